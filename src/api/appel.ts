@@ -1,0 +1,69 @@
+// The one way the app talks to the conditions server.
+import { API } from '../config';
+
+/** The only error of the client: `code` is the server's error code, "reseau" when no answer
+ * arrived, or "erreur_serveur" when an error status came without a code. */
+export class ErreurApi extends Error {
+  readonly code: string;
+  readonly statut: number;
+
+  constructor(code: string, statut: number) {
+    super(code);
+    this.name = 'ErreurApi';
+    this.code = code;
+    this.statut = statut;
+  }
+}
+
+export type OptionsAppel = {
+  jeton?: string | null;
+  /** When present (even empty) the request is a POST with this JSON body. */
+  corps?: object;
+};
+
+/** Base address used by `appel`; tests point it at a local listener. */
+let base = API;
+export function definirBaseApi(adresse: string): void {
+  base = adresse;
+}
+export function baseApi(): string {
+  return base;
+}
+
+function decoder(texte: string): unknown {
+  if (!texte) return null;
+  try {
+    return JSON.parse(texte);
+  } catch {
+    return null;
+  }
+}
+
+export async function appel<T = unknown>(route: string, options: OptionsAppel = {}): Promise<T> {
+  const entetes: Record<string, string> = {};
+  if (options.jeton) entetes.Authorization = `Bearer ${options.jeton}`;
+  const avecCorps = options.corps !== undefined;
+  if (avecCorps) entetes['Content-Type'] = 'application/json';
+
+  let reponse: Response;
+  let texte: string;
+  try {
+    reponse = await fetch(`${base}?r=${route}`, {
+      method: avecCorps ? 'POST' : 'GET',
+      headers: entetes,
+      body: avecCorps ? JSON.stringify(options.corps) : undefined,
+    });
+    texte = await reponse.text();
+  } catch {
+    throw new ErreurApi('reseau', 0);
+  }
+
+  const decode = decoder(texte);
+  if (reponse.status >= 200 && reponse.status <= 299) return decode as T;
+
+  const erreur =
+    decode !== null && typeof decode === 'object' && !Array.isArray(decode)
+      ? (decode as { erreur?: unknown }).erreur
+      : undefined;
+  throw new ErreurApi(typeof erreur === 'string' ? erreur : 'erreur_serveur', reponse.status);
+}

@@ -1,0 +1,19 @@
+// What the app knows about itself and the device it runs on.
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+export const plateforme = Platform.OS;
+
+export function versionInstallee(): string | null {
+  return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null;
+}
+
+export function versionConfiguration(): string | null {
+  return Constants.expoConfig?.version ?? null;
+}
+
+export function versionSysteme(): string | null {
+  return Device.osVersion ?? null;
+}

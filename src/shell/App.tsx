@@ -1,0 +1,89 @@
+// The root of the app: restores the sign-in token and the language, provides the language
+// context, and shows the sign-in screen or the station screen.
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { View, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { LangueCode } from '../api/vocabulaires';
+import { FournisseurClavier } from '../platform/clavier';
+import { cacherEcranDemarrage, garderEcranDemarrage } from '../platform/ecranDemarrage';
+import { languePreferee } from '../platform/langues';
+import { usePolices } from '../platform/polices';
+import { ecrire, effacer, lire } from '../platform/stockage';
+import { EcranConnexion } from '../screens/sign_in/EcranConnexion';
+import { EcranStation } from '../screens/station/EcranStation';
+import { autreLangue, langueAppareil, LangueContext, textesPour } from '../texts/langue';
+import { c } from '../ui/theme';
+import { useMisesAJour } from './misesAJour';
+
+garderEcranDemarrage();
+
+export const CLE_JETON = 'jeton';
+export const CLE_LANGUE = 'langue';
+
+export default function App() {
+  const policesChargees = usePolices();
+  const [pret, setPret] = useState(false);
+  const [jeton, setJeton] = useState<string | null>(null);
+  const [l, setL] = useState<LangueCode>(() => langueAppareil(languePreferee()));
+
+  useMisesAJour();
+
+  useEffect(() => {
+    let actif = true;
+    void Promise.all([lire(CLE_JETON), lire(CLE_LANGUE)]).then(([j, langue]) => {
+      if (!actif) return;
+      setJeton(j || null);
+      if (langue === 'fr' || langue === 'en') setL(langue);
+      setPret(true);
+    });
+    return () => {
+      actif = false;
+    };
+  }, []);
+
+  const demarre = pret && policesChargees;
+  useEffect(() => {
+    if (demarre) cacherEcranDemarrage();
+  }, [demarre]);
+
+  const changer = useCallback(() => {
+    const nouvelle = autreLangue(l);
+    void ecrire(CLE_LANGUE, nouvelle);
+    setL(nouvelle);
+  }, [l]);
+
+  const langue = useMemo(() => ({ l, t: textesPour(l), changer }), [l, changer]);
+
+  const onConnecte = useCallback((nouveau: string) => {
+    void ecrire(CLE_JETON, nouveau);
+    setJeton(nouveau);
+  }, []);
+
+  const onDeconnexion = useCallback(() => {
+    void effacer(CLE_JETON);
+    setJeton(null);
+  }, []);
+
+  if (!demarre) return <View style={styles.vide} testID="demarrage" />;
+
+  return (
+    <SafeAreaProvider style={styles.vide}>
+      <FournisseurClavier>
+        <LangueContext.Provider value={langue}>
+          <StatusBar style="light" />
+          {jeton ? (
+            <EcranStation jeton={jeton} onDeconnexion={onDeconnexion} />
+          ) : (
+            <EcranConnexion onConnecte={onConnecte} />
+          )}
+        </LangueContext.Provider>
+      </FournisseurClavier>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  vide: { flex: 1, backgroundColor: c.bg },
+});
