@@ -1,0 +1,56 @@
+// Pure operations of the station screen: request bodies, dates and initials.
+import type { Donnees, Horaire } from '../../api/station';
+import type { EtatJour, LangueCode } from '../../api/vocabulaires';
+import type { Textes } from '../../texts/langue';
+
+export type CorpsInfos = {
+  heures_fr: string;
+  heures_en: string;
+  message_fr: string;
+  message_en: string;
+  etat_jour: EtatJour | null;
+  horaire: Horaire | null;
+};
+
+/** The whole body of route "infos": the fields given, the others as the record holds them. */
+export function corpsInfos(data: Donnees, champs: Partial<CorpsInfos>): CorpsInfos {
+  const infos = data.infos ?? {};
+  return {
+    heures_fr: infos.heures_fr ?? '',
+    heures_en: infos.heures_en ?? '',
+    message_fr: infos.message_fr ?? '',
+    message_en: infos.message_en ?? '',
+    etat_jour: data.station.etat_jour ?? null,
+    horaire: data.station.horaire ?? null,
+    ...champs,
+  };
+}
+
+const MOIS: Record<LangueCode, string[]> = {
+  fr: ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juill.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'],
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+};
+
+const HORODATAGE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/;
+
+/** A server timestamp as people read it, without any time-zone conversion. */
+export function formatDate(valeur: string | null | undefined, l: LangueCode, t: Pick<Textes, 'jamais'>): string {
+  const m = valeur ? HORODATAGE.exec(valeur) : null;
+  const mois = m ? MOIS[l][Number(m[2]) - 1] : undefined;
+  if (!m || !mois) return t.jamais;
+  const jour = String(Number(m[3]));
+  if (l === 'fr') return `${jour} ${mois} à ${Number(m[4])} h ${m[5]}`;
+  return `${mois} ${jour}, ${m[4]}:${m[5]}`;
+}
+
+const DEBUT_LETTRE = /^[A-Za-z\u00C0-\u00FF]/;
+
+/** Initials shown in the logo disc when the resort has no logo. */
+export function initiales(nom: string): string {
+  const mots = nom
+    .split(/[\s\-']+/)
+    .filter((m) => DEBUT_LETTRE.test(m) && m.length > 2)
+    .slice(0, 2);
+  const lettres = mots.map((m) => m[0]).join('') || nom.slice(0, 2);
+  return lettres.toUpperCase();
+}
