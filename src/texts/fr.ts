@@ -241,7 +241,8 @@ export const fr = {
   } satisfies Record<Service, string>,
   reseaux: 'Réseaux sociaux',
   mediasTexte: 'Envoie toutes les conditions par courriel (français et anglais) aux médias de la station.',
-  mediasAide: 'Ex. radio, journal local, club de ski. Les réponses arrivent au courriel public de la station.',
+  mediasAide:
+    'Ex. radio, journal local, club de ski. Les réponses arrivent au courriel public de la station.',
   mediasAdresses: 'Adresses des médias (une par ligne, 10 max)',
 
   // Structure editor
@@ -304,7 +305,8 @@ export const fr = {
   invitationsEnCours: 'Invitations en attente',
   roleAdmin: 'Administrateur',
   rolePatrouille: 'Conditions seulement',
-  roleAide: 'Conditions seulement : pistes, remontées, neige, infos. Administrateur : tout, y compris l’équipe.',
+  roleAide:
+    'Conditions seulement : pistes, remontées, neige, infos. Administrateur : tout, y compris l’équipe.',
   expireLe: 'expire le',
   vous: 'vous',
   inviter: 'Inviter',
@@ -324,7 +326,8 @@ export const fr = {
   codePage: 'Page complète',
   codeBandeauAide:
     'Une bande avec les chiffres clés et un lien vers toutes les conditions. Idéal en haut de la page d’accueil.',
-  codePageAide: 'Toutes les conditions : neige, météo, pistes, remontées. Idéal pour une page « Conditions ».',
+  codePageAide:
+    'Toutes les conditions : neige, météo, pistes, remontées. Idéal pour une page « Conditions ».',
   codeLangue: 'Langue par défaut',
   codeLangueAide: 'Utilisée seulement si votre site n’indique pas la langue de la page.',
   codeACopier: 'Code à coller sur votre site',
@@ -334,7 +337,8 @@ export const fr = {
   codeEnvoyer: 'Envoyer le code à la personne qui gère votre site',
   codeApercu: 'Voir un aperçu',
   codeWixTitre: 'Wix (adresse à intégrer)',
-  codeWixAide: 'Wix : Ajouter → Intégrer du code → Intégrer un site, puis collez l’adresse. Une adresse par langue.',
+  codeWixAide:
+    'Wix : Ajouter → Intégrer du code → Intégrer un site, puis collez l’adresse. Une adresse par langue.',
   codeGuideTitre: 'Où coller le code',
   codeGuide: [
     [
@@ -389,7 +393,8 @@ export const fr = {
 
   // Share sheets
   fiches: 'Fiches à copier',
-  fichesTexte: 'Les chiffres sont prêts dans l’ordre des formulaires. Touchez une ligne pour copier sa valeur.',
+  fichesTexte:
+    'Les chiffres sont prêts dans l’ordre des formulaires. Touchez une ligne pour copier sa valeur.',
   toutCopier: 'Tout copier',
   copie: 'Copié',
 
