@@ -1,0 +1,96 @@
+// The numeric counter for depths, snowfalls and wait times: "−", the number typed in place, the
+// unit, "+". It always shows the value it is given.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Champ } from './Champ';
+import { COMPTEUR_LONGUEUR, compteurMoins, compteurPlus, compteurSaisie } from './compteur';
+import { c, f } from './theme';
+
+export type CompteurProps = {
+  valeur: number | null | undefined;
+  onChange: (valeur: number | null) => void;
+  pas?: number;
+  /** "cm" when not given; an empty text shows no unit. */
+  unite?: string;
+  /** The visible label of the counter, naming its field for screen readers. */
+  etiquette?: string;
+};
+
+const MOINS = '\u2212';
+
+function BoutonPas({ signe, onPress }: { signe: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={signe}
+      onPress={onPress}
+      style={({ pressed }) => [styles.bouton, pressed && styles.boutonEnfonce]}
+    >
+      <Text style={styles.signe}>{signe}</Text>
+    </Pressable>
+  );
+}
+
+export function Compteur({ valeur, onChange, pas = 1, unite = 'cm', etiquette }: CompteurProps) {
+  return (
+    <View style={styles.rangee}>
+      <BoutonPas signe={MOINS} onPress={() => onChange(compteurMoins(valeur, pas))} />
+      <Champ
+        etiquette={etiquette}
+        value={valeur == null ? '' : String(valeur)}
+        onChangeText={(texte) => onChange(compteurSaisie(texte))}
+        placeholder="—"
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={COMPTEUR_LONGUEUR}
+        style={styles.nombre}
+      />
+      {unite !== '' && <Text style={styles.unite}>{unite}</Text>}
+      <BoutonPas signe="+" onPress={() => onChange(compteurPlus(valeur, pas))} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rangee: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  bouton: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.bg2,
+    borderWidth: 1,
+    borderColor: c.line,
+  },
+  boutonEnfonce: {
+    opacity: 0.6,
+  },
+  signe: {
+    color: c.ink,
+    fontFamily: f.textMed,
+    fontSize: 24,
+    lineHeight: 28,
+  },
+  nombre: {
+    flex: 1,
+    minWidth: 0,
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+    color: c.ink,
+    fontFamily: f.monoMed,
+    fontSize: 40,
+    textAlign: 'right',
+  },
+  unite: {
+    color: c.ink3,
+    fontFamily: f.mono,
+    fontSize: 16,
+  },
+});

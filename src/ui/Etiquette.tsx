@@ -1,0 +1,25 @@
+// The label above a field or a group, in small spaced capitals.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { c, f } from './theme';
+
+export type EtiquetteProps = {
+  children: ReactNode;
+  style?: StyleProp<TextStyle>;
+};
+
+export function Etiquette({ children, style }: EtiquetteProps) {
+  return <Text style={[styles.etiquette, style]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  etiquette: {
+    color: c.ink3,
+    fontFamily: f.monoMed,
+    fontSize: 12,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginBottom: 8,
+  },
+});

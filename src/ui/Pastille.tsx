@@ -1,0 +1,58 @@
+// The toggle chip. It never changes by itself: pressing only reports, the caller sets `actif`.
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { c, f, r } from './theme';
+
+export type PastilleProps = {
+  titre: string;
+  actif: boolean;
+  /** Fill when active; the accent when not given. */
+  couleur?: string;
+  onPress: () => void;
+};
+
+const MARGE_TOUCHER = { top: 6, bottom: 6, left: 6, right: 6 };
+
+export function Pastille({ titre, actif, couleur = c.accent, onPress }: PastilleProps) {
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={actif}
+      aria-label={titre}
+      hitSlop={MARGE_TOUCHER}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.pastille,
+        actif && { backgroundColor: couleur, borderColor: couleur },
+        pressed && styles.enfonce,
+      ]}
+    >
+      <Text style={[styles.titre, actif && styles.titreActif]}>{titre}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pastille: {
+    minHeight: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: r.pill,
+    borderWidth: 1,
+    borderColor: c.line,
+    backgroundColor: 'transparent',
+  },
+  enfonce: {
+    transform: [{ scale: 0.96 }],
+  },
+  titre: {
+    color: c.ink2,
+    fontFamily: f.textMed,
+    fontSize: 14,
+  },
+  titreActif: {
+    color: c.dark,
+  },
+});

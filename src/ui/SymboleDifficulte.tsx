@@ -1,0 +1,91 @@
+// The trail difficulty symbol, after the North American trail signs. It always takes the same
+// width so that trail names line up, whatever the code.
+import { StyleSheet, View } from 'react-native';
+
+import { c } from './theme';
+
+// Fixed colours of the signs themselves, not theme roles.
+const VERT = '#3fae5a';
+const BLEU = '#2f7fd6';
+const NOIR = '#000';
+
+export type SymboleDifficulteProps = {
+  d: string | null | undefined;
+};
+
+function Losange() {
+  return (
+    <View style={styles.cadreLosange}>
+      <View style={styles.losange} />
+    </View>
+  );
+}
+
+function dessin(d: SymboleDifficulteProps['d']) {
+  switch (d) {
+    case 'vert':
+      return <View style={styles.disque} />;
+    case 'bleu':
+      return <View style={styles.carre} />;
+    case 'noir':
+      return <Losange />;
+    case 'double_noir':
+      return (
+        <>
+          <Losange />
+          <Losange />
+        </>
+      );
+    default:
+      return null;
+  }
+}
+
+export function SymboleDifficulte({ d }: SymboleDifficulteProps) {
+  return (
+    <View style={styles.rangee} testID="symbole-difficulte">
+      {dessin(d)}
+    </View>
+  );
+}
+
+// Each diamond sits centred in its own box, about 1.5 clear of its edges; two boxes and the 3-unit gap
+// fill the 34-unit row exactly. The turned corners may reach slightly past the box.
+const COTE_LOSANGE = 13;
+const CADRE_LOSANGE = (34 - 3) / 2;
+
+const styles = StyleSheet.create({
+  rangee: {
+    width: 34,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 3,
+  },
+  disque: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: VERT,
+  },
+  carre: {
+    width: 16,
+    height: 16,
+    borderRadius: 2,
+    backgroundColor: BLEU,
+  },
+  cadreLosange: {
+    width: CADRE_LOSANGE,
+    height: COTE_LOSANGE + 2 * 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  losange: {
+    width: COTE_LOSANGE,
+    height: COTE_LOSANGE,
+    backgroundColor: NOIR,
+    borderWidth: 1.5,
+    borderColor: c.ink2,
+    transform: [{ rotate: '45deg' }],
+  },
+});
