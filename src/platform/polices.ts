@@ -1,14 +1,17 @@
 // The eight font faces of the app, each imported by its own path so that a build carries only
 // these files.
 import { useFonts } from 'expo-font';
-import AllertaStencil_400Regular from '@expo-google-fonts/allerta-stencil/400Regular';
-import IBMPlexMono_400Regular from '@expo-google-fonts/ibm-plex-mono/400Regular';
-import IBMPlexMono_500Medium from '@expo-google-fonts/ibm-plex-mono/500Medium';
-import Inter_400Regular from '@expo-google-fonts/inter/400Regular';
-import Inter_500Medium from '@expo-google-fonts/inter/500Medium';
-import Inter_600SemiBold from '@expo-google-fonts/inter/600SemiBold';
-import SpaceGrotesk_600SemiBold from '@expo-google-fonts/space-grotesk/600SemiBold';
-import SpaceGrotesk_700Bold from '@expo-google-fonts/space-grotesk/700Bold';
+import { IBMPlexMono_400Regular } from '@expo-google-fonts/ibm-plex-mono/400Regular';
+import { IBMPlexMono_500Medium } from '@expo-google-fonts/ibm-plex-mono/500Medium';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
+import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
+
+// This package has no folder per face: the font file itself is the asset.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const AllertaStencil_400Regular = require('@expo-google-fonts/allerta-stencil/AllertaStencil_400Regular.ttf');
 
 export const POLICES = {
   Inter_400Regular,

@@ -1,0 +1,125 @@
+/**
+ * @jest-environment node
+ */
+// The transport against a real HTTP listener on this machine.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { appel, definirBaseApi, ErreurApi } from '../appel';
+import { supprimerImage } from '../routes';
+
+type Recu = { methode: string; url: string; entetes: IncomingMessage['headers']; corps: string };
+type Reponse = { statut: number; corps: string; type?: string };
+
+let serveur: Server;
+let recus: Recu[] = [];
+let prochaine: Reponse = { statut: 200, corps: '{}' };
+
+// The Expo preset swaps fetch for the phone's native one, which has no native side under Jest;
+// Node's own fetch is kept aside by that swap and does the real HTTP here.
+const fetchNode = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (!fetchNode) throw new Error("Node's fetch is not available to this test");
+globalThis.fetch = fetchNode;
+
+beforeAll(async () => {
+  serveur = createServer((req, res) => {
+    let corps = '';
+    req.on('data', (morceau) => (corps += morceau));
+    req.on('end', () => {
+      recus.push({ methode: req.method ?? '', url: req.url ?? '', entetes: req.headers, corps });
+      res.writeHead(prochaine.statut, { 'Content-Type': prochaine.type ?? 'application/json' });
+      res.end(prochaine.corps);
+    });
+  });
+  await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
+  definirBaseApi(`http://127.0.0.1:${(serveur.address() as AddressInfo).port}/neige-api/`);
+});
+
+afterAll(() => new Promise<void>((ok) => serveur.close(() => ok())));
+
+beforeEach(() => {
+  recus = [];
+  prochaine = { statut: 200, corps: '{}' };
+});
+
+async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
+  const e = await promesse.then(
+    () => null,
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(ErreurApi);
+  return e as ErreurApi;
+}
+
+describe('requests', () => {
+  it('sends an empty body as a JSON POST and no body as a plain GET', async () => {
+    await appel('partage-fait', { jeton: 'abc', corps: {} });
+    await appel('moi', { jeton: 'abc' });
+    const [post, get] = recus;
+    expect(post).toMatchObject({ methode: 'POST', url: '/neige-api/?r=partage-fait', corps: '{}' });
+    expect(post!.entetes['content-type']).toBe('application/json');
+    expect(post!.entetes.authorization).toBe('Bearer abc');
+    expect(get).toMatchObject({ methode: 'GET', url: '/neige-api/?r=moi', corps: '' });
+    expect(get!.entetes['content-type']).toBeUndefined();
+  });
+
+  it('sends no Authorization header for an empty or missing token', async () => {
+    await appel('connexion', { jeton: '', corps: { courriel: 'a@b.ca' } });
+    await appel('version');
+    expect(recus.map((r) => r.entetes.authorization)).toEqual([undefined, undefined]);
+  });
+
+  it('keeps nulls and leaves out absent members', async () => {
+    await appel('neige', { corps: { base_cm: null, surface: 'damee', source: undefined } });
+    expect(JSON.parse(recus[0]!.corps)).toEqual({ base_cm: null, surface: 'damee' });
+    expect(recus[0]!.corps).not.toContain('source');
+  });
+
+  it('names a photo by its address and the logo by its type alone', async () => {
+    await supprimerImage('j', 'photo', 'https://x.ca/p.jpg');
+    await supprimerImage('j', 'logo');
+    expect(recus.map((r) => JSON.parse(r.corps))).toEqual([{ type: 'photo', url: 'https://x.ca/p.jpg' }, { type: 'logo' }]);
+  });
+});
+
+describe('answers', () => {
+  it.each<[string, Reponse, unknown]>([
+    ['an empty 200 body', { statut: 200, corps: '' }, null],
+    ['a 200 body that is not JSON', { statut: 200, corps: '<html>ok</html>', type: 'text/html' }, null],
+    ['a 200 body holding an erreur member', { statut: 200, corps: '{"erreur":"x","a":1}' }, { erreur: 'x', a: 1 }],
+  ])('yields %s as a success', async (_cas, reponse, attendu) => {
+    prochaine = reponse;
+    await expect(appel('moi', { jeton: 'j' })).resolves.toEqual(attendu);
+  });
+
+  it.each<[string, Reponse, string]>([
+    ['a 502 with HTML', { statut: 502, corps: '<html>Bad gateway</html>', type: 'text/html' }, 'erreur_serveur'],
+    ['an erreur code', { statut: 401, corps: '{"erreur":"non_connecte"}' }, 'non_connecte'],
+    ['erreur null', { statut: 400, corps: '{"erreur":null}' }, 'erreur_serveur'],
+    ['a JSON text', { statut: 500, corps: '"panne"' }, 'erreur_serveur'],
+    ['a JSON number', { statut: 500, corps: '42' }, 'erreur_serveur'],
+    ['an object without erreur', { statut: 403, corps: '{"message":"non"}' }, 'erreur_serveur'],
+  ])('fails on %s with the right code and status', async (_cas, reponse, code) => {
+    prochaine = reponse;
+    const e = await echec(appel('moi', { jeton: 'j' }));
+    expect({ code: e.code, statut: e.statut, message: e.message }).toEqual({
+      code,
+      statut: reponse.statut,
+      message: code,
+    });
+  });
+
+  it('fails with "reseau" and status 0 when the connection is refused', async () => {
+    const ferme = createServer();
+    await new Promise<void>((ok) => ferme.listen(0, '127.0.0.1', ok));
+    const port = (ferme.address() as AddressInfo).port;
+    await new Promise<void>((ok) => ferme.close(() => ok()));
+    definirBaseApi(`http://127.0.0.1:${port}/neige-api/`);
+    try {
+      const e = await echec(appel('moi', { jeton: 'j' }));
+      expect([e.code, e.statut]).toEqual(['reseau', 0]);
+    } finally {
+      definirBaseApi(`http://127.0.0.1:${(serveur.address() as AddressInfo).port}/neige-api/`);
+    }
+  });
+});
