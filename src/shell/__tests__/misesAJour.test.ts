@@ -20,7 +20,9 @@ describe('update check on return to the foreground', () => {
 
   it('starts only one check for two returns while the first is running', async () => {
     let finir!: () => void;
-    const s = service({ chercher: jest.fn(() => new Promise<void>((ok) => (finir = ok))) });
+    const chercher = jest.fn(async () => {});
+    chercher.mockImplementationOnce(() => new Promise<void>((ok) => (finir = ok)));
+    const s = service({ chercher });
     const verifier = creerVerification(s);
     const premiere = verifier();
     await verifier();
