@@ -40,7 +40,15 @@ export type Genre = (typeof GENRES)[number];
 export const JOURS = ['lun', 'mar', 'mer', 'jeu', 'ven', 'sam', 'dim'] as const;
 export type Jour = (typeof JOURS)[number];
 
-export const ENDROITS = ['medias', 'facebook', 'instagram', 'texto', 'whatsapp', 'courriel', 'autre'] as const;
+export const ENDROITS = [
+  'medias',
+  'facebook',
+  'instagram',
+  'texto',
+  'whatsapp',
+  'courriel',
+  'autre',
+] as const;
 export type Endroit = (typeof ENDROITS)[number];
 
 export const CATEGORIES = [

@@ -19,7 +19,11 @@ export async function partagerFichier(
 ): Promise<ResultatPartage> {
   try {
     if (!(await Sharing.isAvailableAsync())) return 'indisponible';
-    await Sharing.shareAsync(adresse, { mimeType: options.mimeType, dialogTitle: options.titre, UTI: options.uti });
+    await Sharing.shareAsync(adresse, {
+      mimeType: options.mimeType,
+      dialogTitle: options.titre,
+      UTI: options.uti,
+    });
     return 'partage';
   } catch {
     return 'indisponible';

@@ -10,7 +10,6 @@ import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600Se
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 
 // This package has no folder per face: the font file itself is the asset.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const AllertaStencil_400Regular = require('@expo-google-fonts/allerta-stencil/AllertaStencil_400Regular.ttf');
 
 export const POLICES = {

@@ -38,7 +38,9 @@ export function creerVerification(service: ServiceMisesAJour) {
 export function useMisesAJour(): void {
   const telechargee = useMiseAJourTelechargee();
   const enAttente = useRef(telechargee);
-  enAttente.current = telechargee;
+  useEffect(() => {
+    enAttente.current = telechargee;
+  }, [telechargee]);
 
   useEffect(() => {
     if (!misesAJourActives) return;

@@ -25,7 +25,10 @@ export function Fournisseurs({
   );
 }
 
-export function rendre(ui: ReactElement, options: { l?: LangueCode; changer?: () => void } & RenderOptions = {}) {
+export function rendre(
+  ui: ReactElement,
+  options: { l?: LangueCode; changer?: () => void } & RenderOptions = {},
+) {
   const { l, changer, ...reste } = options;
   return render(ui, {
     wrapper: ({ children }) => (

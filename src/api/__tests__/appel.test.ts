@@ -78,7 +78,10 @@ describe('requests', () => {
   it('names a photo by its address and the logo by its type alone', async () => {
     await supprimerImage('j', 'photo', 'https://x.ca/p.jpg');
     await supprimerImage('j', 'logo');
-    expect(recus.map((r) => JSON.parse(r.corps))).toEqual([{ type: 'photo', url: 'https://x.ca/p.jpg' }, { type: 'logo' }]);
+    expect(recus.map((r) => JSON.parse(r.corps))).toEqual([
+      { type: 'photo', url: 'https://x.ca/p.jpg' },
+      { type: 'logo' },
+    ]);
   });
 });
 
@@ -86,14 +89,22 @@ describe('answers', () => {
   it.each<[string, Reponse, unknown]>([
     ['an empty 200 body', { statut: 200, corps: '' }, null],
     ['a 200 body that is not JSON', { statut: 200, corps: '<html>ok</html>', type: 'text/html' }, null],
-    ['a 200 body holding an erreur member', { statut: 200, corps: '{"erreur":"x","a":1}' }, { erreur: 'x', a: 1 }],
+    [
+      'a 200 body holding an erreur member',
+      { statut: 200, corps: '{"erreur":"x","a":1}' },
+      { erreur: 'x', a: 1 },
+    ],
   ])('yields %s as a success', async (_cas, reponse, attendu) => {
     prochaine = reponse;
     await expect(appel('moi', { jeton: 'j' })).resolves.toEqual(attendu);
   });
 
   it.each<[string, Reponse, string]>([
-    ['a 502 with HTML', { statut: 502, corps: '<html>Bad gateway</html>', type: 'text/html' }, 'erreur_serveur'],
+    [
+      'a 502 with HTML',
+      { statut: 502, corps: '<html>Bad gateway</html>', type: 'text/html' },
+      'erreur_serveur',
+    ],
     ['an erreur code', { statut: 401, corps: '{"erreur":"non_connecte"}' }, 'non_connecte'],
     ['erreur null', { statut: 400, corps: '{"erreur":null}' }, 'erreur_serveur'],
     ['a JSON text', { statut: 500, corps: '"panne"' }, 'erreur_serveur'],

@@ -12,22 +12,28 @@ import {
 
 const remontee = (champs: Partial<Remontee>): Remontee => ({ id: 1, nom: 'A', etat: 'ouverte', ...champs });
 
-const vide: Enregistrement = { utilisateur: { courriel: 'a@b.ca', role: 'admin' }, pistes: [], remontees: [] };
+const vide: Enregistrement = {
+  utilisateur: { courriel: 'a@b.ca', role: 'admin' },
+  pistes: [],
+  remontees: [],
+};
 
 describe('defaults of missing members', () => {
   it('treats a lift without type as a mechanical lift', () => {
-    expect([typeDe(remontee({})), typeDe(remontee({ type: null })), typeDe(remontee({ type: 'rando' }))]).toEqual([
-      'remontee',
-      'remontee',
-      'rando',
-    ]);
+    expect([
+      typeDe(remontee({})),
+      typeDe(remontee({ type: null })),
+      typeDe(remontee({ type: 'rando' })),
+    ]).toEqual(['remontee', 'remontee', 'rando']);
   });
 
   it('offers a wait counter only when attente_min is present, even null', () => {
     const sans = remontee({});
-    expect([aAttente(sans), aAttente(remontee({ attente_min: null })), aAttente(remontee({ attente_min: 5 }))]).toEqual(
-      [false, true, true],
-    );
+    expect([
+      aAttente(sans),
+      aAttente(remontee({ attente_min: null })),
+      aAttente(remontee({ attente_min: 5 })),
+    ]).toEqual([false, true, true]);
   });
 
   it('fills the snow record, the share settings and the widget when absent', () => {
@@ -44,9 +50,18 @@ describe('defaults of missing members', () => {
         { id: 1, nom: 'P1', difficulte: 'vert', ouverte: true, damee: false },
         { id: 2, nom: 'P2', difficulte: 'bleu', ouverte: false, damee: false },
       ],
-      remontees: [remontee({ etat: 'ouverte' }), remontee({ id: 2, etat: 'attente' }), remontee({ id: 3, type: 'rando' })],
+      remontees: [
+        remontee({ etat: 'ouverte' }),
+        remontee({ id: 2, etat: 'attente' }),
+        remontee({ id: 3, type: 'rando' }),
+      ],
       resume: { pistes_total: 40 },
     };
-    expect(resumeDe(r)).toEqual({ pistes_ouvertes: 1, pistes_total: 40, remontees_ouvertes: 2, remontees_total: 3 });
+    expect(resumeDe(r)).toEqual({
+      pistes_ouvertes: 1,
+      pistes_total: 40,
+      remontees_ouvertes: 2,
+      remontees_total: 3,
+    });
   });
 });
