@@ -1,0 +1,86 @@
+// The top bar of the screens: the product symbol on the left, the language button (or what the
+// screen puts there) on the right. It sits above the content that follows it.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLangue } from '../texts/langue';
+import { SymboleOrvi } from './SymboleOrvi';
+import { c, f, r } from './theme';
+
+export type BarreHautProps = {
+  /** Shown at the right end in place of the language button. */
+  droite?: ReactNode;
+};
+
+function BoutonLangue() {
+  const { l, changer } = useLangue();
+  const versAnglais = l === 'fr';
+  return (
+    <Pressable
+      role="button"
+      aria-label={versAnglais ? 'English' : 'Français'}
+      hitSlop={8}
+      onPress={changer}
+      style={({ pressed }) => [styles.langue, pressed && styles.langueEnfonce]}
+    >
+      <Text style={styles.langueCode}>{versAnglais ? 'EN' : 'FR'}</Text>
+    </Pressable>
+  );
+}
+
+export function BarreHaut({ droite }: BarreHautProps) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.barre, { paddingTop: top + 16 }]}>
+      <View style={styles.bout}>
+        <SymboleOrvi taille={40} />
+      </View>
+      <View style={styles.milieu} />
+      <View style={[styles.bout, styles.boutDroit]}>{droite ?? <BoutonLangue />}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barre: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+    backgroundColor: c.bg,
+    zIndex: 1,
+    elevation: 1,
+  },
+  bout: {
+    flex: 1,
+    flexBasis: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  boutDroit: {
+    justifyContent: 'flex-end',
+  },
+  milieu: {
+    flexShrink: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  langue: {
+    minHeight: 32,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: r.pill,
+    borderWidth: 1,
+    borderColor: c.line,
+  },
+  langueEnfonce: {
+    opacity: 0.7,
+  },
+  langueCode: {
+    color: c.ink,
+    fontFamily: f.monoMed,
+    fontSize: 13,
+    letterSpacing: 1,
+  },
+});

@@ -1,0 +1,82 @@
+// The topographic backdrop: faint contour lines that fade in once behind a header and dissolve
+// into the background towards the bottom. It fills its parent and lets every touch through.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import { c } from './theme';
+import { TOPO_SVG } from './topo';
+
+export type TopoProps = {
+  /** Colour the drawing dissolves into at the bottom. */
+  fondu?: string;
+  /** Final opacity of the drawing. */
+  opacite?: number;
+  /** Where the fade begins, as a fraction of the height. */
+  debutFondu?: number;
+};
+
+const DUREE_APPARITION = 800;
+const COURBE_APPARITION = Easing.bezier(0.2, 0.7, 0.2, 1);
+
+/** The fade colour made fully transparent, so the gradient does not pass through grey. */
+function transparent(couleur: string): string {
+  return /^#[0-9a-f]{6}$/i.test(couleur) ? `${couleur}00` : 'transparent';
+}
+
+export function Topo({ fondu = c.bg, opacite = 0.7, debutFondu = 0.55 }: TopoProps) {
+  const [progression] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    let actif = true;
+    let animation: Animated.CompositeAnimation | undefined;
+    const montrer = () => {
+      if (actif) progression.setValue(1);
+    };
+    const animer = () => {
+      if (!actif) return;
+      animation = Animated.timing(progression, {
+        toValue: 1,
+        duration: DUREE_APPARITION,
+        easing: COURBE_APPARITION,
+        useNativeDriver: Platform.OS !== 'web',
+      });
+      animation.start();
+    };
+    try {
+      AccessibilityInfo.isReduceMotionEnabled().then((reduit) => (reduit ? montrer() : animer()), montrer);
+    } catch {
+      montrer();
+    }
+    return () => {
+      actif = false;
+      animation?.stop();
+    };
+  }, [progression]);
+
+  const opacity = progression.interpolate({ inputRange: [0, 1], outputRange: [0, opacite] });
+
+  return (
+    <View style={styles.calque} aria-hidden testID="topo">
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="topo-dessin">
+        <SvgXml xml={TOPO_SVG} width="100%" height="100%" preserveAspectRatio="xMaxYMid slice" />
+      </Animated.View>
+      <LinearGradient
+        style={StyleSheet.absoluteFill}
+        colors={[transparent(fondu), transparent(fondu), fondu]}
+        locations={[0, debutFondu, 1]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0, y: 1 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  calque: {
+    ...StyleSheet.absoluteFill,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
+});
