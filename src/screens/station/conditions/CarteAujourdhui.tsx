@@ -1,0 +1,77 @@
+// The today card: the day status, and the message of the day in both languages with its save.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Donnees } from '../../../api/station';
+import { ETATS_JOUR, type EtatJour } from '../../../api/vocabulaires';
+import type { Textes } from '../../../texts/langue';
+import { Bouton, Carte, Champ, Etiquette, Pastille, c } from '../../../ui';
+import { titreCycle, useCycle } from '../cycle';
+import { choixPastille } from './changements';
+
+export type CarteAujourdhuiProps = {
+  data: Donnees;
+  t: Textes;
+  /** Given the new day status, or null when the lit pill was pressed. */
+  onEtat: (etat: EtatJour | null) => void;
+  /** Given the French and English messages as typed; resolves true when saved. */
+  onMessage: (fr: string, en: string) => Promise<boolean>;
+};
+
+export const LONGUEUR_MESSAGE = 2000;
+
+export function CarteAujourdhui({ data, t, onEtat, onMessage }: CarteAujourdhuiProps) {
+  const enregistreFr = data.infos?.message_fr ?? '';
+  const enregistreEn = data.infos?.message_en ?? '';
+  // The texts being edited are taken once; reloads do not overwrite them.
+  const [fr, setFr] = useState(enregistreFr);
+  const [en, setEn] = useState(enregistreEn);
+  const { statut, lancer } = useCycle();
+  const etat = data.station.etat_jour ?? null;
+  const etiquetteFr = `${t.message} · ${t.francais}`;
+  const etiquetteEn = `${t.message} · ${t.anglais}`;
+  const bouton = fr !== enregistreFr || en !== enregistreEn || statut !== 'repos';
+
+  return (
+    <Carte style={styles.carte}>
+      <Etiquette>{t.aujourdhui}</Etiquette>
+      <View style={styles.pastilles}>
+        {ETATS_JOUR.map((code) => (
+          <Pastille
+            key={code}
+            titre={t.etatsJour[code]}
+            actif={etat === code}
+            couleur={code === 'ouvert' ? c.ok : c.orange}
+            onPress={() => onEtat(choixPastille(etat, code))}
+          />
+        ))}
+      </View>
+      <View>
+        <Etiquette>{etiquetteFr}</Etiquette>
+        <Champ etiquette={etiquetteFr} value={fr} onChangeText={setFr} multiline maxLength={LONGUEUR_MESSAGE} />
+      </View>
+      <View>
+        <Etiquette>{etiquetteEn}</Etiquette>
+        <Champ etiquette={etiquetteEn} value={en} onChangeText={setEn} multiline maxLength={LONGUEUR_MESSAGE} />
+      </View>
+      {bouton && (
+        <Bouton
+          titre={titreCycle(statut, t)}
+          desactive={statut === 'envoi'}
+          onPress={() => void lancer(() => onMessage(fr, en))}
+        />
+      )}
+    </Carte>
+  );
+}
+
+const styles = StyleSheet.create({
+  carte: {
+    gap: 16,
+  },
+  pastilles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+});

@@ -1,0 +1,108 @@
+// One lift or uphill route of the board: name, hours, state pills, the pending question when it
+// is about this entry, the evening pill and the wait counter.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { aAttente, ouverteSoir, soirDe, typeDe, type Id, type Remontee } from '../../../api/station';
+import type { EtatRemontee, LangueCode } from '../../../api/vocabulaires';
+import { plageHeures } from '../../../texts/heures';
+import type { Textes } from '../../../texts/langue';
+import { Carte, Pastille, c, f } from '../../../ui';
+import type { QuestionRemontee } from '../types';
+import { AttenteRemontee } from './AttenteRemontee';
+import { etatsPour } from './changements';
+import { QuestionPistes } from './QuestionPistes';
+
+export type ActionsRemontee = {
+  onEtat: (id: Id, cible: EtatRemontee) => void;
+  onRepondre: (question: QuestionRemontee, avecPistes: boolean) => void;
+  onAnnuler: () => void;
+  onSoir: (id: Id, valeur: boolean) => void;
+  onAttente: (id: Id, valeur: number | null) => void;
+};
+
+export type CarteRemonteeProps = ActionsRemontee & {
+  remontee: Remontee;
+  /** The pending question, only when it concerns this entry. */
+  question: QuestionRemontee | null;
+  t: Textes;
+  l: LangueCode;
+};
+
+const COULEURS: Record<EtatRemontee, string> = { ouverte: c.ok, attente: c.orange, fermee: c.err };
+
+export function CarteRemontee({
+  remontee,
+  question,
+  t,
+  l,
+  onEtat,
+  onRepondre,
+  onAnnuler,
+  onSoir,
+  onAttente,
+}: CarteRemonteeProps) {
+  const heures = plageHeures(remontee.ouverture, remontee.fermeture, l);
+  const mecanique = typeDe(remontee) === 'remontee';
+  const soir = ouverteSoir(remontee);
+  return (
+    <View role="group" aria-label={remontee.nom} testID={`remontee-${String(remontee.id)}`}>
+      <Carte style={styles.carte}>
+        <View>
+          <Text style={styles.nom}>{remontee.nom}</Text>
+          {heures !== null && <Text style={styles.heures}>{heures}</Text>}
+        </View>
+        <View style={styles.pastilles}>
+          {etatsPour(remontee).map((etat) => (
+            <Pastille
+              key={etat}
+              titre={t[etat]}
+              actif={remontee.etat === etat}
+              couleur={COULEURS[etat]}
+              onPress={() => onEtat(remontee.id, etat)}
+            />
+          ))}
+        </View>
+        {question && <QuestionPistes question={question} t={t} onRepondre={onRepondre} onAnnuler={onAnnuler} />}
+        {mecanique && soirDe(remontee) && (
+          <View style={styles.pastilles}>
+            <Pastille
+              titre={`☾ ${t.soiree} : ${soir ? t.ouverte : t.fermee}`}
+              actif={soir}
+              couleur={c.ok}
+              onPress={() => onSoir(remontee.id, !soir)}
+            />
+          </View>
+        )}
+        {mecanique && aAttente(remontee) && (
+          <AttenteRemontee
+            valeur={remontee.attente_min}
+            t={t}
+            onEnvoyer={(valeur) => onAttente(remontee.id, valeur)}
+          />
+        )}
+      </Carte>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carte: {
+    gap: 12,
+  },
+  nom: {
+    color: c.ink,
+    fontFamily: f.titleMed,
+    fontSize: 17,
+  },
+  heures: {
+    marginTop: 2,
+    color: c.ink3,
+    fontFamily: f.mono,
+    fontSize: 13,
+  },
+  pastilles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+});

@@ -1,0 +1,60 @@
+// The lift board: the lifts, then the uphill routes, with a heading over each group only when the
+// resort has uphill routes.
+import { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Remontee } from '../../../api/station';
+import type { LangueCode } from '../../../api/vocabulaires';
+import type { Textes } from '../../../texts/langue';
+import { c, f } from '../../../ui';
+import type { QuestionRemontee } from '../types';
+import { CarteRemontee, type ActionsRemontee } from './CarteRemontee';
+import { groupesRemontees } from './changements';
+
+export type TableauRemonteesProps = ActionsRemontee & {
+  remontees: Remontee[];
+  question: QuestionRemontee | null;
+  t: Textes;
+  l: LangueCode;
+};
+
+export function TableauRemontees({ remontees, question, t, l, ...actions }: TableauRemonteesProps) {
+  const { titres, groupes } = groupesRemontees(remontees);
+  return (
+    <View style={styles.tableau}>
+      {groupes.map((g) => (
+        <Fragment key={g.type}>
+          {titres && (
+            <Text role="heading" style={styles.titre}>
+              {g.type === 'rando' ? t.randoAlpine : t.remontees}
+            </Text>
+          )}
+          {g.entrees.map((r) => (
+            <CarteRemontee
+              key={String(r.id)}
+              remontee={r}
+              question={question && question.remonteeId === r.id ? question : null}
+              t={t}
+              l={l}
+              {...actions}
+            />
+          ))}
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tableau: {
+    gap: 10,
+  },
+  titre: {
+    marginTop: 8,
+    color: c.ink3,
+    fontFamily: f.monoMed,
+    fontSize: 12,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+});

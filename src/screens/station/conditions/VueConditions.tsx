@@ -1,0 +1,87 @@
+// The conditions view: the today card, the surface card, the switch between trails and lifts,
+// and the chosen list. Every change goes through the screen's optimistic save.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { neigeDe, type Donnees } from '../../../api/station';
+import { useLangue } from '../../../texts/langue';
+import { c, f } from '../../../ui';
+import type { Enregistrer, QuestionRemontee, Segment } from '../types';
+import { useActionsConditions } from './actions';
+import { CarteAujourdhui } from './CarteAujourdhui';
+import { CarteSurface } from './CarteSurface';
+import { comptesSegments } from './changements';
+import { ListePistes } from './ListePistes';
+import { Segments } from './Segments';
+import { TableauRemontees } from './TableauRemontees';
+
+export type VueConditionsProps = {
+  data: Donnees;
+  jeton: string;
+  segment: Segment;
+  setSegment: (s: Segment) => void;
+  question: QuestionRemontee | null;
+  setQuestion: (q: QuestionRemontee | null) => void;
+  enregistrer: Enregistrer;
+};
+
+export function VueConditions({
+  data,
+  jeton,
+  segment,
+  setSegment,
+  question,
+  setQuestion,
+  enregistrer,
+}: VueConditionsProps) {
+  const { l, t } = useLangue();
+  const a = useActionsConditions({ data, jeton, enregistrer, setQuestion });
+
+  let liste;
+  if (segment === 'pistes') {
+    liste =
+      data.pistes.length === 0 ? (
+        <Text style={styles.aucune}>{t.aucune}</Text>
+      ) : (
+        <ListePistes pistes={data.pistes} remontees={data.remontees} t={t} onBasculer={a.basculerPiste} />
+      );
+  } else {
+    liste =
+      data.remontees.length === 0 ? (
+        <Text style={styles.aucune}>{t.aucune}</Text>
+      ) : (
+        <TableauRemontees
+          remontees={data.remontees}
+          question={question}
+          t={t}
+          l={l}
+          onEtat={a.etatRemontee}
+          onRepondre={a.repondre}
+          onAnnuler={a.annulerQuestion}
+          onSoir={a.soirRemontee}
+          onAttente={a.attente}
+        />
+      );
+  }
+
+  return (
+    <View style={styles.vue}>
+      <CarteAujourdhui data={data} t={t} onEtat={a.etatJour} onMessage={a.messages} />
+      <CarteSurface surface={neigeDe(data).surface} t={t} onSurface={a.surface} />
+      <Segments segment={segment} setSegment={setSegment} comptes={comptesSegments(data)} t={t} />
+      {liste}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  vue: {
+    gap: 14,
+  },
+  aucune: {
+    color: c.ink3,
+    fontFamily: f.text,
+    fontSize: 15,
+    textAlign: 'center',
+    paddingVertical: 18,
+  },
+});
