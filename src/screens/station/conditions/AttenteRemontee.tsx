@@ -48,4 +48,3 @@ export function AttenteRemontee({ valeur, t, onEnvoyer }: AttenteRemonteeProps) 
     </View>
   );
 }
-

@@ -48,11 +48,23 @@ export function CarteAujourdhui({ data, t, onEtat, onMessage }: CarteAujourdhuiP
       </View>
       <View>
         <Etiquette>{etiquetteFr}</Etiquette>
-        <Champ etiquette={etiquetteFr} value={fr} onChangeText={setFr} multiline maxLength={LONGUEUR_MESSAGE} />
+        <Champ
+          etiquette={etiquetteFr}
+          value={fr}
+          onChangeText={setFr}
+          multiline
+          maxLength={LONGUEUR_MESSAGE}
+        />
       </View>
       <View>
         <Etiquette>{etiquetteEn}</Etiquette>
-        <Champ etiquette={etiquetteEn} value={en} onChangeText={setEn} multiline maxLength={LONGUEUR_MESSAGE} />
+        <Champ
+          etiquette={etiquetteEn}
+          value={en}
+          onChangeText={setEn}
+          multiline
+          maxLength={LONGUEUR_MESSAGE}
+        />
       </View>
       {bouton && (
         <Bouton

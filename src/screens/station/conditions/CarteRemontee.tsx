@@ -62,7 +62,9 @@ export function CarteRemontee({
             />
           ))}
         </View>
-        {question && <QuestionPistes question={question} t={t} onRepondre={onRepondre} onAnnuler={onAnnuler} />}
+        {question && (
+          <QuestionPistes question={question} t={t} onRepondre={onRepondre} onAnnuler={onAnnuler} />
+        )}
         {mecanique && soirDe(remontee) && (
           <View style={styles.pastilles}>
             <Pastille

@@ -110,7 +110,11 @@ export function useActionsConditions(p: {
       },
       repondre: (question, avecPistes) => {
         poserQuestion(null);
-        enregistrerEtat(question.remonteeId, question.cible, avecPistes ? question.pistes.map((x) => x.id) : null);
+        enregistrerEtat(
+          question.remonteeId,
+          question.cible,
+          avecPistes ? question.pistes.map((x) => x.id) : null,
+        );
       },
       annulerQuestion: () => poserQuestion(null),
       soirRemontee: (id, valeur) =>

@@ -96,9 +96,7 @@ export function pistesConcernees(data: Donnees, remonteeId: Id, cible: EtatRemon
 
 /** What a press on a lift's state pill leads to. */
 export type Decision =
-  | { type: 'rien' }
-  | { type: 'question'; question: QuestionRemontee }
-  | { type: 'seule'; etat: EtatRemontee };
+  { type: 'rien' } | { type: 'question'; question: QuestionRemontee } | { type: 'seule'; etat: EtatRemontee };
 
 export function decisionEtat(data: Donnees, remonteeId: Id, cible: EtatRemontee): Decision {
   const remontee = data.remontees.find((r) => r.id === remonteeId);
@@ -116,7 +114,12 @@ export function decisionEtat(data: Donnees, remonteeId: Id, cible: EtatRemontee)
   };
 }
 
-export type CorpsEtatRemontee = { id: Id; etat: EtatRemontee; fermer_pistes: boolean; ouvrir_pistes: boolean };
+export type CorpsEtatRemontee = {
+  id: Id;
+  etat: EtatRemontee;
+  fermer_pistes: boolean;
+  ouvrir_pistes: boolean;
+};
 
 /** The state of a lift, asking the server to close or reopen its dependent trails or not. */
 export function corpsEtatRemontee(id: Id, etat: EtatRemontee, avecPistes: boolean): CorpsEtatRemontee {
