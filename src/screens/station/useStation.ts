@@ -1,6 +1,6 @@
 // State and operations of the station screen: the record, its loading, the one error handler and
 // the optimistic save that every dashboard view uses.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ErreurApi } from '../../api/appel';
 import { moi } from '../../api/routes';
@@ -59,11 +59,13 @@ export function useStation(jeton: string, onDeconnexion: () => void): EtatStatio
   const premierChargementFait = useRef(false);
 
   // The callbacks below stay the same across renders: they read the token and the sign-out
-  // action through refs.
+  // action through refs, brought up to date before the loading effect runs.
   const jetonRef = useRef(jeton);
-  jetonRef.current = jeton;
   const deconnexionRef = useRef(onDeconnexion);
-  deconnexionRef.current = onDeconnexion;
+  useLayoutEffect(() => {
+    jetonRef.current = jeton;
+    deconnexionRef.current = onDeconnexion;
+  }, [jeton, onDeconnexion]);
 
   const traiterErreur = useCallback((e: unknown) => {
     const code = e instanceof ErreurApi ? e.code : null;

@@ -1,0 +1,179 @@
+// The screen of a signed-in user: loads the station record, keeps it as the one source of every
+// view, and hosts the header, the tab bar, the mountain menu and the share prompt.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { aStation } from '../../api/station';
+import { DefilementClavier } from '../../platform/clavier';
+import { pasEncorePartage } from '../sharing/pasEncorePartage';
+import { useLangue } from '../../texts/langue';
+import { BarreHaut, Bouton, PiedTNW } from '../../ui';
+import { c, f } from '../../ui/theme';
+import { BandeauErreur } from './BandeauErreur';
+import { BarreOnglets } from './BarreOnglets';
+import { VueConditions } from './conditions/VueConditions';
+import { Entete } from './Entete';
+import { InvitePartage } from './InvitePartage';
+import { LogoMontagne } from './LogoMontagne';
+import { MenuMontagne } from './MenuMontagne';
+import type { Vue } from './types';
+import { useStation } from './useStation';
+import { EcranSansMontagne, VueProvisoire } from './VueProvisoire';
+
+export type EcranStationProps = { jeton: string; onDeconnexion: () => void };
+
+/** Titles of the secondary views; the main views have none and show the resort instead. */
+const TITRES: Partial<
+  Record<Vue, 'aProposMontagne' | 'infosHoraire' | 'equipe' | 'codeTitre' | 'suggestionBogue'>
+> = {
+  montagne: 'aProposMontagne',
+  infos: 'infosHoraire',
+  equipe: 'equipe',
+  code: 'codeTitre',
+  retroaction: 'suggestionBogue',
+};
+
+/** Pull-to-refresh never fires in a browser: the web build gets a reload control in the header. */
+const TIRER_POUR_RECHARGER = Platform.OS !== 'web';
+
+type Defilable = { scrollTo?: (o: { x?: number; y?: number; animated?: boolean }) => void };
+
+export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
+  const { l, t } = useLangue();
+  const s = useStation(jeton, onDeconnexion);
+  const { vue, setVue } = s;
+  const [menuOuvert, setMenuOuvert] = useState(false);
+  const defilementRef = useRef<Defilable | null>(null);
+
+  useLayoutEffect(() => {
+    defilementRef.current?.scrollTo?.({ y: 0, animated: false });
+  }, [vue]);
+
+  if (!s.record) return <EcranAttente message={s.message} onReessayer={s.charger} />;
+  if (!aStation(s.record)) return <EcranSansMontagne onDeconnexion={onDeconnexion} />;
+
+  const data = s.record;
+  const cleTitre = TITRES[vue];
+  const titre = cleTitre ? t[cleTitre] : undefined;
+  const rappel = pasEncorePartage(data);
+
+  return (
+    <View style={styles.ecran}>
+      <BarreHaut
+        droite={
+          <Pressable role="button" aria-label={t.menuMontagne} onPress={() => setMenuOuvert(true)}>
+            <LogoMontagne data={data} taille={40} />
+          </Pressable>
+        }
+      />
+      <Entete
+        data={data}
+        titre={titre}
+        onRetour={() => setVue('conditions')}
+        onRecharger={TIRER_POUR_RECHARGER ? undefined : s.actualiser}
+      />
+      {/* The update notice takes its place here. */}
+      {s.message !== null && <BandeauErreur message={s.message} onEffacer={s.effacerMessage} />}
+      <DefilementClavier
+        defilementRef={defilementRef}
+        style={styles.defilement}
+        contentContainerStyle={styles.contenu}
+        refreshControl={
+          TIRER_POUR_RECHARGER ? (
+            <RefreshControl
+              refreshing={s.actualisation}
+              onRefresh={s.actualiser}
+              tintColor={c.accent}
+              colors={[c.accent]}
+              progressBackgroundColor={c.surface}
+            />
+          ) : undefined
+        }
+      >
+        <View style={vue === 'retroaction' ? undefined : styles.marges}>
+          {vue === 'conditions' ? (
+            <VueConditions
+              data={data}
+              jeton={jeton}
+              segment={s.segment}
+              setSegment={s.setSegment}
+              question={s.question}
+              setQuestion={s.setQuestion}
+              enregistrer={s.enregistrer}
+            />
+          ) : (
+            <VueProvisoire vue={vue} />
+          )}
+        </View>
+        {titre !== undefined && <PiedTNW l={l} />}
+      </DefilementClavier>
+      {s.justeEnregistre && rappel && vue !== 'partager' && (
+        <InvitePartage onPartager={() => setVue('partager')} onPlusTard={s.plusTard} />
+      )}
+      <BarreOnglets vue={vue} onChoisir={setVue} rappelPartage={rappel} />
+      <MenuMontagne
+        visible={menuOuvert}
+        data={data}
+        onFermer={() => setMenuOuvert(false)}
+        onVue={setVue}
+        onDeconnexion={onDeconnexion}
+      />
+    </View>
+  );
+}
+
+/** Before the first record: the spinner, or the failure with its retry button. While a retry runs
+ * the message and the button stay. */
+function EcranAttente({ message, onReessayer }: { message: string | null; onReessayer: () => void }) {
+  return (
+    <View style={styles.ecran}>
+      <BarreHaut />
+      <View style={styles.centre}>
+        {message === null ? (
+          <ActivityIndicator role="progressbar" size="large" color={c.accent} />
+        ) : (
+          <>
+            <Text style={styles.erreur} aria-live="polite">
+              {message}
+            </Text>
+            <Bouton titre="↻" onPress={onReessayer} style={styles.reessayer} />
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ecran: {
+    flex: 1,
+    backgroundColor: c.bg,
+  },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 18,
+    padding: 24,
+  },
+  erreur: {
+    color: c.err,
+    fontFamily: f.textMed,
+    fontSize: 15,
+    textAlign: 'center',
+  },
+  reessayer: {
+    alignSelf: 'center',
+    minWidth: 72,
+  },
+  defilement: {
+    flex: 1,
+  },
+  contenu: {
+    paddingTop: 16,
+    paddingBottom: 24,
+  },
+  marges: {
+    paddingHorizontal: 16,
+  },
+});

@@ -1,0 +1,126 @@
+// The header band over the topographic backdrop: the resort and its update time in the main views,
+// a back control and the view's title in the secondary ones.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Donnees } from '../../api/station';
+import { useLangue } from '../../texts/langue';
+import { Icone, Topo } from '../../ui';
+import { c, f } from '../../ui/theme';
+import { formatDate } from './operations';
+
+export type EnteteProps = {
+  data: Donnees;
+  /** Title of a secondary view; absent in the main views. */
+  titre?: string;
+  onRetour: () => void;
+  /** Reload control, for the builds where pull-to-refresh does not exist. */
+  onRecharger?: () => void;
+};
+
+const MARGE_TOUCHER = { top: 10, bottom: 10, left: 10, right: 10 };
+
+export function Entete({ data, titre, onRetour, onRecharger }: EnteteProps) {
+  const { l, t } = useLangue();
+  const { station } = data;
+  return (
+    <View style={styles.bande}>
+      <Topo fondu={c.bg2} opacite={1} debutFondu={0.8} />
+      <View style={styles.ligne}>
+        {titre === undefined ? (
+          <View style={styles.texte}>
+            <Text style={styles.region} numberOfLines={1}>
+              {station.region ? station.region.toUpperCase() : t.appSous}
+            </Text>
+            <Text style={styles.nom} numberOfLines={1} role="heading">
+              {station.nom}
+            </Text>
+            <Text style={styles.maj}>{`${t.majLe} : ${formatDate(station.maj_le, l, t)}`}</Text>
+          </View>
+        ) : (
+          <View style={[styles.texte, styles.secondaire]}>
+            <Pressable role="button" aria-label={t.retour} hitSlop={MARGE_TOUCHER} onPress={onRetour}>
+              <Icone nom="retour" taille={24} couleur={c.accent} />
+            </Pressable>
+            <Text style={styles.titre} numberOfLines={2} role="heading">
+              {titre}
+            </Text>
+          </View>
+        )}
+        {onRecharger && (
+          <Pressable
+            role="button"
+            aria-label="↻"
+            hitSlop={MARGE_TOUCHER}
+            onPress={onRecharger}
+            style={({ pressed }) => [styles.recharger, pressed && styles.enfonce]}
+          >
+            <Text style={styles.recharge}>↻</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bande: {
+    backgroundColor: c.bg2,
+    overflow: 'hidden',
+    paddingHorizontal: 20,
+    paddingTop: 14,
+    paddingBottom: 18,
+  },
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  texte: {
+    flex: 1,
+    gap: 4,
+  },
+  secondaire: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  region: {
+    color: c.accent,
+    fontFamily: f.monoMed,
+    fontSize: 12,
+    letterSpacing: 1.4,
+  },
+  nom: {
+    color: c.ink,
+    fontFamily: f.title,
+    fontSize: 26,
+  },
+  maj: {
+    color: c.ink3,
+    fontFamily: f.mono,
+    fontSize: 12,
+  },
+  titre: {
+    flex: 1,
+    color: c.ink,
+    fontFamily: f.title,
+    fontSize: 22,
+  },
+  recharger: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: c.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  recharge: {
+    color: c.accent,
+    fontFamily: f.textBold,
+    fontSize: 20,
+  },
+  enfonce: {
+    opacity: 0.7,
+  },
+});

@@ -1,0 +1,199 @@
+// The mountain menu: a panel at the top right over a veil, with the secondary views, the language
+// row and sign-out.
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Donnees } from '../../api/station';
+import { useLangue, type Textes } from '../../texts/langue';
+import { Icone } from '../../ui';
+import { c, f, r } from '../../ui/theme';
+import { LogoMontagne } from './LogoMontagne';
+import type { Vue } from './types';
+
+type Entree = {
+  vue: Vue;
+  icone: string;
+  cle: keyof Pick<Textes, 'aProposMontagne' | 'infosHoraire' | 'equipe' | 'codeTitre'>;
+  /** Offered only when the record carries the mountain's configuration. */
+  configuration: boolean;
+};
+
+const ENTREES: Entree[] = [
+  { vue: 'montagne', icone: 'info', cle: 'aProposMontagne', configuration: true },
+  { vue: 'infos', icone: 'horloge', cle: 'infosHoraire', configuration: false },
+  { vue: 'equipe', icone: 'equipe', cle: 'equipe', configuration: true },
+  { vue: 'code', icone: 'code', cle: 'codeTitre', configuration: true },
+];
+
+export type MenuMontagneProps = {
+  visible: boolean;
+  data: Donnees;
+  onFermer: () => void;
+  onVue: (v: Vue) => void;
+  onDeconnexion: () => void;
+};
+
+export function MenuMontagne({ visible, data, onFermer, onVue, onDeconnexion }: MenuMontagneProps) {
+  const { l, t, changer } = useLangue();
+  const insets = useSafeAreaInsets();
+  const role = data.utilisateur.role;
+  const roleNom = (t.roleNom as Record<string, string>)[role] ?? role;
+  const entrees = ENTREES.filter((e) => !e.configuration || !!data.configuration);
+
+  const ouvrir = (v: Vue) => {
+    onFermer();
+    onVue(v);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onFermer}>
+      <Pressable role="button" aria-label={t.annuler} onPress={onFermer} style={styles.voile} />
+      <View style={[styles.panneau, { top: insets.top + 70 }]}>
+        <View style={styles.tete}>
+          <LogoMontagne data={data} taille={36} />
+          <View style={styles.teteTexte}>
+            <Text style={styles.nom} numberOfLines={1}>
+              {data.station.nom}
+            </Text>
+            <Text style={styles.role}>{roleNom}</Text>
+          </View>
+        </View>
+
+        {entrees.map((e) => (
+          <Ligne key={e.vue} icone={e.icone} texte={t[e.cle]} onPress={() => ouvrir(e.vue)} />
+        ))}
+
+        <View style={styles.separateur} />
+        <Pressable
+          role="button"
+          aria-label={l === 'fr' ? 'English' : 'Français'}
+          onPress={changer}
+          style={({ pressed }) => [styles.ligne, pressed && styles.enfonce]}
+        >
+          <Icone nom="langue" taille={20} couleur={c.ink2} />
+          <Text style={[styles.texte, styles.etire]}>{t.langue}</Text>
+          <Text style={styles.codes}>
+            <Text style={l === 'fr' && styles.codeActif}>FR</Text>
+            {' · '}
+            <Text style={l === 'en' && styles.codeActif}>EN</Text>
+          </Text>
+        </Pressable>
+
+        <Ligne icone="message" texte={t.suggestionBogue} onPress={() => ouvrir('retroaction')} />
+        <Ligne
+          icone="sortie"
+          texte={t.deconnexion}
+          couleur={c.err}
+          onPress={() => {
+            onFermer();
+            onDeconnexion();
+          }}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+function Ligne({
+  icone,
+  texte,
+  couleur = c.ink2,
+  onPress,
+}: {
+  icone: string;
+  texte: string;
+  couleur?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={texte}
+      onPress={onPress}
+      style={({ pressed }) => [styles.ligne, pressed && styles.enfonce]}
+    >
+      <Icone nom={icone} taille={20} couleur={couleur} />
+      <Text style={[styles.texte, couleur === c.err && styles.texteErr]}>{texte}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  voile: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  panneau: {
+    position: 'absolute',
+    right: 12,
+    width: 290,
+    maxWidth: '92%',
+    paddingVertical: 8,
+    borderRadius: r.card,
+    borderWidth: 1,
+    borderColor: c.line,
+    backgroundColor: c.surface,
+  },
+  tete: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: c.line,
+    marginBottom: 4,
+  },
+  teteTexte: {
+    flex: 1,
+    gap: 2,
+  },
+  nom: {
+    color: c.ink,
+    fontFamily: f.titleMed,
+    fontSize: 16,
+  },
+  role: {
+    color: c.ink3,
+    fontFamily: f.text,
+    fontSize: 13,
+  },
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  enfonce: {
+    backgroundColor: c.bg2,
+  },
+  texte: {
+    color: c.ink,
+    fontFamily: f.textMed,
+    fontSize: 15,
+  },
+  texteErr: {
+    color: c.err,
+  },
+  etire: {
+    flex: 1,
+  },
+  codes: {
+    color: c.ink3,
+    fontFamily: f.monoMed,
+    fontSize: 14,
+  },
+  codeActif: {
+    color: c.accent,
+  },
+  separateur: {
+    height: 1,
+    marginVertical: 4,
+    backgroundColor: c.line,
+  },
+});
