@@ -13,7 +13,16 @@ import { c, f } from '../../ui/theme';
 import { Topo } from '../../ui/Topo';
 import { faire, renvoyer } from './actions';
 import { ChampsConnexion } from './ChampsConnexion';
-import { CHAMPS_VIDES, estNonVerifie, messageErreur, MODES, pret, type CleMessage, type Champs, type Mode } from './modes';
+import {
+  CHAMPS_VIDES,
+  estNonVerifie,
+  messageErreur,
+  MODES,
+  pret,
+  type CleMessage,
+  type Champs,
+  type Mode,
+} from './modes';
 
 /** Speaks a message on the phone each time it appears or changes. */
 function useAnnonce(texte: string | null) {

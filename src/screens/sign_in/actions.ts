@@ -1,5 +1,12 @@
 // What each form of the sign-in screen asks of the server, and where the screen goes next.
-import { connexion, inscription, mdpOublie, mdpReinitialiser, renvoyerCode, verifierCode } from '../../api/routes';
+import {
+  connexion,
+  inscription,
+  mdpOublie,
+  mdpReinitialiser,
+  renvoyerCode,
+  verifierCode,
+} from '../../api/routes';
 import type { LangueCode } from '../../api/vocabulaires';
 import type { Champs, Mode } from './modes';
 

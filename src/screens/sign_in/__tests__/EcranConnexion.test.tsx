@@ -15,10 +15,13 @@ const serveur = jest.mocked(routes);
 const fr = textesPour('fr');
 const en = textesPour('en');
 
-let annonce: jest.SpyInstance;
+const annonce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
 beforeEach(() => {
-  jest.resetAllMocks();
-  annonce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+  const { connexion, inscription, verifierCode, renvoyerCode, mdpOublie, mdpReinitialiser } = serveur;
+  for (const route of [connexion, inscription, verifierCode, renvoyerCode, mdpOublie, mdpReinitialiser]) {
+    route.mockReset();
+  }
+  annonce.mockClear();
 });
 
 function afficher(l: LangueCode = 'fr') {
@@ -71,7 +74,10 @@ describe('sign-in', () => {
     taper(fr.motDePasse, ' mot de passe ');
     appuyer(fr.connexion);
     await act(async () => {});
-    expect(serveur.connexion).toHaveBeenCalledWith({ courriel: 'anne@mont.ca', mot_de_passe: ' mot de passe ' });
+    expect(serveur.connexion).toHaveBeenCalledWith({
+      courriel: 'anne@mont.ca',
+      mot_de_passe: ' mot de passe ',
+    });
     expect(onConnecte).toHaveBeenCalledWith('jeton-1');
   });
 
@@ -177,9 +183,9 @@ describe('account flows', () => {
   });
 
   it.each([
-    ['verification', versVerification, 'renvoyerCode', 'mdpOublie'],
-    ['reinitialiser', versReinitialiser, 'mdpOublie', 'renvoyerCode'],
-  ] as const)('asking again in %s calls %s', async (_mode, atteindre, attendue, autre) => {
+    ['verification', 'renvoyerCode', 'mdpOublie', versVerification],
+    ['reinitialiser', 'mdpOublie', 'renvoyerCode', versReinitialiser],
+  ] as const)('asking again in %s calls %s, not %s', async (_mode, attendue, autre, atteindre) => {
     serveur.mdpOublie.mockResolvedValue(null);
     serveur.renvoyerCode.mockResolvedValue(null);
     afficher();

@@ -1,6 +1,14 @@
 import { ErreurApi } from '../../../api/appel';
 import { ReponseSansJeton } from '../actions';
-import { CHAMPS_VIDES, estNonVerifie, filtrerCode, messageErreur, pret, type Champs, type Mode } from '../modes';
+import {
+  CHAMPS_VIDES,
+  estNonVerifie,
+  filtrerCode,
+  messageErreur,
+  pret,
+  type Champs,
+  type Mode,
+} from '../modes';
 
 const avec = (ch: Partial<Champs>): Champs => ({ ...CHAMPS_VIDES, ...ch });
 
