@@ -2,9 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLangue } from '../../texts/langue';
-import { Champ } from '../../ui/Champ';
-import { Etiquette } from '../../ui/Etiquette';
-import { c, f } from '../../ui/theme';
+import { c, Champ, Etiquette, f } from '../../ui';
 import { filtrerCode, type Champs, type Mode } from './modes';
 
 type Props = {

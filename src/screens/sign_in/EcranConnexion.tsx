@@ -5,12 +5,7 @@ import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { DefilementClavier } from '../../platform/clavier';
 import { useLangue } from '../../texts/langue';
-import { BarreHaut } from '../../ui/BarreHaut';
-import { Bouton } from '../../ui/Bouton';
-import { Lien } from '../../ui/Lien';
-import { PiedTNW } from '../../ui/PiedTNW';
-import { c, f } from '../../ui/theme';
-import { Topo } from '../../ui/Topo';
+import { BarreHaut, Bouton, c, f, Lien, PiedTNW, Topo } from '../../ui';
 import { faire, renvoyer } from './actions';
 import { ChampsConnexion } from './ChampsConnexion';
 import {
@@ -105,7 +100,7 @@ export function EcranConnexion({ onConnecte }: { onConnecte: (jeton: string) => 
 
   return (
     <View style={styles.ecran}>
-      <View style={styles.fond} pointerEvents="none">
+      <View style={styles.fond}>
         <Topo />
       </View>
       <BarreHaut />
@@ -163,6 +158,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: '60%',
+    pointerEvents: 'none',
   },
   defilement: {
     flex: 1,
