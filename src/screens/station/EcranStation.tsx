@@ -130,7 +130,7 @@ function EcranAttente({ message, onReessayer }: { message: string | null; onRees
       <BarreHaut />
       <View style={styles.centre}>
         {message === null ? (
-          <ActivityIndicator role="progressbar" size="large" color={c.accent} />
+          <ActivityIndicator accessible role="progressbar" size="large" color={c.accent} />
         ) : (
           <>
             <Text style={styles.erreur} aria-live="polite">
