@@ -16,7 +16,12 @@ export type SymboleOrviProps = {
 
 export function SymboleOrvi({ taille = 32 }: SymboleOrviProps) {
   return (
-    <View role="img" aria-label="orvi Admin" style={[styles.cadre, { width: taille, height: taille }]}>
+    <View
+      accessible
+      role="img"
+      aria-label="orvi Admin"
+      style={[styles.cadre, { width: taille, height: taille }]}
+    >
       <Svg width={taille} height={taille} viewBox="79 79 354 354">
         <Circle cx={256} cy={256} r={177} fill="#fff" />
         <Path
