@@ -1,0 +1,89 @@
+// What every route receives: the shared services, and the signed-in account of the request.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+import type { Comptes } from './comptes';
+import type { Base } from './db';
+import type { Courrier } from './mail';
+import type { Horloge } from './temps';
+
+export interface Reglages {
+  /** Folder of the database, the outbox, the images and the feedback screenshots. */
+  dossierDonnees: string;
+  /** The resort's time zone, in which every timestamp is written. */
+  fuseau: string;
+  /** Public address of this server ("https://conditions.example.org"), when behind a proxy. */
+  adressePublique?: string;
+  /** Folder of the web app's static build, served at "/". */
+  dossierWeb?: string;
+  /** Sender of every e-mail. */
+  expediteur: string;
+  /** SMTP address ("smtps://user:pass@host:465"); without it mail goes to the outbox folder. */
+  smtpUrl?: string;
+  /** Latest published version of the app and its download pages, for route "version". */
+  versionApp: string;
+  telechargement: { fr?: string; en?: string };
+  /** Origins allowed to call the API from a browser (a development web server, for instance). */
+  originesAutorisees: string[];
+  /** Trust X-Forwarded-* headers (behind a reverse proxy). */
+  confianceProxy: boolean;
+  /** Logging: false, or a level and an optional destination stream. */
+  journal: false | { niveau: string; flux?: NodeJS.WritableStream };
+  /** The clock; tests replace it. */
+  horloge: Horloge;
+}
+
+export interface Journal {
+  info(obj: object, msg: string): void;
+  warn(obj: object, msg: string): void;
+  error(obj: object, msg: string): void;
+}
+
+export interface Ctx {
+  db: Base;
+  journal: Journal;
+  reglages: Reglages;
+  courrier: Courrier;
+  maintenant: () => number;
+  /** Free mail providers (lower-case domains). */
+  domainesGratuits: Set<string>;
+  dossierImages: string;
+  dossierCaptures: string;
+  comptes: Comptes;
+}
+
+export interface Compte {
+  id: number;
+  courriel: string;
+  nom: string;
+  role: 'admin' | 'patrouille';
+  station_id: number | null;
+  langue: 'fr' | 'en';
+}
+
+export type Acces = 'public' | 'compte' | 'station' | 'admin';
+
+export interface Appel<C, A extends Acces> {
+  corps: C;
+  compte: A extends 'public' ? Compte | null : Compte;
+  station: A extends 'station' | 'admin' ? number : number | null;
+  ip: string;
+  /** Address of this server as the client reached it, without a trailing "/". */
+  base: string;
+  req: FastifyRequest;
+  rep: FastifyReply;
+}
+
+export interface DefRoute<S extends z.ZodTypeAny = z.ZodTypeAny, A extends Acces = Acces> {
+  nom: string;
+  methode: 'GET' | 'POST';
+  acces: A;
+  corps?: S;
+  /** Largest body accepted, in bytes (64 KiB when not given). */
+  limite?: number;
+  traiter(ctx: Ctx, appel: Appel<z.infer<S>, A>): unknown;
+}
+
+/** Keeps the body type and the access level of a route definition together. */
+export function route<S extends z.ZodTypeAny, A extends Acces>(def: DefRoute<S, A>): DefRoute<S, A> {
+  return def;
+}

@@ -1,0 +1,19 @@
+// The one error a route throws to answer { "erreur": code } with an HTTP status.
+
+export class ErreurHttp extends Error {
+  constructor(
+    readonly statut: number,
+    readonly code: string,
+  ) {
+    super(code);
+  }
+}
+
+export const refus = {
+  requeteInvalide: () => new ErreurHttp(400, 'requete_invalide'),
+  nonConnecte: () => new ErreurHttp(401, 'non_connecte'),
+  reserveAdmin: () => new ErreurHttp(403, 'reserve_admin'),
+  introuvable: () => new ErreurHttp(404, 'introuvable'),
+  aucuneStation: () => new ErreurHttp(409, 'aucune_station'),
+  tropDeTentatives: () => new ErreurHttp(429, 'trop_de_tentatives'),
+};

@@ -1,0 +1,215 @@
+// The station record that route "moi" returns, built with a handful of prepared statements.
+import type { Compte, Ctx } from './contexte';
+import {
+  adresseImage,
+  adressesMedias,
+  lireJson,
+  palier,
+  type LigneNeige,
+  type LignePiste,
+  type LigneRemontee,
+  type LigneStation,
+} from './station';
+import { dateLocale } from './temps';
+
+export interface Donnees {
+  station: LigneStation;
+  neige: LigneNeige | undefined;
+  pistes: LignePiste[];
+  liens: { piste_id: number; remontee_id: number }[];
+  remontees: LigneRemontee[];
+  photos: string[];
+}
+
+export class Registre {
+  private readonly q;
+
+  constructor(private readonly ctx: Ctx) {
+    const db = ctx.db;
+    this.q = {
+      station: db.prepare('SELECT * FROM stations WHERE id = ?'),
+      neige: db.prepare('SELECT * FROM neige WHERE station_id = ?'),
+      pistes: db.prepare(
+        `SELECT id, nom, difficulte, versant_id, categories, ouverte, damee, ouverte_soir
+         FROM pistes WHERE station_id = ? ORDER BY id`,
+      ),
+      liens: db.prepare(
+        `SELECT pr.piste_id, pr.remontee_id FROM pistes_remontees pr JOIN pistes p ON p.id = pr.piste_id
+         WHERE p.station_id = ? ORDER BY pr.piste_id, pr.rang`,
+      ),
+      remontees: db.prepare(
+        `SELECT id, nom, type, genre, versant_id, soir, ouverture, fermeture, etat, ouverte_soir, attente_min
+         FROM remontees WHERE station_id = ? ORDER BY id`,
+      ),
+      photos: db.prepare('SELECT fichier FROM photos WHERE station_id = ? ORDER BY id').pluck(),
+      versants: db.prepare('SELECT id, nom FROM versants WHERE station_id = ? ORDER BY id'),
+      membres: db.prepare('SELECT id, nom, courriel, role FROM comptes WHERE station_id = ? ORDER BY id'),
+      invitations: db.prepare(
+        'SELECT id, courriel, role, expire_a FROM invitations WHERE station_id = ? AND expire_a > ? ORDER BY id',
+      ),
+    };
+  }
+
+  /** Everything public about a resort: what the record, the share texts and the public pages show. */
+  donnees(stationId: number): Donnees | undefined {
+    const station = this.q.station.get(stationId) as LigneStation | undefined;
+    if (!station) return undefined;
+    return {
+      station,
+      neige: this.q.neige.get(stationId) as LigneNeige | undefined,
+      pistes: this.q.pistes.all(stationId) as LignePiste[],
+      liens: this.q.liens.all(stationId) as { piste_id: number; remontee_id: number }[],
+      remontees: this.q.remontees.all(stationId) as LigneRemontee[],
+      photos: this.q.photos.all(stationId) as string[],
+    };
+  }
+
+  /** The record of the signed-in account; `configuration` only for an administrator. */
+  pour(compte: Compte, base: string): object {
+    const utilisateur = { courriel: compte.courriel, nom: compte.nom, role: compte.role };
+    const d = compte.station_id === null ? undefined : this.donnees(compte.station_id);
+    if (!d) return { utilisateur, pistes: [], remontees: [] };
+    const s = d.station;
+
+    const parPiste = new Map<number, number[]>();
+    for (const l of d.liens) {
+      const liste = parPiste.get(l.piste_id);
+      if (liste) liste.push(l.remontee_id);
+      else parPiste.set(l.piste_id, [l.remontee_id]);
+    }
+    let pistesOuvertes = 0;
+    const pistes = d.pistes.map((p) => {
+      if (p.ouverte) pistesOuvertes += 1;
+      return {
+        id: p.id,
+        nom: p.nom,
+        difficulte: p.difficulte,
+        ouverte: p.ouverte === 1,
+        damee: p.damee === 1,
+        ouverte_soir: p.ouverte_soir === 1,
+        categories: lireJson<string[]>(p.categories, []),
+        remontees: parPiste.get(p.id) ?? [],
+        versant_id: p.versant_id,
+      };
+    });
+    let remonteesOuvertes = 0;
+    const remontees = d.remontees.map((r) => {
+      if (r.etat === 'ouverte') remonteesOuvertes += 1;
+      const base = {
+        id: r.id,
+        nom: r.nom,
+        type: r.type,
+        etat: r.etat,
+        ouverture: r.ouverture,
+        fermeture: r.fermeture,
+        soir: r.soir === 1,
+        ouverte_soir: r.ouverte_soir === 1,
+        genre: r.genre,
+        versant_id: r.versant_id,
+      };
+      // Only mechanical lifts carry a wait; an uphill route has none.
+      return r.type === 'remontee' ? { ...base, attente_min: r.attente_min } : base;
+    });
+
+    const record: Record<string, unknown> = {
+      station: {
+        nom: s.nom,
+        region: s.region,
+        slug: s.slug,
+        logo: adresseImage(base, s.logo),
+        photo_chalet: adresseImage(base, s.photo_chalet),
+        photos: d.photos.map((f) => adresseImage(base, f)),
+        maj_le: s.maj_le ?? undefined,
+        etat_jour: s.etat_jour,
+        horaire: lireJson(s.horaire, null),
+        palier: palier(pistes.length),
+        widget: { format: s.widget_format, langue: s.widget_langue },
+      },
+      utilisateur,
+      pistes,
+      remontees,
+      infos: { heures_fr: s.heures_fr, heures_en: s.heures_en, message_fr: s.message_fr, message_en: s.message_en },
+      neige: d.neige ? neigePubliee(d.neige) : undefined,
+      partage: {
+        endroits: lireJson<string[]>(s.partage_endroits, []),
+        langue: s.partage_langue,
+        partage_le: s.partage_le ?? undefined,
+        partage_par: s.partage_par ?? undefined,
+      },
+      medias: { nombre: adressesMedias(s.medias_courriels).length },
+      resume: {
+        pistes_ouvertes: pistesOuvertes,
+        pistes_total: pistes.length,
+        remontees_ouvertes: remonteesOuvertes,
+        remontees_total: remontees.length,
+      },
+    };
+    if (compte.role === 'admin') record.configuration = this.configuration(compte, s, pistes.length);
+    return record;
+  }
+
+  private configuration(compte: Compte, s: LigneStation, nombrePistes: number): object {
+    const manquants: string[] = [];
+    if (s.latitude === null || s.longitude === null) manquants.push('position');
+    if (nombrePistes === 0) manquants.push('pistes');
+    const membres = (this.q.membres.all(s.id) as { id: number; nom: string; courriel: string; role: string }[]).map(
+      (m) => ({ ...m, moi: m.id === compte.id }),
+    );
+    const invitations = (
+      this.q.invitations.all(s.id, this.ctx.maintenant()) as {
+        id: number;
+        courriel: string;
+        role: string;
+        expire_a: number;
+      }[]
+    ).map((i) => ({
+      id: i.id,
+      courriel: i.courriel,
+      role: i.role,
+      expire_le: dateLocale(i.expire_a, this.ctx.reglages.fuseau),
+    }));
+    return {
+      montagne: {
+        statut: s.statut,
+        nom: s.nom,
+        region: s.region,
+        adresse: s.adresse,
+        telephone: s.telephone,
+        courriel_public: s.courriel_public,
+        site_web: s.site_web,
+        description_fr: s.description_fr,
+        description_en: s.description_en,
+        facebook: s.facebook,
+        instagram: s.instagram,
+        youtube: s.youtube,
+        tiktok: s.tiktok,
+        denivele_m: s.denivele_m,
+        services: lireJson<string[]>(s.services, []),
+        latitude: s.latitude,
+        longitude: s.longitude,
+        medias_courriels: s.medias_courriels,
+      },
+      manquants,
+      versants: this.q.versants.all(s.id),
+      equipe: { membres, invitations },
+    };
+  }
+}
+
+/** The snow report as the app reads it. */
+export function neigePubliee(n: LigneNeige): object {
+  return {
+    base_cm: n.base_cm,
+    nouvelle_24h: n.nouvelle_24h,
+    nouvelle_48h: n.nouvelle_48h,
+    nouvelle_7j: n.nouvelle_7j,
+    cumul_saison: n.cumul_saison,
+    surface: n.surface,
+    base_type: n.base_type,
+    couverture: n.couverture,
+    fabrication: n.fabrication === 1,
+    source: n.source ?? undefined,
+    ec:
+      n.ec_maj_le === null ? undefined : { nouvelle_24h: n.ec_24h, nouvelle_7j: n.ec_7j, maj_le: n.ec_maj_le },
+  };
+}

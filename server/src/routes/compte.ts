@@ -1,0 +1,244 @@
+// Account routes: sign-up, e-mail confirmation, sign-in, password reset, account deletion.
+import { unlinkSync } from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import { courrielValide, normaliserCourriel } from '../comptes';
+import { route, type Ctx, type DefRoute } from '../contexte';
+import { courrielCode } from '../courriels';
+import { ErreurHttp, refus } from '../erreurs';
+import { hachageLeurre, hacherMotDePasse, MDP_MAX, MDP_MIN, verifierMotDePasse } from '../securite';
+
+const courriel = z.string().max(1000);
+const motDePasse = z.string().max(4096);
+
+function exigerCourriel(brut: string): string {
+  const c = normaliserCourriel(brut);
+  if (!courrielValide(c)) throw new ErreurHttp(400, 'courriel_invalide');
+  return c;
+}
+
+function exigerMotDePasse(mdp: string): void {
+  if (mdp.length < MDP_MIN) throw new ErreurHttp(400, 'mot_de_passe_trop_court');
+  if (mdp.length > MDP_MAX) throw new ErreurHttp(400, 'mot_de_passe_trop_long');
+}
+
+/** Sends the code; a mail failure is logged and the user can ask for the code again. */
+async function envoyerCode(
+  ctx: Ctx,
+  compte: { id: number; courriel: string; langue: 'fr' | 'en' },
+  but: 'verification' | 'reinitialisation',
+): Promise<void> {
+  const code = ctx.comptes.emettreCode(compte.id, but);
+  try {
+    await ctx.courrier.envoyer(courrielCode(compte.courriel, compte.langue, code, but));
+  } catch (err) {
+    ctx.journal.error({ err }, 'envoi du code impossible');
+  }
+}
+
+const codeInvalide = () => new ErreurHttp(400, 'code_invalide');
+
+export function routesCompte(ctx: Ctx): DefRoute[] {
+  const db = ctx.db;
+  const q = {
+    creer: db.prepare(
+      'INSERT INTO comptes (courriel, nom, mdp, langue, verifie, role, cree_a) VALUES (?, ?, ?, ?, 0, ?, ?)',
+    ),
+    confirmer: db.prepare('UPDATE comptes SET verifie = 1 WHERE id = ?'),
+    changerMdp: db.prepare('UPDATE comptes SET mdp = ?, verifie = 1 WHERE id = ?'),
+    oublierJetons: db.prepare('DELETE FROM jetons WHERE compte_id = ?'),
+    supprimer: db.prepare('DELETE FROM comptes WHERE id = ?'),
+    autresAdmins: db.prepare(
+      "SELECT count(*) AS n FROM comptes WHERE station_id = ? AND id <> ? AND role = 'admin'",
+    ),
+    fichiers: db.prepare(
+      `SELECT logo AS f FROM stations WHERE id = ? AND logo IS NOT NULL
+       UNION ALL SELECT photo_chalet FROM stations WHERE id = ? AND photo_chalet IS NOT NULL
+       UNION ALL SELECT fichier FROM photos WHERE station_id = ?`,
+    ),
+    supprimerStation: db.prepare('DELETE FROM stations WHERE id = ?'),
+  };
+
+  /** Token for an account that just proved itself; it joins the resort that invited it, if any. */
+  function ouvrirSession(compte: { id: number; courriel: string; station_id: number | null }) {
+    ctx.comptes.rejoindreInvitation(compte);
+    return { jeton: ctx.comptes.emettreJeton(compte.id) };
+  }
+
+  return [
+    route({
+      nom: 'inscription',
+      methode: 'POST',
+      acces: 'public',
+      corps: z.object({
+        nom: z.string().max(120).optional(),
+        courriel,
+        mot_de_passe: motDePasse,
+        langue: z.string().max(10).optional(),
+      }),
+      async traiter(ctx, { corps, ip }) {
+        const c = exigerCourriel(corps.courriel);
+        exigerMotDePasse(corps.mot_de_passe);
+        if (ctx.comptes.parCourriel(c)) throw new ErreurHttp(409, 'courriel_existe');
+        ctx.comptes.compterEnvoi(c, ip);
+        const langue = corps.langue === 'en' ? 'en' : 'fr';
+        const hache = await hacherMotDePasse(corps.mot_de_passe);
+        let id: number;
+        try {
+          id = Number(q.creer.run(c, (corps.nom ?? '').trim(), hache, langue, 'admin', ctx.maintenant()).lastInsertRowid);
+        } catch (err) {
+          // Two sign-ups of the same address at once: the second one finds it taken.
+          if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ErreurHttp(409, 'courriel_existe');
+          throw err;
+        }
+        await envoyerCode(ctx, { id, courriel: c, langue }, 'verification');
+      },
+    }),
+
+    route({
+      nom: 'verifier',
+      methode: 'POST',
+      acces: 'public',
+      corps: z.object({ courriel, code: z.string().max(100) }),
+      traiter(ctx, { corps, ip }) {
+        const c = normaliserCourriel(corps.courriel);
+        ctx.comptes.exigerPeuDEchecs(c, ip);
+        const compte = ctx.comptes.parCourriel(c);
+        const bon =
+          compte !== undefined &&
+          db.transaction(() => {
+            if (!ctx.comptes.utiliserCode(compte.id, 'verification', corps.code.trim())) return false;
+            q.confirmer.run(compte.id);
+            return true;
+          })();
+        if (!compte || !bon) {
+          ctx.comptes.noterEchec(c, ip);
+          throw codeInvalide();
+        }
+        ctx.comptes.oublierEchecs(c);
+        return ouvrirSession(compte);
+      },
+    }),
+
+    route({
+      nom: 'renvoyer-code',
+      methode: 'POST',
+      acces: 'public',
+      corps: z.object({ courriel }),
+      async traiter(ctx, { corps, ip }) {
+        const c = exigerCourriel(corps.courriel);
+        ctx.comptes.compterEnvoi(c, ip);
+        const compte = ctx.comptes.parCourriel(c);
+        if (compte && !compte.verifie) await envoyerCode(ctx, compte, 'verification');
+      },
+    }),
+
+    route({
+      nom: 'connexion',
+      methode: 'POST',
+      acces: 'public',
+      corps: z.object({ courriel, mot_de_passe: motDePasse }),
+      async traiter(ctx, { corps, ip }) {
+        const c = normaliserCourriel(corps.courriel);
+        ctx.comptes.exigerPeuDEchecs(c, ip);
+        const compte = ctx.comptes.parCourriel(c);
+        const long = corps.mot_de_passe.length > MDP_MAX;
+        // The same work whether the account exists or not.
+        const ok = await verifierMotDePasse(long ? '' : corps.mot_de_passe, compte?.mdp ?? (await hachageLeurre()));
+        if (!compte || !ok || long) {
+          ctx.comptes.noterEchec(c, ip);
+          throw new ErreurHttp(401, 'identifiants_invalides');
+        }
+        ctx.comptes.oublierEchecs(c);
+        if (!compte.verifie) {
+          try {
+            ctx.comptes.compterEnvoi(c, ip);
+            await envoyerCode(ctx, compte, 'verification');
+          } catch (err) {
+            // Too many mailings lately: the last code sent still works.
+            if (!(err instanceof ErreurHttp)) throw err;
+          }
+          throw new ErreurHttp(403, 'courriel_non_verifie');
+        }
+        return ouvrirSession(compte);
+      },
+    }),
+
+    route({
+      nom: 'mdp-oublie',
+      methode: 'POST',
+      acces: 'public',
+      corps: z.object({ courriel }),
+      async traiter(ctx, { corps, ip }) {
+        const c = exigerCourriel(corps.courriel);
+        ctx.comptes.compterEnvoi(c, ip);
+        const compte = ctx.comptes.parCourriel(c);
+        if (compte) await envoyerCode(ctx, compte, 'reinitialisation');
+      },
+    }),
+
+    route({
+      nom: 'mdp-reinitialiser',
+      methode: 'POST',
+      acces: 'public',
+      corps: z.object({ courriel, code: z.string().max(100), mot_de_passe: motDePasse }),
+      async traiter(ctx, { corps, ip }) {
+        const c = normaliserCourriel(corps.courriel);
+        ctx.comptes.exigerPeuDEchecs(c, ip);
+        exigerMotDePasse(corps.mot_de_passe);
+        const compte = ctx.comptes.parCourriel(c);
+        const hache = await hacherMotDePasse(corps.mot_de_passe);
+        const bon =
+          compte !== undefined &&
+          db.transaction(() => {
+            if (!ctx.comptes.utiliserCode(compte.id, 'reinitialisation', corps.code.trim())) return false;
+            // A new password ends every other session of the account.
+            q.changerMdp.run(hache, compte.id);
+            q.oublierJetons.run(compte.id);
+            return true;
+          })();
+        if (!compte || !bon) {
+          ctx.comptes.noterEchec(c, ip);
+          throw codeInvalide();
+        }
+        ctx.comptes.oublierEchecs(c);
+        return ouvrirSession(compte);
+      },
+    }),
+
+    route({
+      nom: 'compte-supprimer',
+      methode: 'POST',
+      acces: 'compte',
+      corps: z.object({ mot_de_passe: motDePasse }),
+      async traiter(ctx, { corps, compte, ip }) {
+        ctx.comptes.exigerPeuDEchecs(compte.courriel, ip);
+        const ligne = ctx.comptes.parCourriel(compte.courriel);
+        if (!ligne) throw refus.nonConnecte();
+        const ok = corps.mot_de_passe.length <= MDP_MAX && (await verifierMotDePasse(corps.mot_de_passe, ligne.mdp));
+        if (!ok) {
+          ctx.comptes.noterEchec(compte.courriel, ip);
+          throw new ErreurHttp(401, 'identifiants_invalides');
+        }
+        const station = ligne.station_id;
+        const fichiers = db.transaction(() => {
+          let aEffacer: string[] = [];
+          // Nobody else manages the resort: it goes with the account, with all its data.
+          if (station !== null && (q.autresAdmins.get(station, ligne.id) as { n: number }).n === 0) {
+            aEffacer = (q.fichiers.all(station, station, station) as { f: string }[]).map((l) => l.f);
+            q.supprimerStation.run(station);
+          }
+          q.supprimer.run(ligne.id);
+          return aEffacer;
+        })();
+        for (const f of fichiers) {
+          try {
+            unlinkSync(path.join(ctx.dossierImages, f));
+          } catch {
+            // Already gone.
+          }
+        }
+      },
+    }),
+  ];
+}

@@ -1,0 +1,81 @@
+// The resort's team: inviting by e-mail, removing a member, cancelling an invitation.
+import { z } from 'zod';
+import { courrielValide, normaliserCourriel } from '../comptes';
+import { route, type Ctx, type DefRoute } from '../contexte';
+import { courrielInvitation } from '../courriels';
+import { ErreurHttp, refus } from '../erreurs';
+import { dateLocale, JOUR } from '../temps';
+
+export const DUREE_INVITATION = 14 * JOUR;
+
+export function routesEquipe(ctx: Ctx): DefRoute[] {
+  const db = ctx.db;
+  const q = {
+    compte: db.prepare('SELECT station_id FROM comptes WHERE courriel = ?'),
+    nomStation: db.prepare('SELECT nom FROM stations WHERE id = ?').pluck(),
+    inviter: db.prepare(
+      `INSERT INTO invitations (station_id, courriel, role, expire_a) VALUES (?, ?, ?, ?)
+       ON CONFLICT (station_id, courriel) DO UPDATE SET role = excluded.role, expire_a = excluded.expire_a`,
+    ),
+    membre: db.prepare('SELECT 1 FROM comptes WHERE id = ? AND station_id = ?').pluck(),
+    retirer: db.prepare('UPDATE comptes SET station_id = NULL WHERE id = ? AND station_id = ?'),
+    oublierJetons: db.prepare('DELETE FROM jetons WHERE compte_id = ?'),
+    annuler: db.prepare('DELETE FROM invitations WHERE id = ? AND station_id = ?'),
+  };
+
+  return [
+    route({
+      nom: 'equipe-inviter',
+      methode: 'POST',
+      acces: 'admin',
+      corps: z.object({ courriel: z.string().max(1000), role: z.enum(['patrouille', 'admin']) }),
+      async traiter(ctx, { corps, station, ip, base }) {
+        const c = normaliserCourriel(corps.courriel);
+        if (!courrielValide(c)) throw new ErreurHttp(400, 'courriel_invalide');
+        const existant = q.compte.get(c) as { station_id: number | null } | undefined;
+        if (existant?.station_id === station) throw new ErreurHttp(409, 'deja_membre');
+        if (existant && existant.station_id !== null) throw new ErreurHttp(409, 'courriel_autre_station');
+        ctx.comptes.compterEnvoi(c, ip);
+        const expire = ctx.maintenant() + DUREE_INVITATION;
+        db.transaction(() => {
+          q.inviter.run(station, c, corps.role, expire);
+        })();
+        const nom = q.nomStation.get(station) as string;
+        try {
+          await ctx.courrier.envoyer(
+            courrielInvitation(c, nom, corps.role, `${base}/`, dateLocale(expire, ctx.reglages.fuseau)),
+          );
+        } catch (err) {
+          ctx.journal.error({ err }, 'envoi de l’invitation impossible');
+        }
+      },
+    }),
+
+    route({
+      nom: 'equipe-retirer',
+      methode: 'POST',
+      acces: 'admin',
+      corps: z.object({ utilisateur_id: z.number().int().positive() }),
+      traiter(_ctx, { corps, station, compte }) {
+        if (corps.utilisateur_id === compte.id) throw new ErreurHttp(409, 'soi_meme');
+        db.transaction(() => {
+          if (q.retirer.run(corps.utilisateur_id, station).changes === 0) throw refus.introuvable();
+          // The removed member is signed out everywhere.
+          q.oublierJetons.run(corps.utilisateur_id);
+        })();
+      },
+    }),
+
+    route({
+      nom: 'invitation-annuler',
+      methode: 'POST',
+      acces: 'admin',
+      corps: z.object({ id: z.number().int().positive() }),
+      traiter(_ctx, { corps, station }) {
+        db.transaction(() => {
+          if (q.annuler.run(corps.id, station).changes === 0) throw refus.introuvable();
+        })();
+      },
+    }),
+  ];
+}

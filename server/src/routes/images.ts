@@ -1,0 +1,93 @@
+// The resort's logo, lodge photo and mountain photos.
+import { z } from 'zod';
+import { route, type Ctx, type DefRoute } from '../contexte';
+import { ErreurHttp, refus } from '../erreurs';
+import { ecrireImage, effacerFichier, IMAGE_MAX } from '../images';
+import { PHOTOS_MAX } from '../station';
+
+/** Base64 of the largest picture, plus room for the rest of the body. */
+export const LIMITE_CORPS_IMAGE = Math.ceil((IMAGE_MAX * 4) / 3) + 64 * 1024;
+
+/** The file name at the end of a photo's address ("…/neige-api/images/ab12.jpg" gives "ab12.jpg"). */
+function fichierDeAdresse(adresse: string): string {
+  const chemin = adresse.split(/[?#]/)[0] ?? '';
+  try {
+    return decodeURIComponent(chemin.slice(chemin.lastIndexOf('/') + 1));
+  } catch {
+    return '';
+  }
+}
+
+export function routesImages(ctx: Ctx): DefRoute[] {
+  const db = ctx.db;
+  const q = {
+    actuel: {
+      logo: db.prepare('SELECT logo FROM stations WHERE id = ?').pluck(),
+      chalet: db.prepare('SELECT photo_chalet FROM stations WHERE id = ?').pluck(),
+    },
+    remplacer: {
+      logo: db.prepare('UPDATE stations SET logo = ? WHERE id = ?'),
+      chalet: db.prepare('UPDATE stations SET photo_chalet = ? WHERE id = ?'),
+    },
+    nombrePhotos: db.prepare('SELECT count(*) FROM photos WHERE station_id = ?').pluck(),
+    ajouterPhoto: db.prepare('INSERT INTO photos (station_id, fichier) VALUES (?, ?)'),
+    retirerPhoto: db.prepare('DELETE FROM photos WHERE station_id = ? AND fichier = ?'),
+  };
+
+  return [
+    route({
+      nom: 'image',
+      methode: 'POST',
+      acces: 'admin',
+      limite: LIMITE_CORPS_IMAGE,
+      corps: z.object({ type: z.enum(['logo', 'chalet', 'photo']), data: z.string() }),
+      traiter(ctx, { corps, station }) {
+        const type = corps.type;
+        if (type === 'photo' && (q.nombrePhotos.get(station) as number) >= PHOTOS_MAX) {
+          throw new ErreurHttp(409, 'photos_max');
+        }
+        const nouveau = ecrireImage(ctx.dossierImages, corps.data);
+        let ancien: string | null = null;
+        try {
+          db.transaction(() => {
+            if (type === 'photo') {
+              // Checked again inside the transaction: two uploads at once cannot make a seventh.
+              if ((q.nombrePhotos.get(station) as number) >= PHOTOS_MAX) throw new ErreurHttp(409, 'photos_max');
+              q.ajouterPhoto.run(station, nouveau);
+            } else {
+              ancien = q.actuel[type].get(station) as string | null;
+              q.remplacer[type].run(nouveau, station);
+            }
+          })();
+        } catch (err) {
+          effacerFichier(ctx.dossierImages, nouveau);
+          throw err;
+        }
+        effacerFichier(ctx.dossierImages, ancien);
+      },
+    }),
+
+    route({
+      nom: 'image-supprimer',
+      methode: 'POST',
+      acces: 'admin',
+      corps: z.discriminatedUnion('type', [
+        z.object({ type: z.enum(['logo', 'chalet']) }),
+        z.object({ type: z.literal('photo'), url: z.string().max(2000) }),
+      ]),
+      traiter(ctx, { corps, station }) {
+        let fichier: string | null = null;
+        db.transaction(() => {
+          if (corps.type === 'photo') {
+            fichier = fichierDeAdresse(corps.url);
+            if (q.retirerPhoto.run(station, fichier).changes === 0) throw refus.introuvable();
+          } else {
+            fichier = q.actuel[corps.type].get(station) as string | null;
+            q.remplacer[corps.type].run(null, station);
+          }
+        })();
+        effacerFichier(ctx.dossierImages, fichier);
+      },
+    }),
+  ];
+}

@@ -1,0 +1,161 @@
+// The resort itself: creating it, its public details and settings, the request to publish.
+import { z } from 'zod';
+import { domaineDe } from '../comptes';
+import { route, type Ctx, type DefRoute } from '../contexte';
+import { ErreurHttp } from '../erreurs';
+import { slugDe, type LigneStation } from '../station';
+import { SERVICES } from '../vocabulaires';
+
+const latitude = z.number().min(-90).max(90).nullable();
+const longitude = z.number().min(-180).max(180).nullable();
+const texte = z.string().max(255);
+
+/** The host name of a website as typed ("www.mont-exemple.ca/fr" gives "mont-exemple.ca"). */
+export function hoteDuSite(site: string): string | null {
+  let s = site.trim();
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(s)) s = `https://${s}`;
+  try {
+    const u = new URL(s);
+    if (u.protocol !== 'https:' && u.protocol !== 'http:') return null;
+    const hote = u.hostname.toLowerCase().replace(/^www\./, '');
+    return /^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(hote) ? hote : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The same domain, or one inside the other (info@mont-exemple.ca and ski.mont-exemple.ca). */
+export function memeDomaine(a: string, b: string): boolean {
+  return a === b || a.endsWith(`.${b}`) || b.endsWith(`.${a}`);
+}
+
+/** Public details, position, media addresses and website settings, each group on its own. */
+const schemaInfos = z
+  .object({
+    nom: texte.optional(),
+    region: texte.nullable().optional(),
+    adresse: texte.optional(),
+    telephone: texte.optional(),
+    courriel_public: texte.optional(),
+    site_web: texte.optional(),
+    description_fr: z.string().max(3000).optional(),
+    description_en: z.string().max(3000).optional(),
+    facebook: texte.optional(),
+    instagram: texte.optional(),
+    youtube: texte.optional(),
+    tiktok: texte.optional(),
+    denivele_m: z.number().int().min(0).max(9999).nullable().optional(),
+    services: z.array(z.enum(SERVICES)).max(50).optional(),
+    latitude: latitude.optional(),
+    longitude: longitude.optional(),
+    medias_courriels: z.string().max(2000).optional(),
+    widget_format: z.enum(['bandeau', 'page']).optional(),
+    widget_langue: z.enum(['fr', 'en']).optional(),
+  })
+  .refine((c) => Object.values(c).some((v) => v !== undefined))
+  .refine((c) => (c.latitude === undefined) === (c.longitude === undefined));
+
+type ChampInfos = keyof z.infer<typeof schemaInfos>;
+
+export function routesMontagne(ctx: Ctx): DefRoute[] {
+  const db = ctx.db;
+  const q = {
+    slugPris: db.prepare('SELECT 1 FROM stations WHERE slug = ?').pluck(),
+    creer: db.prepare(
+      `INSERT INTO stations (slug, nom, region, site_web, latitude, longitude, cree_a)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    rattacher: db.prepare("UPDATE comptes SET station_id = ?, role = 'admin' WHERE id = ? AND station_id IS NULL"),
+    station: db.prepare('SELECT statut, latitude, longitude FROM stations WHERE id = ?'),
+    aDesPistes: db.prepare('SELECT 1 FROM pistes WHERE station_id = ? LIMIT 1').pluck(),
+    statut: db.prepare('UPDATE stations SET statut = ? WHERE id = ?'),
+  };
+
+  function slugLibre(nom: string): string {
+    const base = slugDe(nom);
+    let slug = base;
+    for (let n = 2; q.slugPris.get(slug); n += 1) slug = `${base}-${n}`;
+    return slug;
+  }
+
+  return [
+    route({
+      nom: 'montagne-creer',
+      methode: 'POST',
+      acces: 'compte',
+      corps: z.object({
+        nom: z.string().max(120),
+        region: z.string().max(120).nullable().optional(),
+        site_web: z.string().max(255),
+        latitude: latitude.optional(),
+        longitude: longitude.optional(),
+      }),
+      traiter(ctx, { corps, compte }) {
+        if (compte.station_id !== null) throw new ErreurHttp(409, 'station_existe');
+        const nom = corps.nom.trim();
+        if (!nom) throw new ErreurHttp(400, 'nom_requis');
+        const site = corps.site_web.trim();
+        const hote = site ? hoteDuSite(site) : null;
+        if (!hote) throw new ErreurHttp(400, 'site_requis');
+        const domaine = domaineDe(compte.courriel);
+        if (ctx.domainesGratuits.has(domaine)) throw new ErreurHttp(400, 'courriel_gratuit');
+        if (!memeDomaine(domaine, hote)) throw new ErreurHttp(400, 'courriel_site_differents');
+        db.transaction(() => {
+          const region = corps.region?.trim() || null;
+          const id = Number(
+            q.creer.run(
+              slugLibre(nom),
+              nom,
+              region,
+              site,
+              corps.latitude ?? null,
+              corps.longitude ?? null,
+              ctx.maintenant(),
+            ).lastInsertRowid,
+          );
+          if (q.rattacher.run(id, compte.id).changes === 0) throw new ErreurHttp(409, 'station_existe');
+        })();
+      },
+    }),
+
+    route({
+      nom: 'montagne-infos',
+      methode: 'POST',
+      acces: 'admin',
+      corps: schemaInfos,
+      traiter(_ctx, { corps, station }) {
+        const valeurs: Partial<Record<ChampInfos, unknown>> = {};
+        for (const [cle, v] of Object.entries(corps) as [ChampInfos, unknown][]) {
+          if (v === undefined) continue;
+          valeurs[cle] = typeof v === 'string' && cle !== 'medias_courriels' ? v.trim() : v;
+        }
+        if (valeurs.nom === '') throw new ErreurHttp(400, 'nom_requis');
+        if (valeurs.region === '') valeurs.region = null;
+        if (corps.services) valeurs.services = JSON.stringify([...new Set(corps.services)]);
+        // Column names come from the schema's fixed keys, values are bound.
+        const colonnes = Object.keys(valeurs) as ChampInfos[];
+        const sql = `UPDATE stations SET ${colonnes.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`;
+        db.transaction(() => {
+          db.prepare(sql).run({ ...valeurs, id: station });
+        })();
+      },
+    }),
+
+    route({
+      nom: 'publier',
+      methode: 'POST',
+      acces: 'admin',
+      corps: z.object({}),
+      traiter(_ctx, { station }) {
+        db.transaction(() => {
+          const s = q.station.get(station) as Pick<LigneStation, 'statut' | 'latitude' | 'longitude'>;
+          if (s.statut !== 'brouillon' && s.statut !== 'refusee') return;
+          if (s.latitude === null || s.longitude === null || !q.aDesPistes.get(station)) {
+            throw new ErreurHttp(409, 'publication_incomplete');
+          }
+          q.statut.run('en_attente', station);
+        })();
+      },
+    }),
+  ];
+}

@@ -1,0 +1,104 @@
+// Sharing the day's conditions: the share texts, the remembered settings, the last share, the media mailing.
+import { z } from 'zod';
+import { courrielValide } from '../comptes';
+import { route, type Ctx, type DefRoute } from '../contexte';
+import { courrielMedias } from '../courriels';
+import { ErreurHttp } from '../erreurs';
+import { Registre } from '../record';
+import { adressesMedias } from '../station';
+import { horodatage, MINUTE } from '../temps';
+import { adressesPage, texteConditions } from '../textes';
+import { ENDROITS } from '../vocabulaires';
+
+export const DELAI_MEDIAS = 5 * MINUTE;
+
+export function routesPartage(ctx: Ctx): DefRoute[] {
+  const db = ctx.db;
+  const registre = new Registre(ctx);
+  const q = {
+    reglages: db.prepare('UPDATE stations SET partage_endroits = ?, partage_langue = ? WHERE id = ?'),
+    fait: db.prepare('UPDATE stations SET partage_le = ?, partage_par = ? WHERE id = ?'),
+    envoiMedias: db.prepare('SELECT medias_envoyes_a FROM stations WHERE id = ?').pluck(),
+    noterMedias: db.prepare('UPDATE stations SET medias_envoyes_a = ? WHERE id = ?'),
+  };
+
+  function textes(station: number, base: string) {
+    const d = registre.donnees(station);
+    if (!d) throw new ErreurHttp(409, 'aucune_station');
+    const url = adressesPage(base, d.station.slug);
+    return {
+      d,
+      fr: texteConditions(d, 'fr', url.fr),
+      en: texteConditions(d, 'en', url.en),
+      url_fr: url.fr,
+      url_en: url.en,
+      publiee: d.station.statut === 'publiee',
+    };
+  }
+
+  return [
+    route({
+      nom: 'partage',
+      methode: 'GET',
+      acces: 'station',
+      traiter(_ctx, { station, base }) {
+        const { d: _, ...reponse } = textes(station, base);
+        return reponse;
+      },
+    }),
+
+    route({
+      nom: 'partage-reglages',
+      methode: 'POST',
+      acces: 'station',
+      corps: z.object({ endroits: z.array(z.enum(ENDROITS)).max(20), langue: z.enum(['fr', 'en', 'deux']) }),
+      traiter(_ctx, { corps, station }) {
+        db.transaction(() => {
+          q.reglages.run(JSON.stringify([...new Set(corps.endroits)]), corps.langue, station);
+        })();
+      },
+    }),
+
+    route({
+      nom: 'partage-fait',
+      methode: 'POST',
+      acces: 'station',
+      corps: z.object({}),
+      traiter(ctx, { station, compte }) {
+        db.transaction(() => {
+          q.fait.run(horodatage(ctx.maintenant(), ctx.reglages.fuseau), compte.nom.trim() || compte.courriel, station);
+        })();
+      },
+    }),
+
+    route({
+      nom: 'medias-envoyer',
+      methode: 'POST',
+      acces: 'station',
+      corps: z.object({}),
+      async traiter(ctx, { station, base }) {
+        const t = textes(station, base);
+        const adresses = adressesMedias(t.d.station.medias_courriels);
+        if (adresses.length === 0) return { envoyes: 0, total: 0 };
+        // The check and the stamp are one transaction: two presses at once send one mailing.
+        db.transaction(() => {
+          const dernier = q.envoiMedias.get(station) as number | null;
+          if (dernier !== null && ctx.maintenant() - dernier < DELAI_MEDIAS) throw new ErreurHttp(429, 'trop_tot');
+          q.noterMedias.run(ctx.maintenant(), station);
+        })();
+        const public_ = t.d.station.courriel_public.trim().toLowerCase();
+        const repondreA = courrielValide(public_) ? public_ : undefined;
+        let envoyes = 0;
+        for (const a of adresses) {
+          try {
+            await ctx.courrier.envoyer(courrielMedias(a, t.d.station.nom, t.fr, t.en, repondreA));
+            envoyes += 1;
+          } catch (err) {
+            ctx.journal.error({ err }, 'envoi aux médias impossible');
+          }
+        }
+        return { envoyes, total: adresses.length };
+      },
+    }),
+  ];
+}

@@ -1,0 +1,162 @@
+// The station record, the version notice, feedback reports and the public conditions pages.
+import { randomBytes } from 'node:crypto';
+import { z } from 'zod';
+import { route, type Ctx, type DefRoute } from '../contexte';
+import { ErreurHttp } from '../erreurs';
+import { ecrireImage, effacerFichier } from '../images';
+import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable } from '../pages';
+import { Registre } from '../record';
+import { horodatage } from '../temps';
+import { adressesPage } from '../textes';
+
+export const CAPTURE_MAX = 3 * 1024 * 1024;
+export const CAPTURES_MAX = 3;
+/** Reports per client address within the throttling window. */
+export const RETROACTIONS_MAX = 20;
+
+/** One value of the query: the first when repeated, "" when absent. */
+function parametre(query: unknown, cle: string): string {
+  const v = (query as Record<string, unknown> | undefined)?.[cle];
+  const premier = Array.isArray(v) ? v[0] : v;
+  return typeof premier === 'string' ? premier : '';
+}
+
+export function routesPubliques(ctx: Ctx): DefRoute[] {
+  const db = ctx.db;
+  const registre = new Registre(ctx);
+  const q = {
+    parSlug: db.prepare("SELECT id FROM stations WHERE slug = ? AND statut = 'publiee'").pluck(),
+    versants: db.prepare('SELECT id, nom FROM versants WHERE station_id = ? ORDER BY id'),
+    retroaction: db.prepare(
+      `INSERT INTO retroactions (type, message, courriel, app, version, plateforme, langue, station, compte_id, recu_le)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    capture: db.prepare('INSERT INTO retroactions_captures (retroaction_id, rang, nom, fichier) VALUES (?, ?, ?, ?)'),
+  };
+
+  /** A published resort's public page or banner; anything else gets the bilingual "not published" page. */
+  function pagePublique(appel: { req: { query: unknown }; rep: import('fastify').FastifyReply; base: string }, widget: boolean) {
+    const { req, rep, base } = appel;
+    const slug = parametre(req.query, 'station');
+    const nonce = randomBytes(16).toString('base64');
+    rep
+      .header('content-security-policy', enTeteSecurite(nonce))
+      .header('cache-control', 'public, max-age=30')
+      .type('text/html; charset=utf-8');
+    const id = slug ? (q.parSlug.get(slug) as number | undefined) : undefined;
+    const d = id === undefined ? undefined : registre.donnees(id);
+    if (!d) return rep.code(404).send(pageIntrouvable(nonce));
+    const l = parametre(req.query, 'l');
+    const langue = l === 'en' || l === 'fr' ? l : widget ? d.station.widget_langue : 'fr';
+    const pages = adressesPage(base, d.station.slug);
+    const format = parametre(req.query, 'format');
+    if (widget && (format === 'bandeau' || (format !== 'page' && d.station.widget_format === 'bandeau'))) {
+      return rep.send(bandeau(d, { l: langue, base, nonce, adressePage: pages[langue] }));
+    }
+    const versants = new Map((q.versants.all(d.station.id) as { id: number; nom: string }[]).map((v) => [v.id, v.nom]));
+    return rep.send(
+      pageConditions(d, versants, {
+        l: langue,
+        base,
+        integre: widget || parametre(req.query, 'integre') === '1',
+        nonce,
+        adresseAutreLangue: pages[langue === 'fr' ? 'en' : 'fr'],
+      }),
+    );
+  }
+
+  return [
+    route({
+      nom: 'moi',
+      methode: 'GET',
+      acces: 'compte',
+      traiter(ctx, { compte, base }) {
+        // An account invited while it was signed in joins at its next load.
+        if (compte.station_id === null && ctx.comptes.rejoindreInvitation(compte)) {
+          const c = ctx.comptes.parCourriel(compte.courriel);
+          if (c) compte = { ...compte, station_id: c.station_id, role: c.role };
+        }
+        return registre.pour(compte, base);
+      },
+    }),
+
+    route({
+      nom: 'version',
+      methode: 'GET',
+      acces: 'public',
+      traiter(ctx) {
+        const { fr, en } = ctx.reglages.telechargement;
+        return {
+          'orvi-admin': { version: ctx.reglages.versionApp },
+          ...(fr || en ? { url: { fr: fr ?? en, en: en ?? fr } } : {}),
+        };
+      },
+    }),
+
+    route({
+      nom: 'retroaction',
+      methode: 'POST',
+      acces: 'public',
+      limite: CAPTURES_MAX * Math.ceil((CAPTURE_MAX * 4) / 3) + 64 * 1024,
+      corps: z.object({
+        type: z.enum(['suggestion', 'bogue']),
+        message: z
+          .string()
+          .max(5000)
+          .transform((s) => s.trim())
+          .refine((s) => s.length > 0),
+        courriel: z.string().max(190).optional(),
+        app: z.string().max(60).optional(),
+        version: z.string().max(60).optional(),
+        plateforme: z.string().max(120).optional(),
+        langue: z.string().max(10).optional(),
+        station: z.string().max(120).optional(),
+        captures: z
+          .array(z.object({ nom: z.string().max(200), data: z.string() }))
+          .max(CAPTURES_MAX)
+          .optional(),
+      }),
+      traiter(ctx, { corps, compte, ip }) {
+        ctx.comptes.limiter(`retro:ip:${ip}`, RETROACTIONS_MAX);
+        const fichiers: string[] = [];
+        try {
+          for (const c of corps.captures ?? []) fichiers.push(ecrireImage(ctx.dossierCaptures, c.data, CAPTURE_MAX));
+          db.transaction(() => {
+            const id = q.retroaction.run(
+              corps.type,
+              corps.message,
+              (corps.courriel ?? '').trim(),
+              corps.app ?? '',
+              corps.version ?? '',
+              corps.plateforme ?? '',
+              corps.langue ?? '',
+              corps.station ?? '',
+              compte?.id ?? null,
+              horodatage(ctx.maintenant(), ctx.reglages.fuseau),
+            ).lastInsertRowid;
+            fichiers.forEach((f, rang) => q.capture.run(id, rang, corps.captures?.[rang]?.nom ?? '', f));
+          })();
+        } catch (err) {
+          for (const f of fichiers) effacerFichier(ctx.dossierCaptures, f);
+          if (err instanceof ErreurHttp) throw err;
+          throw err;
+        }
+        ctx.journal.info({ type: corps.type, captures: fichiers.length }, 'rétroaction reçue');
+      },
+    }),
+
+    route({
+      nom: 'page',
+      methode: 'GET',
+      acces: 'public',
+      traiter: (_ctx, appel) => pagePublique(appel, false),
+    }),
+
+    route({
+      nom: 'widget',
+      methode: 'GET',
+      acces: 'public',
+      traiter: (_ctx, appel) => pagePublique(appel, true),
+    }),
+  ];
+}

@@ -1,0 +1,163 @@
+// The resort's layout: mountain sides, lifts and uphill routes, trails, and removing them.
+import { z } from 'zod';
+import { route, type Ctx, type DefRoute } from '../contexte';
+import { refus } from '../erreurs';
+import { CATEGORIES, DIFFICULTES, GENRES, TYPES_REMONTEE } from '../vocabulaires';
+
+const id = z.number().int().positive();
+const nom = z
+  .string()
+  .max(120)
+  .transform((s) => s.trim())
+  .refine((s) => s.length > 0);
+const versantId = id.nullable();
+const heure = z
+  .string()
+  .max(8)
+  .nullable()
+  .transform((s) => s?.trim() || null);
+
+export function routesStructure(ctx: Ctx): DefRoute[] {
+  const db = ctx.db;
+  const q = {
+    versantDe: db.prepare('SELECT 1 FROM versants WHERE id = ? AND station_id = ?').pluck(),
+    remonteeDe: db.prepare('SELECT 1 FROM remontees WHERE id = ? AND station_id = ?').pluck(),
+    creerVersant: db.prepare('INSERT INTO versants (station_id, nom) VALUES (?, ?)'),
+    renommerVersant: db.prepare('UPDATE versants SET nom = ? WHERE id = ? AND station_id = ?'),
+    creerPiste: db.prepare(
+      'INSERT INTO pistes (station_id, versant_id, nom, difficulte, categories) VALUES (?, ?, ?, ?, ?)',
+    ),
+    modifierPiste: db.prepare(
+      `UPDATE pistes SET nom = ?, difficulte = ?, versant_id = ?, categories = ?
+       WHERE id = ? AND station_id = ?`,
+    ),
+    oublierLiens: db.prepare('DELETE FROM pistes_remontees WHERE piste_id = ?'),
+    lier: db.prepare('INSERT INTO pistes_remontees (piste_id, remontee_id, rang) VALUES (?, ?, ?)'),
+    creerRemontee: db.prepare('INSERT INTO remontees (station_id, versant_id, nom, type) VALUES (?, ?, ?, ?)'),
+    modifierRemontee: db.prepare(
+      `UPDATE remontees SET nom = @nom, versant_id = @versant_id, type = @type, genre = @genre, soir = @soir,
+         ouverture = @ouverture, fermeture = @fermeture,
+         ouverte_soir = CASE WHEN @soir = 1 THEN ouverte_soir ELSE 0 END,
+         attente_min = CASE WHEN @type = 'rando' THEN NULL ELSE attente_min END,
+         etat = CASE WHEN @type = 'rando' AND etat = 'attente' THEN 'fermee' ELSE etat END
+       WHERE id = @id AND station_id = @station`,
+    ),
+    supprimer: {
+      versant: db.prepare('DELETE FROM versants WHERE id = ? AND station_id = ?'),
+      remontee: db.prepare('DELETE FROM remontees WHERE id = ? AND station_id = ?'),
+      piste: db.prepare('DELETE FROM pistes WHERE id = ? AND station_id = ?'),
+    },
+  };
+
+  /** A mountain side of another resort (or none at all) is refused, never applied. */
+  function exigerVersant(v: number | null, station: number): void {
+    if (v !== null && !q.versantDe.get(v, station)) throw refus.introuvable();
+  }
+
+  const categories = z
+    .array(z.enum(CATEGORIES))
+    .max(CATEGORIES.length * 2)
+    .transform((l) => JSON.stringify([...new Set(l)]));
+
+  return [
+    route({
+      nom: 'versant',
+      methode: 'POST',
+      acces: 'admin',
+      corps: z.object({ id: id.optional(), nom }),
+      traiter(_ctx, { corps, station }) {
+        db.transaction(() => {
+          if (corps.id === undefined) q.creerVersant.run(station, corps.nom);
+          else if (q.renommerVersant.run(corps.nom, corps.id, station).changes === 0) throw refus.introuvable();
+        })();
+      },
+    }),
+
+    route({
+      nom: 'piste-enregistrer',
+      methode: 'POST',
+      acces: 'admin',
+      corps: z.object({
+        id: id.optional(),
+        nom,
+        difficulte: z.enum(DIFFICULTES),
+        versant_id: versantId.optional(),
+        categories: categories.optional(),
+        remontees: z.array(id).max(2).optional(),
+      }),
+      traiter(_ctx, { corps, station }) {
+        const versant = corps.versant_id ?? null;
+        const liees = [...new Set(corps.remontees ?? [])];
+        db.transaction(() => {
+          exigerVersant(versant, station);
+          for (const r of liees) if (!q.remonteeDe.get(r, station)) throw refus.introuvable();
+          const cats = corps.categories ?? '[]';
+          let piste = corps.id;
+          if (piste === undefined) {
+            piste = Number(q.creerPiste.run(station, versant, corps.nom, corps.difficulte, cats).lastInsertRowid);
+          } else if (q.modifierPiste.run(corps.nom, corps.difficulte, versant, cats, piste, station).changes === 0) {
+            throw refus.introuvable();
+          }
+          // The lifts serving the trail are replaced only when the body names them.
+          if (corps.remontees !== undefined) {
+            q.oublierLiens.run(piste);
+            liees.forEach((r, rang) => q.lier.run(piste, r, rang));
+          }
+        })();
+      },
+    }),
+
+    route({
+      nom: 'remontee-enregistrer',
+      methode: 'POST',
+      acces: 'admin',
+      corps: z.object({
+        id: id.optional(),
+        nom,
+        versant_id: versantId.optional(),
+        type: z.enum(TYPES_REMONTEE).optional(),
+        genre: z.enum(GENRES).nullable().optional(),
+        soir: z.boolean().optional(),
+        ouverture: heure.optional(),
+        fermeture: heure.optional(),
+      }),
+      traiter(_ctx, { corps, station }) {
+        const versant = corps.versant_id ?? null;
+        const type = corps.type ?? 'remontee';
+        db.transaction(() => {
+          exigerVersant(versant, station);
+          if (corps.id === undefined) {
+            q.creerRemontee.run(station, versant, corps.nom, type);
+            return;
+          }
+          // An uphill route has neither a kind nor an evening service.
+          const rando = type === 'rando';
+          const r = q.modifierRemontee.run({
+            id: corps.id,
+            station,
+            nom: corps.nom,
+            versant_id: versant,
+            type,
+            genre: rando ? null : (corps.genre ?? null),
+            soir: !rando && corps.soir ? 1 : 0,
+            ouverture: corps.ouverture ?? null,
+            fermeture: corps.fermeture ?? null,
+          });
+          if (r.changes === 0) throw refus.introuvable();
+        })();
+      },
+    }),
+
+    route({
+      nom: 'supprimer',
+      methode: 'POST',
+      acces: 'admin',
+      corps: z.object({ type: z.enum(['versant', 'remontee', 'piste']), id }),
+      traiter(_ctx, { corps, station }) {
+        db.transaction(() => {
+          if (q.supprimer[corps.type].run(corps.id, station).changes === 0) throw refus.introuvable();
+        })();
+      },
+    }),
+  ];
+}

@@ -1,0 +1,95 @@
+// `npm start`: builds the web app when needed, then runs the conditions server, seeding the demo
+// resort on the very first start.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import path from 'node:path';
+import { creerServeur } from './app';
+import { reglagesDeLEnvironnement, RACINE } from './reglages';
+import { semerDemo } from './seed';
+
+/** Newest modification time among the app's sources. */
+function derniereModification(chemins: string[]): number {
+  let max = 0;
+  const visiter = (p: string) => {
+    if (!existsSync(p)) return;
+    const s = statSync(p);
+    if (s.isDirectory()) {
+      for (const e of readdirSync(p)) if (e !== 'node_modules' && !e.startsWith('.')) visiter(path.join(p, e));
+    } else {
+      max = Math.max(max, s.mtimeMs);
+    }
+  };
+  chemins.forEach(visiter);
+  return max;
+}
+
+function webAConstruire(dossierWeb: string): boolean {
+  const index = path.join(dossierWeb, 'index.html');
+  if (!existsSync(index)) return true;
+  const sources = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'].map((p) =>
+    path.join(RACINE, p),
+  );
+  return derniereModification(sources) > statSync(index).mtimeMs;
+}
+
+function construireWeb(dossierWeb: string): Promise<void> {
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dossierWeb];
+  console.log(`Construction de l’app web : ${npx} ${args.join(' ')}`);
+  return new Promise((ok, echec) => {
+    const p = spawn(npx, args, {
+      cwd: RACINE,
+      stdio: 'inherit',
+      shell: false,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    });
+    p.on('error', echec);
+    p.on('exit', (code) => (code === 0 ? ok() : echec(new Error(`expo export a échoué (code ${code})`))));
+  });
+}
+
+function adressesAOuvrir(hote: string, port: number, publique?: string): string[] {
+  if (publique) return [`${publique.replace(/\/+$/, '')}/`];
+  if (hote !== '0.0.0.0' && hote !== '::') return [`http://${hote.includes(':') ? `[${hote}]` : hote}:${port}/`];
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .filter((i) => i && i.family === 'IPv4' && !i.internal)
+    .map((i) => `http://${i?.address}:${port}/`);
+  return [`http://localhost:${port}/`, ...lan];
+}
+
+async function main(): Promise<void> {
+  const reglages = reglagesDeLEnvironnement();
+  const dossierWeb = reglages.dossierWeb ?? path.join(RACINE, 'dist');
+  if (process.env.BUILD_WEB !== '0' && webAConstruire(dossierWeb)) await construireWeb(dossierWeb);
+
+  const app = await creerServeur(reglages);
+  const comptes = await semerDemo(app.ctx.db, reglages.fuseau);
+  await app.listen({ port: reglages.port, host: reglages.hote });
+  const adresses = adressesAOuvrir(reglages.hote, reglages.port, reglages.adressePublique);
+
+  console.log('');
+  console.log(`orvi : serveur des conditions prêt. Ouvrez ${adresses.join('  ou  ')}`);
+  console.log(`Données : ${reglages.dossierDonnees} (courriels sortants dans courriels/)`);
+  if (comptes) {
+    console.log('');
+    console.log('Station de démonstration « Mont Exemple » créée. Comptes (mots de passe affichés une seule fois) :');
+    for (const c of comptes) console.log(`  ${c.role.padEnd(10)}  ${c.courriel}  ${c.motDePasse}`);
+  }
+  console.log('');
+
+  const arreter = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', arreter);
+  process.once('SIGTERM', arreter);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
