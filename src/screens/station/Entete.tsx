@@ -22,6 +22,8 @@ const MARGE_TOUCHER = { top: 10, bottom: 10, left: 10, right: 10 };
 export function Entete({ data, titre, onRetour, onRecharger }: EnteteProps) {
   const { l, t } = useLangue();
   const { station } = data;
+  // The reload control is named by the update line it refreshes.
+  const ligneMaj = `${t.majLe} : ${formatDate(station.maj_le, l, t)}`;
   return (
     <View style={styles.bande}>
       <Topo fondu={c.bg2} opacite={1} debutFondu={0.8} />
@@ -34,7 +36,7 @@ export function Entete({ data, titre, onRetour, onRecharger }: EnteteProps) {
             <Text style={styles.nom} numberOfLines={1} role="heading">
               {station.nom}
             </Text>
-            <Text style={styles.maj}>{`${t.majLe} : ${formatDate(station.maj_le, l, t)}`}</Text>
+            <Text style={styles.maj}>{ligneMaj}</Text>
           </View>
         ) : (
           <View style={[styles.texte, styles.secondaire]}>
@@ -49,7 +51,7 @@ export function Entete({ data, titre, onRetour, onRecharger }: EnteteProps) {
         {onRecharger && (
           <Pressable
             role="button"
-            aria-label="↻"
+            aria-label={ligneMaj}
             hitSlop={MARGE_TOUCHER}
             onPress={onRecharger}
             style={({ pressed }) => [styles.recharger, pressed && styles.enfonce]}
