@@ -1,0 +1,102 @@
+// What the maker does outside the app: decide on publication requests, list resorts, create
+// accounts, reset a password, read the feedback reports.
+import { courrielValide, normaliserCourriel } from './comptes';
+import type { Base } from './db';
+import { creerCompte } from './seed';
+import { hacherMotDePasse, motDePasseGenere } from './securite';
+import { estCode, ROLES, STATUTS } from './vocabulaires';
+
+export const AIDE = `Commandes (npm run server -- <commande>) :
+  stations                               liste les stations et leur statut
+  publication <slug> <statut>            statut : publiee, refusee, en_attente ou brouillon
+  compte <courriel> [role] [slug]        crée un compte confirmé (role : admin ou patrouille),
+                                         dans la station <slug> si elle est donnée
+  mot-de-passe <courriel>                donne un nouveau mot de passe à un compte
+  retroactions [nombre]                  les dernières suggestions et les derniers bogues reçus`;
+
+export class ErreurOperateur extends Error {}
+
+/** Runs one command and returns what it prints. */
+export async function executer(db: Base, args: string[]): Promise<string> {
+  const [commande, ...reste] = args;
+  switch (commande) {
+    case 'stations': {
+      const lignes = db
+        .prepare(
+          `SELECT s.slug, s.nom, s.statut, (SELECT count(*) FROM comptes c WHERE c.station_id = s.id) AS membres,
+             (SELECT count(*) FROM pistes p WHERE p.station_id = s.id) AS pistes
+           FROM stations s ORDER BY s.statut = 'en_attente' DESC, s.nom`,
+        )
+        .all() as { slug: string; nom: string; statut: string; membres: number; pistes: number }[];
+      if (!lignes.length) return 'Aucune station.';
+      return lignes
+        .map((l) => `${l.slug.padEnd(28)} ${l.statut.padEnd(11)} ${String(l.pistes).padStart(3)} pistes  ${l.membres} membre(s)  ${l.nom}`)
+        .join('\n');
+    }
+    case 'publication': {
+      const [slug, statut] = reste;
+      if (!slug || !estCode(STATUTS, statut)) throw new ErreurOperateur(`Usage : publication <slug> <${STATUTS.join('|')}>`);
+      const r = db.prepare('UPDATE stations SET statut = ? WHERE slug = ?').run(statut, slug);
+      if (r.changes === 0) throw new ErreurOperateur(`Station inconnue : ${slug}`);
+      return `${slug} : ${statut}`;
+    }
+    case 'compte': {
+      const [brut, role = 'admin', slug] = reste;
+      const courriel = normaliserCourriel(brut ?? '');
+      if (!courrielValide(courriel)) throw new ErreurOperateur('Usage : compte <courriel> [admin|patrouille] [slug]');
+      if (!estCode(ROLES, role)) throw new ErreurOperateur(`Rôle inconnu : ${role}`);
+      if (db.prepare('SELECT 1 FROM comptes WHERE courriel = ?').get(courriel)) {
+        throw new ErreurOperateur(`Ce courriel a déjà un compte : ${courriel}`);
+      }
+      let station: number | null = null;
+      if (slug) {
+        station = (db.prepare('SELECT id FROM stations WHERE slug = ?').pluck().get(slug) as number | undefined) ?? null;
+        if (station === null) throw new ErreurOperateur(`Station inconnue : ${slug}`);
+      }
+      const c = await creerCompte(db, courriel, role, station);
+      return `Compte créé : ${c.courriel} (${c.role}${slug ? `, ${slug}` : ''})\nMot de passe : ${c.motDePasse}`;
+    }
+    case 'mot-de-passe': {
+      const courriel = normaliserCourriel(reste[0] ?? '');
+      const id = db.prepare('SELECT id FROM comptes WHERE courriel = ?').pluck().get(courriel) as number | undefined;
+      if (id === undefined) throw new ErreurOperateur(`Aucun compte pour : ${courriel}`);
+      const mdp = motDePasseGenere();
+      const hache = await hacherMotDePasse(mdp);
+      db.transaction(() => {
+        db.prepare('UPDATE comptes SET mdp = ?, verifie = 1 WHERE id = ?').run(hache, id);
+        db.prepare('DELETE FROM jetons WHERE compte_id = ?').run(id);
+      })();
+      return `Nouveau mot de passe de ${courriel} : ${mdp}`;
+    }
+    case 'retroactions': {
+      const n = Math.max(1, Math.min(200, Number(reste[0] ?? 20) || 20));
+      const lignes = db
+        .prepare(
+          `SELECT r.id, r.recu_le, r.type, r.app, r.version, r.station, r.courriel, r.message,
+             (SELECT group_concat(fichier, ', ') FROM retroactions_captures c WHERE c.retroaction_id = r.id) AS captures
+           FROM retroactions r ORDER BY r.id DESC LIMIT ?`,
+        )
+        .all(n) as {
+        id: number;
+        recu_le: string;
+        type: string;
+        app: string;
+        version: string;
+        station: string;
+        courriel: string;
+        message: string;
+        captures: string | null;
+      }[];
+      if (!lignes.length) return 'Aucune rétroaction.';
+      return lignes
+        .map(
+          (l) =>
+            `#${l.id} ${l.recu_le} ${l.type} ${l.app} ${l.version} ${l.station || '—'} ${l.courriel || '—'}\n  ${l.message.replace(/\n/g, '\n  ')}` +
+            (l.captures ? `\n  captures (retroactions/) : ${l.captures}` : ''),
+        )
+        .join('\n');
+    }
+    default:
+      return AIDE;
+  }
+}

@@ -1,0 +1,215 @@
+// A real server on a fresh data folder for each test file, and the calls the tests make to it.
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { creerServeur } from '../src/app';
+import type { Reglages } from '../src/contexte';
+
+/** 2025-03-05 14:30:00 UTC, which is 09:30:00 in Toronto. */
+export const DEBUT = Date.parse('2025-03-05T14:30:00Z');
+
+export interface Banc {
+  app: FastifyInstance;
+  dossier: string;
+  /** The server's clock; tests move it forward. */
+  horloge: { t: number; avancer(ms: number): void };
+  /** Every log line written, when logging was asked for. */
+  journal: string[];
+  fermer(): Promise<void>;
+}
+
+export async function banc(o: Partial<Reglages> & { journaliser?: boolean } = {}): Promise<Banc> {
+  const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-test-'));
+  const horloge = {
+    t: DEBUT,
+    avancer(ms: number) {
+      this.t += ms;
+    },
+  };
+  const journal: string[] = [];
+  const flux = new Writable({
+    write(morceau, _enc, fini) {
+      journal.push(String(morceau));
+      fini();
+    },
+  });
+  const { journaliser, ...reste } = o;
+  const app = await creerServeur({
+    dossierDonnees: dossier,
+    fuseau: 'America/Toronto',
+    expediteur: 'orvi <test@localhost>',
+    versionApp: '1.4.2',
+    telechargement: {},
+    originesAutorisees: [],
+    confianceProxy: false,
+    journal: journaliser ? { niveau: 'info', flux } : false,
+    horloge: () => horloge.t,
+    ...reste,
+  });
+  return {
+    app,
+    dossier,
+    horloge,
+    journal,
+    async fermer() {
+      await app.close();
+      rmSync(dossier, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reponse {
+  statut: number;
+  // The decoded JSON answer; tests read whichever members they check.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  corps: any;
+  texte: string;
+  entetes: Record<string, unknown>;
+}
+
+export interface Options {
+  jeton?: string;
+  corps?: unknown;
+  ip?: string;
+  query?: string;
+}
+
+const octet = () => Math.floor(Math.random() * 256);
+
+/** One call as the app makes it: GET without a body, POST with a JSON body. */
+export async function appel(b: Banc, route: string, o: Options = {}): Promise<Reponse> {
+  const r = await b.app.inject({
+    method: o.corps === undefined ? 'GET' : 'POST',
+    url: `/neige-api/?r=${route}${o.query ?? ''}`,
+    headers: {
+      ...(o.jeton ? { authorization: `Bearer ${o.jeton}` } : {}),
+      ...(o.corps === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    payload: o.corps === undefined ? undefined : JSON.stringify(o.corps),
+    // Each call comes from its own client address unless the test names one, so that the
+    // per-client throttling of one test does not reach the next.
+    remoteAddress: o.ip ?? `10.${octet()}.${octet()}.${octet()}`,
+  });
+  let corps: unknown = null;
+  try {
+    corps = JSON.parse(r.body);
+  } catch {
+    corps = null;
+  }
+  return { statut: r.statusCode, corps, texte: r.body, entetes: r.headers };
+}
+
+/** The e-mails written to the outbox, oldest first, as raw text. */
+export function courriels(b: Banc): string[] {
+  const dossier = path.join(b.dossier, 'courriels');
+  let noms: string[];
+  try {
+    noms = readdirSync(dossier).sort();
+  } catch {
+    return [];
+  }
+  return noms.map((n) => readFileSync(path.join(dossier, n), 'utf8'));
+}
+
+export function courrielsPour(b: Banc, adresse: string): string[] {
+  return courriels(b).filter((m) => new RegExp(`^To: ${adresse.replace(/[.+]/g, '\\$&')}$`, 'mi').test(m));
+}
+
+/** The six-digit code of the last e-mail sent to the address. */
+export function dernierCode(b: Banc, adresse: string): string {
+  const m = courrielsPour(b, adresse).at(-1);
+  const code = m?.split(/\r?\n\r?\n/).slice(1).join('\n').match(/\b\d{6}\b/)?.[0];
+  if (!code) throw new Error(`aucun code pour ${adresse}`);
+  return code;
+}
+
+export const MDP = 'motdepasse-solide';
+
+/** A confirmed account: sign-up, code from the outbox, confirmation. Returns its token. */
+export async function compte(b: Banc, courriel: string, mdp = MDP, nom = ''): Promise<string> {
+  const i = await appel(b, 'inscription', { corps: { nom, courriel, mot_de_passe: mdp, langue: 'fr' } });
+  if (i.statut !== 200) throw new Error(`inscription ${courriel} : ${i.statut} ${i.texte}`);
+  const v = await appel(b, 'verifier', { corps: { courriel, code: dernierCode(b, courriel) } });
+  if (v.statut !== 200) throw new Error(`verifier ${courriel} : ${v.statut} ${v.texte}`);
+  return v.corps.jeton as string;
+}
+
+/** An administrator with a new resort on the domain of their address. Returns the token. */
+export async function station(b: Banc, domaine: string, nom = 'Mont Test'): Promise<string> {
+  const jeton = await compte(b, `admin@${domaine}`);
+  const r = await appel(b, 'montagne-creer', {
+    jeton,
+    corps: { nom, region: 'Outaouais', site_web: `https://www.${domaine}`, latitude: 45.5, longitude: -75.9 },
+  });
+  if (r.statut !== 200) throw new Error(`montagne-creer : ${r.statut} ${r.texte}`);
+  return jeton;
+}
+
+/** A member invited by the administrator, who then signs up. Returns the member's token. */
+export async function membre(
+  b: Banc,
+  jetonAdmin: string,
+  courriel: string,
+  role: 'patrouille' | 'admin' = 'patrouille',
+): Promise<string> {
+  const r = await appel(b, 'equipe-inviter', { jeton: jetonAdmin, corps: { courriel, role } });
+  if (r.statut !== 200) throw new Error(`equipe-inviter : ${r.statut} ${r.texte}`);
+  return compte(b, courriel);
+}
+
+/** Creates lifts and trails through the setup routes; trails name their lifts by position. */
+export async function structure(
+  b: Banc,
+  jeton: string,
+  remontees: (string | { nom: string; type: 'remontee' | 'rando' })[],
+  pistes: [string, number[]][],
+): Promise<{ remontees: number[]; pistes: number[] }> {
+  for (const r of remontees) {
+    const corps = typeof r === 'string' ? { nom: r, versant_id: null, type: 'remontee' } : { ...r, versant_id: null };
+    const rep = await appel(b, 'remontee-enregistrer', { jeton, corps });
+    if (rep.statut !== 200) throw new Error(`remontee-enregistrer : ${rep.texte}`);
+  }
+  const avant = await moi(b, jeton);
+  const idsRemontees = (avant.remontees as { id: number; nom: string }[])
+    .filter((r) => remontees.some((x) => (typeof x === 'string' ? x : x.nom) === r.nom))
+    .map((r) => r.id);
+  for (const [nom] of pistes) {
+    await appel(b, 'piste-enregistrer', { jeton, corps: { nom, versant_id: null, difficulte: 'bleu', categories: [] } });
+  }
+  const apres = await moi(b, jeton);
+  const idsPistes: number[] = [];
+  for (const [nom, liens] of pistes) {
+    const p = (apres.pistes as { id: number; nom: string }[]).find((x) => x.nom === nom);
+    if (!p) throw new Error(`piste ${nom} absente`);
+    idsPistes.push(p.id);
+    const rep = await appel(b, 'piste-enregistrer', {
+      jeton,
+      corps: {
+        id: p.id,
+        nom,
+        difficulte: 'bleu',
+        versant_id: null,
+        categories: [],
+        remontees: liens.map((i) => idsRemontees[i]),
+      },
+    });
+    if (rep.statut !== 200) throw new Error(`piste-enregistrer : ${rep.texte}`);
+  }
+  return { remontees: idsRemontees, pistes: idsPistes };
+}
+
+export async function moi(b: Banc, jeton: string) {
+  const r = await appel(b, 'moi', { jeton });
+  if (r.statut !== 200) throw new Error(`moi : ${r.statut} ${r.texte}`);
+  return r.corps;
+}
+
+/** A small PNG (1 × 1 pixel) and JPEG header, as Base64. */
+export const PNG_1PX =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+export const JPEG_MINI = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00,
+  0x00, 0xff, 0xd9,
+]).toString('base64');

@@ -1,0 +1,211 @@
+// Account routes: sign-up with an e-mailed code, sign-in, throttling, password reset, tokens, deletion.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { creerCompte } from '../src/seed';
+import { appel, banc, compte, courrielsPour, dernierCode, MDP, moi, type Banc } from './aide';
+
+const MINUTE = 60_000;
+
+describe('compte', () => {
+  let b: Banc;
+  before(async () => {
+    b = await banc({ journaliser: true });
+  });
+  after(() => b.fermer());
+
+  test('sign-up mails a code whose confirmation gives a token that loads the record', async () => {
+    const i = await appel(b, 'inscription', {
+      corps: { nom: 'Jo', courriel: '  Jo@Exemple-Ski.ca ', mot_de_passe: MDP, langue: 'en' },
+    });
+    assert.equal(i.statut, 200);
+    const mails = courrielsPour(b, 'jo@exemple-ski.ca');
+    assert.equal(mails.length, 1);
+    assert.match(mails[0] ?? '', /Subject: orvi Admin: confirm your email/);
+
+    const v = await appel(b, 'verifier', { corps: { courriel: 'jo@exemple-ski.ca', code: dernierCode(b, 'jo@exemple-ski.ca') } });
+    assert.equal(v.statut, 200);
+    assert.match(v.corps.jeton, /^[A-Za-z0-9_-]{43}$/);
+
+    const r = await moi(b, v.corps.jeton);
+    assert.deepEqual(r.utilisateur, { courriel: 'jo@exemple-ski.ca', nom: 'Jo', role: 'admin' });
+    assert.equal(r.station, undefined);
+    assert.deepEqual([r.pistes, r.remontees], [[], []]);
+
+    const c = await appel(b, 'connexion', { corps: { courriel: 'JO@exemple-ski.ca', mot_de_passe: MDP } });
+    assert.equal(c.statut, 200);
+    assert.notEqual(c.corps.jeton, v.corps.jeton);
+  });
+
+  test('sign-up refusals', async () => {
+    await compte(b, 'deja@exemple-ski.ca');
+    const cas: [string, object, number, string][] = [
+      ['address without domain', { courriel: 'jo@', mot_de_passe: MDP }, 400, 'courriel_invalide'],
+      ['address with spaces', { courriel: 'jo la@exemple-ski.ca', mot_de_passe: MDP }, 400, 'courriel_invalide'],
+      ['7-character password', { courriel: 'a@exemple-ski.ca', mot_de_passe: '1234567' }, 400, 'mot_de_passe_trop_court'],
+      ['257-character password', { courriel: 'a@exemple-ski.ca', mot_de_passe: 'x'.repeat(257) }, 400, 'mot_de_passe_trop_long'],
+      ['address already taken', { courriel: 'Deja@exemple-ski.ca', mot_de_passe: MDP }, 409, 'courriel_existe'],
+      ['password missing', { courriel: 'b@exemple-ski.ca' }, 400, 'requete_invalide'],
+      ['password not a text', { courriel: 'b@exemple-ski.ca', mot_de_passe: 12345678 }, 400, 'requete_invalide'],
+    ];
+    for (const [nom, corps, statut, code] of cas) {
+      const r = await appel(b, 'inscription', { corps: { nom: '', langue: 'fr', ...corps } });
+      assert.deepEqual([r.statut, r.corps], [statut, { erreur: code }], nom);
+    }
+    // 8 characters and 256 are the bounds that pass.
+    assert.equal((await appel(b, 'inscription', { corps: { courriel: 'huit@exemple-ski.ca', mot_de_passe: '12345678' } })).statut, 200);
+    assert.equal(
+      (await appel(b, 'inscription', { corps: { courriel: 'max@exemple-ski.ca', mot_de_passe: 'y'.repeat(256) } })).statut,
+      200,
+    );
+  });
+
+  test('a code works once, stops after 15 minutes, and a new code replaces the old one', async () => {
+    const c = 'code@exemple-ski.ca';
+    await appel(b, 'inscription', { corps: { courriel: c, mot_de_passe: MDP } });
+    const premier = dernierCode(b, c);
+    b.horloge.avancer(15 * MINUTE);
+    assert.deepEqual((await appel(b, 'verifier', { corps: { courriel: c, code: premier } })).corps, { erreur: 'code_invalide' });
+
+    assert.equal((await appel(b, 'renvoyer-code', { corps: { courriel: c } })).statut, 200);
+    const second = dernierCode(b, c);
+    assert.notEqual(second, premier);
+    b.horloge.avancer(14 * MINUTE);
+    assert.equal((await appel(b, 'verifier', { corps: { courriel: c, code: second } })).statut, 200);
+    assert.deepEqual((await appel(b, 'verifier', { corps: { courriel: c, code: second } })).corps, { erreur: 'code_invalide' });
+  });
+
+  test('the fifth wrong try spends the code', async () => {
+    const c = 'essais@exemple-ski.ca';
+    await appel(b, 'inscription', { corps: { courriel: c, mot_de_passe: MDP } });
+    const bon = dernierCode(b, c);
+    const faux = bon === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await appel(b, 'verifier', { corps: { courriel: c, code: faux } })).statut, 400);
+    }
+    assert.deepEqual((await appel(b, 'verifier', { corps: { courriel: c, code: bon } })).corps, { erreur: 'code_invalide' });
+  });
+
+  test('signing in before confirming answers courriel_non_verifie and mails a new code', async () => {
+    const c = 'attente@exemple-ski.ca';
+    await appel(b, 'inscription', { corps: { courriel: c, mot_de_passe: MDP } });
+    const premier = dernierCode(b, c);
+    const r = await appel(b, 'connexion', { corps: { courriel: c, mot_de_passe: MDP } });
+    assert.deepEqual([r.statut, r.corps], [403, { erreur: 'courriel_non_verifie' }]);
+    assert.equal(courrielsPour(b, c).length, 2);
+    const nouveau = dernierCode(b, c);
+    if (nouveau !== premier) {
+      assert.equal((await appel(b, 'verifier', { corps: { courriel: c, code: premier } })).statut, 400);
+    }
+    assert.equal((await appel(b, 'verifier', { corps: { courriel: c, code: nouveau } })).statut, 200);
+    // A wrong password never reveals that the address waits for confirmation.
+    const faux = await appel(b, 'connexion', { corps: { courriel: 'attente2@exemple-ski.ca', mot_de_passe: 'mauvais-mdp' } });
+    assert.deepEqual([faux.statut, faux.corps], [401, { erreur: 'identifiants_invalides' }]);
+  });
+
+  test('forgotten password: the same answer for any address, a code only to an existing account', async () => {
+    const c = 'oubli@exemple-ski.ca';
+    const ancien = await compte(b, c);
+    const connu = await appel(b, 'mdp-oublie', { corps: { courriel: c } });
+    const inconnu = await appel(b, 'mdp-oublie', { corps: { courriel: 'personne@exemple-ski.ca' } });
+    assert.deepEqual([connu.statut, connu.texte], [inconnu.statut, inconnu.texte]);
+    assert.equal(courrielsPour(b, 'personne@exemple-ski.ca').length, 0);
+
+    const code = dernierCode(b, c);
+    const court = await appel(b, 'mdp-reinitialiser', { corps: { courriel: c, code, mot_de_passe: 'court' } });
+    assert.deepEqual(court.corps, { erreur: 'mot_de_passe_trop_court' });
+    const r = await appel(b, 'mdp-reinitialiser', { corps: { courriel: c, code, mot_de_passe: 'nouveau-mdp-1' } });
+    assert.equal(r.statut, 200);
+    assert.equal((await appel(b, 'moi', { jeton: r.corps.jeton })).statut, 200);
+    // The other sessions end, the old password stops working, the code cannot serve again.
+    assert.equal((await appel(b, 'moi', { jeton: ancien })).statut, 401);
+    assert.equal((await appel(b, 'connexion', { corps: { courriel: c, mot_de_passe: MDP } })).statut, 401);
+    assert.equal((await appel(b, 'connexion', { corps: { courriel: c, mot_de_passe: 'nouveau-mdp-1' } })).statut, 200);
+    const encore = await appel(b, 'mdp-reinitialiser', { corps: { courriel: c, code, mot_de_passe: 'autre-mdp-22' } });
+    assert.deepEqual(encore.corps, { erreur: 'code_invalide' });
+  });
+
+  test('tokens: missing, malformed, unknown and expired all answer non_connecte', async () => {
+    const jeton = await compte(b, 'jeton@exemple-ski.ca');
+    const entetes: (string | undefined)[] = [
+      undefined,
+      'Bearer',
+      `Basic ${jeton}`,
+      'Bearer pas-un-jeton',
+      `Bearer ${'A'.repeat(43)}`,
+      `Bearer ${jeton}x`,
+    ];
+    for (const authorization of entetes) {
+      const r = await b.app.inject({ url: '/neige-api/?r=moi', headers: authorization ? { authorization } : {} });
+      assert.deepEqual([r.statusCode, r.json()], [401, { erreur: 'non_connecte' }], String(authorization));
+    }
+    b.horloge.avancer(29 * 24 * 60 * MINUTE);
+    assert.equal((await appel(b, 'moi', { jeton })).statut, 200);
+    b.horloge.avancer(24 * 60 * MINUTE);
+    assert.deepEqual((await appel(b, 'moi', { jeton })).corps, { erreur: 'non_connecte' });
+  });
+
+  test('deleting the account needs its password', async () => {
+    const jeton = await compte(b, 'partir@exemple-ski.ca');
+    const faux = await appel(b, 'compte-supprimer', { jeton, corps: { mot_de_passe: 'pas-le-bon' } });
+    assert.deepEqual([faux.statut, faux.corps], [401, { erreur: 'identifiants_invalides' }]);
+    assert.equal((await appel(b, 'moi', { jeton })).statut, 200);
+    assert.equal((await appel(b, 'compte-supprimer', { jeton, corps: { mot_de_passe: MDP } })).statut, 200);
+    assert.equal((await appel(b, 'moi', { jeton })).statut, 401);
+    assert.equal((await appel(b, 'connexion', { corps: { courriel: 'partir@exemple-ski.ca', mot_de_passe: MDP } })).statut, 401);
+  });
+
+  test('no password, code or token reaches the log', async () => {
+    const c = 'secret@exemple-ski.ca';
+    const mdp = 'tres-secret-mdp-42';
+    await appel(b, 'inscription', { corps: { courriel: c, mot_de_passe: mdp } });
+    const code = dernierCode(b, c);
+    const { corps } = await appel(b, 'verifier', { corps: { courriel: c, code } });
+    await appel(b, 'moi', { jeton: corps.jeton });
+    await appel(b, 'connexion', { corps: { courriel: c, mot_de_passe: mdp } });
+    const texte = b.journal.join('');
+    assert.match(texte, /courriel déposé/);
+    assert.match(texte, /incoming request/);
+    for (const secret of [mdp, code, corps.jeton as string]) assert.ok(!texte.includes(secret), 'secret dans le journal');
+  });
+});
+
+describe('throttling', () => {
+  let b: Banc;
+  before(async () => {
+    b = await banc();
+  });
+  after(() => b.fermer());
+
+  test('ten failed sign-ins for an address block it, even with the right password, for 15 minutes', async () => {
+    const c = 'cible@exemple-ski.ca';
+    await compte(b, c);
+    for (let i = 0; i < 10; i += 1) {
+      const ip = `10.0.0.${i}`;
+      assert.equal((await appel(b, 'connexion', { ip, corps: { courriel: c, mot_de_passe: `faux-${i}-mdp` } })).statut, 401);
+    }
+    const bloque = await appel(b, 'connexion', { ip: '10.0.1.1', corps: { courriel: c, mot_de_passe: MDP } });
+    assert.deepEqual([bloque.statut, bloque.corps], [429, { erreur: 'trop_de_tentatives' }]);
+    b.horloge.avancer(15 * MINUTE);
+    assert.equal((await appel(b, 'connexion', { ip: '10.0.1.1', corps: { courriel: c, mot_de_passe: MDP } })).statut, 200);
+  });
+
+  test('ten failures from one client address block it for every address, codes included', async () => {
+    const ip = '10.9.9.9';
+    for (let i = 0; i < 10; i += 1) {
+      await appel(b, 'connexion', { ip, corps: { courriel: `x${i}@exemple-ski.ca`, mot_de_passe: 'mauvais-mdp' } });
+    }
+    const autre = await appel(b, 'verifier', { ip, corps: { courriel: 'y@exemple-ski.ca', code: '123456' } });
+    assert.deepEqual([autre.statut, autre.corps], [429, { erreur: 'trop_de_tentatives' }]);
+    const ailleurs = await appel(b, 'verifier', { ip: '10.9.9.10', corps: { courriel: 'y@exemple-ski.ca', code: '123456' } });
+    assert.deepEqual(ailleurs.corps, { erreur: 'code_invalide' });
+  });
+
+  test('code mailings to one address are limited, whether or not it has an account', async () => {
+    await creerCompte(b.app.ctx.db, 'existe@exemple-ski.ca', 'admin', null);
+    for (const c of ['existe@exemple-ski.ca', 'nexistepas@exemple-ski.ca']) {
+      const statuts: number[] = [];
+      for (let i = 0; i < 6; i += 1) statuts.push((await appel(b, 'mdp-oublie', { ip: `10.1.${i}.1`, corps: { courriel: c } })).statut);
+      assert.deepEqual(statuts, [200, 200, 200, 200, 200, 429], c);
+    }
+  });
+});
