@@ -54,7 +54,8 @@ const parRoute = {
     const i = url.indexOf('?');
     return i < 0 ? '' : (new URLSearchParams(url.slice(i + 1)).get('r') ?? '');
   },
-  mustMatchWhenDerived: true,
+  // Paths without routes by "r" (images, orvi.js, the web app) ignore it.
+  mustMatchWhenDerived: false,
   validate(valeur: unknown) {
     if (typeof valeur !== 'string') throw new Error('nom de route attendu');
   },

@@ -1,0 +1,103 @@
+// Logo, lodge photo and mountain photos: checked by content, served back, stopped at six.
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { IMAGE_MAX } from '../src/images';
+import { appel, banc, JPEG_MINI, moi, PNG_1PX, station, type Banc } from './aide';
+
+describe('images', () => {
+  let b: Banc;
+  let jeton: string;
+  before(async () => {
+    b = await banc();
+    jeton = await station(b, 'mont-images.ca');
+  });
+  after(() => b.fermer());
+
+  const fichier = (adresse: string) => path.join(b.dossier, 'images', adresse.split('/').pop() ?? '');
+
+  test('a PNG logo is stored, served at its address, and replaced without leaving the old file', async () => {
+    assert.equal((await appel(b, 'image', { jeton, corps: { type: 'logo', data: PNG_1PX } })).statut, 200);
+    const premier = (await moi(b, jeton)).station.logo as string;
+    assert.match(premier, /^http:\/\/localhost(:\d+)?\/neige-api\/images\/[0-9a-f]{32}\.png$/);
+    const servi = await b.app.inject({ url: new URL(premier).pathname });
+    assert.equal(servi.statusCode, 200);
+    assert.equal(servi.headers['content-type'], 'image/png');
+    assert.deepEqual(servi.rawPayload, Buffer.from(PNG_1PX, 'base64'));
+
+    await appel(b, 'image', { jeton, corps: { type: 'logo', data: JPEG_MINI } });
+    const second = (await moi(b, jeton)).station.logo as string;
+    assert.match(second, /\.jpg$/);
+    assert.ok(!existsSync(fichier(premier)));
+    assert.ok(existsSync(fichier(second)));
+
+    await appel(b, 'image-supprimer', { jeton, corps: { type: 'logo' } });
+    assert.equal((await moi(b, jeton)).station.logo, null);
+    assert.ok(!existsSync(fichier(second)));
+  });
+
+  test('pictures are checked by their content, not by what they claim', async () => {
+    const gif = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;').toString('base64');
+    const html = Buffer.from('<html><script>alert(1)</script></html>').toString('base64');
+    const faussePng = Buffer.from('\x89PNG pas vraiment une image').toString('base64');
+    const cas: [string, string, number, string][] = [
+      ['GIF', gif, 400, 'image_invalide'],
+      ['HTML', html, 400, 'image_invalide'],
+      ['false PNG signature', faussePng, 400, 'image_invalide'],
+      ['not Base64', '@@@@', 400, 'image_invalide'],
+      ['empty', '', 400, 'image_invalide'],
+    ];
+    for (const [nom, data, statut, code] of cas) {
+      const r = await appel(b, 'image', { jeton, corps: { type: 'chalet', data } });
+      assert.deepEqual([r.statut, r.corps], [statut, { erreur: code }], nom);
+    }
+    assert.equal((await moi(b, jeton)).station.photo_chalet, null);
+    // A "data:" prefix and line breaks are tolerated.
+    const r = await appel(b, 'image', { jeton, corps: { type: 'chalet', data: `data:image/png;base64,${PNG_1PX.slice(0, 20)}\n${PNG_1PX.slice(20)}` } });
+    assert.equal(r.statut, 200);
+  });
+
+  test('a picture over the size limit is refused with 413', async () => {
+    const gros = Buffer.alloc(IMAGE_MAX + 1024);
+    Buffer.from(JPEG_MINI, 'base64').copy(gros);
+    const r = await appel(b, 'image', { jeton, corps: { type: 'photo', data: gros.toString('base64') } });
+    assert.equal(r.statut, 413);
+    assert.equal((await moi(b, jeton)).station.photos.length, 0);
+  });
+
+  test('photos stop at six; removing one by its address makes room again', async () => {
+    for (let i = 0; i < 6; i += 1) {
+      assert.equal((await appel(b, 'image', { jeton, corps: { type: 'photo', data: JPEG_MINI } })).statut, 200);
+    }
+    const septieme = await appel(b, 'image', { jeton, corps: { type: 'photo', data: JPEG_MINI } });
+    assert.deepEqual([septieme.statut, septieme.corps], [409, { erreur: 'photos_max' }]);
+    const photos = (await moi(b, jeton)).station.photos as string[];
+    assert.equal(photos.length, 6);
+    assert.equal(new Set(photos).size, 6);
+
+    const inconnue = await appel(b, 'image-supprimer', { jeton, corps: { type: 'photo', url: photos[0]?.replace(/[0-9a-f]{32}/, 'f'.repeat(32)) } });
+    assert.deepEqual([inconnue.statut, inconnue.corps], [404, { erreur: 'introuvable' }]);
+    const traversee = await appel(b, 'image-supprimer', { jeton, corps: { type: 'photo', url: '../orvi.sqlite' } });
+    assert.equal(traversee.statut, 404);
+    assert.ok(existsSync(path.join(b.dossier, 'orvi.sqlite')));
+
+    const retiree = photos[2] as string;
+    assert.equal((await appel(b, 'image-supprimer', { jeton, corps: { type: 'photo', url: retiree } })).statut, 200);
+    const apres = (await moi(b, jeton)).station.photos as string[];
+    assert.deepEqual(apres, photos.filter((p) => p !== retiree));
+    assert.ok(!existsSync(fichier(retiree)));
+    assert.equal((await appel(b, 'image', { jeton, corps: { type: 'photo', data: PNG_1PX } })).statut, 200);
+  });
+
+  test('image addresses follow the public address setting', async () => {
+    const c = await banc({ adressePublique: 'https://conditions.exemple.org/' });
+    try {
+      const j = await station(c, 'mont-public.ca');
+      await appel(c, 'image', { jeton: j, corps: { type: 'logo', data: PNG_1PX } });
+      assert.match((await moi(c, j)).station.logo, /^https:\/\/conditions\.exemple\.org\/neige-api\/images\/[0-9a-f]{32}\.png$/);
+    } finally {
+      await c.fermer();
+    }
+  });
+});
