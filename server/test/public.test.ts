@@ -1,0 +1,181 @@
+// Routes without sign-in: version, feedback, the public page, the banner, the embed script, the web app.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { executer } from '../src/operateur';
+import { appel, banc, JPEG_MINI, moi, PNG_1PX, station, structure, type Banc } from './aide';
+
+describe('version and feedback', () => {
+  let b: Banc;
+  before(async () => {
+    b = await banc({ telechargement: { fr: 'https://exemple.org/orvi', en: 'https://exemple.org/en/orvi' } });
+  });
+  after(() => b.fermer());
+
+  test('version names the latest app version and its download pages', async () => {
+    const r = await appel(b, 'version');
+    assert.deepEqual([r.statut, r.corps], [
+      200,
+      { 'orvi-admin': { version: '1.4.2' }, url: { fr: 'https://exemple.org/orvi', en: 'https://exemple.org/en/orvi' } },
+    ]);
+  });
+
+  test('a report is stored with its screenshots, signed in or not', async () => {
+    const jeton = await station(b, 'mont-retro.ca');
+    const rapport = {
+      type: 'bogue',
+      message: '  Le bouton ne répond pas  ',
+      courriel: ' moi@mont-retro.ca ',
+      app: 'orvi-admin',
+      version: '1.4.2',
+      plateforme: 'android 14',
+      langue: 'fr',
+      station: 'mont-test',
+      captures: [
+        { nom: 'capture-1-0.jpg', data: JPEG_MINI },
+        { nom: 'capture-1-1.jpg', data: PNG_1PX },
+      ],
+    };
+    assert.equal((await appel(b, 'retroaction', { jeton, corps: rapport })).statut, 200);
+    assert.equal((await appel(b, 'retroaction', { corps: { ...rapport, captures: [], type: 'suggestion' } })).statut, 200);
+    // A token that is no longer good does not stop a report.
+    assert.equal((await appel(b, 'retroaction', { jeton: 'x'.repeat(43), corps: { ...rapport, captures: [] } })).statut, 200);
+
+    const liste = await executer(b.app.ctx.db, ['retroactions']);
+    assert.match(liste, /#1 2025-03-05 09:30:00 bogue orvi-admin 1\.4\.2 mont-test moi@mont-retro\.ca\n {2}Le bouton ne répond pas/);
+    const fichiers = readdirSync(path.join(b.dossier, 'retroactions')).sort();
+    assert.deepEqual(fichiers.map((f) => path.extname(f)).sort(), ['.jpg', '.png']);
+    const lignes = b.app.ctx.db.prepare('SELECT compte_id FROM retroactions ORDER BY id').pluck().all();
+    assert.equal(lignes[0] !== null && lignes[1] === null && lignes[2] === null, true);
+  });
+
+  test('report refusals leave nothing behind', async () => {
+    const base = { type: 'suggestion', message: 'Une idée', courriel: '', app: 'orvi-admin', version: '1', plateforme: 'android', langue: 'fr', station: '' };
+    const avant = readdirSync(path.join(b.dossier, 'retroactions')).length;
+    const cas: [object, number][] = [
+      [{ ...base, message: '   ' }, 400],
+      [{ ...base, type: 'plainte' }, 400],
+      [{ ...base, captures: [{ nom: 'a.jpg', data: JPEG_MINI }, { nom: 'b.gif', data: Buffer.from('GIF89a...').toString('base64') }] }, 400],
+      [{ ...base, captures: Array.from({ length: 4 }, (_, i) => ({ nom: `${i}.jpg`, data: JPEG_MINI })) }, 400],
+    ];
+    for (const [corps, statut] of cas) assert.equal((await appel(b, 'retroaction', { corps })).statut, statut);
+    assert.equal(readdirSync(path.join(b.dossier, 'retroactions')).length, avant);
+  });
+
+  test('reports from one client address are limited', async () => {
+    const corps = { type: 'suggestion', message: 'encore' };
+    const statuts: number[] = [];
+    for (let i = 0; i < 21; i += 1) statuts.push((await appel(b, 'retroaction', { ip: '10.20.30.40', corps })).statut);
+    assert.deepEqual([statuts.slice(0, 20).every((s) => s === 200), statuts[20]], [true, 429]);
+  });
+});
+
+describe('public pages', () => {
+  let b: Banc;
+  let jeton: string;
+  let slug: string;
+  before(async () => {
+    b = await banc();
+    jeton = await station(b, 'mont-page.ca', 'Mont <Page> & "Cie"');
+    slug = (await moi(b, jeton)).station.slug;
+    const s = await structure(b, jeton, ['Express'], [['<script>alert("piste")</script>', [0]], ['Deuxième', [0]]]);
+    await appel(b, 'piste', { jeton, corps: { id: s.pistes[1], ouverte: true } });
+    await appel(b, 'neige', { jeton, corps: { base_cm: 85, nouvelle_24h: 4, nouvelle_7j: 18, surface: 'poudreuse' } });
+    await appel(b, 'infos', {
+      jeton,
+      corps: {
+        heures_fr: '',
+        heures_en: '',
+        message_fr: 'Ouvert <b>aujourd’hui</b>',
+        message_en: 'Open today',
+        etat_jour: 'ouvert',
+        horaire: { lun: ['9:00', '16:00'] },
+      },
+    });
+  });
+  after(() => b.fermer());
+
+  const page = (query: string) => b.app.inject({ url: `/neige-api/?r=${query}` });
+
+  test('an unpublished or unknown resort shows the bilingual notice, with 404', async () => {
+    for (const q of [`page&station=${slug}`, 'page&station=inconnue', 'widget&station=', 'page']) {
+      const r = await page(q);
+      assert.equal(r.statusCode, 404, q);
+      assert.match(r.body, /pas encore publiées/);
+      assert.match(r.body, /not published yet/);
+    }
+  });
+
+  test('the published page shows the live conditions in each language, every stored text escaped', async () => {
+    await executer(b.app.ctx.db, ['publication', slug, 'publiee']);
+    const fr = await page(`page&station=${slug}`);
+    assert.equal(fr.statusCode, 200);
+    assert.match(String(fr.headers['content-type']), /^text\/html/);
+    assert.match(String(fr.headers['content-security-policy']), /script-src 'nonce-[A-Za-z0-9+/=]+'/);
+    assert.match(fr.body, /<html lang="fr">/);
+    assert.match(fr.body, /Mont &lt;Page&gt; &amp; &quot;Cie&quot;/);
+    assert.match(fr.body, /&lt;script&gt;alert\(&quot;piste&quot;\)&lt;\/script&gt;/);
+    assert.match(fr.body, /Ouvert &lt;b&gt;aujourd’hui&lt;\/b&gt;/);
+    assert.ok(!fr.body.includes('<script>alert'));
+    assert.ok(!fr.body.includes('<b>aujourd'));
+    assert.match(fr.body, /<b>1\/2<\/b><span>pistes<\/span>/);
+    assert.match(fr.body, /Mise à jour : 5 mars à 9 h 30/);
+    assert.match(fr.body, /Lundi<\/td><td>9:00 – 16:00/);
+
+    const en = await page(`page&station=${slug}&l=en&integre=1`);
+    assert.match(en.body, /<html lang="en">/);
+    assert.match(en.body, /Updated: Mar 5, 09:30/);
+    assert.match(en.body, /<span>trails<\/span>/);
+    assert.match(en.body, /Open today/);
+    assert.match(en.body, /<body class="integre">/);
+    // Each page is its own: a new nonce every time.
+    const nonce = (t: string) => /nonce="([^"]+)"/.exec(t)?.[1];
+    assert.notEqual(nonce(fr.body), nonce((await page(`page&station=${slug}`)).body));
+  });
+
+  test('the banner follows the stored format and language unless the address names them', async () => {
+    const bandeau = await page(`widget&station=${slug}&l=en&format=bandeau`);
+    assert.equal(bandeau.statusCode, 200);
+    assert.match(bandeau.body, /class="bandeau"/);
+    assert.match(bandeau.body, new RegExp(`href="http://localhost:80/neige-api/\\?r=page&amp;station=${slug}&amp;l=en"`));
+
+    await appel(b, 'montagne-infos', { jeton, corps: { widget_format: 'page' } });
+    await appel(b, 'montagne-infos', { jeton, corps: { widget_langue: 'en' } });
+    const stocke = await page(`widget&station=${slug}`);
+    assert.doesNotMatch(stocke.body, /class="bandeau"/);
+    assert.match(stocke.body, /<html lang="en">/);
+    assert.match((await page(`widget&station=${slug}&l=fr`)).body, /<html lang="fr">/);
+    assert.match((await page(`widget&station=${slug}&format=bandeau`)).body, /class="bandeau"/);
+  });
+
+  test('orvi.js is served as a script that turns each data-orvi element into a frame', async () => {
+    const r = await b.app.inject({ url: '/neige-api/orvi.js' });
+    assert.equal(r.statusCode, 200);
+    assert.match(String(r.headers['content-type']), /^text\/javascript/);
+    assert.match(r.body, /div\[data-orvi\]/);
+    assert.match(r.body, /\?r=widget&station=/);
+    assert.doesNotThrow(() => new Function(r.body));
+  });
+});
+
+describe('web app', () => {
+  test('the static build is served at "/" when there is one', async () => {
+    const web = mkdtempSync(path.join(tmpdir(), 'orvi-web-'));
+    mkdirSync(path.join(web, '_expo'));
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>orvi Admin</title>');
+    writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+    const b = await banc({ dossierWeb: web });
+    try {
+      const index = await b.app.inject({ url: '/' });
+      assert.deepEqual([index.statusCode, index.body], [200, readFileSync(path.join(web, 'index.html'), 'utf8')]);
+      assert.equal((await b.app.inject({ url: '/_expo/app.js' })).statusCode, 200);
+      assert.equal((await b.app.inject({ url: '/../orvi.sqlite' })).statusCode, 404);
+      assert.equal((await appel(b, 'version')).statut, 200);
+    } finally {
+      await b.fermer();
+      rmSync(web, { recursive: true, force: true });
+    }
+  });
+});
