@@ -13,13 +13,14 @@ export type BarreHautProps = {
   droite?: ReactNode;
 };
 
+// The spoken name starts with the code shown, so that voice control can reach it by what it sees.
 function BoutonLangue() {
   const { l, changer } = useLangue();
   const versAnglais = l === 'fr';
   return (
     <Pressable
       role="button"
-      aria-label={versAnglais ? 'English' : 'Français'}
+      aria-label={versAnglais ? 'EN, English' : 'FR, Français'}
       hitSlop={8}
       onPress={changer}
       style={({ pressed }) => [styles.langue, pressed && styles.langueEnfonce]}

@@ -26,9 +26,9 @@ export function PiedTNW({ l }: PiedTNWProps) {
     </Text>
   );
   return (
+    // Named by its own texts: "Propulsé par Vallorent Tarnowel tarnowel.ca" (or the English order).
     <Pressable
       role="link"
-      aria-label={anglais ? 'Tarnowel Vallorent' : 'Vallorent Tarnowel'}
       onPress={() => {
         void ouvrirAdresse(anglais ? SITE_FABRICANT.en : SITE_FABRICANT.fr);
       }}

@@ -16,6 +16,7 @@ import { Entete } from './Entete';
 import { InvitePartage } from './InvitePartage';
 import { LogoMontagne } from './LogoMontagne';
 import { MenuMontagne } from './MenuMontagne';
+import { initiales } from './operations';
 import type { Vue } from './types';
 import { useStation } from './useStation';
 import { EcranSansMontagne, VueProvisoire } from './VueProvisoire';
@@ -61,7 +62,14 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
     <View style={styles.ecran}>
       <BarreHaut
         droite={
-          <Pressable role="button" aria-label={t.menuMontagne} onPress={() => setMenuOuvert(true)}>
+          <Pressable
+            role="button"
+            // Initials drawn in place of a logo are part of the spoken name.
+            aria-label={
+              data.station.logo ? t.menuMontagne : `${initiales(data.station.nom)}, ${t.menuMontagne}`
+            }
+            onPress={() => setMenuOuvert(true)}
+          >
             <LogoMontagne data={data} taille={40} />
           </Pressable>
         }

@@ -46,7 +46,15 @@ export function MenuMontagne({ visible, data, onFermer, onVue, onDeconnexion }: 
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onFermer}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onFermer}
+      // The browser build turns the modal into a dialog, which needs a name.
+      {...{ 'aria-label': t.menuMontagne }}
+    >
       <Pressable role="button" aria-label={t.annuler} onPress={onFermer} style={styles.voile} />
       <View style={[styles.panneau, { top: insets.top + 70 }]}>
         <View style={styles.tete}>
@@ -66,13 +74,14 @@ export function MenuMontagne({ visible, data, onFermer, onVue, onDeconnexion }: 
         <View style={styles.separateur} />
         <Pressable
           role="button"
-          aria-label={l === 'fr' ? 'English' : 'Français'}
+          aria-label={`${t.langue} FR · EN, ${l === 'fr' ? 'English' : 'Français'}`}
           onPress={changer}
           style={({ pressed }) => [styles.ligne, pressed && styles.enfonce]}
         >
           <Icone nom="langue" taille={20} couleur={c.ink2} />
           <Text style={[styles.texte, styles.etire]}>{t.langue}</Text>
           <Text style={styles.codes}>
+            {/* Keeps the label and the codes apart as words in the accessible text. */}{' '}
             <Text style={l === 'fr' && styles.codeActif}>FR</Text>
             {' · '}
             <Text style={l === 'en' && styles.codeActif}>EN</Text>

@@ -11,8 +11,8 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('BarreHaut', () => {
   it.each([
-    ['fr', 'EN', 'English'],
-    ['en', 'FR', 'Français'],
+    ['fr', 'EN', 'EN, English'],
+    ['en', 'FR', 'FR, Français'],
   ] as const)(
     'in %s offers the other language as "%s", named "%s", switching through the context',
     (l, code, nom) => {
@@ -28,7 +28,7 @@ describe('BarreHaut', () => {
   it('shows what the screen puts at its right end instead of the language button', () => {
     rendre(<BarreHaut droite={<Text>Logo du mont</Text>} />);
     expect(screen.getByText('Logo du mont')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'English' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'EN, English' })).toBeNull();
     expect(screen.queryByText('EN')).toBeNull();
   });
 
@@ -40,16 +40,17 @@ describe('BarreHaut', () => {
 
 describe('PiedTNW', () => {
   it.each([
-    ['fr', 'Vallorent Tarnowel', 'Propulsé par', ['Vallorent', 'Tarnowel'], SITE_FABRICANT.fr],
-    ['en', 'Tarnowel Vallorent', 'Powered by', ['Tarnowel', 'Vallorent'], SITE_FABRICANT.en],
+    ['fr', 'Propulsé par', 'Propulsé par', ['Vallorent', 'Tarnowel'], SITE_FABRICANT.fr],
+    ['en', 'Powered by', 'Powered by', ['Tarnowel', 'Vallorent'], SITE_FABRICANT.en],
   ] as const)(
-    'in %s is a link named "%s" that opens the page of its language',
+    'in %s is a link named from "%s" that opens the page of its language',
     async (l, nom, propulse, ordre, adresse) => {
       const ouvrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       rendre(<PiedTNW l={l} />);
       expect(screen.getByText(propulse)).toBeTruthy();
       expect(screen.getAllByText(/^(Vallorent|Tarnowel)$/).map((n) => n.props.children)).toEqual(ordre);
       expect(screen.getByText(`${SITE_FABRICANT.domaine} ↗`)).toBeTruthy();
+      // The link carries no label of its own: screen readers read its texts, in the order checked above.
       fireEvent.press(screen.getByRole('link', { name: nom }));
       await waitFor(() => expect(ouvrir).toHaveBeenCalledWith(adresse));
     },
@@ -58,8 +59,8 @@ describe('PiedTNW', () => {
   it('ignores a failure to open the page', async () => {
     const ouvrir = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('nothing can open it'));
     rendre(<PiedTNW l="fr" />);
-    fireEvent.press(screen.getByRole('link', { name: 'Vallorent Tarnowel' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Vallorent' }));
     await waitFor(() => expect(ouvrir).toHaveBeenCalledTimes(1));
-    expect(screen.getByRole('link', { name: 'Vallorent Tarnowel' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Vallorent' })).toBeTruthy();
   });
 });

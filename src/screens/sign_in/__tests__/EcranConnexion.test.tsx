@@ -241,7 +241,7 @@ describe('fields and modes', () => {
     appuyer(fr.creerCompte);
     await screen.findByText(fr.erreurCourrielExiste);
 
-    appuyer('English');
+    appuyer('EN, English');
     expect(titre()).toHaveTextContent(en.creerCompte);
     expect(screen.getByText(en.erreurCourrielExiste)).toBeTruthy();
     expect(bouton(en.dejaCompte)).toBeTruthy();

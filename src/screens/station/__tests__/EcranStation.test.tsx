@@ -45,13 +45,14 @@ function differe<T>() {
   return { promesse, resoudre };
 }
 
-const MENU = 'Menu de la montagne';
+// Named by the initials drawn in place of a logo, then by its purpose.
+const MENU = 'MT, Menu de la montagne';
 
 async function afficher(r: Enregistrement = record(), l: LangueCode = 'fr') {
   moiMock.mockResolvedValue(r);
   const onDeconnexion = jest.fn();
   rendre(<EcranStation jeton="jeton-1" onDeconnexion={onDeconnexion} />, { l });
-  await screen.findByRole('button', { name: l === 'fr' ? MENU : 'Mountain menu' });
+  await screen.findByRole('button', { name: l === 'fr' ? MENU : 'MT, Mountain menu' });
   return { onDeconnexion };
 }
 
@@ -76,7 +77,7 @@ describe('loading', () => {
     rendre(<EcranStation jeton="jeton-1" onDeconnexion={jest.fn()} />, { l });
 
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(screen.getByRole('button', { name: l === 'fr' ? 'English' : 'Français' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: l === 'fr' ? 'EN, English' : 'FR, Français' })).toBeTruthy();
     await act(async () => reponse.resoudre(record({}, { region })));
 
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -204,7 +205,7 @@ describe('tab bar', () => {
     expect(screen.getByRole('tab', { name: 'Conditions', selected: false })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Neige' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Mont Test' })).toBeTruthy();
-    expect(screen.queryByRole('link', { name: 'Vallorent Tarnowel' })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Vallorent' })).toBeNull();
   });
 });
 
@@ -214,14 +215,14 @@ describe('mountain menu', () => {
     'Infos et horaire',
     'Équipe',
     'Code pour votre site web',
-    'English',
+    'Langue FR · EN, English',
     'Suggestion ou bogue',
     'Déconnexion',
   ];
 
   it.each([
     ['with', { configuration: CONFIGURATION }, TOUTES],
-    ['without', {}, ['Infos et horaire', 'English', 'Suggestion ou bogue', 'Déconnexion']],
+    ['without', {}, ['Infos et horaire', 'Langue FR · EN, English', 'Suggestion ou bogue', 'Déconnexion']],
   ])('lists the entries of a record %s configuration', async (_cas, champs, attendues) => {
     await afficher(record(champs));
     fireEvent.press(screen.getByRole('button', { name: MENU }));
@@ -247,13 +248,13 @@ describe('mountain menu', () => {
 
     expect(screen.queryByRole('button', { name: 'Déconnexion' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Infos et horaire' })).toBeTruthy();
-    expect(screen.getByRole('link', { name: 'Vallorent Tarnowel' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Vallorent' })).toBeTruthy();
     expect(screen.queryByRole('tab', { selected: true })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.getByRole('tab', { name: 'Conditions', selected: true })).toBeTruthy();
     expect(screen.getByTestId('piste-1')).toBeTruthy();
-    expect(screen.queryByRole('link', { name: 'Vallorent Tarnowel' })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Vallorent' })).toBeNull();
   });
 
   it('closes on the veil and signs out from its last entry', async () => {
@@ -281,9 +282,9 @@ describe('mountain menu', () => {
     fireEvent.press(await screen.findByRole('button', { name: MENU }));
     expect(moiMock).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Langue FR · EN, English' }));
     await waitFor(() => expect(moiMock).toHaveBeenCalledTimes(2));
-    expect(screen.getByRole('button', { name: 'Français' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Language FR · EN, Français' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
     expect(screen.getByText('Updated : Mar 5, 09:30')).toBeTruthy();
   });

@@ -1,0 +1,116 @@
+// Each test file gets the real conditions server on a free port with a fresh data folder.
+import { test as base } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export type Compte = { role: string; courriel: string; motDePasse: string };
+
+export type Serveur = {
+  adresse: string;
+  donnees: string;
+  comptes: Compte[];
+  compte: (role: 'admin' | 'patrouille') => Compte;
+  /** Stops the server; the browser then gets no answer at all. */
+  arreter: () => Promise<void>;
+  /** Texts of the e-mails written to the outbox, oldest first. */
+  courriels: () => string[];
+};
+
+const RACINE = path.resolve(__dirname, '..');
+
+function portLibre(): Promise<number> {
+  return new Promise((ok, echec) => {
+    const s = createServer();
+    s.once('error', echec);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+export async function demarrer(): Promise<{ serveur: Serveur; processus: ChildProcess }> {
+  const donnees = mkdtempSync(path.join(tmpdir(), 'orvi-e2e-'));
+  const port = await portLibre();
+  const processus = spawn(process.execPath, ['--import', 'tsx', 'server/src/start.ts'], {
+    cwd: RACINE,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: donnees,
+      BUILD_WEB: '0',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let sortie = '';
+  processus.stderr?.on('data', (d) => (sortie += String(d)));
+  const comptes: Compte[] = await new Promise((ok, echec) => {
+    const delai = setTimeout(() => echec(new Error(`server did not start:\n${sortie}`)), 30_000);
+    processus.once('exit', (code) => echec(new Error(`server exited (${code}):\n${sortie}`)));
+    processus.stdout?.on('data', (d) => {
+      sortie += String(d);
+      // A fresh data folder is seeded: ready once both generated passwords have been printed.
+      const comptes = [
+        ...sortie.matchAll(/^[ \t]+(admin|patrouille)[ \t]+(\S+@\S+)[ \t]+(\S+)[ \t]*\r?\n/gm),
+      ].map((m) => ({
+        role: m[1]!,
+        courriel: m[2]!,
+        motDePasse: m[3]!,
+      }));
+      if (/prêt/.test(sortie) && comptes.length === 2) {
+        clearTimeout(delai);
+        ok(comptes);
+      }
+    });
+  });
+  const boite = path.join(donnees, 'courriels');
+  const serveur: Serveur = {
+    adresse: `http://127.0.0.1:${port}/`,
+    donnees,
+    comptes,
+    compte: (role) => {
+      const c = comptes.find((x) => x.role === role);
+      if (!c) throw new Error(`no seeded ${role} account`);
+      return c;
+    },
+    arreter: () =>
+      new Promise((ok) => {
+        if (processus.exitCode !== null) return ok();
+        processus.removeAllListeners('exit');
+        processus.once('exit', () => ok());
+        processus.kill('SIGTERM');
+      }),
+    courriels: () =>
+      existsSync(boite)
+        ? readdirSync(boite)
+            .filter((f) => f.endsWith('.eml'))
+            .sort()
+            .map((f) => readFileSync(path.join(boite, f), 'utf8'))
+        : [],
+  };
+  return { serveur, processus };
+}
+
+/** Stops a server and removes its data folder. */
+export async function nettoyer(serveur: Serveur): Promise<void> {
+  await serveur.arreter();
+  rmSync(serveur.donnees, { recursive: true, force: true });
+}
+
+export const test = base.extend<object, { serveur: Serveur }>({
+  serveur: [
+    async ({}, utiliser) => {
+      const { serveur } = await demarrer();
+      await utiliser(serveur);
+      await nettoyer(serveur);
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect } from '@playwright/test';
