@@ -4,8 +4,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Comptes } from './comptes';
-import type { Acces, Compte, Ctx, DefRoute, Reglages } from './contexte';
-import { ouvrirBase } from './db';
+import { REPONDU, type Acces, type Compte, type Ctx, type DefRoute, type Reglages } from './contexte';
+import { lecteurGeneration, ouvrirBase } from './db';
 import { ErreurHttp, refus } from './erreurs';
 import { Courrier } from './mail';
 import { SCRIPT_ORVI } from './pages';
@@ -22,7 +22,12 @@ import { verifierFuseau } from './temps';
 /** Bodies of every route but the picture uploads. */
 export const LIMITE_CORPS = 64 * 1024;
 
-export const FICHIER_COURRIELS_GRATUITS = path.join(import.meta.dirname, '..', 'data', 'courriels-gratuits.txt');
+export const FICHIER_COURRIELS_GRATUITS = path.join(
+  import.meta.dirname,
+  '..',
+  'data',
+  'courriels-gratuits.txt',
+);
 
 export function lireDomainesGratuits(fichier = FICHIER_COURRIELS_GRATUITS): Set<string> {
   return new Set(
@@ -112,6 +117,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     dossierImages: path.join(reglages.dossierDonnees, 'images'),
     dossierCaptures: path.join(reglages.dossierDonnees, 'retroactions'),
     comptes: undefined as unknown as Comptes,
+    generation: lecteurGeneration(db),
   };
   ctx.comptes = new Comptes(ctx);
   mkdirSync(ctx.dossierImages, { recursive: true });
@@ -183,7 +189,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           req,
           rep,
         } as never);
-        if (reponse === rep) return rep;
+        if (reponse === REPONDU) return undefined;
         return reponse ?? { ok: true };
       },
     });
@@ -209,7 +215,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   });
 
   if (reglages.dossierWeb && existsSync(path.join(reglages.dossierWeb, 'index.html'))) {
-    await app.register(fastifyStatic, { root: path.resolve(reglages.dossierWeb), prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: path.resolve(reglages.dossierWeb),
+      prefix: '/',
+      wildcard: true,
+    });
   } else {
     app.get('/', (_req, rep) =>
       rep

@@ -1,7 +1,15 @@
 // Accounts: addresses, throttling, e-mailed codes, sign-in tokens and joining a resort by invitation.
 import type { Compte, Ctx } from './contexte';
+import { CacheDeBase } from './db';
 import { refus } from './erreurs';
-import { egauxEnTempsConstant, empreinte, empreinteCode, nouveauCode, nouveauJeton, nouveauSel } from './securite';
+import {
+  egauxEnTempsConstant,
+  empreinte,
+  empreinteCode,
+  nouveauCode,
+  nouveauJeton,
+  nouveauSel,
+} from './securite';
 import { JOUR, MINUTE } from './temps';
 
 export const DUREE_JETON = 30 * JOUR;
@@ -44,11 +52,16 @@ export interface LigneCompte extends Compte {
 }
 
 /** Prepared statements and account operations over one database. */
+type Session = Compte & { expire_a: number };
+
 export class Comptes {
   private readonly q;
+  /** Known tokens (by hash) and their accounts, while the database stays the same. */
+  private readonly sessions: CacheDeBase<string, Session>;
 
   constructor(private readonly ctx: Ctx) {
     const db = ctx.db;
+    this.sessions = new CacheDeBase(ctx.generation);
     this.q = {
       parCourriel: db.prepare(
         'SELECT id, courriel, nom, role, station_id, langue, mdp, verifie FROM comptes WHERE courriel = ?',
@@ -75,7 +88,9 @@ export class Comptes {
       invitation: db.prepare(
         'SELECT station_id, role FROM invitations WHERE courriel = ? AND expire_a > ? ORDER BY id DESC LIMIT 1',
       ),
-      rejoindre: db.prepare('UPDATE comptes SET station_id = ?, role = ? WHERE id = ? AND station_id IS NULL'),
+      rejoindre: db.prepare(
+        'UPDATE comptes SET station_id = ?, role = ? WHERE id = ? AND station_id IS NULL',
+      ),
       effacerInvitations: db.prepare('DELETE FROM invitations WHERE courriel = ?'),
     };
   }
@@ -90,8 +105,12 @@ export class Comptes {
     const jeton = entete.slice(7).trim();
     if (!/^[A-Za-z0-9_-]{43}$/.test(jeton)) return null;
     const h = empreinte(jeton);
-    const ligne = this.q.parJeton.get(h) as (Compte & { expire_a: number }) | undefined;
-    if (!ligne) return null;
+    let ligne = this.sessions.lire(h);
+    if (!ligne) {
+      ligne = this.q.parJeton.get(h) as Session | undefined;
+      if (!ligne) return null;
+      this.sessions.garder(h, ligne);
+    }
     if (ligne.expire_a <= this.ctx.maintenant()) {
       this.q.oublierJeton.run(h);
       return null;
@@ -170,7 +189,13 @@ export class Comptes {
     const sel = nouveauSel();
     this.ctx.db.transaction(() => {
       this.q.effacerCodes.run(compteId, but);
-      this.q.ajouterCode.run(compteId, but, sel, empreinteCode(code, sel), this.ctx.maintenant() + DUREE_CODE);
+      this.q.ajouterCode.run(
+        compteId,
+        but,
+        sel,
+        empreinteCode(code, sel),
+        this.ctx.maintenant() + DUREE_CODE,
+      );
     })();
     return code;
   }
@@ -196,8 +221,7 @@ export class Comptes {
   rejoindreInvitation(compte: { id: number; courriel: string; station_id: number | null }): boolean {
     if (compte.station_id !== null) return false;
     const inv = this.q.invitation.get(compte.courriel, this.ctx.maintenant()) as
-      | { station_id: number; role: string }
-      | undefined;
+      { station_id: number; role: string } | undefined;
     if (!inv) return false;
     return this.ctx.db.transaction(() => {
       const fait = this.q.rejoindre.run(inv.station_id, inv.role, compte.id).changes > 0;

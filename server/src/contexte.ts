@@ -49,6 +49,8 @@ export interface Ctx {
   dossierImages: string;
   dossierCaptures: string;
   comptes: Comptes;
+  /** Changes whenever the database does (see `lecteurGeneration`). */
+  generation: () => string;
 }
 
 export interface Compte {
@@ -82,6 +84,9 @@ export interface DefRoute<S extends z.ZodTypeAny = z.ZodTypeAny, A extends Acces
   limite?: number;
   traiter(ctx: Ctx, appel: Appel<z.infer<S>, A>): unknown;
 }
+
+/** What a route returns when it has written its answer itself (HTML, ready-made JSON text). */
+export const REPONDU = Symbol('repondu');
 
 /** Keeps the body type and the access level of a route definition together. */
 export function route<S extends z.ZodTypeAny, A extends Acces>(def: DefRoute<S, A>): DefRoute<S, A> {

@@ -2,7 +2,12 @@
 import type { Message } from './mail';
 import type { Langue } from './vocabulaires';
 
-export function courrielCode(a: string, langue: Langue, code: string, but: 'verification' | 'reinitialisation'): Message {
+export function courrielCode(
+  a: string,
+  langue: Langue,
+  code: string,
+  but: 'verification' | 'reinitialisation',
+): Message {
   if (langue === 'en') {
     const quoi = but === 'verification' ? 'confirm your email address' : 'choose a new password';
     return {
@@ -13,10 +18,12 @@ export function courrielCode(a: string, langue: Langue, code: string, but: 'veri
         'It works once, for 15 minutes. If you did not ask for it, ignore this message.\n',
     };
   }
-  const quoi = but === 'verification' ? 'confirmer votre adresse courriel' : 'choisir un nouveau mot de passe';
+  const quoi =
+    but === 'verification' ? 'confirmer votre adresse courriel' : 'choisir un nouveau mot de passe';
   return {
     a,
-    sujet: but === 'verification' ? 'orvi Admin : confirmez votre courriel' : 'orvi Admin : nouveau mot de passe',
+    sujet:
+      but === 'verification' ? 'orvi Admin : confirmez votre courriel' : 'orvi Admin : nouveau mot de passe',
     texte:
       `Bonjour,\n\nVoici le code pour ${quoi} dans orvi Admin :\n\n    ${code}\n\n` +
       'Il fonctionne une seule fois, pendant 15 minutes. Si vous n’avez rien demandé, ignorez ce message.\n',
@@ -45,7 +52,13 @@ export function courrielInvitation(
   };
 }
 
-export function courrielMedias(a: string, station: string, fr: string, en: string, repondreA?: string): Message {
+export function courrielMedias(
+  a: string,
+  station: string,
+  fr: string,
+  en: string,
+  repondreA?: string,
+): Message {
   return {
     a,
     sujet: `${station} — Conditions`,

@@ -46,13 +46,66 @@ function migrer(db: Base): void {
 }
 
 export function lireMeta(db: Base, cle: string): string | undefined {
-  const ligne = db.prepare('SELECT valeur FROM meta WHERE cle = ?').get(cle) as { valeur: string } | undefined;
+  const ligne = db.prepare('SELECT valeur FROM meta WHERE cle = ?').get(cle) as
+    { valeur: string } | undefined;
   return ligne?.valeur;
 }
 
 export function ecrireMeta(db: Base, cle: string, valeur: string): void {
-  db.prepare('INSERT INTO meta (cle, valeur) VALUES (?, ?) ON CONFLICT (cle) DO UPDATE SET valeur = excluded.valeur').run(
-    cle,
-    valeur,
-  );
+  db.prepare(
+    'INSERT INTO meta (cle, valeur) VALUES (?, ?) ON CONFLICT (cle) DO UPDATE SET valeur = excluded.valeur',
+  ).run(cle, valeur);
+}
+
+/**
+ * A text that changes whenever the database does: the number of rows this connection has changed
+ * (exact, and nearly free to read), and SQLite's data_version, which moves when another connection
+ * commits (the operator's command, from another process). Reading data_version costs a look at the
+ * WAL index, so it is read again at most every 50 ms: another process's change shows within that.
+ */
+export function lecteurGeneration(db: Base): () => string {
+  const changements = db.prepare('SELECT total_changes()').pluck();
+  const version = db.prepare('PRAGMA data_version').pluck();
+  let derniere = 0;
+  let v = 0;
+  return () => {
+    const t = performance.now();
+    if (t - derniere >= 50) {
+      v = version.get() as number;
+      derniere = t;
+    }
+    return `${changements.get() as number}:${v}`;
+  };
+}
+
+/** Values derived from the database, forgotten all at once as soon as the database changes. */
+export class CacheDeBase<K, V> {
+  private readonly valeurs = new Map<K, V>();
+  private generation = '';
+
+  /** `taille`: beyond it everything is forgotten, so that odd keys cannot pile up. */
+  constructor(
+    private readonly lireGeneration: () => string,
+    private readonly taille = 1000,
+  ) {}
+
+  /** The value kept for the key, if the database has not changed since it was kept. */
+  lire(cle: K): V | undefined {
+    const g = this.lireGeneration();
+    if (g !== this.generation) {
+      this.valeurs.clear();
+      this.generation = g;
+      return undefined;
+    }
+    return this.valeurs.get(cle);
+  }
+
+  /**
+   * Keeps a value built after `lire`. Were the database to change in between, the next `lire`
+   * would see it and forget the value: a kept value is never older than the generation it is kept under.
+   */
+  garder(cle: K, valeur: V): void {
+    if (this.valeurs.size >= this.taille) this.valeurs.clear();
+    this.valeurs.set(cle, valeur);
+  }
 }

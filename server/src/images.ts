@@ -10,7 +10,11 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** "png" or "jpg" from the first bytes, or null for anything else. */
 export function formatImage(octets: Buffer): 'png' | 'jpg' | null {
-  if (octets.length >= 33 && octets.subarray(0, 8).equals(PNG) && octets.toString('latin1', 12, 16) === 'IHDR') {
+  if (
+    octets.length >= 33 &&
+    octets.subarray(0, 8).equals(PNG) &&
+    octets.toString('latin1', 12, 16) === 'IHDR'
+  ) {
     return 'png';
   }
   if (octets.length >= 4 && octets[0] === 0xff && octets[1] === 0xd8 && octets[2] === 0xff) return 'jpg';

@@ -13,9 +13,12 @@ export interface Message {
   repondreA?: string;
 }
 
-
 export class Courrier {
-  private readonly composeur = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  private readonly composeur = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  });
   private readonly smtp: nodemailer.Transporter | undefined;
   private sequence = 0;
 

@@ -30,12 +30,16 @@ export async function executer(db: Base, args: string[]): Promise<string> {
         .all() as { slug: string; nom: string; statut: string; membres: number; pistes: number }[];
       if (!lignes.length) return 'Aucune station.';
       return lignes
-        .map((l) => `${l.slug.padEnd(28)} ${l.statut.padEnd(11)} ${String(l.pistes).padStart(3)} pistes  ${l.membres} membre(s)  ${l.nom}`)
+        .map(
+          (l) =>
+            `${l.slug.padEnd(28)} ${l.statut.padEnd(11)} ${String(l.pistes).padStart(3)} pistes  ${l.membres} membre(s)  ${l.nom}`,
+        )
         .join('\n');
     }
     case 'publication': {
       const [slug, statut] = reste;
-      if (!slug || !estCode(STATUTS, statut)) throw new ErreurOperateur(`Usage : publication <slug> <${STATUTS.join('|')}>`);
+      if (!slug || !estCode(STATUTS, statut))
+        throw new ErreurOperateur(`Usage : publication <slug> <${STATUTS.join('|')}>`);
       const r = db.prepare('UPDATE stations SET statut = ? WHERE slug = ?').run(statut, slug);
       if (r.changes === 0) throw new ErreurOperateur(`Station inconnue : ${slug}`);
       return `${slug} : ${statut}`;
@@ -43,14 +47,17 @@ export async function executer(db: Base, args: string[]): Promise<string> {
     case 'compte': {
       const [brut, role = 'admin', slug] = reste;
       const courriel = normaliserCourriel(brut ?? '');
-      if (!courrielValide(courriel)) throw new ErreurOperateur('Usage : compte <courriel> [admin|patrouille] [slug]');
+      if (!courrielValide(courriel))
+        throw new ErreurOperateur('Usage : compte <courriel> [admin|patrouille] [slug]');
       if (!estCode(ROLES, role)) throw new ErreurOperateur(`Rôle inconnu : ${role}`);
       if (db.prepare('SELECT 1 FROM comptes WHERE courriel = ?').get(courriel)) {
         throw new ErreurOperateur(`Ce courriel a déjà un compte : ${courriel}`);
       }
       let station: number | null = null;
       if (slug) {
-        station = (db.prepare('SELECT id FROM stations WHERE slug = ?').pluck().get(slug) as number | undefined) ?? null;
+        station =
+          (db.prepare('SELECT id FROM stations WHERE slug = ?').pluck().get(slug) as number | undefined) ??
+          null;
         if (station === null) throw new ErreurOperateur(`Station inconnue : ${slug}`);
       }
       const c = await creerCompte(db, courriel, role, station);
@@ -58,7 +65,8 @@ export async function executer(db: Base, args: string[]): Promise<string> {
     }
     case 'mot-de-passe': {
       const courriel = normaliserCourriel(reste[0] ?? '');
-      const id = db.prepare('SELECT id FROM comptes WHERE courriel = ?').pluck().get(courriel) as number | undefined;
+      const id = db.prepare('SELECT id FROM comptes WHERE courriel = ?').pluck().get(courriel) as
+        number | undefined;
       if (id === undefined) throw new ErreurOperateur(`Aucun compte pour : ${courriel}`);
       const mdp = motDePasseGenere();
       const hache = await hacherMotDePasse(mdp);

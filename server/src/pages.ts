@@ -266,7 +266,9 @@ function remontees(d: Donnees, l: Langue): string {
     const notes = [
       heures,
       r.soir ? `☾ ${m.soiree}${SEPARATEUR[l]}${r.ouverte_soir ? m.ouverte : m.fermee}` : '',
-      r.type === 'remontee' && r.attente_min !== null ? `${m.attente}${SEPARATEUR[l]}${r.attente_min} min` : '',
+      r.type === 'remontee' && r.attente_min !== null
+        ? `${m.attente}${SEPARATEUR[l]}${r.attente_min} min`
+        : '',
     ]
       .filter(Boolean)
       .join(' · ');
@@ -276,8 +278,12 @@ function remontees(d: Donnees, l: Langue): string {
   const meca = d.remontees.filter((r) => r.type !== 'rando');
   const rando = d.remontees.filter((r) => r.type === 'rando');
   return [
-    meca.length ? `<section class="carte"><h2>${m.titreRemontees}</h2><ul>${meca.map(ligne).join('')}</ul></section>` : '',
-    rando.length ? `<section class="carte"><h2>${m.titreRando}</h2><ul>${rando.map(ligne).join('')}</ul></section>` : '',
+    meca.length
+      ? `<section class="carte"><h2>${m.titreRemontees}</h2><ul>${meca.map(ligne).join('')}</ul></section>`
+      : '',
+    rando.length
+      ? `<section class="carte"><h2>${m.titreRando}</h2><ul>${rando.map(ligne).join('')}</ul></section>`
+      : '',
   ].join('');
 }
 
@@ -316,21 +322,34 @@ ${pistes(d, o.l, versants)}
 ${remontees(d, o.l)}
 ${horaire(d, o.l)}
 <footer><span>${m.pied}</span>${
-    o.integre ? '' : `<a href="${echapper(o.adresseAutreLangue)}" lang="${o.l === 'fr' ? 'en' : 'fr'}">${m.autreLangue}</a>`
+    o.integre
+      ? ''
+      : `<a href="${echapper(o.adresseAutreLangue)}" lang="${o.l === 'fr' ? 'en' : 'fr'}">${m.autreLangue}</a>`
   }</footer>
 </main>`;
-  return cadre({ l: o.l, titre: `${s.nom} — ${m.conditions}`, corps, integre: o.integre, nonce: o.nonce, rafraichir: true });
+  return cadre({
+    l: o.l,
+    titre: `${s.nom} — ${m.conditions}`,
+    corps,
+    integre: o.integre,
+    nonce: o.nonce,
+    rafraichir: true,
+  });
 }
 
 /** The banner: the key figures and a link to the full page. */
-export function bandeau(d: Donnees, o: { l: Langue; base: string; nonce: string; adressePage: string }): string {
+export function bandeau(
+  d: Donnees,
+  o: { l: Langue; base: string; nonce: string; adressePage: string },
+): string {
   const m = MOTS[o.l];
   const s = d.station;
   const c = compter(d);
   const logo = adresseImage(o.base, s.logo);
   const etat = libelleEtatJour(s.etat_jour, o.l);
   const n = d.neige;
-  const chiffre = (v: string, libelle: string) => `<span class="c"><b>${echapper(v)}</b><span>${libelle}</span></span>`;
+  const chiffre = (v: string, libelle: string) =>
+    `<span class="c"><b>${echapper(v)}</b><span>${libelle}</span></span>`;
   const corps = `<div class="bandeau">
 ${logo ? `<img src="${echapper(logo)}" alt="">` : ''}
 <div><div class="titre">${echapper(s.nom)}</div>
@@ -342,7 +361,14 @@ ${chiffre(n?.nouvelle_24h == null ? '—' : String(n.nouvelle_24h), m.cm24)}
 ${chiffre(n?.base_cm == null ? '—' : String(n.base_cm), m.base)}
 <a class="lien" href="${echapper(o.adressePage)}" target="_blank" rel="noopener">${m.tout}</a>
 </div>`;
-  return cadre({ l: o.l, titre: `${s.nom} — ${m.conditions}`, corps, integre: true, nonce: o.nonce, rafraichir: true });
+  return cadre({
+    l: o.l,
+    titre: `${s.nom} — ${m.conditions}`,
+    corps,
+    integre: true,
+    nonce: o.nonce,
+    rafraichir: true,
+  });
 }
 
 /** What an unknown or unpublished resort shows, in both languages. */

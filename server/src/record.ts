@@ -1,5 +1,6 @@
 // The station record that route "moi" returns, built with a handful of prepared statements.
 import type { Compte, Ctx } from './contexte';
+import { CacheDeBase } from './db';
 import {
   adresseImage,
   adressesMedias,
@@ -19,13 +20,19 @@ export interface Donnees {
   liens: { piste_id: number; remontee_id: number }[];
   remontees: LigneRemontee[];
   photos: string[];
+  versants: { id: number; nom: string }[];
 }
 
 export class Registre {
   private readonly q;
+  private readonly cache: CacheDeBase<number, Commun>;
+  /** Whole answers, by account and address, under the same rule. */
+  private readonly reponses: CacheDeBase<string, { corps: Buffer; valableJusqua: number }>;
 
   constructor(private readonly ctx: Ctx) {
     const db = ctx.db;
+    this.cache = new CacheDeBase(ctx.generation);
+    this.reponses = new CacheDeBase(ctx.generation);
     this.q = {
       station: db.prepare('SELECT * FROM stations WHERE id = ?'),
       neige: db.prepare('SELECT * FROM neige WHERE station_id = ?'),
@@ -61,139 +68,199 @@ export class Registre {
       liens: this.q.liens.all(stationId) as { piste_id: number; remontee_id: number }[],
       remontees: this.q.remontees.all(stationId) as LigneRemontee[],
       photos: this.q.photos.all(stationId) as string[],
+      versants: this.q.versants.all(stationId) as { id: number; nom: string }[],
     };
   }
 
-  /** The record of the signed-in account; `configuration` only for an administrator. */
-  pour(compte: Compte, base: string): object {
-    const utilisateur = { courriel: compte.courriel, nom: compte.nom, role: compte.role };
-    const d = compte.station_id === null ? undefined : this.donnees(compte.station_id);
-    if (!d) return { utilisateur, pistes: [], remontees: [] };
-    const s = d.station;
-
-    const parPiste = new Map<number, number[]>();
-    for (const l of d.liens) {
-      const liste = parPiste.get(l.piste_id);
-      if (liste) liste.push(l.remontee_id);
-      else parPiste.set(l.piste_id, [l.remontee_id]);
+  /**
+   * The record of the signed-in account, as UTF-8 JSON; `configuration` only for an administrator.
+   *
+   * What is the same for every member of a resort is kept, already encoded, until the database
+   * changes (any write, from any route or process: see `CacheDeBase`). Only the user's own members
+   * are added on each call.
+   */
+  pour(compte: Compte, base: string): Buffer {
+    const cle = `${compte.id}|${base}`;
+    const deja = this.reponses.lire(cle);
+    if (deja && this.ctx.maintenant() < deja.valableJusqua) return deja.corps;
+    const utilisateur = JSON.stringify({ courriel: compte.courriel, nom: compte.nom, role: compte.role });
+    const commun = compte.station_id === null ? undefined : this.commun(compte.station_id, base);
+    if (!commun) return Buffer.from(`{"utilisateur":${utilisateur},"pistes":[],"remontees":[]}`);
+    const morceaux = [ACCOLADE, commun.record, Buffer.from(`,"utilisateur":${utilisateur}`)];
+    if (compte.role === 'admin') {
+      const membres = commun.membres.map((m) => ({ ...m, moi: m.id === compte.id }));
+      const equipe = JSON.stringify({ membres, invitations: commun.invitations });
+      morceaux.push(CONFIGURATION, commun.configuration, Buffer.from(`,"equipe":${equipe}}`));
     }
-    let pistesOuvertes = 0;
-    const pistes = d.pistes.map((p) => {
-      if (p.ouverte) pistesOuvertes += 1;
-      return {
-        id: p.id,
-        nom: p.nom,
-        difficulte: p.difficulte,
-        ouverte: p.ouverte === 1,
-        damee: p.damee === 1,
-        ouverte_soir: p.ouverte_soir === 1,
-        categories: lireJson<string[]>(p.categories, []),
-        remontees: parPiste.get(p.id) ?? [],
-        versant_id: p.versant_id,
-      };
-    });
-    let remonteesOuvertes = 0;
-    const remontees = d.remontees.map((r) => {
-      if (r.etat === 'ouverte') remonteesOuvertes += 1;
-      const base = {
-        id: r.id,
-        nom: r.nom,
-        type: r.type,
-        etat: r.etat,
-        ouverture: r.ouverture,
-        fermeture: r.fermeture,
-        soir: r.soir === 1,
-        ouverte_soir: r.ouverte_soir === 1,
-        genre: r.genre,
-        versant_id: r.versant_id,
-      };
-      // Only mechanical lifts carry a wait; an uphill route has none.
-      return r.type === 'remontee' ? { ...base, attente_min: r.attente_min } : base;
-    });
-
-    const record: Record<string, unknown> = {
-      station: {
-        nom: s.nom,
-        region: s.region,
-        slug: s.slug,
-        logo: adresseImage(base, s.logo),
-        photo_chalet: adresseImage(base, s.photo_chalet),
-        photos: d.photos.map((f) => adresseImage(base, f)),
-        maj_le: s.maj_le ?? undefined,
-        etat_jour: s.etat_jour,
-        horaire: lireJson(s.horaire, null),
-        palier: palier(pistes.length),
-        widget: { format: s.widget_format, langue: s.widget_langue },
-      },
-      utilisateur,
-      pistes,
-      remontees,
-      infos: { heures_fr: s.heures_fr, heures_en: s.heures_en, message_fr: s.message_fr, message_en: s.message_en },
-      neige: d.neige ? neigePubliee(d.neige) : undefined,
-      partage: {
-        endroits: lireJson<string[]>(s.partage_endroits, []),
-        langue: s.partage_langue,
-        partage_le: s.partage_le ?? undefined,
-        partage_par: s.partage_par ?? undefined,
-      },
-      medias: { nombre: adressesMedias(s.medias_courriels).length },
-      resume: {
-        pistes_ouvertes: pistesOuvertes,
-        pistes_total: pistes.length,
-        remontees_ouvertes: remonteesOuvertes,
-        remontees_total: remontees.length,
-      },
-    };
-    if (compte.role === 'admin') record.configuration = this.configuration(compte, s, pistes.length);
-    return record;
+    morceaux.push(FIN);
+    const corps = Buffer.concat(morceaux);
+    this.reponses.garder(cle, { corps, valableJusqua: commun.valableJusqua });
+    return corps;
   }
 
-  private configuration(compte: Compte, s: LigneStation, nombrePistes: number): object {
-    const manquants: string[] = [];
-    if (s.latitude === null || s.longitude === null) manquants.push('position');
-    if (nombrePistes === 0) manquants.push('pistes');
-    const membres = (this.q.membres.all(s.id) as { id: number; nom: string; courriel: string; role: string }[]).map(
-      (m) => ({ ...m, moi: m.id === compte.id }),
-    );
-    const invitations = (
-      this.q.invitations.all(s.id, this.ctx.maintenant()) as {
-        id: number;
-        courriel: string;
-        role: string;
-        expire_a: number;
-      }[]
-    ).map((i) => ({
-      id: i.id,
-      courriel: i.courriel,
-      role: i.role,
-      expire_le: dateLocale(i.expire_a, this.ctx.reglages.fuseau),
-    }));
+  private commun(stationId: number, base: string): Commun | undefined {
+    const maintenant = this.ctx.maintenant();
+    const deja = this.cache.lire(stationId);
+    // Kept for the address it was built for, and until the first listed invitation expires.
+    if (deja && deja.base === base && maintenant < deja.valableJusqua) return deja;
+    const d = this.donnees(stationId);
+    if (!d) return undefined;
+    const membres = this.q.membres.all(stationId) as Membre[];
+    const invitations = this.q.invitations.all(stationId, maintenant) as {
+      id: number;
+      courriel: string;
+      role: string;
+      expire_a: number;
+    }[];
+    const c: Commun = {
+      ...construire(d, base),
+      membres,
+      invitations: invitations.map((i) => ({
+        id: i.id,
+        courriel: i.courriel,
+        role: i.role,
+        expire_le: dateLocale(i.expire_a, this.ctx.reglages.fuseau),
+      })),
+      valableJusqua: Math.min(Infinity, ...invitations.map((i) => i.expire_a)),
+    };
+    this.cache.garder(stationId, c);
+    return c;
+  }
+}
+
+interface Membre {
+  id: number;
+  nom: string;
+  courriel: string;
+  role: string;
+}
+
+interface Commun {
+  base: string;
+  membres: Membre[];
+  invitations: { id: number; courriel: string; role: string; expire_le: string }[];
+  valableJusqua: number;
+  /** The members of the record shared by the whole team, as UTF-8 JSON without the surrounding braces. */
+  record: Buffer;
+  /** `montagne`, `manquants` and `versants` of `configuration`, likewise. */
+  configuration: Buffer;
+}
+
+const ACCOLADE = Buffer.from('{');
+const CONFIGURATION = Buffer.from(',"configuration":{');
+const FIN = Buffer.from('}');
+
+/** Members of a JSON object, without its braces, kept encoded: answers are written without re-encoding. */
+const membres = (o: object) => Buffer.from(JSON.stringify(o).slice(1, -1));
+
+function construire(d: Donnees, base: string): Pick<Commun, 'base' | 'record' | 'configuration'> {
+  const s = d.station;
+  const parPiste = new Map<number, number[]>();
+  for (const l of d.liens) {
+    const liste = parPiste.get(l.piste_id);
+    if (liste) liste.push(l.remontee_id);
+    else parPiste.set(l.piste_id, [l.remontee_id]);
+  }
+  let pistesOuvertes = 0;
+  const pistes = d.pistes.map((p) => {
+    if (p.ouverte) pistesOuvertes += 1;
     return {
-      montagne: {
-        statut: s.statut,
-        nom: s.nom,
-        region: s.region,
-        adresse: s.adresse,
-        telephone: s.telephone,
-        courriel_public: s.courriel_public,
-        site_web: s.site_web,
-        description_fr: s.description_fr,
-        description_en: s.description_en,
-        facebook: s.facebook,
-        instagram: s.instagram,
-        youtube: s.youtube,
-        tiktok: s.tiktok,
-        denivele_m: s.denivele_m,
-        services: lireJson<string[]>(s.services, []),
-        latitude: s.latitude,
-        longitude: s.longitude,
-        medias_courriels: s.medias_courriels,
-      },
-      manquants,
-      versants: this.q.versants.all(s.id),
-      equipe: { membres, invitations },
+      id: p.id,
+      nom: p.nom,
+      difficulte: p.difficulte,
+      ouverte: p.ouverte === 1,
+      damee: p.damee === 1,
+      ouverte_soir: p.ouverte_soir === 1,
+      categories: lireJson<string[]>(p.categories, []),
+      remontees: parPiste.get(p.id) ?? [],
+      versant_id: p.versant_id,
     };
-  }
+  });
+  let remonteesOuvertes = 0;
+  const remontees = d.remontees.map((r) => {
+    if (r.etat === 'ouverte') remonteesOuvertes += 1;
+    const commune = {
+      id: r.id,
+      nom: r.nom,
+      type: r.type,
+      etat: r.etat,
+      ouverture: r.ouverture,
+      fermeture: r.fermeture,
+      soir: r.soir === 1,
+      ouverte_soir: r.ouverte_soir === 1,
+      genre: r.genre,
+      versant_id: r.versant_id,
+    };
+    // Only mechanical lifts carry a wait; an uphill route has none.
+    return r.type === 'remontee' ? { ...commune, attente_min: r.attente_min } : commune;
+  });
+
+  const record = {
+    station: {
+      nom: s.nom,
+      region: s.region,
+      slug: s.slug,
+      logo: adresseImage(base, s.logo),
+      photo_chalet: adresseImage(base, s.photo_chalet),
+      photos: d.photos.map((f) => adresseImage(base, f)),
+      maj_le: s.maj_le ?? undefined,
+      etat_jour: s.etat_jour,
+      horaire: lireJson(s.horaire, null),
+      palier: palier(pistes.length),
+      widget: { format: s.widget_format, langue: s.widget_langue },
+    },
+    pistes,
+    remontees,
+    infos: {
+      heures_fr: s.heures_fr,
+      heures_en: s.heures_en,
+      message_fr: s.message_fr,
+      message_en: s.message_en,
+    },
+    neige: d.neige ? neigePubliee(d.neige) : undefined,
+    partage: {
+      endroits: lireJson<string[]>(s.partage_endroits, []),
+      langue: s.partage_langue,
+      partage_le: s.partage_le ?? undefined,
+      partage_par: s.partage_par ?? undefined,
+    },
+    medias: { nombre: adressesMedias(s.medias_courriels).length },
+    resume: {
+      pistes_ouvertes: pistesOuvertes,
+      pistes_total: pistes.length,
+      remontees_ouvertes: remonteesOuvertes,
+      remontees_total: remontees.length,
+    },
+  };
+
+  const manquants: string[] = [];
+  if (s.latitude === null || s.longitude === null) manquants.push('position');
+  if (pistes.length === 0) manquants.push('pistes');
+  const configuration = {
+    montagne: {
+      statut: s.statut,
+      nom: s.nom,
+      region: s.region,
+      adresse: s.adresse,
+      telephone: s.telephone,
+      courriel_public: s.courriel_public,
+      site_web: s.site_web,
+      description_fr: s.description_fr,
+      description_en: s.description_en,
+      facebook: s.facebook,
+      instagram: s.instagram,
+      youtube: s.youtube,
+      tiktok: s.tiktok,
+      denivele_m: s.denivele_m,
+      services: lireJson<string[]>(s.services, []),
+      latitude: s.latitude,
+      longitude: s.longitude,
+      medias_courriels: s.medias_courriels,
+    },
+    manquants,
+    versants: d.versants,
+  };
+  return { base, record: membres(record), configuration: membres(configuration) };
 }
 
 /** The snow report as the app reads it. */
@@ -210,6 +277,8 @@ export function neigePubliee(n: LigneNeige): object {
     fabrication: n.fabrication === 1,
     source: n.source ?? undefined,
     ec:
-      n.ec_maj_le === null ? undefined : { nouvelle_24h: n.ec_24h, nouvelle_7j: n.ec_7j, maj_le: n.ec_maj_le },
+      n.ec_maj_le === null
+        ? undefined
+        : { nouvelle_24h: n.ec_24h, nouvelle_7j: n.ec_7j, maj_le: n.ec_maj_le },
   };
 }

@@ -7,7 +7,9 @@ export const RACINE = path.resolve(import.meta.dirname, '..', '..');
 
 function versionDeLApp(): string {
   try {
-    const app = JSON.parse(readFileSync(path.join(RACINE, 'app.json'), 'utf8')) as { expo?: { version?: unknown } };
+    const app = JSON.parse(readFileSync(path.join(RACINE, 'app.json'), 'utf8')) as {
+      expo?: { version?: unknown };
+    };
     return typeof app.expo?.version === 'string' ? app.expo.version : '1.0.0';
   } catch {
     return '1.0.0';

@@ -17,7 +17,14 @@ const MEMOIRE_MAX = 64 * 1024 * 1024;
 export const MDP_MIN = 8;
 export const MDP_MAX = 256;
 
-function deriver(mdp: string, sel: Buffer, N: number, r: number, p: number, longueur: number): Promise<Buffer> {
+function deriver(
+  mdp: string,
+  sel: Buffer,
+  N: number,
+  r: number,
+  p: number,
+  longueur: number,
+): Promise<Buffer> {
   return new Promise((ok, echec) => {
     scrypt(mdp.normalize('NFC'), sel, longueur, { N, r, p, maxmem: MEMOIRE_MAX }, (err, cle) =>
       err ? echec(err) : ok(cle),
@@ -36,7 +43,14 @@ export async function verifierMotDePasse(mdp: string, stocke: string): Promise<b
   const [algo, n, r, p, sel, cle] = stocke.split('$');
   if (algo !== 'scrypt' || !n || !r || !p || !sel || !cle) return false;
   const attendu = Buffer.from(cle, 'base64');
-  const obtenu = await deriver(mdp, Buffer.from(sel, 'base64'), Number(n), Number(r), Number(p), attendu.length);
+  const obtenu = await deriver(
+    mdp,
+    Buffer.from(sel, 'base64'),
+    Number(n),
+    Number(r),
+    Number(p),
+    attendu.length,
+  );
   return timingSafeEqual(obtenu, attendu);
 }
 

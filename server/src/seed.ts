@@ -93,7 +93,9 @@ function inserer(db: Base, plan: Plan, maintenant: number, fuseau: string): numb
       }).lastInsertRowid,
   );
   const versants = ['Versant nord', 'Versant sud'].map((nom) =>
-    Number(db.prepare('INSERT INTO versants (station_id, nom) VALUES (?, ?)').run(station, nom).lastInsertRowid),
+    Number(
+      db.prepare('INSERT INTO versants (station_id, nom) VALUES (?, ?)').run(station, nom).lastInsertRowid,
+    ),
   );
   const ajouterRemontee = db.prepare(
     `INSERT INTO remontees (station_id, versant_id, nom, type, genre, soir, ouverture, fermeture, etat, ouverte_soir,
@@ -143,12 +145,72 @@ function inserer(db: Base, plan: Plan, maintenant: number, fuseau: string): numb
 }
 
 const REMONTEES_DEMO: Remontee[] = [
-  { nom: 'Télésiège Express', type: 'remontee', genre: 'telesiege', versant: 0, etat: 'ouverte', soir: true, ouverture: '09:00', fermeture: '21:30', attente: 5 },
-  { nom: 'Télésiège du Sommet', type: 'remontee', genre: 'telesiege_double', versant: 0, etat: 'ouverte', soir: false, ouverture: '09:00', fermeture: '16:00', attente: null },
-  { nom: 'Téléski des Érables', type: 'remontee', genre: 'teleski', versant: 1, etat: 'attente', soir: false, ouverture: '09:30', fermeture: '16:00', attente: null },
-  { nom: 'Tapis magique', type: 'remontee', genre: 'tapis', versant: 0, etat: 'ouverte', soir: true, ouverture: '09:00', fermeture: '21:00', attente: 0 },
-  { nom: 'Télésiège du Versant sud', type: 'remontee', genre: 'telesiege', versant: 1, etat: 'fermee', soir: false, ouverture: '09:00', fermeture: '16:00', attente: null },
-  { nom: 'Montée des Pionniers', type: 'rando', genre: null, versant: 1, etat: 'ouverte', soir: false, ouverture: null, fermeture: null, attente: null },
+  {
+    nom: 'Télésiège Express',
+    type: 'remontee',
+    genre: 'telesiege',
+    versant: 0,
+    etat: 'ouverte',
+    soir: true,
+    ouverture: '09:00',
+    fermeture: '21:30',
+    attente: 5,
+  },
+  {
+    nom: 'Télésiège du Sommet',
+    type: 'remontee',
+    genre: 'telesiege_double',
+    versant: 0,
+    etat: 'ouverte',
+    soir: false,
+    ouverture: '09:00',
+    fermeture: '16:00',
+    attente: null,
+  },
+  {
+    nom: 'Téléski des Érables',
+    type: 'remontee',
+    genre: 'teleski',
+    versant: 1,
+    etat: 'attente',
+    soir: false,
+    ouverture: '09:30',
+    fermeture: '16:00',
+    attente: null,
+  },
+  {
+    nom: 'Tapis magique',
+    type: 'remontee',
+    genre: 'tapis',
+    versant: 0,
+    etat: 'ouverte',
+    soir: true,
+    ouverture: '09:00',
+    fermeture: '21:00',
+    attente: 0,
+  },
+  {
+    nom: 'Télésiège du Versant sud',
+    type: 'remontee',
+    genre: 'telesiege',
+    versant: 1,
+    etat: 'fermee',
+    soir: false,
+    ouverture: '09:00',
+    fermeture: '16:00',
+    attente: null,
+  },
+  {
+    nom: 'Montée des Pionniers',
+    type: 'rando',
+    genre: null,
+    versant: 1,
+    etat: 'ouverte',
+    soir: false,
+    ouverture: null,
+    fermeture: null,
+    attente: null,
+  },
 ];
 
 const PISTES_DEMO: [string, Piste['difficulte'], 0 | 1, number[], string[], boolean, boolean][] = [
@@ -175,7 +237,11 @@ const PISTES_DEMO: [string, Piste['difficulte'], 0 | 1, number[], string[], bool
 ];
 
 /** Seeds the demo resort and its two accounts once; later calls return null. */
-export async function semerDemo(db: Base, fuseau: string, maintenant = Date.now()): Promise<CompteCree[] | null> {
+export async function semerDemo(
+  db: Base,
+  fuseau: string,
+  maintenant = Date.now(),
+): Promise<CompteCree[] | null> {
   if (lireMeta(db, 'demo')) return null;
   const motsDePasse = [motDePasseGenere(), motDePasseGenere()] as const;
   const [hAdmin, hPatrouille] = await Promise.all(motsDePasse.map((m) => hacherMotDePasse(m)));
@@ -237,5 +303,7 @@ export function semerStation(
     ouverte: i % 4 !== 0,
     damee: i % 2 === 0,
   }));
-  return db.transaction(() => inserer(db, { slug: o.slug, nom: o.nom, pistes, remontees }, Date.now(), o.fuseau))();
+  return db.transaction(() =>
+    inserer(db, { slug: o.slug, nom: o.nom, pistes, remontees }, Date.now(), o.fuseau),
+  )();
 }

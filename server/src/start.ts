@@ -15,7 +15,8 @@ function derniereModification(chemins: string[]): number {
     if (!existsSync(p)) return;
     const s = statSync(p);
     if (s.isDirectory()) {
-      for (const e of readdirSync(p)) if (e !== 'node_modules' && !e.startsWith('.')) visiter(path.join(p, e));
+      for (const e of readdirSync(p))
+        if (e !== 'node_modules' && !e.startsWith('.')) visiter(path.join(p, e));
     } else {
       max = Math.max(max, s.mtimeMs);
     }
@@ -51,7 +52,8 @@ function construireWeb(dossierWeb: string): Promise<void> {
 
 function adressesAOuvrir(hote: string, port: number, publique?: string): string[] {
   if (publique) return [`${publique.replace(/\/+$/, '')}/`];
-  if (hote !== '0.0.0.0' && hote !== '::') return [`http://${hote.includes(':') ? `[${hote}]` : hote}:${port}/`];
+  if (hote !== '0.0.0.0' && hote !== '::')
+    return [`http://${hote.includes(':') ? `[${hote}]` : hote}:${port}/`];
   const lan = Object.values(networkInterfaces())
     .flat()
     .filter((i) => i && i.family === 'IPv4' && !i.internal)
@@ -74,7 +76,9 @@ async function main(): Promise<void> {
   console.log(`Données : ${reglages.dossierDonnees} (courriels sortants dans courriels/)`);
   if (comptes) {
     console.log('');
-    console.log('Station de démonstration « Mont Exemple » créée. Comptes (mots de passe affichés une seule fois) :');
+    console.log(
+      'Station de démonstration « Mont Exemple » créée. Comptes (mots de passe affichés une seule fois) :',
+    );
     for (const c of comptes) console.log(`  ${c.role.padEnd(10)}  ${c.courriel}  ${c.motDePasse}`);
   }
   console.log('');

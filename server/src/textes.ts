@@ -35,7 +35,14 @@ export interface Comptes {
 }
 
 export function compter(d: Donnees): Comptes {
-  const c: Comptes = { pistesOuvertes: 0, pistes: 0, remonteesOuvertes: 0, remontees: 0, randoOuvertes: 0, rando: 0 };
+  const c: Comptes = {
+    pistesOuvertes: 0,
+    pistes: 0,
+    remonteesOuvertes: 0,
+    remontees: 0,
+    randoOuvertes: 0,
+    rando: 0,
+  };
   for (const p of d.pistes) {
     c.pistes += 1;
     if (p.ouverte) c.pistesOuvertes += 1;

@@ -27,7 +27,15 @@ export const SERVICES = [
 ] as const;
 export const GENRES = ['telesiege', 'telesiege_double', 'teleski', 'tapis', 'telecabine', 'autre'] as const;
 export const JOURS = ['lun', 'mar', 'mer', 'jeu', 'ven', 'sam', 'dim'] as const;
-export const ENDROITS = ['medias', 'facebook', 'instagram', 'texto', 'whatsapp', 'courriel', 'autre'] as const;
+export const ENDROITS = [
+  'medias',
+  'facebook',
+  'instagram',
+  'texto',
+  'whatsapp',
+  'courriel',
+  'autre',
+] as const;
 export const CATEGORIES = [
   'damee',
   'sous_bois',

@@ -63,7 +63,6 @@ export async function banc(o: Partial<Reglages> & { journaliser?: boolean } = {}
 export interface Reponse {
   statut: number;
   // The decoded JSON answer; tests read whichever members they check.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   corps: any;
   texte: string;
   entetes: Record<string, unknown>;
@@ -120,7 +119,11 @@ export function courrielsPour(b: Banc, adresse: string): string[] {
 /** The six-digit code of the last e-mail sent to the address. */
 export function dernierCode(b: Banc, adresse: string): string {
   const m = courrielsPour(b, adresse).at(-1);
-  const code = m?.split(/\r?\n\r?\n/).slice(1).join('\n').match(/\b\d{6}\b/)?.[0];
+  const code = m
+    ?.split(/\r?\n\r?\n/)
+    .slice(1)
+    .join('\n')
+    .match(/\b\d{6}\b/)?.[0];
   if (!code) throw new Error(`aucun code pour ${adresse}`);
   return code;
 }
@@ -167,7 +170,8 @@ export async function structure(
   pistes: [string, number[]][],
 ): Promise<{ remontees: number[]; pistes: number[] }> {
   for (const r of remontees) {
-    const corps = typeof r === 'string' ? { nom: r, versant_id: null, type: 'remontee' } : { ...r, versant_id: null };
+    const corps =
+      typeof r === 'string' ? { nom: r, versant_id: null, type: 'remontee' } : { ...r, versant_id: null };
     const rep = await appel(b, 'remontee-enregistrer', { jeton, corps });
     if (rep.statut !== 200) throw new Error(`remontee-enregistrer : ${rep.texte}`);
   }
@@ -176,7 +180,10 @@ export async function structure(
     .filter((r) => remontees.some((x) => (typeof x === 'string' ? x : x.nom) === r.nom))
     .map((r) => r.id);
   for (const [nom] of pistes) {
-    await appel(b, 'piste-enregistrer', { jeton, corps: { nom, versant_id: null, difficulte: 'bleu', categories: [] } });
+    await appel(b, 'piste-enregistrer', {
+      jeton,
+      corps: { nom, versant_id: null, difficulte: 'bleu', categories: [] },
+    });
   }
   const apres = await moi(b, jeton);
   const idsPistes: number[] = [];
@@ -210,6 +217,6 @@ export async function moi(b: Banc, jeton: string) {
 export const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 export const JPEG_MINI = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00,
-  0x00, 0xff, 0xd9,
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01,
+  0x00, 0x00, 0xff, 0xd9,
 ]).toString('base64');

@@ -22,7 +22,9 @@ describe('compte', () => {
     assert.equal(mails.length, 1);
     assert.match(mails[0] ?? '', /Subject: orvi Admin: confirm your email/);
 
-    const v = await appel(b, 'verifier', { corps: { courriel: 'jo@exemple-ski.ca', code: dernierCode(b, 'jo@exemple-ski.ca') } });
+    const v = await appel(b, 'verifier', {
+      corps: { courriel: 'jo@exemple-ski.ca', code: dernierCode(b, 'jo@exemple-ski.ca') },
+    });
     assert.equal(v.statut, 200);
     assert.match(v.corps.jeton, /^[A-Za-z0-9_-]{43}$/);
 
@@ -40,21 +42,57 @@ describe('compte', () => {
     await compte(b, 'deja@exemple-ski.ca');
     const cas: [string, object, number, string][] = [
       ['address without domain', { courriel: 'jo@', mot_de_passe: MDP }, 400, 'courriel_invalide'],
-      ['address with spaces', { courriel: 'jo la@exemple-ski.ca', mot_de_passe: MDP }, 400, 'courriel_invalide'],
-      ['7-character password', { courriel: 'a@exemple-ski.ca', mot_de_passe: '1234567' }, 400, 'mot_de_passe_trop_court'],
-      ['257-character password', { courriel: 'a@exemple-ski.ca', mot_de_passe: 'x'.repeat(257) }, 400, 'mot_de_passe_trop_long'],
-      ['address already taken', { courriel: 'Deja@exemple-ski.ca', mot_de_passe: MDP }, 409, 'courriel_existe'],
+      [
+        'address with spaces',
+        { courriel: 'jo la@exemple-ski.ca', mot_de_passe: MDP },
+        400,
+        'courriel_invalide',
+      ],
+      [
+        '7-character password',
+        { courriel: 'a@exemple-ski.ca', mot_de_passe: '1234567' },
+        400,
+        'mot_de_passe_trop_court',
+      ],
+      [
+        '257-character password',
+        { courriel: 'a@exemple-ski.ca', mot_de_passe: 'x'.repeat(257) },
+        400,
+        'mot_de_passe_trop_long',
+      ],
+      [
+        'address already taken',
+        { courriel: 'Deja@exemple-ski.ca', mot_de_passe: MDP },
+        409,
+        'courriel_existe',
+      ],
       ['password missing', { courriel: 'b@exemple-ski.ca' }, 400, 'requete_invalide'],
-      ['password not a text', { courriel: 'b@exemple-ski.ca', mot_de_passe: 12345678 }, 400, 'requete_invalide'],
+      [
+        'password not a text',
+        { courriel: 'b@exemple-ski.ca', mot_de_passe: 12345678 },
+        400,
+        'requete_invalide',
+      ],
     ];
     for (const [nom, corps, statut, code] of cas) {
       const r = await appel(b, 'inscription', { corps: { nom: '', langue: 'fr', ...corps } });
       assert.deepEqual([r.statut, r.corps], [statut, { erreur: code }], nom);
     }
     // 8 characters and 256 are the bounds that pass.
-    assert.equal((await appel(b, 'inscription', { corps: { courriel: 'huit@exemple-ski.ca', mot_de_passe: '12345678' } })).statut, 200);
     assert.equal(
-      (await appel(b, 'inscription', { corps: { courriel: 'max@exemple-ski.ca', mot_de_passe: 'y'.repeat(256) } })).statut,
+      (
+        await appel(b, 'inscription', {
+          corps: { courriel: 'huit@exemple-ski.ca', mot_de_passe: '12345678' },
+        })
+      ).statut,
+      200,
+    );
+    assert.equal(
+      (
+        await appel(b, 'inscription', {
+          corps: { courriel: 'max@exemple-ski.ca', mot_de_passe: 'y'.repeat(256) },
+        })
+      ).statut,
       200,
     );
   });
@@ -64,14 +102,18 @@ describe('compte', () => {
     await appel(b, 'inscription', { corps: { courriel: c, mot_de_passe: MDP } });
     const premier = dernierCode(b, c);
     b.horloge.avancer(15 * MINUTE);
-    assert.deepEqual((await appel(b, 'verifier', { corps: { courriel: c, code: premier } })).corps, { erreur: 'code_invalide' });
+    assert.deepEqual((await appel(b, 'verifier', { corps: { courriel: c, code: premier } })).corps, {
+      erreur: 'code_invalide',
+    });
 
     assert.equal((await appel(b, 'renvoyer-code', { corps: { courriel: c } })).statut, 200);
     const second = dernierCode(b, c);
     assert.notEqual(second, premier);
     b.horloge.avancer(14 * MINUTE);
     assert.equal((await appel(b, 'verifier', { corps: { courriel: c, code: second } })).statut, 200);
-    assert.deepEqual((await appel(b, 'verifier', { corps: { courriel: c, code: second } })).corps, { erreur: 'code_invalide' });
+    assert.deepEqual((await appel(b, 'verifier', { corps: { courriel: c, code: second } })).corps, {
+      erreur: 'code_invalide',
+    });
   });
 
   test('the fifth wrong try spends the code', async () => {
@@ -82,7 +124,9 @@ describe('compte', () => {
     for (let i = 0; i < 5; i += 1) {
       assert.equal((await appel(b, 'verifier', { corps: { courriel: c, code: faux } })).statut, 400);
     }
-    assert.deepEqual((await appel(b, 'verifier', { corps: { courriel: c, code: bon } })).corps, { erreur: 'code_invalide' });
+    assert.deepEqual((await appel(b, 'verifier', { corps: { courriel: c, code: bon } })).corps, {
+      erreur: 'code_invalide',
+    });
   });
 
   test('signing in before confirming answers courriel_non_verifie and mails a new code', async () => {
@@ -98,7 +142,9 @@ describe('compte', () => {
     }
     assert.equal((await appel(b, 'verifier', { corps: { courriel: c, code: nouveau } })).statut, 200);
     // A wrong password never reveals that the address waits for confirmation.
-    const faux = await appel(b, 'connexion', { corps: { courriel: 'attente2@exemple-ski.ca', mot_de_passe: 'mauvais-mdp' } });
+    const faux = await appel(b, 'connexion', {
+      corps: { courriel: 'attente2@exemple-ski.ca', mot_de_passe: 'mauvais-mdp' },
+    });
     assert.deepEqual([faux.statut, faux.corps], [401, { erreur: 'identifiants_invalides' }]);
   });
 
@@ -111,16 +157,25 @@ describe('compte', () => {
     assert.equal(courrielsPour(b, 'personne@exemple-ski.ca').length, 0);
 
     const code = dernierCode(b, c);
-    const court = await appel(b, 'mdp-reinitialiser', { corps: { courriel: c, code, mot_de_passe: 'court' } });
+    const court = await appel(b, 'mdp-reinitialiser', {
+      corps: { courriel: c, code, mot_de_passe: 'court' },
+    });
     assert.deepEqual(court.corps, { erreur: 'mot_de_passe_trop_court' });
-    const r = await appel(b, 'mdp-reinitialiser', { corps: { courriel: c, code, mot_de_passe: 'nouveau-mdp-1' } });
+    const r = await appel(b, 'mdp-reinitialiser', {
+      corps: { courriel: c, code, mot_de_passe: 'nouveau-mdp-1' },
+    });
     assert.equal(r.statut, 200);
     assert.equal((await appel(b, 'moi', { jeton: r.corps.jeton })).statut, 200);
     // The other sessions end, the old password stops working, the code cannot serve again.
     assert.equal((await appel(b, 'moi', { jeton: ancien })).statut, 401);
     assert.equal((await appel(b, 'connexion', { corps: { courriel: c, mot_de_passe: MDP } })).statut, 401);
-    assert.equal((await appel(b, 'connexion', { corps: { courriel: c, mot_de_passe: 'nouveau-mdp-1' } })).statut, 200);
-    const encore = await appel(b, 'mdp-reinitialiser', { corps: { courriel: c, code, mot_de_passe: 'autre-mdp-22' } });
+    assert.equal(
+      (await appel(b, 'connexion', { corps: { courriel: c, mot_de_passe: 'nouveau-mdp-1' } })).statut,
+      200,
+    );
+    const encore = await appel(b, 'mdp-reinitialiser', {
+      corps: { courriel: c, code, mot_de_passe: 'autre-mdp-22' },
+    });
     assert.deepEqual(encore.corps, { erreur: 'code_invalide' });
   });
 
@@ -135,7 +190,10 @@ describe('compte', () => {
       `Bearer ${jeton}x`,
     ];
     for (const authorization of entetes) {
-      const r = await b.app.inject({ url: '/neige-api/?r=moi', headers: authorization ? { authorization } : {} });
+      const r = await b.app.inject({
+        url: '/neige-api/?r=moi',
+        headers: authorization ? { authorization } : {},
+      });
       assert.deepEqual([r.statusCode, r.json()], [401, { erreur: 'non_connecte' }], String(authorization));
     }
     b.horloge.avancer(29 * 24 * 60 * MINUTE);
@@ -151,7 +209,11 @@ describe('compte', () => {
     assert.equal((await appel(b, 'moi', { jeton })).statut, 200);
     assert.equal((await appel(b, 'compte-supprimer', { jeton, corps: { mot_de_passe: MDP } })).statut, 200);
     assert.equal((await appel(b, 'moi', { jeton })).statut, 401);
-    assert.equal((await appel(b, 'connexion', { corps: { courriel: 'partir@exemple-ski.ca', mot_de_passe: MDP } })).statut, 401);
+    assert.equal(
+      (await appel(b, 'connexion', { corps: { courriel: 'partir@exemple-ski.ca', mot_de_passe: MDP } }))
+        .statut,
+      401,
+    );
   });
 
   test('no password, code or token reaches the log', async () => {
@@ -165,7 +227,8 @@ describe('compte', () => {
     const texte = b.journal.join('');
     assert.match(texte, /courriel déposé/);
     assert.match(texte, /incoming request/);
-    for (const secret of [mdp, code, corps.jeton as string]) assert.ok(!texte.includes(secret), 'secret dans le journal');
+    for (const secret of [mdp, code, corps.jeton as string])
+      assert.ok(!texte.includes(secret), 'secret dans le journal');
   });
 });
 
@@ -181,22 +244,34 @@ describe('throttling', () => {
     await compte(b, c);
     for (let i = 0; i < 10; i += 1) {
       const ip = `10.0.0.${i}`;
-      assert.equal((await appel(b, 'connexion', { ip, corps: { courriel: c, mot_de_passe: `faux-${i}-mdp` } })).statut, 401);
+      assert.equal(
+        (await appel(b, 'connexion', { ip, corps: { courriel: c, mot_de_passe: `faux-${i}-mdp` } })).statut,
+        401,
+      );
     }
     const bloque = await appel(b, 'connexion', { ip: '10.0.1.1', corps: { courriel: c, mot_de_passe: MDP } });
     assert.deepEqual([bloque.statut, bloque.corps], [429, { erreur: 'trop_de_tentatives' }]);
     b.horloge.avancer(15 * MINUTE);
-    assert.equal((await appel(b, 'connexion', { ip: '10.0.1.1', corps: { courriel: c, mot_de_passe: MDP } })).statut, 200);
+    assert.equal(
+      (await appel(b, 'connexion', { ip: '10.0.1.1', corps: { courriel: c, mot_de_passe: MDP } })).statut,
+      200,
+    );
   });
 
   test('ten failures from one client address block it for every address, codes included', async () => {
     const ip = '10.9.9.9';
     for (let i = 0; i < 10; i += 1) {
-      await appel(b, 'connexion', { ip, corps: { courriel: `x${i}@exemple-ski.ca`, mot_de_passe: 'mauvais-mdp' } });
+      await appel(b, 'connexion', {
+        ip,
+        corps: { courriel: `x${i}@exemple-ski.ca`, mot_de_passe: 'mauvais-mdp' },
+      });
     }
     const autre = await appel(b, 'verifier', { ip, corps: { courriel: 'y@exemple-ski.ca', code: '123456' } });
     assert.deepEqual([autre.statut, autre.corps], [429, { erreur: 'trop_de_tentatives' }]);
-    const ailleurs = await appel(b, 'verifier', { ip: '10.9.9.10', corps: { courriel: 'y@exemple-ski.ca', code: '123456' } });
+    const ailleurs = await appel(b, 'verifier', {
+      ip: '10.9.9.10',
+      corps: { courriel: 'y@exemple-ski.ca', code: '123456' },
+    });
     assert.deepEqual(ailleurs.corps, { erreur: 'code_invalide' });
   });
 
@@ -204,7 +279,8 @@ describe('throttling', () => {
     await creerCompte(b.app.ctx.db, 'existe@exemple-ski.ca', 'admin', null);
     for (const c of ['existe@exemple-ski.ca', 'nexistepas@exemple-ski.ca']) {
       const statuts: number[] = [];
-      for (let i = 0; i < 6; i += 1) statuts.push((await appel(b, 'mdp-oublie', { ip: `10.1.${i}.1`, corps: { courriel: c } })).statut);
+      for (let i = 0; i < 6; i += 1)
+        statuts.push((await appel(b, 'mdp-oublie', { ip: `10.1.${i}.1`, corps: { courriel: c } })).statut);
       assert.deepEqual(statuts, [200, 200, 200, 200, 200, 429], c);
     }
   });

@@ -5,7 +5,6 @@ import { enregistrerEstimation } from '../src/estimation';
 import { horodatage } from '../src/temps';
 import { appel, banc, DEBUT, membre, moi, station, structure, type Banc } from './aide';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Record_ = any;
 
 const piste = (r: Record_, id: number) => r.pistes.find((p: { id: number }) => p.id === id);
@@ -34,7 +33,10 @@ describe('conditions', () => {
     b = await banc();
     admin = await station(b, 'mont-cond.ca');
     patrouille = await membre(b, admin, 'patrouille@mont-cond.ca');
-    stationId = b.app.ctx.db.prepare('SELECT station_id FROM comptes WHERE courriel = ?').pluck().get('admin@mont-cond.ca') as number;
+    stationId = b.app.ctx.db
+      .prepare('SELECT station_id FROM comptes WHERE courriel = ?')
+      .pluck()
+      .get('admin@mont-cond.ca') as number;
   });
   after(() => b.fermer());
 
@@ -46,12 +48,23 @@ describe('conditions', () => {
     assert.equal((await appel(b, 'piste', { jeton: patrouille, corps: { id, damee: true } })).statut, 200);
     let r = await moi(b, admin);
     assert.equal(r.station.maj_le, '2025-03-05 09:30:01');
-    assert.deepEqual([piste(r, id).ouverte, piste(r, id).damee, piste(r, id).ouverte_soir], [false, true, false]);
+    assert.deepEqual(
+      [piste(r, id).ouverte, piste(r, id).damee, piste(r, id).ouverte_soir],
+      [false, true, false],
+    );
     await appel(b, 'piste', { jeton: patrouille, corps: { id, ouverte: true } });
     await appel(b, 'piste', { jeton: patrouille, corps: { id, ouverte_soir: true } });
     r = await moi(b, admin);
-    assert.deepEqual([piste(r, id).ouverte, piste(r, id).damee, piste(r, id).ouverte_soir], [true, true, true]);
-    assert.deepEqual(r.resume, { pistes_ouvertes: 1, pistes_total: 1, remontees_ouvertes: 0, remontees_total: 1 });
+    assert.deepEqual(
+      [piste(r, id).ouverte, piste(r, id).damee, piste(r, id).ouverte_soir],
+      [true, true, true],
+    );
+    assert.deepEqual(r.resume, {
+      pistes_ouvertes: 1,
+      pistes_total: 1,
+      remontees_ouvertes: 0,
+      remontees_total: 1,
+    });
     const vide = await appel(b, 'piste', { jeton: patrouille, corps: { id } });
     assert.deepEqual([vide.statut, vide.corps], [400, { erreur: 'requete_invalide' }]);
   });
@@ -71,18 +84,37 @@ describe('conditions', () => {
     );
     const [a, bb, c] = s.remontees as [number, number, number];
     const [seuleA, aEtB, aEtC, dejaFermee, seuleB] = s.pistes as [number, number, number, number, number];
-    await appel(b, 'remontee', { jeton: admin, corps: { id: a, etat: 'ouverte', fermer_pistes: false, ouvrir_pistes: false } });
-    await appel(b, 'remontee', { jeton: admin, corps: { id: bb, etat: 'attente', fermer_pistes: false, ouvrir_pistes: false } });
-    for (const id of [seuleA, aEtB, aEtC, seuleB]) await appel(b, 'piste', { jeton: admin, corps: { id, ouverte: true } });
+    await appel(b, 'remontee', {
+      jeton: admin,
+      corps: { id: a, etat: 'ouverte', fermer_pistes: false, ouvrir_pistes: false },
+    });
+    await appel(b, 'remontee', {
+      jeton: admin,
+      corps: { id: bb, etat: 'attente', fermer_pistes: false, ouvrir_pistes: false },
+    });
+    for (const id of [seuleA, aEtB, aEtC, seuleB])
+      await appel(b, 'piste', { jeton: admin, corps: { id, ouverte: true } });
 
     // Without the flag, only the lift changes.
-    await appel(b, 'remontee', { jeton: patrouille, corps: { id: a, etat: 'fermee', fermer_pistes: false, ouvrir_pistes: false } });
+    await appel(b, 'remontee', {
+      jeton: patrouille,
+      corps: { id: a, etat: 'fermee', fermer_pistes: false, ouvrir_pistes: false },
+    });
     let r = await moi(b, admin);
     assert.equal(remontee(r, a).etat, 'fermee');
-    assert.deepEqual([seuleA, aEtB, aEtC].map((id) => piste(r, id).ouverte), [true, true, true]);
+    assert.deepEqual(
+      [seuleA, aEtB, aEtC].map((id) => piste(r, id).ouverte),
+      [true, true, true],
+    );
 
-    await appel(b, 'remontee', { jeton: admin, corps: { id: a, etat: 'ouverte', fermer_pistes: false, ouvrir_pistes: false } });
-    await appel(b, 'remontee', { jeton: patrouille, corps: { id: a, etat: 'fermee', fermer_pistes: true, ouvrir_pistes: false } });
+    await appel(b, 'remontee', {
+      jeton: admin,
+      corps: { id: a, etat: 'ouverte', fermer_pistes: false, ouvrir_pistes: false },
+    });
+    await appel(b, 'remontee', {
+      jeton: patrouille,
+      corps: { id: a, etat: 'fermee', fermer_pistes: true, ouvrir_pistes: false },
+    });
     r = await moi(b, admin);
     const ouvertes = (ids: number[]) => ids.map((id) => piste(r, id).ouverte);
     // B "on hold" still serves its trail; C closed does not.
@@ -90,13 +122,19 @@ describe('conditions', () => {
     assert.equal(remontee(r, c).etat, 'fermee');
 
     // Reopening with ouvrir_pistes reopens every closed trail the lift serves.
-    await appel(b, 'remontee', { jeton: patrouille, corps: { id: a, etat: 'ouverte', fermer_pistes: false, ouvrir_pistes: true } });
+    await appel(b, 'remontee', {
+      jeton: patrouille,
+      corps: { id: a, etat: 'ouverte', fermer_pistes: false, ouvrir_pistes: true },
+    });
     r = await moi(b, admin);
     assert.deepEqual(ouvertes([seuleA, aEtB, aEtC, dejaFermee, seuleB]), [true, true, true, true, true]);
 
     // "On hold" never touches trails.
     await appel(b, 'piste', { jeton: admin, corps: { id: seuleA, ouverte: false } });
-    await appel(b, 'remontee', { jeton: patrouille, corps: { id: a, etat: 'attente', fermer_pistes: false, ouvrir_pistes: false } });
+    await appel(b, 'remontee', {
+      jeton: patrouille,
+      corps: { id: a, etat: 'attente', fermer_pistes: false, ouvrir_pistes: false },
+    });
     r = await moi(b, admin);
     assert.deepEqual(ouvertes([seuleA, aEtB]), [false, true]);
   });
@@ -116,7 +154,11 @@ describe('conditions', () => {
       [{ id: lift, ouverte_soir: true }, 200],
     ];
     for (const [corps, statut] of cas) {
-      assert.equal((await appel(b, 'remontee', { jeton: patrouille, corps })).statut, statut, JSON.stringify(corps));
+      assert.equal(
+        (await appel(b, 'remontee', { jeton: patrouille, corps })).statut,
+        statut,
+        JSON.stringify(corps),
+      );
     }
     let r = await moi(b, admin);
     assert.deepEqual([remontee(r, lift).attente_min, remontee(r, lift).ouverte_soir], [15, true]);
@@ -148,15 +190,29 @@ describe('conditions', () => {
     assert.deepEqual(r.neige, { ...attendu, source: 'station' });
 
     // The surface pill sends only the four main fields: the others stay.
-    await appel(b, 'neige', { jeton: patrouille, corps: { base_cm: 80, nouvelle_24h: 3, nouvelle_7j: 12, surface: null } });
+    await appel(b, 'neige', {
+      jeton: patrouille,
+      corps: { base_cm: 80, nouvelle_24h: 3, nouvelle_7j: 12, surface: null },
+    });
     r = await moi(b, admin);
     assert.deepEqual([r.neige.surface, r.neige.cumul_saison, r.neige.fabrication], [null, 150, true]);
 
-    enregistrerEstimation(b.app.ctx.db, stationId, { nouvelle_24h: 4, nouvelle_7j: 18 }, '2025-03-05 08:00:00');
-    await appel(b, 'neige', { jeton: patrouille, corps: { base_cm: 80, nouvelle_24h: 4, nouvelle_7j: 18, surface: null } });
+    enregistrerEstimation(
+      b.app.ctx.db,
+      stationId,
+      { nouvelle_24h: 4, nouvelle_7j: 18 },
+      '2025-03-05 08:00:00',
+    );
+    await appel(b, 'neige', {
+      jeton: patrouille,
+      corps: { base_cm: 80, nouvelle_24h: 4, nouvelle_7j: 18, surface: null },
+    });
     r = await moi(b, admin);
     assert.equal(r.neige.source, 'ec');
-    await appel(b, 'neige', { jeton: patrouille, corps: { base_cm: 80, nouvelle_24h: null, nouvelle_7j: null, surface: null } });
+    await appel(b, 'neige', {
+      jeton: patrouille,
+      corps: { base_cm: 80, nouvelle_24h: null, nouvelle_7j: null, surface: null },
+    });
     r = await moi(b, admin);
     assert.equal(r.neige.source, undefined);
 
@@ -169,7 +225,9 @@ describe('conditions', () => {
       { base_cm: 10, nouvelle_24h: null, nouvelle_7j: null, surface: null, couverture: 'totale' },
     ];
     for (const corps of refus) {
-      assert.deepEqual((await appel(b, 'neige', { jeton: patrouille, corps })).corps, { erreur: 'requete_invalide' });
+      assert.deepEqual((await appel(b, 'neige', { jeton: patrouille, corps })).corps, {
+        erreur: 'requete_invalide',
+      });
     }
   });
 
@@ -178,12 +236,24 @@ describe('conditions', () => {
       jeton: patrouille,
       corps: { base_cm: 90, nouvelle_24h: 1, nouvelle_7j: 2, surface: 'damee', cumul_saison: 170 },
     });
-    enregistrerEstimation(b.app.ctx.db, stationId, { nouvelle_24h: 7, nouvelle_7j: null }, '2025-03-05 09:00:00');
+    enregistrerEstimation(
+      b.app.ctx.db,
+      stationId,
+      { nouvelle_24h: 7, nouvelle_7j: null },
+      '2025-03-05 09:00:00',
+    );
     b.horloge.avancer(60_000);
     assert.equal((await appel(b, 'neige-approuver', { jeton: patrouille, corps: {} })).statut, 200);
     const r = await moi(b, admin);
     assert.deepEqual(
-      [r.neige.nouvelle_24h, r.neige.nouvelle_7j, r.neige.source, r.neige.base_cm, r.neige.surface, r.neige.cumul_saison],
+      [
+        r.neige.nouvelle_24h,
+        r.neige.nouvelle_7j,
+        r.neige.source,
+        r.neige.base_cm,
+        r.neige.surface,
+        r.neige.cumul_saison,
+      ],
       [7, null, 'ec', 90, 'damee', 170],
     );
     assert.deepEqual(r.neige.ec, { nouvelle_24h: 7, nouvelle_7j: null, maj_le: '2025-03-05 09:00:00' });
@@ -203,13 +273,32 @@ describe('conditions', () => {
       message_fr: 'Bonne journée',
       message_en: '',
       etat_jour: 'ouvert',
-      horaire: { lun: [' 9:00 ', '16:00 '], mar: ['9:00', ''], mer: ['  ', '16:00'], dim: null, inconnu: ['1', '2'] },
+      horaire: {
+        lun: [' 9:00 ', '16:00 '],
+        mar: ['9:00', ''],
+        mer: ['  ', '16:00'],
+        dim: null,
+        inconnu: ['1', '2'],
+      },
     };
     assert.equal((await appel(b, 'infos', { jeton: patrouille, corps })).statut, 200);
     const r = await moi(b, admin);
-    assert.deepEqual(r.infos, { heures_fr: ' 9 h à 16 h ', heures_en: '9 a.m. to 4 p.m.', message_fr: 'Bonne journée', message_en: '' });
+    assert.deepEqual(r.infos, {
+      heures_fr: ' 9 h à 16 h ',
+      heures_en: '9 a.m. to 4 p.m.',
+      message_fr: 'Bonne journée',
+      message_en: '',
+    });
     assert.equal(r.station.etat_jour, 'ouvert');
-    assert.deepEqual(r.station.horaire, { lun: ['9:00', '16:00'], mar: null, mer: null, jeu: null, ven: null, sam: null, dim: null });
+    assert.deepEqual(r.station.horaire, {
+      lun: ['9:00', '16:00'],
+      mar: null,
+      mer: null,
+      jeu: null,
+      ven: null,
+      sam: null,
+      dim: null,
+    });
 
     await appel(b, 'infos', { jeton: patrouille, corps: { ...corps, etat_jour: null, horaire: null } });
     const r2 = await moi(b, admin);
@@ -222,6 +311,7 @@ describe('conditions', () => {
       { ...corps, horaire: { lun: ['9:00', '16:00:00:00'] } },
       { ...corps, message_fr: 'x'.repeat(2001) },
     ];
-    for (const c of refus) assert.equal((await appel(b, 'infos', { jeton: patrouille, corps: c })).statut, 400);
+    for (const c of refus)
+      assert.equal((await appel(b, 'infos', { jeton: patrouille, corps: c })).statut, 400);
   });
 });

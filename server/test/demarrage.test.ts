@@ -43,7 +43,9 @@ test('the demo resort is seeded on the first start only, with two working accoun
 
     const jetons: string[] = [];
     for (const c of comptes) {
-      const r = await appel(enBanc(app, dossier), 'connexion', { corps: { courriel: c.courriel, mot_de_passe: c.motDePasse } });
+      const r = await appel(enBanc(app, dossier), 'connexion', {
+        corps: { courriel: c.courriel, mot_de_passe: c.motDePasse },
+      });
       assert.equal(r.statut, 200, c.courriel);
       jetons.push(r.corps.jeton);
     }
@@ -57,7 +59,10 @@ test('the demo resort is seeded on the first start only, with two working accoun
     assert.ok(r.infos.message_fr && r.infos.message_en);
     assert.equal(r.medias.nombre, 1);
     assert.deepEqual(r.configuration.manquants, []);
-    assert.equal((await appel(enBanc(app, dossier), 'moi', { jeton: jetons[1] })).corps.configuration, undefined);
+    assert.equal(
+      (await appel(enBanc(app, dossier), 'moi', { jeton: jetons[1] })).corps.configuration,
+      undefined,
+    );
     await app.close();
 
     // A second start on the same folder keeps everything and seeds nothing.
@@ -68,18 +73,30 @@ test('the demo resort is seeded on the first start only, with two working accoun
     assert.equal((await appel(enBanc(app, dossier), 'moi', { jeton: jetons[1] })).statut, 200);
 
     // The operator creates an account in the resort and resets a password.
-    const sortie = await executer(app.ctx.db, ['compte', 'Dameur@Mont-Exemple.example', 'patrouille', 'mont-exemple']);
+    const sortie = await executer(app.ctx.db, [
+      'compte',
+      'Dameur@Mont-Exemple.example',
+      'patrouille',
+      'mont-exemple',
+    ]);
     const mdp = /Mot de passe : (\S+)/.exec(sortie)?.[1];
     assert.ok(mdp);
-    const c = await appel(enBanc(app, dossier), 'connexion', { corps: { courriel: 'dameur@mont-exemple.example', mot_de_passe: mdp } });
-    assert.equal((await appel(enBanc(app, dossier), 'moi', { jeton: c.corps.jeton })).corps.utilisateur.role, 'patrouille');
+    const c = await appel(enBanc(app, dossier), 'connexion', {
+      corps: { courriel: 'dameur@mont-exemple.example', mot_de_passe: mdp },
+    });
+    assert.equal(
+      (await appel(enBanc(app, dossier), 'moi', { jeton: c.corps.jeton })).corps.utilisateur.role,
+      'patrouille',
+    );
     await assert.rejects(executer(app.ctx.db, ['compte', 'dameur@mont-exemple.example']), ErreurOperateur);
     await assert.rejects(executer(app.ctx.db, ['compte', 'x@y.example', 'chef']), ErreurOperateur);
     await assert.rejects(executer(app.ctx.db, ['publication', 'inconnue', 'publiee']), ErreurOperateur);
 
     const nouveau = /: (\S+)$/.exec(await executer(app.ctx.db, ['mot-de-passe', admin.courriel]))?.[1];
     assert.equal((await appel(enBanc(app, dossier), 'moi', { jeton: jetons[0] })).statut, 401);
-    const ok = await appel(enBanc(app, dossier), 'connexion', { corps: { courriel: admin.courriel, mot_de_passe: nouveau } });
+    const ok = await appel(enBanc(app, dossier), 'connexion', {
+      corps: { courriel: admin.courriel, mot_de_passe: nouveau },
+    });
     assert.equal(ok.statut, 200);
     await app.close();
   } finally {

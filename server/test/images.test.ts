@@ -54,7 +54,10 @@ describe('images', () => {
     }
     assert.equal((await moi(b, jeton)).station.photo_chalet, null);
     // A "data:" prefix and line breaks are tolerated.
-    const r = await appel(b, 'image', { jeton, corps: { type: 'chalet', data: `data:image/png;base64,${PNG_1PX.slice(0, 20)}\n${PNG_1PX.slice(20)}` } });
+    const r = await appel(b, 'image', {
+      jeton,
+      corps: { type: 'chalet', data: `data:image/png;base64,${PNG_1PX.slice(0, 20)}\n${PNG_1PX.slice(20)}` },
+    });
     assert.equal(r.statut, 200);
   });
 
@@ -68,7 +71,10 @@ describe('images', () => {
 
   test('photos stop at six; removing one by its address makes room again', async () => {
     for (let i = 0; i < 6; i += 1) {
-      assert.equal((await appel(b, 'image', { jeton, corps: { type: 'photo', data: JPEG_MINI } })).statut, 200);
+      assert.equal(
+        (await appel(b, 'image', { jeton, corps: { type: 'photo', data: JPEG_MINI } })).statut,
+        200,
+      );
     }
     const septieme = await appel(b, 'image', { jeton, corps: { type: 'photo', data: JPEG_MINI } });
     assert.deepEqual([septieme.statut, septieme.corps], [409, { erreur: 'photos_max' }]);
@@ -76,16 +82,28 @@ describe('images', () => {
     assert.equal(photos.length, 6);
     assert.equal(new Set(photos).size, 6);
 
-    const inconnue = await appel(b, 'image-supprimer', { jeton, corps: { type: 'photo', url: photos[0]?.replace(/[0-9a-f]{32}/, 'f'.repeat(32)) } });
+    const inconnue = await appel(b, 'image-supprimer', {
+      jeton,
+      corps: { type: 'photo', url: photos[0]?.replace(/[0-9a-f]{32}/, 'f'.repeat(32)) },
+    });
     assert.deepEqual([inconnue.statut, inconnue.corps], [404, { erreur: 'introuvable' }]);
-    const traversee = await appel(b, 'image-supprimer', { jeton, corps: { type: 'photo', url: '../orvi.sqlite' } });
+    const traversee = await appel(b, 'image-supprimer', {
+      jeton,
+      corps: { type: 'photo', url: '../orvi.sqlite' },
+    });
     assert.equal(traversee.statut, 404);
     assert.ok(existsSync(path.join(b.dossier, 'orvi.sqlite')));
 
     const retiree = photos[2] as string;
-    assert.equal((await appel(b, 'image-supprimer', { jeton, corps: { type: 'photo', url: retiree } })).statut, 200);
+    assert.equal(
+      (await appel(b, 'image-supprimer', { jeton, corps: { type: 'photo', url: retiree } })).statut,
+      200,
+    );
     const apres = (await moi(b, jeton)).station.photos as string[];
-    assert.deepEqual(apres, photos.filter((p) => p !== retiree));
+    assert.deepEqual(
+      apres,
+      photos.filter((p) => p !== retiree),
+    );
     assert.ok(!existsSync(fichier(retiree)));
     assert.equal((await appel(b, 'image', { jeton, corps: { type: 'photo', data: PNG_1PX } })).statut, 200);
   });
@@ -95,7 +113,10 @@ describe('images', () => {
     try {
       const j = await station(c, 'mont-public.ca');
       await appel(c, 'image', { jeton: j, corps: { type: 'logo', data: PNG_1PX } });
-      assert.match((await moi(c, j)).station.logo, /^https:\/\/conditions\.exemple\.org\/neige-api\/images\/[0-9a-f]{32}\.png$/);
+      assert.match(
+        (await moi(c, j)).station.logo,
+        /^https:\/\/conditions\.exemple\.org\/neige-api\/images\/[0-9a-f]{32}\.png$/,
+      );
     } finally {
       await c.fermer();
     }

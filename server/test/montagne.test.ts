@@ -44,7 +44,10 @@ describe('montagne', () => {
       const r = await appel(b, 'montagne-creer', { jeton, corps: { ...corps, site_web } });
       assert.deepEqual([r.statut, r.corps], [statut, { erreur: code }], nom);
     }
-    const sansNom = await appel(b, 'montagne-creer', { jeton: ici, corps: { ...corps, nom: '  ', site_web: 'mont-ici.ca' } });
+    const sansNom = await appel(b, 'montagne-creer', {
+      jeton: ici,
+      corps: { ...corps, nom: '  ', site_web: 'mont-ici.ca' },
+    });
     assert.deepEqual(sansNom.corps, { erreur: 'nom_requis' });
     assert.equal((await moi(b, ici)).station, undefined);
   });
@@ -53,7 +56,13 @@ describe('montagne', () => {
     const jeton = await compte(b, 'info@mont-cree.ca');
     const r = await appel(b, 'montagne-creer', {
       jeton,
-      corps: { nom: ' Mont Ici ', region: '  ', site_web: ' ski.mont-cree.ca ', latitude: null, longitude: null },
+      corps: {
+        nom: ' Mont Ici ',
+        region: '  ',
+        site_web: ' ski.mont-cree.ca ',
+        latitude: null,
+        longitude: null,
+      },
     });
     assert.equal(r.statut, 200);
     const m = await moi(b, jeton);
@@ -71,12 +80,18 @@ describe('montagne', () => {
     assert.equal(m.configuration.equipe.membres.length, 1);
     assert.equal(m.configuration.equipe.membres[0].moi, true);
 
-    const encore = await appel(b, 'montagne-creer', { jeton, corps: { nom: 'Deux', site_web: 'mont-cree.ca' } });
+    const encore = await appel(b, 'montagne-creer', {
+      jeton,
+      corps: { nom: 'Deux', site_web: 'mont-cree.ca' },
+    });
     assert.deepEqual([encore.statut, encore.corps], [409, { erreur: 'station_existe' }]);
 
     // A second resort of the same name gets its own slug.
     const autre = await compte(b, 'info@mont-ici-bis.ca');
-    await appel(b, 'montagne-creer', { jeton: autre, corps: { nom: 'Mont Ici', site_web: 'mont-ici-bis.ca' } });
+    await appel(b, 'montagne-creer', {
+      jeton: autre,
+      corps: { nom: 'Mont Ici', site_web: 'mont-ici-bis.ca' },
+    });
     assert.equal((await moi(b, autre)).station.slug, 'mont-ici-2');
   });
 
@@ -100,14 +115,20 @@ describe('montagne', () => {
     };
     assert.equal((await appel(b, 'montagne-infos', { jeton, corps: details })).statut, 200);
     await appel(b, 'montagne-infos', { jeton, corps: { latitude: 46.1, longitude: -74.5 } });
-    await appel(b, 'montagne-infos', { jeton, corps: { medias_courriels: 'radio@exemple.ca\nfaux\n\njournal@exemple.ca, radio@exemple.ca' } });
+    await appel(b, 'montagne-infos', {
+      jeton,
+      corps: { medias_courriels: 'radio@exemple.ca\nfaux\n\njournal@exemple.ca, radio@exemple.ca' },
+    });
     await appel(b, 'montagne-infos', { jeton, corps: { widget_format: 'page' } });
     await appel(b, 'montagne-infos', { jeton, corps: { widget_langue: 'en' } });
     const m = await moi(b, jeton);
     const mont = m.configuration.montagne;
     assert.equal(mont.nom, 'Mont Infos');
     assert.equal(m.station.nom, 'Mont Infos');
-    assert.deepEqual([mont.region, mont.denivele_m, mont.services, mont.tiktok], ['Laurentides', 210, ['parc', 'ecole'], details.tiktok]);
+    assert.deepEqual(
+      [mont.region, mont.denivele_m, mont.services, mont.tiktok],
+      ['Laurentides', 210, ['parc', 'ecole'], details.tiktok],
+    );
     assert.deepEqual([mont.latitude, mont.longitude], [46.1, -74.5]);
     assert.equal(m.medias.nombre, 2);
     assert.deepEqual(m.station.widget, { format: 'page', langue: 'en' });
@@ -123,7 +144,11 @@ describe('montagne', () => {
       [{ nom: '   ' }, 'nom_requis'],
     ];
     for (const [corps, code] of refus) {
-      assert.deepEqual((await appel(b, 'montagne-infos', { jeton, corps })).corps, { erreur: code }, JSON.stringify(corps).slice(0, 60));
+      assert.deepEqual(
+        (await appel(b, 'montagne-infos', { jeton, corps })).corps,
+        { erreur: code },
+        JSON.stringify(corps).slice(0, 60),
+      );
     }
     // Coordinates 0 and 0 are a position; null and null clear it.
     await appel(b, 'montagne-infos', { jeton, corps: { latitude: 0, longitude: 0 } });
@@ -168,7 +193,10 @@ describe('montagne', () => {
     let n = 0;
     for (const cible of [20, 21, 30, 31]) {
       for (; n < cible; n += 1) {
-        await appel(b, 'piste-enregistrer', { jeton, corps: { nom: `P${n}`, versant_id: null, difficulte: 'vert', categories: [] } });
+        await appel(b, 'piste-enregistrer', {
+          jeton,
+          corps: { nom: `P${n}`, versant_id: null, difficulte: 'vert', categories: [] },
+        });
       }
       paliers.push((await moi(b, jeton)).station.palier);
     }

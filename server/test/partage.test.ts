@@ -14,14 +14,25 @@ describe('partage', () => {
     b = await banc();
     admin = await station(b, 'mont-partage.ca', 'Mont Partage');
     patrouille = await membre(b, admin, 'patrouille@mont-partage.ca');
-    const s = await structure(b, admin, ['Express', 'Sommet', { nom: 'Montée', type: 'rando' }], [
-      ['Une', [0]],
-      ['Deux', [1]],
-      ['Trois', [1]],
-    ]);
-    await appel(b, 'remontee', { jeton: admin, corps: { id: s.remontees[0], etat: 'ouverte', fermer_pistes: false, ouvrir_pistes: false } });
+    const s = await structure(
+      b,
+      admin,
+      ['Express', 'Sommet', { nom: 'Montée', type: 'rando' }],
+      [
+        ['Une', [0]],
+        ['Deux', [1]],
+        ['Trois', [1]],
+      ],
+    );
+    await appel(b, 'remontee', {
+      jeton: admin,
+      corps: { id: s.remontees[0], etat: 'ouverte', fermer_pistes: false, ouvrir_pistes: false },
+    });
     await appel(b, 'piste', { jeton: admin, corps: { id: s.pistes[0], ouverte: true } });
-    await appel(b, 'neige', { jeton: admin, corps: { base_cm: 85, nouvelle_24h: 4, nouvelle_7j: 18, surface: 'poudreuse_damee' } });
+    await appel(b, 'neige', {
+      jeton: admin,
+      corps: { base_cm: 85, nouvelle_24h: 4, nouvelle_7j: 18, surface: 'poudreuse_damee' },
+    });
     await appel(b, 'infos', {
       jeton: admin,
       corps: {
@@ -86,8 +97,13 @@ describe('partage', () => {
       { endroits: ['medias'], langue: 'es' },
       { endroits: 'medias', langue: 'fr' },
     ];
-    for (const c of refus) assert.equal((await appel(b, 'partage-reglages', { jeton: patrouille, corps: c })).statut, 400);
-    assert.equal((await appel(b, 'partage-reglages', { jeton: patrouille, corps: { endroits: [], langue: 'deux' } })).statut, 200);
+    for (const c of refus)
+      assert.equal((await appel(b, 'partage-reglages', { jeton: patrouille, corps: c })).statut, 400);
+    assert.equal(
+      (await appel(b, 'partage-reglages', { jeton: patrouille, corps: { endroits: [], langue: 'deux' } }))
+        .statut,
+      200,
+    );
     assert.deepEqual((await moi(b, admin)).partage.endroits, []);
   });
 
@@ -108,7 +124,10 @@ describe('partage', () => {
   test('the media mailing sends both languages to each valid address, then waits five minutes', async () => {
     await appel(b, 'montagne-infos', {
       jeton: admin,
-      corps: { medias_courriels: 'radio@exemple-media.ca\npas-une-adresse\n journal@exemple-media.ca \nRADIO@exemple-media.ca' },
+      corps: {
+        medias_courriels:
+          'radio@exemple-media.ca\npas-une-adresse\n journal@exemple-media.ca \nRADIO@exemple-media.ca',
+      },
     });
     await appel(b, 'montagne-infos', {
       jeton: admin,
@@ -144,11 +163,17 @@ describe('partage', () => {
     assert.deepEqual([tot.statut, tot.corps], [429, { erreur: 'trop_tot' }]);
     assert.equal(courrielsPour(b, 'radio@exemple-media.ca').length, 1);
     b.horloge.avancer(1);
-    assert.deepEqual((await appel(b, 'medias-envoyer', { jeton: admin, corps: {} })).corps, { envoyes: 2, total: 2 });
+    assert.deepEqual((await appel(b, 'medias-envoyer', { jeton: admin, corps: {} })).corps, {
+      envoyes: 2,
+      total: 2,
+    });
   });
 
   test('a resort without media addresses sends nothing', async () => {
     const autre = await station(b, 'sans-medias.ca');
-    assert.deepEqual((await appel(b, 'medias-envoyer', { jeton: autre, corps: {} })).corps, { envoyes: 0, total: 0 });
+    assert.deepEqual((await appel(b, 'medias-envoyer', { jeton: autre, corps: {} })).corps, {
+      envoyes: 0,
+      total: 0,
+    });
   });
 });

@@ -16,10 +16,16 @@ describe('version and feedback', () => {
 
   test('version names the latest app version and its download pages', async () => {
     const r = await appel(b, 'version');
-    assert.deepEqual([r.statut, r.corps], [
-      200,
-      { 'orvi-admin': { version: '1.4.2' }, url: { fr: 'https://exemple.org/orvi', en: 'https://exemple.org/en/orvi' } },
-    ]);
+    assert.deepEqual(
+      [r.statut, r.corps],
+      [
+        200,
+        {
+          'orvi-admin': { version: '1.4.2' },
+          url: { fr: 'https://exemple.org/orvi', en: 'https://exemple.org/en/orvi' },
+        },
+      ],
+    );
   });
 
   test('a report is stored with its screenshots, signed in or not', async () => {
@@ -39,12 +45,21 @@ describe('version and feedback', () => {
       ],
     };
     assert.equal((await appel(b, 'retroaction', { jeton, corps: rapport })).statut, 200);
-    assert.equal((await appel(b, 'retroaction', { corps: { ...rapport, captures: [], type: 'suggestion' } })).statut, 200);
+    assert.equal(
+      (await appel(b, 'retroaction', { corps: { ...rapport, captures: [], type: 'suggestion' } })).statut,
+      200,
+    );
     // A token that is no longer good does not stop a report.
-    assert.equal((await appel(b, 'retroaction', { jeton: 'x'.repeat(43), corps: { ...rapport, captures: [] } })).statut, 200);
+    assert.equal(
+      (await appel(b, 'retroaction', { jeton: 'x'.repeat(43), corps: { ...rapport, captures: [] } })).statut,
+      200,
+    );
 
     const liste = await executer(b.app.ctx.db, ['retroactions']);
-    assert.match(liste, /#1 2025-03-05 09:30:00 bogue orvi-admin 1\.4\.2 mont-test moi@mont-retro\.ca\n {2}Le bouton ne répond pas/);
+    assert.match(
+      liste,
+      /#1 2025-03-05 09:30:00 bogue orvi-admin 1\.4\.2 mont-test moi@mont-retro\.ca\n {2}Le bouton ne répond pas/,
+    );
     const fichiers = readdirSync(path.join(b.dossier, 'retroactions')).sort();
     assert.deepEqual(fichiers.map((f) => path.extname(f)).sort(), ['.jpg', '.png']);
     const lignes = b.app.ctx.db.prepare('SELECT compte_id FROM retroactions ORDER BY id').pluck().all();
@@ -52,22 +67,45 @@ describe('version and feedback', () => {
   });
 
   test('report refusals leave nothing behind', async () => {
-    const base = { type: 'suggestion', message: 'Une idée', courriel: '', app: 'orvi-admin', version: '1', plateforme: 'android', langue: 'fr', station: '' };
+    const base = {
+      type: 'suggestion',
+      message: 'Une idée',
+      courriel: '',
+      app: 'orvi-admin',
+      version: '1',
+      plateforme: 'android',
+      langue: 'fr',
+      station: '',
+    };
     const avant = readdirSync(path.join(b.dossier, 'retroactions')).length;
     const cas: [object, number][] = [
       [{ ...base, message: '   ' }, 400],
       [{ ...base, type: 'plainte' }, 400],
-      [{ ...base, captures: [{ nom: 'a.jpg', data: JPEG_MINI }, { nom: 'b.gif', data: Buffer.from('GIF89a...').toString('base64') }] }, 400],
-      [{ ...base, captures: Array.from({ length: 4 }, (_, i) => ({ nom: `${i}.jpg`, data: JPEG_MINI })) }, 400],
+      [
+        {
+          ...base,
+          captures: [
+            { nom: 'a.jpg', data: JPEG_MINI },
+            { nom: 'b.gif', data: Buffer.from('GIF89a...').toString('base64') },
+          ],
+        },
+        400,
+      ],
+      [
+        { ...base, captures: Array.from({ length: 4 }, (_, i) => ({ nom: `${i}.jpg`, data: JPEG_MINI })) },
+        400,
+      ],
     ];
-    for (const [corps, statut] of cas) assert.equal((await appel(b, 'retroaction', { corps })).statut, statut);
+    for (const [corps, statut] of cas)
+      assert.equal((await appel(b, 'retroaction', { corps })).statut, statut);
     assert.equal(readdirSync(path.join(b.dossier, 'retroactions')).length, avant);
   });
 
   test('reports from one client address are limited', async () => {
     const corps = { type: 'suggestion', message: 'encore' };
     const statuts: number[] = [];
-    for (let i = 0; i < 21; i += 1) statuts.push((await appel(b, 'retroaction', { ip: '10.20.30.40', corps })).statut);
+    for (let i = 0; i < 21; i += 1)
+      statuts.push((await appel(b, 'retroaction', { ip: '10.20.30.40', corps })).statut);
     assert.deepEqual([statuts.slice(0, 20).every((s) => s === 200), statuts[20]], [true, 429]);
   });
 });
@@ -80,9 +118,20 @@ describe('public pages', () => {
     b = await banc();
     jeton = await station(b, 'mont-page.ca', 'Mont <Page> & "Cie"');
     slug = (await moi(b, jeton)).station.slug;
-    const s = await structure(b, jeton, ['Express'], [['<script>alert("piste")</script>', [0]], ['Deuxième', [0]]]);
+    const s = await structure(
+      b,
+      jeton,
+      ['Express'],
+      [
+        ['<script>alert("piste")</script>', [0]],
+        ['Deuxième', [0]],
+      ],
+    );
     await appel(b, 'piste', { jeton, corps: { id: s.pistes[1], ouverte: true } });
-    await appel(b, 'neige', { jeton, corps: { base_cm: 85, nouvelle_24h: 4, nouvelle_7j: 18, surface: 'poudreuse' } });
+    await appel(b, 'neige', {
+      jeton,
+      corps: { base_cm: 85, nouvelle_24h: 4, nouvelle_7j: 18, surface: 'poudreuse' },
+    });
     await appel(b, 'infos', {
       jeton,
       corps: {
@@ -139,7 +188,10 @@ describe('public pages', () => {
     const bandeau = await page(`widget&station=${slug}&l=en&format=bandeau`);
     assert.equal(bandeau.statusCode, 200);
     assert.match(bandeau.body, /class="bandeau"/);
-    assert.match(bandeau.body, new RegExp(`href="http://localhost:80/neige-api/\\?r=page&amp;station=${slug}&amp;l=en"`));
+    assert.match(
+      bandeau.body,
+      new RegExp(`href="http://localhost:80/neige-api/\\?r=page&amp;station=${slug}&amp;l=en"`),
+    );
 
     await appel(b, 'montagne-infos', { jeton, corps: { widget_format: 'page' } });
     await appel(b, 'montagne-infos', { jeton, corps: { widget_langue: 'en' } });
@@ -169,7 +221,10 @@ describe('web app', () => {
     const b = await banc({ dossierWeb: web });
     try {
       const index = await b.app.inject({ url: '/' });
-      assert.deepEqual([index.statusCode, index.body], [200, readFileSync(path.join(web, 'index.html'), 'utf8')]);
+      assert.deepEqual(
+        [index.statusCode, index.body],
+        [200, readFileSync(path.join(web, 'index.html'), 'utf8')],
+      );
       assert.equal((await b.app.inject({ url: '/_expo/app.js' })).statusCode, 200);
       assert.equal((await b.app.inject({ url: '/../orvi.sqlite' })).statusCode, 404);
       assert.equal((await appel(b, 'version')).statut, 200);

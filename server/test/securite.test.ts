@@ -11,7 +11,10 @@ function routes(ids: { piste: number; remontee: number; versant: number }) {
       ['piste', { id: ids.piste, ouverte: true }],
       ['remontee', { id: ids.remontee, etat: 'ouverte', fermer_pistes: false, ouvrir_pistes: false }],
       ['neige', { base_cm: 10, nouvelle_24h: 1, nouvelle_7j: 2, surface: null }],
-      ['infos', { heures_fr: '', heures_en: '', message_fr: '', message_en: '', etat_jour: null, horaire: null }],
+      [
+        'infos',
+        { heures_fr: '', heures_en: '', message_fr: '', message_en: '', etat_jour: null, horaire: null },
+      ],
       ['partage', undefined],
       ['partage-reglages', { endroits: ['medias'], langue: 'fr' }],
       ['partage-fait', {}],
@@ -48,7 +51,11 @@ describe('security', () => {
     adminB = await station(b, 'mont-b.ca', 'Mont B');
     for (const j of [adminA, adminB]) await appel(b, 'versant', { jeton: j, corps: { nom: 'Nord' } });
     const a = await structure(b, adminA, ['A1'], [['PA', [0]]]);
-    idsA = { piste: a.pistes[0] as number, remontee: a.remontees[0] as number, versant: (await moi(b, adminA)).configuration.versants[0].id };
+    idsA = {
+      piste: a.pistes[0] as number,
+      remontee: a.remontees[0] as number,
+      versant: (await moi(b, adminA)).configuration.versants[0].id,
+    };
   });
   after(() => b.fermer());
 
@@ -95,10 +102,15 @@ describe('security', () => {
   test('another resort’s ids are refused and never applied', async () => {
     // Resort A gets a photo, an invitation and a second member for B to aim at.
     await appel(b, 'image', { jeton: adminA, corps: { type: 'photo', data: JPEG_MINI } });
-    await appel(b, 'equipe-inviter', { jeton: adminA, corps: { courriel: 'invite@mont-a.ca', role: 'admin' } });
+    await appel(b, 'equipe-inviter', {
+      jeton: adminA,
+      corps: { courriel: 'invite@mont-a.ca', role: 'admin' },
+    });
     const configA = (await moi(b, adminA)).configuration;
     const invitation = configA.equipe.invitations[0].id;
-    const membreA = configA.equipe.membres.find((m: { courriel: string }) => m.courriel === 'patrouille@mont-a.ca').id;
+    const membreA = configA.equipe.membres.find(
+      (m: { courriel: string }) => m.courriel === 'patrouille@mont-a.ca',
+    ).id;
     const photoA = (await moi(b, adminA)).station.photos[0];
     const avant = await moi(b, adminA);
 
@@ -107,7 +119,10 @@ describe('security', () => {
       ['remontee', { id: idsA.remontee, etat: 'fermee', fermer_pistes: true, ouvrir_pistes: false }],
       ['remontee', { id: idsA.remontee, attente_min: 30 }],
       ['versant', { id: idsA.versant, nom: 'Volé' }],
-      ['piste-enregistrer', { id: idsA.piste, nom: 'Volée', difficulte: 'noir', versant_id: null, categories: [], remontees: [] }],
+      [
+        'piste-enregistrer',
+        { id: idsA.piste, nom: 'Volée', difficulte: 'noir', versant_id: null, categories: [], remontees: [] },
+      ],
       ['piste-enregistrer', { nom: 'Chez B', versant_id: idsA.versant, difficulte: 'vert', categories: [] }],
       ['remontee-enregistrer', { id: idsA.remontee, nom: 'Volée', versant_id: null, type: 'rando' }],
       ['supprimer', { type: 'piste', id: idsA.piste }],
@@ -119,14 +134,28 @@ describe('security', () => {
     ];
     for (const [route, corps] of cas) {
       const rep = await appel(b, route, { jeton: adminB, corps });
-      assert.deepEqual([rep.statut, rep.corps], [404, { erreur: 'introuvable' }], `${route} ${JSON.stringify(corps)}`);
+      assert.deepEqual(
+        [rep.statut, rep.corps],
+        [404, { erreur: 'introuvable' }],
+        `${route} ${JSON.stringify(corps)}`,
+      );
     }
     // A trail of B cannot be tied to a lift of A either.
-    await appel(b, 'piste-enregistrer', { jeton: adminB, corps: { nom: 'PB', versant_id: null, difficulte: 'vert', categories: [] } });
+    await appel(b, 'piste-enregistrer', {
+      jeton: adminB,
+      corps: { nom: 'PB', versant_id: null, difficulte: 'vert', categories: [] },
+    });
     const pisteB = (await moi(b, adminB)).pistes.find((p: { nom: string }) => p.nom === 'PB').id;
     const lien = await appel(b, 'piste-enregistrer', {
       jeton: adminB,
-      corps: { id: pisteB, nom: 'PB', difficulte: 'vert', versant_id: null, categories: [], remontees: [idsA.remontee] },
+      corps: {
+        id: pisteB,
+        nom: 'PB',
+        difficulte: 'vert',
+        versant_id: null,
+        categories: [],
+        remontees: [idsA.remontee],
+      },
     });
     assert.equal(lien.statut, 404);
 
@@ -148,10 +177,22 @@ describe('security', () => {
       ['array', '[1, 2]', 'application/json', 400, 'requete_invalide'],
       ['null', 'null', 'application/json', 400, 'requete_invalide'],
       ['text id', '{"id": "1", "ouverte": true}', 'application/json', 400, 'requete_invalide'],
-      ['prototype poisoning', '{"id": 1, "ouverte": true, "__proto__": {"x": 1}}', 'application/json', 400, 'requete_invalide'],
+      [
+        'prototype poisoning',
+        '{"id": 1, "ouverte": true, "__proto__": {"x": 1}}',
+        'application/json',
+        400,
+        'requete_invalide',
+      ],
       ['plain text', 'id=1', 'text/plain', 415, 'type_non_supporte'],
       ['form', 'id=1', 'application/x-www-form-urlencoded', 415, 'type_non_supporte'],
-      ['oversize', JSON.stringify({ id: 1, ouverte: true, x: 'x'.repeat(70 * 1024) }), 'application/json', 413, 'trop_volumineux'],
+      [
+        'oversize',
+        JSON.stringify({ id: 1, ouverte: true, x: 'x'.repeat(70 * 1024) }),
+        'application/json',
+        413,
+        'trop_volumineux',
+      ],
     ];
     for (const [nom, payload, type, statut, code] of cas) {
       const r = await envoyer(payload, type);
@@ -172,18 +213,32 @@ describe('security', () => {
       ['GET', '/ailleurs'],
     ];
     for (const [method, url] of cas) {
-      const r = await b.app.inject({ method: method as 'GET', url, headers: { authorization: `Bearer ${adminA}` } });
+      const r = await b.app.inject({
+        method: method as 'GET',
+        url,
+        headers: { authorization: `Bearer ${adminA}` },
+      });
       assert.deepEqual([r.statusCode, r.json()], [404, { erreur: 'route_inconnue' }], `${method} ${url}`);
     }
   });
 
   test('answers are never cached; only an allowed browser origin may call', async () => {
-    const r = await b.app.inject({ url: '/neige-api/?r=moi', headers: { authorization: `Bearer ${adminA}`, origin: 'http://localhost:8081' } });
+    const r = await b.app.inject({
+      url: '/neige-api/?r=moi',
+      headers: { authorization: `Bearer ${adminA}`, origin: 'http://localhost:8081' },
+    });
     assert.equal(r.headers['cache-control'], 'no-store');
     assert.equal(r.headers['access-control-allow-origin'], 'http://localhost:8081');
-    const preflight = await b.app.inject({ method: 'OPTIONS', url: '/neige-api/?r=moi', headers: { origin: 'http://localhost:8081' } });
+    const preflight = await b.app.inject({
+      method: 'OPTIONS',
+      url: '/neige-api/?r=moi',
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(preflight.statusCode, 204);
-    const autre = await b.app.inject({ url: '/neige-api/?r=moi', headers: { authorization: `Bearer ${adminA}`, origin: 'https://ailleurs.example' } });
+    const autre = await b.app.inject({
+      url: '/neige-api/?r=moi',
+      headers: { authorization: `Bearer ${adminA}`, origin: 'https://ailleurs.example' },
+    });
     assert.equal(autre.headers['access-control-allow-origin'], undefined);
   });
 });

@@ -18,8 +18,14 @@ describe('structure', () => {
     const versant = m.configuration.versants[0];
     assert.deepEqual(versant.nom, 'Versant nord');
     await appel(b, 'versant', { jeton, corps: { id: versant.id, nom: 'Nord' } });
-    await appel(b, 'piste-enregistrer', { jeton, corps: { nom: 'Sur le nord', versant_id: versant.id, difficulte: 'vert', categories: [] } });
-    await appel(b, 'remontee-enregistrer', { jeton, corps: { nom: 'Lift nord', versant_id: versant.id, type: 'remontee' } });
+    await appel(b, 'piste-enregistrer', {
+      jeton,
+      corps: { nom: 'Sur le nord', versant_id: versant.id, difficulte: 'vert', categories: [] },
+    });
+    await appel(b, 'remontee-enregistrer', {
+      jeton,
+      corps: { nom: 'Lift nord', versant_id: versant.id, type: 'remontee' },
+    });
     m = await moi(b, jeton);
     assert.equal(m.configuration.versants[0].nom, 'Nord');
     assert.equal(m.pistes.at(-1).versant_id, versant.id);
@@ -36,17 +42,34 @@ describe('structure', () => {
     for (const nom of ['L1', 'L2', 'L3']) {
       await appel(b, 'remontee-enregistrer', { jeton, corps: { nom, versant_id: null, type: 'remontee' } });
     }
-    await appel(b, 'piste-enregistrer', { jeton, corps: { nom: 'Détails', versant_id: null, difficulte: 'bleu', categories: [] } });
+    await appel(b, 'piste-enregistrer', {
+      jeton,
+      corps: { nom: 'Détails', versant_id: null, difficulte: 'bleu', categories: [] },
+    });
     let m = await moi(b, jeton);
-    const [l1, l2, l3] = m.remontees.filter((r: { nom: string }) => /^L\d$/.test(r.nom)).map((r: { id: number }) => r.id);
+    const [l1, l2, l3] = m.remontees
+      .filter((r: { nom: string }) => /^L\d$/.test(r.nom))
+      .map((r: { id: number }) => r.id);
     const p = m.pistes.find((x: { nom: string }) => x.nom === 'Détails');
     assert.deepEqual([p.ouverte, p.damee, p.categories, p.remontees], [false, false, [], []]);
 
-    const edition = { id: p.id, nom: 'Détails', difficulte: 'noir', versant_id: null, categories: ['bosses', 'eclairee', 'bosses'] };
-    assert.equal((await appel(b, 'piste-enregistrer', { jeton, corps: { ...edition, remontees: [l2, l1] } })).statut, 200);
+    const edition = {
+      id: p.id,
+      nom: 'Détails',
+      difficulte: 'noir',
+      versant_id: null,
+      categories: ['bosses', 'eclairee', 'bosses'],
+    };
+    assert.equal(
+      (await appel(b, 'piste-enregistrer', { jeton, corps: { ...edition, remontees: [l2, l1] } })).statut,
+      200,
+    );
     m = await moi(b, jeton);
     const p2 = m.pistes.find((x: { id: number }) => x.id === p.id);
-    assert.deepEqual([p2.difficulte, p2.categories, p2.remontees], ['noir', ['bosses', 'eclairee'], [l2, l1]]);
+    assert.deepEqual(
+      [p2.difficulte, p2.categories, p2.remontees],
+      ['noir', ['bosses', 'eclairee'], [l2, l1]],
+    );
 
     const refus: [object, number][] = [
       [{ ...edition, remontees: [l1, l2, l3] }, 400],
@@ -58,10 +81,17 @@ describe('structure', () => {
       [{ ...edition, remontees: [999999] }, 404],
     ];
     for (const [corps, statut] of refus) {
-      assert.equal((await appel(b, 'piste-enregistrer', { jeton, corps })).statut, statut, JSON.stringify(corps));
+      assert.equal(
+        (await appel(b, 'piste-enregistrer', { jeton, corps })).statut,
+        statut,
+        JSON.stringify(corps),
+      );
     }
     // Refused edits left the trail as it was.
-    assert.deepEqual((await moi(b, jeton)).pistes.find((x: { id: number }) => x.id === p.id).remontees, [l2, l1]);
+    assert.deepEqual((await moi(b, jeton)).pistes.find((x: { id: number }) => x.id === p.id).remontees, [
+      l2,
+      l1,
+    ]);
 
     // Removing a lift removes it from the trails it served.
     await appel(b, 'supprimer', { jeton, corps: { type: 'remontee', id: l2 } });
@@ -69,7 +99,10 @@ describe('structure', () => {
   });
 
   test('a lift turned into an uphill route loses its kind, evening service and wait', async () => {
-    await appel(b, 'remontee-enregistrer', { jeton, corps: { nom: 'Mixte', versant_id: null, type: 'remontee' } });
+    await appel(b, 'remontee-enregistrer', {
+      jeton,
+      corps: { nom: 'Mixte', versant_id: null, type: 'remontee' },
+    });
     let m = await moi(b, jeton);
     const id = m.remontees.find((r: { nom: string }) => r.nom === 'Mixte').id;
     const edition = {
@@ -94,9 +127,19 @@ describe('structure', () => {
     await appel(b, 'remontee-enregistrer', { jeton, corps: { ...edition, type: 'rando' } });
     m = await moi(b, jeton);
     r = m.remontees.find((x: { id: number }) => x.id === id);
-    assert.deepEqual([r.type, r.genre, r.soir, r.ouverte_soir, 'attente_min' in r], ['rando', null, false, false, false]);
-    assert.equal((await appel(b, 'remontee-enregistrer', { jeton, corps: { ...edition, genre: 'fusee' } })).statut, 400);
-    assert.equal((await appel(b, 'remontee-enregistrer', { jeton, corps: { ...edition, ouverture: '123456789' } })).statut, 400);
+    assert.deepEqual(
+      [r.type, r.genre, r.soir, r.ouverte_soir, 'attente_min' in r],
+      ['rando', null, false, false, false],
+    );
+    assert.equal(
+      (await appel(b, 'remontee-enregistrer', { jeton, corps: { ...edition, genre: 'fusee' } })).statut,
+      400,
+    );
+    assert.equal(
+      (await appel(b, 'remontee-enregistrer', { jeton, corps: { ...edition, ouverture: '123456789' } }))
+        .statut,
+      400,
+    );
   });
 
   test('removals answer introuvable for unknown ids and never touch the rest', async () => {
@@ -107,7 +150,10 @@ describe('structure', () => {
     }
     assert.equal((await appel(b, 'supprimer', { jeton, corps: { type: 'station', id: 1 } })).statut, 400);
     const apres = await moi(b, jeton);
-    assert.deepEqual([apres.pistes.length, apres.remontees.length], [avant.pistes.length, avant.remontees.length]);
+    assert.deepEqual(
+      [apres.pistes.length, apres.remontees.length],
+      [avant.pistes.length, avant.remontees.length],
+    );
     const p = apres.pistes[0];
     await appel(b, 'supprimer', { jeton, corps: { type: 'piste', id: p.id } });
     assert.ok(!(await moi(b, jeton)).pistes.some((x: { id: number }) => x.id === p.id));

@@ -85,10 +85,14 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
         const hache = await hacherMotDePasse(corps.mot_de_passe);
         let id: number;
         try {
-          id = Number(q.creer.run(c, (corps.nom ?? '').trim(), hache, langue, 'admin', ctx.maintenant()).lastInsertRowid);
+          id = Number(
+            q.creer.run(c, (corps.nom ?? '').trim(), hache, langue, 'admin', ctx.maintenant())
+              .lastInsertRowid,
+          );
         } catch (err) {
           // Two sign-ups of the same address at once: the second one finds it taken.
-          if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ErreurHttp(409, 'courriel_existe');
+          if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+            throw new ErreurHttp(409, 'courriel_existe');
           throw err;
         }
         await envoyerCode(ctx, { id, courriel: c, langue }, 'verification');
@@ -144,7 +148,10 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
         const compte = ctx.comptes.parCourriel(c);
         const long = corps.mot_de_passe.length > MDP_MAX;
         // The same work whether the account exists or not.
-        const ok = await verifierMotDePasse(long ? '' : corps.mot_de_passe, compte?.mdp ?? (await hachageLeurre()));
+        const ok = await verifierMotDePasse(
+          long ? '' : corps.mot_de_passe,
+          compte?.mdp ?? (await hachageLeurre()),
+        );
         if (!compte || !ok || long) {
           ctx.comptes.noterEchec(c, ip);
           throw new ErreurHttp(401, 'identifiants_invalides');
@@ -215,7 +222,8 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
         ctx.comptes.exigerPeuDEchecs(compte.courriel, ip);
         const ligne = ctx.comptes.parCourriel(compte.courriel);
         if (!ligne) throw refus.nonConnecte();
-        const ok = corps.mot_de_passe.length <= MDP_MAX && (await verifierMotDePasse(corps.mot_de_passe, ligne.mdp));
+        const ok =
+          corps.mot_de_passe.length <= MDP_MAX && (await verifierMotDePasse(corps.mot_de_passe, ligne.mdp));
         if (!ok) {
           ctx.comptes.noterEchec(compte.courriel, ip);
           throw new ErreurHttp(401, 'identifiants_invalides');

@@ -12,7 +12,9 @@ const surface = z.enum(SURFACES).nullable();
 
 const heure = z.string().max(8);
 const jour = z.tuple([heure, heure]).nullable().optional();
-const horaire = z.object(Object.fromEntries(JOURS.map((j) => [j, jour])) as Record<(typeof JOURS)[number], typeof jour>);
+const horaire = z.object(
+  Object.fromEntries(JOURS.map((j) => [j, jour])) as Record<(typeof JOURS)[number], typeof jour>,
+);
 
 export const schemaNeige = z.object({
   base_cm: cm,
@@ -85,7 +87,8 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
   };
 
   /** Every change of the day's conditions stamps the resort's clock time. */
-  const toucher = (station: number) => q.toucher.run(horodatage(ctx.maintenant(), ctx.reglages.fuseau), station);
+  const toucher = (station: number) =>
+    q.toucher.run(horodatage(ctx.maintenant(), ctx.reglages.fuseau), station);
   const booleen = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
 
   return [
@@ -94,11 +97,22 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: z
-        .object({ id, ouverte: z.boolean().optional(), damee: z.boolean().optional(), ouverte_soir: z.boolean().optional() })
+        .object({
+          id,
+          ouverte: z.boolean().optional(),
+          damee: z.boolean().optional(),
+          ouverte_soir: z.boolean().optional(),
+        })
         .refine((c) => c.ouverte !== undefined || c.damee !== undefined || c.ouverte_soir !== undefined),
       traiter(_ctx, { corps, station }) {
         db.transaction(() => {
-          const r = q.piste.run(booleen(corps.ouverte), booleen(corps.damee), booleen(corps.ouverte_soir), corps.id, station);
+          const r = q.piste.run(
+            booleen(corps.ouverte),
+            booleen(corps.damee),
+            booleen(corps.ouverte_soir),
+            corps.id,
+            station,
+          );
           if (r.changes === 0) throw refus.introuvable();
           toucher(station);
         })();
@@ -152,13 +166,16 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
             station_id: station,
             base_cm: corps.base_cm,
             nouvelle_24h: corps.nouvelle_24h,
-            nouvelle_48h: corps.nouvelle_48h === undefined ? (avant?.nouvelle_48h ?? null) : corps.nouvelle_48h,
+            nouvelle_48h:
+              corps.nouvelle_48h === undefined ? (avant?.nouvelle_48h ?? null) : corps.nouvelle_48h,
             nouvelle_7j: corps.nouvelle_7j,
-            cumul_saison: corps.cumul_saison === undefined ? (avant?.cumul_saison ?? null) : corps.cumul_saison,
+            cumul_saison:
+              corps.cumul_saison === undefined ? (avant?.cumul_saison ?? null) : corps.cumul_saison,
             surface: corps.surface,
             base_type: corps.base_type === undefined ? (avant?.base_type ?? null) : corps.base_type,
             couverture: corps.couverture === undefined ? (avant?.couverture ?? null) : corps.couverture,
-            fabrication: corps.fabrication === undefined ? (avant?.fabrication ?? 0) : corps.fabrication ? 1 : 0,
+            fabrication:
+              corps.fabrication === undefined ? (avant?.fabrication ?? 0) : corps.fabrication ? 1 : 0,
             source: null as 'ec' | 'station' | null,
           };
           // The published figures come from the estimate when they are the estimate's, from the

@@ -17,7 +17,6 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       `INSERT INTO invitations (station_id, courriel, role, expire_a) VALUES (?, ?, ?, ?)
        ON CONFLICT (station_id, courriel) DO UPDATE SET role = excluded.role, expire_a = excluded.expire_a`,
     ),
-    membre: db.prepare('SELECT 1 FROM comptes WHERE id = ? AND station_id = ?').pluck(),
     retirer: db.prepare('UPDATE comptes SET station_id = NULL WHERE id = ? AND station_id = ?'),
     oublierJetons: db.prepare('DELETE FROM jetons WHERE compte_id = ?'),
     annuler: db.prepare('DELETE FROM invitations WHERE id = ? AND station_id = ?'),

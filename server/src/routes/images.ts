@@ -52,7 +52,8 @@ export function routesImages(ctx: Ctx): DefRoute[] {
           db.transaction(() => {
             if (type === 'photo') {
               // Checked again inside the transaction: two uploads at once cannot make a seventh.
-              if ((q.nombrePhotos.get(station) as number) >= PHOTOS_MAX) throw new ErreurHttp(409, 'photos_max');
+              if ((q.nombrePhotos.get(station) as number) >= PHOTOS_MAX)
+                throw new ErreurHttp(409, 'photos_max');
               q.ajouterPhoto.run(station, nouveau);
             } else {
               ancien = q.actuel[type].get(station) as string | null;

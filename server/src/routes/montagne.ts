@@ -65,7 +65,9 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
       `INSERT INTO stations (slug, nom, region, site_web, latitude, longitude, cree_a)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
-    rattacher: db.prepare("UPDATE comptes SET station_id = ?, role = 'admin' WHERE id = ? AND station_id IS NULL"),
+    rattacher: db.prepare(
+      "UPDATE comptes SET station_id = ?, role = 'admin' WHERE id = ? AND station_id IS NULL",
+    ),
     station: db.prepare('SELECT statut, latitude, longitude FROM stations WHERE id = ?'),
     aDesPistes: db.prepare('SELECT 1 FROM pistes WHERE station_id = ? LIMIT 1').pluck(),
     statut: db.prepare('UPDATE stations SET statut = ? WHERE id = ?'),

@@ -66,7 +66,11 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
       corps: z.object({}),
       traiter(ctx, { station, compte }) {
         db.transaction(() => {
-          q.fait.run(horodatage(ctx.maintenant(), ctx.reglages.fuseau), compte.nom.trim() || compte.courriel, station);
+          q.fait.run(
+            horodatage(ctx.maintenant(), ctx.reglages.fuseau),
+            compte.nom.trim() || compte.courriel,
+            station,
+          );
         })();
       },
     }),
@@ -83,7 +87,8 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
         // The check and the stamp are one transaction: two presses at once send one mailing.
         db.transaction(() => {
           const dernier = q.envoiMedias.get(station) as number | null;
-          if (dernier !== null && ctx.maintenant() - dernier < DELAI_MEDIAS) throw new ErreurHttp(429, 'trop_tot');
+          if (dernier !== null && ctx.maintenant() - dernier < DELAI_MEDIAS)
+            throw new ErreurHttp(429, 'trop_tot');
           q.noterMedias.run(ctx.maintenant(), station);
         })();
         const public_ = t.d.station.courriel_public.trim().toLowerCase();

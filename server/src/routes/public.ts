@@ -1,8 +1,8 @@
 // The station record, the version notice, feedback reports and the public conditions pages.
+import type { FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { route, type Ctx, type DefRoute } from '../contexte';
-import { ErreurHttp } from '../erreurs';
+import { REPONDU, route, type Ctx, type DefRoute } from '../contexte';
 import { ecrireImage, effacerFichier } from '../images';
 import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable } from '../pages';
 import { Registre } from '../record';
@@ -31,11 +31,16 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       `INSERT INTO retroactions (type, message, courriel, app, version, plateforme, langue, station, compte_id, recu_le)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    capture: db.prepare('INSERT INTO retroactions_captures (retroaction_id, rang, nom, fichier) VALUES (?, ?, ?, ?)'),
+    capture: db.prepare(
+      'INSERT INTO retroactions_captures (retroaction_id, rang, nom, fichier) VALUES (?, ?, ?, ?)',
+    ),
   };
 
   /** A published resort's public page or banner; anything else gets the bilingual "not published" page. */
-  function pagePublique(appel: { req: { query: unknown }; rep: import('fastify').FastifyReply; base: string }, widget: boolean) {
+  function pagePublique(
+    appel: { req: { query: unknown }; rep: FastifyReply; base: string },
+    widget: boolean,
+  ) {
     const { req, rep, base } = appel;
     const slug = parametre(req.query, 'station');
     const nonce = randomBytes(16).toString('base64');
@@ -45,16 +50,22 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       .type('text/html; charset=utf-8');
     const id = slug ? (q.parSlug.get(slug) as number | undefined) : undefined;
     const d = id === undefined ? undefined : registre.donnees(id);
-    if (!d) return rep.code(404).send(pageIntrouvable(nonce));
+    if (!d) {
+      rep.code(404).send(pageIntrouvable(nonce));
+      return REPONDU;
+    }
     const l = parametre(req.query, 'l');
     const langue = l === 'en' || l === 'fr' ? l : widget ? d.station.widget_langue : 'fr';
     const pages = adressesPage(base, d.station.slug);
     const format = parametre(req.query, 'format');
     if (widget && (format === 'bandeau' || (format !== 'page' && d.station.widget_format === 'bandeau'))) {
-      return rep.send(bandeau(d, { l: langue, base, nonce, adressePage: pages[langue] }));
+      rep.send(bandeau(d, { l: langue, base, nonce, adressePage: pages[langue] }));
+      return REPONDU;
     }
-    const versants = new Map((q.versants.all(d.station.id) as { id: number; nom: string }[]).map((v) => [v.id, v.nom]));
-    return rep.send(
+    const versants = new Map(
+      (q.versants.all(d.station.id) as { id: number; nom: string }[]).map((v) => [v.id, v.nom]),
+    );
+    rep.send(
       pageConditions(d, versants, {
         l: langue,
         base,
@@ -63,6 +74,7 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
         adresseAutreLangue: pages[langue === 'fr' ? 'en' : 'fr'],
       }),
     );
+    return REPONDU;
   }
 
   return [
@@ -70,13 +82,14 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       nom: 'moi',
       methode: 'GET',
       acces: 'compte',
-      traiter(ctx, { compte, base }) {
+      traiter(ctx, { compte, base, rep }) {
         // An account invited while it was signed in joins at its next load.
         if (compte.station_id === null && ctx.comptes.rejoindreInvitation(compte)) {
           const c = ctx.comptes.parCourriel(compte.courriel);
           if (c) compte = { ...compte, station_id: c.station_id, role: c.role };
         }
-        return registre.pour(compte, base);
+        rep.type('application/json; charset=utf-8').send(registre.pour(compte, base));
+        return REPONDU;
       },
     }),
 
@@ -120,7 +133,8 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
         ctx.comptes.limiter(`retro:ip:${ip}`, RETROACTIONS_MAX);
         const fichiers: string[] = [];
         try {
-          for (const c of corps.captures ?? []) fichiers.push(ecrireImage(ctx.dossierCaptures, c.data, CAPTURE_MAX));
+          for (const c of corps.captures ?? [])
+            fichiers.push(ecrireImage(ctx.dossierCaptures, c.data, CAPTURE_MAX));
           db.transaction(() => {
             const id = q.retroaction.run(
               corps.type,
@@ -137,8 +151,8 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
             fichiers.forEach((f, rang) => q.capture.run(id, rang, corps.captures?.[rang]?.nom ?? '', f));
           })();
         } catch (err) {
+          // Nothing of a refused report stays on disk.
           for (const f of fichiers) effacerFichier(ctx.dossierCaptures, f);
-          if (err instanceof ErreurHttp) throw err;
           throw err;
         }
         ctx.journal.info({ type: corps.type, captures: fichiers.length }, 'rétroaction reçue');

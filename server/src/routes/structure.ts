@@ -33,7 +33,9 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
     ),
     oublierLiens: db.prepare('DELETE FROM pistes_remontees WHERE piste_id = ?'),
     lier: db.prepare('INSERT INTO pistes_remontees (piste_id, remontee_id, rang) VALUES (?, ?, ?)'),
-    creerRemontee: db.prepare('INSERT INTO remontees (station_id, versant_id, nom, type) VALUES (?, ?, ?, ?)'),
+    creerRemontee: db.prepare(
+      'INSERT INTO remontees (station_id, versant_id, nom, type) VALUES (?, ?, ?, ?)',
+    ),
     modifierRemontee: db.prepare(
       `UPDATE remontees SET nom = @nom, versant_id = @versant_id, type = @type, genre = @genre, soir = @soir,
          ouverture = @ouverture, fermeture = @fermeture,
@@ -68,7 +70,8 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       traiter(_ctx, { corps, station }) {
         db.transaction(() => {
           if (corps.id === undefined) q.creerVersant.run(station, corps.nom);
-          else if (q.renommerVersant.run(corps.nom, corps.id, station).changes === 0) throw refus.introuvable();
+          else if (q.renommerVersant.run(corps.nom, corps.id, station).changes === 0)
+            throw refus.introuvable();
         })();
       },
     }),
@@ -94,8 +97,12 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
           const cats = corps.categories ?? '[]';
           let piste = corps.id;
           if (piste === undefined) {
-            piste = Number(q.creerPiste.run(station, versant, corps.nom, corps.difficulte, cats).lastInsertRowid);
-          } else if (q.modifierPiste.run(corps.nom, corps.difficulte, versant, cats, piste, station).changes === 0) {
+            piste = Number(
+              q.creerPiste.run(station, versant, corps.nom, corps.difficulte, cats).lastInsertRowid,
+            );
+          } else if (
+            q.modifierPiste.run(corps.nom, corps.difficulte, versant, cats, piste, station).changes === 0
+          ) {
             throw refus.introuvable();
           }
           // The lifts serving the trail are replaced only when the body names them.

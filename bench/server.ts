@@ -1,0 +1,143 @@
+// `npm run bench:server`: route "moi" of a resort of 150 trails and 30 lifts under 50 connections for
+// 10 s, beside a plain node:http hello-world measured in the same run on the same machine.
+// Each server runs in its own process so that the load generator does not share its event loop.
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { creerServeur } from '../server/src/app';
+import { creerCompte, semerStation } from '../server/src/seed';
+
+const CONNEXIONS = 50;
+const DUREE_S = 10;
+const ECHAUFFEMENT_S = 2;
+/**
+ * The load runs in 5 worker threads (10 connections each): a single thread spends its time reading
+ * the 30 KB answers and measures itself rather than the server.
+ */
+const TRAVAILLEURS = 5;
+const PISTES = 150;
+const REMONTEES = 30;
+
+interface Annonce {
+  port: number;
+  jeton?: string;
+}
+
+function annoncer(a: Annonce): void {
+  process.stdout.write(`${JSON.stringify(a)}\n`);
+}
+
+async function serveurConditions(): Promise<void> {
+  const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-bench-'));
+  const app = await creerServeur({
+    dossierDonnees: dossier,
+    fuseau: 'America/Toronto',
+    expediteur: 'orvi <bench@localhost>',
+    versionApp: '1.0.0',
+    telechargement: {},
+    originesAutorisees: [],
+    confianceProxy: false,
+    journal: false,
+    horloge: Date.now,
+  });
+  const db = app.ctx.db;
+  const station = semerStation(db, {
+    slug: 'mont-banc',
+    nom: 'Mont Banc',
+    pistes: PISTES,
+    remontees: REMONTEES,
+    fuseau: 'America/Toronto',
+  });
+  await creerCompte(db, 'admin@mont-banc.example', 'admin', station);
+  const id = db
+    .prepare('SELECT id FROM comptes WHERE courriel = ?')
+    .pluck()
+    .get('admin@mont-banc.example') as number;
+  const jeton = app.ctx.comptes.emettreJeton(id);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const adresse = app.server.address();
+  annoncer({ port: typeof adresse === 'object' && adresse ? adresse.port : 0, jeton });
+  const fin = () => app.close().finally(() => rmSync(dossier, { recursive: true, force: true }));
+  process.once('SIGTERM', () => void fin().then(() => process.exit(0)));
+}
+
+function bonjour(): void {
+  const s = createServer((_req, rep) => {
+    rep.writeHead(200, { 'content-type': 'text/plain' });
+    rep.end('bonjour');
+  });
+  s.listen(0, '127.0.0.1', () => {
+    const a = s.address();
+    annoncer({ port: typeof a === 'object' && a ? a.port : 0 });
+  });
+  process.once('SIGTERM', () => s.close(() => process.exit(0)));
+}
+
+function lancer(role: string): Promise<{ enfant: ChildProcess; annonce: Annonce }> {
+  const enfant = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, role], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((ok, echec) => {
+    let tampon = '';
+    enfant.stdout?.on('data', (morceau: Buffer) => {
+      tampon += morceau.toString();
+      const ligne = tampon.split('\n')[0];
+      if (tampon.includes('\n') && ligne) ok({ enfant, annonce: JSON.parse(ligne) as Annonce });
+    });
+    enfant.once('exit', (code) => echec(new Error(`${role} s’est arrêté (code ${code})`)));
+  });
+}
+
+interface Mesure {
+  rps: number;
+  p50: number;
+  p99: number;
+  erreurs: number;
+}
+
+async function mesurer(url: string, headers: Record<string, string>): Promise<Mesure> {
+  const commun = { url, headers, connections: CONNEXIONS, workers: TRAVAILLEURS };
+  await autocannon({ ...commun, duration: ECHAUFFEMENT_S });
+  const r = await autocannon({ ...commun, duration: DUREE_S });
+  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, erreurs: r.errors + r.non2xx };
+}
+
+async function principal(): Promise<void> {
+  console.log(
+    `"moi" : ${PISTES} pistes, ${REMONTEES} remontées, ${CONNEXIONS} connexions, ${DUREE_S} s (après ${ECHAUFFEMENT_S} s d’échauffement)`,
+  );
+
+  const h = await lancer('bonjour');
+  const base = await mesurer(`http://127.0.0.1:${h.annonce.port}/`, {});
+  h.enfant.kill('SIGTERM');
+
+  const c = await lancer('serveur');
+  const url = `http://127.0.0.1:${c.annonce.port}/neige-api/?r=moi`;
+  const taille = (
+    await (await fetch(url, { headers: { authorization: `Bearer ${c.annonce.jeton}` } })).text()
+  ).length;
+  const moi = await mesurer(url, { authorization: `Bearer ${c.annonce.jeton}` });
+  c.enfant.kill('SIGTERM');
+
+  const ligne = (nom: string, m: Mesure) =>
+    `${nom.padEnd(22)} ${m.rps.toFixed(0).padStart(8)} req/s   p50 ${String(m.p50).padStart(4)} ms   p99 ${String(m.p99).padStart(4)} ms   erreurs ${m.erreurs}`;
+  console.log(ligne('node:http bonjour', base));
+  console.log(ligne(`moi (${(taille / 1024).toFixed(1)} Ko)`, moi));
+  const ratio = moi.rps / base.rps;
+  console.log(`rapport moi / bonjour : ${ratio.toFixed(2)}   (objectif : p99 < 20 ms et rapport ≥ 0,30)`);
+  console.log(
+    moi.p99 < 20 && ratio >= 0.3 && moi.erreurs === 0 ? 'objectif atteint' : 'objectif NON atteint',
+  );
+}
+
+const role = process.argv[2];
+if (role === 'serveur') void serveurConditions();
+else if (role === 'bonjour') bonjour();
+else
+  principal().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
