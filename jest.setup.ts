@@ -1,6 +1,7 @@
 // Native modules that cannot run under Jest, replaced once for every suite.
 import mockSafeArea from 'react-native-safe-area-context/jest/mock';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-safe-area-context', () => mockSafeArea);
 

@@ -104,6 +104,8 @@ export async function nettoyer(serveur: Serveur): Promise<void> {
 
 export const test = base.extend<object, { serveur: Serveur }>({
   serveur: [
+    // Playwright reads the fixtures a function needs from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, utiliser) => {
       const { serveur } = await demarrer();
       await utiliser(serveur);

@@ -7,7 +7,10 @@ export type StatutCycle = 'repos' | 'envoi' | 'ok';
 
 export const DUREE_OK_MS = 2000;
 
-export function useCycle(): { statut: StatutCycle; lancer: (action: () => Promise<boolean>) => Promise<void> } {
+export function useCycle(): {
+  statut: StatutCycle;
+  lancer: (action: () => Promise<boolean>) => Promise<void>;
+} {
   const [statut, setStatut] = useState<StatutCycle>('repos');
   const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
   const monte = useRef(true);
@@ -40,7 +43,10 @@ export function useCycle(): { statut: StatutCycle; lancer: (action: () => Promis
 }
 
 /** Title of a save button driven by a save cycle. */
-export function titreCycle(statut: StatutCycle, t: Pick<Textes, 'enregistrer' | 'enregistre' | 'enregistrement'>) {
+export function titreCycle(
+  statut: StatutCycle,
+  t: Pick<Textes, 'enregistrer' | 'enregistre' | 'enregistrement'>,
+) {
   if (statut === 'envoi') return t.enregistrement;
   if (statut === 'ok') return `✓ ${t.enregistre}`;
   return t.enregistrer;

@@ -34,7 +34,11 @@ const MOIS: Record<LangueCode, string[]> = {
 const HORODATAGE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/;
 
 /** A server timestamp as people read it, without any time-zone conversion. */
-export function formatDate(valeur: string | null | undefined, l: LangueCode, t: Pick<Textes, 'jamais'>): string {
+export function formatDate(
+  valeur: string | null | undefined,
+  l: LangueCode,
+  t: Pick<Textes, 'jamais'>,
+): string {
   const m = valeur ? HORODATAGE.exec(valeur) : null;
   const mois = m ? MOIS[l][Number(m[2]) - 1] : undefined;
   if (!m || !mois) return t.jamais;

@@ -3,9 +3,13 @@ import type { Donnees, Id } from '../../api/station';
 
 /** Shows `changer(data)` at once, runs `envoyer`, reloads; on failure shows the snapshot again.
  * Resolves true when the change was accepted. */
-export type Enregistrer = (changer: (d: Donnees) => Donnees, envoyer: () => Promise<unknown>) => Promise<boolean>;
+export type Enregistrer = (
+  changer: (d: Donnees) => Donnees,
+  envoyer: () => Promise<unknown>,
+) => Promise<boolean>;
 
-export type Vue = 'conditions' | 'meteo' | 'partager' | 'montagne' | 'infos' | 'equipe' | 'code' | 'retroaction';
+export type Vue =
+  'conditions' | 'meteo' | 'partager' | 'montagne' | 'infos' | 'equipe' | 'code' | 'retroaction';
 
 export type Segment = 'pistes' | 'remontees';
 
