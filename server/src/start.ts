@@ -67,9 +67,12 @@ async function main(): Promise<void> {
   if (process.env.BUILD_WEB !== '0' && webAConstruire(dossierWeb)) await construireWeb(dossierWeb);
 
   const app = await creerServeur(reglages);
-  const comptes = await semerDemo(app.ctx.db, reglages.fuseau);
+  const comptes = process.env.DEMO === '0' ? null : await semerDemo(app.ctx.db, reglages.fuseau);
   await app.listen({ port: reglages.port, host: reglages.hote });
-  const adresses = adressesAOuvrir(reglages.hote, reglages.port, reglages.adressePublique);
+  // PORT=0 takes a free port: the address shows the one given.
+  const ecoute = app.server.address();
+  const port = typeof ecoute === 'object' && ecoute ? ecoute.port : reglages.port;
+  const adresses = adressesAOuvrir(reglages.hote, port, reglages.adressePublique);
 
   console.log('');
   console.log(`orvi : serveur des conditions prêt. Ouvrez ${adresses.join('  ou  ')}`);
