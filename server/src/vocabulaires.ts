@@ -1,58 +1,37 @@
 // Code sets of the protocol, in their order of display, with the labels the public texts use.
 
-export const SURFACES = [
-  'poudreuse',
-  'poudreuse_damee',
-  'damee',
-  'printaniere',
-  'granuleuse',
-  'durcie',
-  'glacee',
-  'mouillee',
-  'variable',
-  'fabriquee',
-  'preparation',
-] as const;
-export const COUVERTURES = ['complete', 'partielle', 'minime'] as const;
-export const ETATS_JOUR = ['ouvert', 'ferme', 'bientot', 'ferme_saison'] as const;
-export const SERVICES = [
-  'parc',
-  'hors_piste',
-  'location',
-  'restauration',
-  'ecole',
-  'boutique',
-  'garderie',
-  'hebergement',
-] as const;
-export const GENRES = ['telesiege', 'telesiege_double', 'teleski', 'tapis', 'telecabine', 'autre'] as const;
-export const JOURS = ['lun', 'mar', 'mer', 'jeu', 'ven', 'sam', 'dim'] as const;
-export const ENDROITS = [
-  'medias',
-  'facebook',
-  'instagram',
-  'texto',
-  'whatsapp',
-  'courriel',
-  'autre',
-] as const;
-export const CATEGORIES = [
-  'damee',
-  'sous_bois',
-  'bosses',
-  'parc',
-  'eclairee',
-  'hors_piste',
-  'debutant',
-  'famille',
-  'glissade',
-] as const;
-export const DIFFICULTES = ['vert', 'bleu', 'noir', 'double_noir'] as const;
-export const ETATS_REMONTEE = ['ouverte', 'attente', 'fermee'] as const;
-export const TYPES_REMONTEE = ['remontee', 'rando'] as const;
-export const ROLES = ['admin', 'patrouille'] as const;
-export const STATUTS = ['brouillon', 'en_attente', 'publiee', 'refusee'] as const;
+// The lists the app also uses come from the one module both sides share.
+import {
+  CATEGORIES,
+  COUVERTURES,
+  DIFFICULTES,
+  ENDROITS,
+  ETATS_JOUR,
+  ETATS_REMONTEE,
+  GENRES,
+  JOURS,
+  ROLES,
+  SERVICES,
+  STATUTS,
+  SURFACES,
+} from '../../src/api/vocabulaires';
 
+export {
+  CATEGORIES,
+  COUVERTURES,
+  DIFFICULTES,
+  ENDROITS,
+  ETATS_JOUR,
+  ETATS_REMONTEE,
+  GENRES,
+  JOURS,
+  ROLES,
+  SERVICES,
+  STATUTS,
+  SURFACES,
+};
+
+export const TYPES_REMONTEE = ['remontee', 'rando'] as const;
 export type Langue = 'fr' | 'en';
 export type Bilingue = Record<Langue, string>;
 
