@@ -1,0 +1,441 @@
+// `npm run bench:station`: the web app in Debian's Chromium against the real server holding a resort
+// of 150 trails and 30 lifts.
+//  - press → frame: from the click on a trail's open pill to the first frame showing it flipped,
+//    while the server's answer is held back, so that only the optimistic display is timed;
+//  - "moi" → frame: from the end of the "moi" answer to the first frame holding the 150th trail card.
+// Each beside a trivial page measured in the same page and the same run (a plain switch, a plain DOM
+// list of the same trails, an empty frame), so that the figures compare across machines and loads;
+// then everything again with the CPU slowed 4 times.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { demarrerStation, jetonDe, type StationDeBanc } from './outils';
+
+const RACINE = path.resolve(import.meta.dirname, '..');
+const PISTES = 150;
+const REMONTEES = 30;
+const APPUIS = 30;
+const APPUIS_ECHAUFFEMENT = 3;
+const CHARGEMENTS = 10;
+const RALENTISSEMENTS = [1, 4] as const;
+const OBJECTIF_APPUI_MS = 16.7;
+const OBJECTIF_RENDU_MS = 150;
+/** The page is taken as settled once its DOM has not changed for this long. */
+const CALME_MS = 150;
+/** One frame interval at 60 Hz, over which presses and empty frames are spread. */
+const PHASE_MS = 1000 / 60;
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH; no browser is ever downloaded. */
+function cheminChromium(): string {
+  const reglage = process.env.CHROMIUM_PATH?.trim();
+  if (reglage) return reglage;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  try {
+    const chemin = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+    if (chemin && existsSync(chemin)) return chemin;
+  } catch {
+    // Not on PATH.
+  }
+  throw new Error('Chromium introuvable : apt-get install -y chromium, ou CHROMIUM_PATH');
+}
+
+function construireWebSiAbsent(): Promise<void> {
+  if (existsSync(path.join(RACINE, 'dist', 'index.html'))) return Promise.resolve();
+  console.log('dist/index.html absent : npx expo export --platform web');
+  return new Promise((ok, echec) => {
+    const p = spawn('npx', ['expo', 'export', '--platform', 'web'], {
+      cwd: RACINE,
+      stdio: 'inherit',
+      shell: false,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    });
+    p.on('error', echec);
+    p.on('exit', (code) => (code === 0 ? ok() : echec(new Error(`expo export a échoué (code ${code})`))));
+  });
+}
+
+/**
+ * Measuring code installed in every document before the app's scripts, as `window.orviBanc`.
+ * Plain JavaScript in a string: this file is checked with Node's types, and tsx's renaming of
+ * functions would not survive Playwright's serialisation of a function.
+ */
+const SCRIPT_PAGE = `(() => {
+  const banc = {};
+  const image = () => new Promise((ok) => requestAnimationFrame(() => ok(performance.now())));
+
+  // Press → frame. Time of the capturing click on window (the first code to see the press),
+  // flip of aria-checked seen by a MutationObserver, then the next animation frame: the frame
+  // that paints the change.
+  banc.armer = (carte, interrupteur) => {
+    const conteneur = document.querySelector(carte);
+    if (!conteneur) throw new Error('introuvable : ' + carte);
+    const lire = () => {
+      const i = conteneur.querySelector(interrupteur);
+      return i ? i.getAttribute('aria-checked') : null;
+    };
+    const avant = lire();
+    let depart = null;
+    const surClic = () => {
+      if (depart === null) depart = performance.now();
+    };
+    window.addEventListener('click', surClic, { capture: true });
+    banc.attente = new Promise((ok, echec) => {
+      const obs = new MutationObserver(() => {
+        if (lire() === avant) return;
+        const vu = performance.now();
+        fin();
+        if (depart === null) return echec(new Error('changement sans clic : ' + carte));
+        requestAnimationFrame(() => ok({ depart, vu, image: performance.now() }));
+      });
+      const garde = setTimeout(() => {
+        fin();
+        echec(new Error('aria-checked inchangé : ' + carte));
+      }, 20000);
+      function fin() {
+        clearTimeout(garde);
+        obs.disconnect();
+        window.removeEventListener('click', surClic, { capture: true });
+      }
+      obs.observe(conteneur, {
+        attributes: true,
+        attributeFilter: ['aria-checked'],
+        childList: true,
+        subtree: true,
+      });
+    });
+  };
+
+  // The trivial switch: a group holding a button that flips its own aria-checked.
+  banc.poserTemoin = () => {
+    const groupe = document.createElement('div');
+    groupe.id = 'orvi-banc-temoin';
+    groupe.setAttribute('role', 'group');
+    groupe.style.cssText = 'position:fixed;left:8px;bottom:8px;z-index:2147483647';
+    const b = document.createElement('button');
+    b.setAttribute('role', 'switch');
+    b.setAttribute('aria-checked', 'false');
+    b.textContent = 'témoin';
+    b.style.cssText = 'min-height:36px;padding:7px 14px;border-radius:18px';
+    b.addEventListener('click', () =>
+      b.setAttribute('aria-checked', b.getAttribute('aria-checked') === 'true' ? 'false' : 'true'),
+    );
+    groupe.append(b);
+    document.body.append(groupe);
+    return image().then(image).then(() => undefined);
+  };
+  banc.oterTemoin = () => document.getElementById('orvi-banc-temoin')?.remove();
+
+  // An empty frame: from a task, at a random point of the frame interval, to the next animation frame.
+  banc.cadreVide = () =>
+    new Promise((ok) => setTimeout(ok, Math.random() * ${PHASE_MS})).then(() => {
+      const t = performance.now();
+      return image().then((fin) => fin - t);
+    });
+
+  // Resolves once the DOM has not changed for ms (or after 5 s of constant change), two frames later.
+  banc.calme = (ms) =>
+    new Promise((ok) => {
+      let minuterie = setTimeout(finir, ms);
+      const plafond = setTimeout(finir, 5000);
+      const obs = new MutationObserver(() => {
+        clearTimeout(minuterie);
+        minuterie = setTimeout(finir, ms);
+      });
+      obs.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      function finir() {
+        clearTimeout(minuterie);
+        clearTimeout(plafond);
+        obs.disconnect();
+        image().then(image).then(() => ok());
+      }
+    });
+
+  // "moi" → frame: the first frame in which the page holds every trail card, and the end of the
+  // last "moi" answer received before that (resource timing, same clock as performance.now()).
+  banc.rendu = new Promise((ok) => {
+    const obs = new MutationObserver(() => {
+      if (document.querySelectorAll('[data-testid^="piste-"]').length < ${PISTES}) return;
+      const vu = performance.now();
+      obs.disconnect();
+      requestAnimationFrame(() => {
+        const image = performance.now();
+        const moi = performance
+          .getEntriesByType('resource')
+          .filter((e) => /[?&]r=moi(&|$)/.test(e.name) && e.responseEnd <= vu);
+        const dernier = moi[moi.length - 1];
+        ok({ reponse: dernier ? dernier.responseEnd : null, vu, image });
+      });
+    });
+    obs.observe(document, { childList: true, subtree: true });
+  });
+
+  // The trivial render: the same "moi" answer drawn as plain DOM cards (name, difficulty, two
+  // switches), from the end of the answer to the frame that paints them.
+  banc.rendreSimple = async () => {
+    const rep = await fetch('/neige-api/?r=moi', {
+      headers: { Authorization: 'Bearer ' + localStorage.getItem('jeton') },
+    });
+    const texte = await rep.text();
+    const depart = performance.now();
+    const donnees = JSON.parse(texte);
+    const boite = document.createElement('div');
+    boite.style.cssText =
+      'position:fixed;inset:0;overflow:auto;background:#fff;z-index:2147483647;font:14px sans-serif';
+    for (const p of donnees.pistes) {
+      const carte = document.createElement('div');
+      carte.setAttribute('role', 'group');
+      carte.setAttribute('aria-label', p.nom);
+      carte.style.cssText = 'margin:10px;padding:12px;border:1px solid #ccc;border-radius:12px';
+      const nom = document.createElement('div');
+      nom.textContent = p.nom;
+      const ligne = document.createElement('div');
+      ligne.textContent = p.difficulte;
+      carte.append(nom, ligne);
+      for (const [titre, actif] of [
+        [p.ouverte ? 'Ouverte' : 'Fermée', p.ouverte],
+        ['Damée', p.damee],
+      ]) {
+        const b = document.createElement('button');
+        b.setAttribute('role', 'switch');
+        b.setAttribute('aria-checked', String(Boolean(actif)));
+        b.textContent = titre;
+        carte.append(b);
+      }
+      boite.append(carte);
+    }
+    document.body.append(boite);
+    const fin = await image();
+    boite.remove();
+    return fin - depart;
+  };
+
+  window.orviBanc = banc;
+})();`;
+
+interface Appui {
+  depart: number;
+  vu: number;
+  image: number;
+}
+
+interface Rendu {
+  reponse: number | null;
+  vu: number;
+  image: number;
+}
+
+const estRoute = (url: string, r: string) => {
+  const u = new URL(url);
+  return u.pathname.endsWith('/neige-api/') && u.searchParams.get('r') === r;
+};
+
+const carteDe = (n: number) => `[role="group"][aria-label="Piste ${n}"]`;
+const PASTILLE_OUVERTE = '[role="switch"][aria-label="Ouverte"], [role="switch"][aria-label="Fermée"]';
+const TEMOIN = '#orvi-banc-temoin';
+
+/** One press measured in the page. */
+async function appuyer(page: Page, carte: string, interrupteur: string): Promise<Appui> {
+  const cible = page.locator(carte).locator(interrupteur);
+  await cible.scrollIntoViewIfNeeded();
+  await page.evaluate('window.orviBanc.calme(30)');
+  await page.evaluate(`window.orviBanc.armer(${JSON.stringify(carte)}, ${JSON.stringify(interrupteur)})`);
+  // Settling ends on a frame: without this pause every press would fall at the same point of the
+  // frame interval, where a person's press falls anywhere in it.
+  await new Promise((ok) => setTimeout(ok, Math.random() * PHASE_MS));
+  await cible.click();
+  return page.evaluate<Appui>('window.orviBanc.attente');
+}
+
+async function nouvellePage(contexte: BrowserContext, ralentissement: number): Promise<Page> {
+  const page = await contexte.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: ralentissement });
+  return page;
+}
+
+interface Series {
+  appuiPiste: number[];
+  /** Press → DOM changed, the same presses without the wait for the frame. */
+  appuiPisteDom: number[];
+  appuiTemoin: number[];
+  cadreVide: number[];
+  renduMoi: number[];
+  renduTemoin: number[];
+}
+
+/**
+ * Presses on trails' open pills, each followed (and so interleaved with) a press on the trivial
+ * switch and an empty frame. The "piste" request is held until its press has been measured, then
+ * let through; the next press waits for that save's "moi" reload and for the page to settle.
+ */
+async function mesurerAppuis(contexte: BrowserContext, s: StationDeBanc, ralentissement: number, r: Series) {
+  const page = await nouvellePage(contexte, ralentissement);
+  let liberer: () => void = () => undefined;
+  let retenue = Promise.resolve();
+  await page.route(
+    (url) => estRoute(url.href, 'piste'),
+    async (route) => {
+      await retenue;
+      await route.continue();
+    },
+  );
+  await page.goto(s.adresse);
+  await page.evaluate('window.orviBanc.rendu');
+  await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
+
+  for (let k = 0; k < APPUIS_ECHAUFFEMENT + APPUIS; k++) {
+    const mesure = k >= APPUIS_ECHAUFFEMENT;
+    retenue = new Promise((ok) => (liberer = ok));
+    const enregistre = page.waitForResponse((rep) => estRoute(rep.url(), 'piste'));
+    const recharge = page.waitForEvent('requestfinished', (req) => estRoute(req.url(), 'moi'));
+    // Awaited below; when a press fails first, closing the page must not raise them unhandled.
+    enregistre.catch(() => undefined);
+    recharge.catch(() => undefined);
+    const piste = 1 + ((k * 7) % PISTES);
+    const m = await appuyer(page, carteDe(piste), PASTILLE_OUVERTE);
+    liberer();
+    const rep = await enregistre;
+    if (!rep.ok()) throw new Error(`"piste" a répondu ${rep.status()}`);
+    await recharge;
+    await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
+
+    await page.evaluate('window.orviBanc.poserTemoin()');
+    const temoin = await appuyer(page, TEMOIN, '[role="switch"]');
+    await page.evaluate('window.orviBanc.oterTemoin()');
+    const vide = await page.evaluate<number>('window.orviBanc.cadreVide()');
+    if (mesure) {
+      r.appuiPiste.push(m.image - m.depart);
+      r.appuiPisteDom.push(m.vu - m.depart);
+      r.appuiTemoin.push(temoin.image - temoin.depart);
+      r.cadreVide.push(vide);
+    }
+  }
+  await page.close();
+}
+
+/** Page loads, each followed by the trivial render of the same answer in the same page. */
+async function mesurerRendus(contexte: BrowserContext, s: StationDeBanc, ralentissement: number, r: Series) {
+  const page = await nouvellePage(contexte, ralentissement);
+  for (let k = 0; k <= CHARGEMENTS; k++) {
+    await page.goto(s.adresse);
+    const m = await page.evaluate<Rendu>('window.orviBanc.rendu');
+    if (m.reponse === null) throw new Error('aucune réponse "moi" avant les cartes des pistes');
+    await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
+    const simple = await page.evaluate<number>('window.orviBanc.rendreSimple()');
+    // The first load warms the cache and the compiler.
+    if (k > 0) {
+      r.renduMoi.push(m.image - m.reponse);
+      r.renduTemoin.push(simple);
+    }
+  }
+  await page.close();
+}
+
+function centile(valeurs: number[], p: number): number {
+  const tries = [...valeurs].sort((a, b) => a - b);
+  const rang = Math.max(0, Math.ceil((p / 100) * tries.length) - 1);
+  return tries[rang] ?? Number.NaN;
+}
+
+const mediane = (v: number[]) => centile(v, 50);
+
+interface Ligne {
+  scenario: string;
+  valeurs: number[];
+  reference?: number[];
+  objectif?: number;
+}
+
+function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint: boolean } {
+  const a1 = ralentissement === 1;
+  const contenu: Ligne[] = [
+    {
+      scenario: 'appui → image, pastille de piste',
+      valeurs: r.appuiPiste,
+      reference: r.appuiTemoin,
+      objectif: a1 ? OBJECTIF_APPUI_MS : undefined,
+    },
+    { scenario: '  dont appui → DOM changé', valeurs: r.appuiPisteDom },
+    { scenario: '  témoin : appui sur un bouton', valeurs: r.appuiTemoin },
+    { scenario: '  témoin : image vide (rAF)', valeurs: r.cadreVide },
+    {
+      scenario: `« moi » → image, ${PISTES} cartes`,
+      valeurs: r.renduMoi,
+      reference: r.renduTemoin,
+      objectif: a1 ? OBJECTIF_RENDU_MS : undefined,
+    },
+    { scenario: `  témoin : ${PISTES} cartes en DOM simple`, valeurs: r.renduTemoin },
+  ];
+  let atteint = true;
+  const ms = (x: number) => x.toFixed(1).padStart(8);
+  const lignes = contenu.map((l) => {
+    const med = mediane(l.valeurs);
+    const rapport = l.reference ? (med / mediane(l.reference)).toFixed(2) : '—';
+    let objectif = '';
+    if (l.objectif !== undefined) {
+      const ok = med < l.objectif;
+      atteint &&= ok;
+      objectif = `< ${l.objectif} ms ${ok ? 'atteint' : 'NON atteint'}`;
+    }
+    return `${`${ralentissement}×`.padEnd(4)} ${l.scenario.padEnd(36)} ${ms(med)} ${ms(centile(l.valeurs, 90))} ${rapport.padStart(8)}   ${objectif}`;
+  });
+  return { lignes, atteint };
+}
+
+async function principal(): Promise<void> {
+  await construireWebSiAbsent();
+  let s: StationDeBanc | null = null;
+  let navigateur: Browser | null = null;
+  try {
+    s = await demarrerStation({ pistes: PISTES, remontees: REMONTEES });
+    const jeton = await jetonDe(s.adresse, s.compte);
+    navigateur = await chromium.launch({ executablePath: cheminChromium() });
+    console.log(
+      `Chromium ${navigateur.version()} · ${PISTES} pistes, ${REMONTEES} remontées · ${APPUIS} appuis, ${CHARGEMENTS} chargements par vitesse de CPU`,
+    );
+    const contexte = await navigateur.newContext({
+      locale: 'fr-CA',
+      viewport: { width: 412, height: 860 },
+      storageState: {
+        cookies: [],
+        origins: [{ origin: s.adresse.replace(/\/$/, ''), localStorage: [{ name: 'jeton', value: jeton }] }],
+      },
+    });
+    await contexte.addInitScript({ content: SCRIPT_PAGE });
+
+    const sorties: string[] = [];
+    let atteint = true;
+    for (const ralentissement of RALENTISSEMENTS) {
+      const r: Series = {
+        appuiPiste: [],
+        appuiPisteDom: [],
+        appuiTemoin: [],
+        cadreVide: [],
+        renduMoi: [],
+        renduTemoin: [],
+      };
+      await mesurerAppuis(contexte, s, ralentissement, r);
+      await mesurerRendus(contexte, s, ralentissement, r);
+      const t = tableau(ralentissement, r);
+      sorties.push(...t.lignes);
+      if (ralentissement === 1) atteint = t.atteint;
+    }
+    console.log('');
+    console.log(
+      `${'CPU'.padEnd(4)} ${'scénario'.padEnd(36)} ${'médiane'.padStart(8)} ${'p90'.padStart(8)} ${'rapport'.padStart(8)}   objectif (1×)`,
+    );
+    sorties.forEach((l) => console.log(l));
+    console.log('');
+    console.log('rapport : médiane du scénario / médiane de son témoin mesuré dans la même page');
+    console.log(atteint ? 'objectifs à 1× atteints' : 'objectifs à 1× NON atteints');
+  } finally {
+    await navigateur?.close();
+    await s?.fermer();
+  }
+}
+
+principal().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
