@@ -115,3 +115,11 @@ for (const [locale, bouton] of [
     });
   });
 }
+
+test('the page declares the interface language to screen readers', async ({ page, serveur }) => {
+  await ouvrir(page, serveur);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  await page.getByRole('button', { name: 'EN, English' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});

@@ -10,6 +10,7 @@ import { FournisseurClavier } from '../platform/clavier';
 import { cacherEcranDemarrage, garderEcranDemarrage } from '../platform/ecranDemarrage';
 import { languePreferee } from '../platform/langues';
 import { usePolices } from '../platform/polices';
+import { declarerLangue } from '../platform/langueDocument';
 import { ecrire, effacer, lire } from '../platform/stockage';
 import { EcranConnexion } from '../screens/sign_in/EcranConnexion';
 import { EcranStation } from '../screens/station/EcranStation';
@@ -53,6 +54,8 @@ export default function App() {
     void ecrire(CLE_LANGUE, nouvelle);
     setL(nouvelle);
   }, [l]);
+
+  useEffect(() => declarerLangue(l), [l]);
 
   const langue = useMemo(() => ({ l, t: textesPour(l), changer }), [l, changer]);
 
