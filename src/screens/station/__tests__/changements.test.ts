@@ -288,8 +288,11 @@ describe('day, messages, surface and trails', () => {
 });
 
 describe('what the view shows', () => {
-  it('names the lifts of a trail, skipping ids without a lift', () => {
-    const remontees = [remontee('A', 'ouverte'), remontee('B', 'fermee')];
+  const liste = [remontee('A', 'ouverte'), remontee('B', 'fermee')];
+  it.each([
+    ['a list', liste],
+    ['a map by id', new Map(liste.map((r) => [r.id, r]))],
+  ])('names the lifts of a trail in its order, skipping ids without a lift, given %s', (_cas, remontees) => {
     expect(nomsRemontees(piste('x', true, ['B', 'disparue', 'A']), remontees)).toEqual([
       'Remontée B',
       'Remontée A',

@@ -1,13 +1,16 @@
 // One trail: its difficulty and name, the lifts that serve it, and its open, groomed and evening
 // pills. Memoised on what it shows, so that a reload bringing the same trail does not draw it again.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { categoriesDe, ouverteSoir, type Id, type Piste } from '../../../api/station';
 import type { Difficulte } from '../../../api/vocabulaires';
 import type { Textes } from '../../../texts/langue';
 import { Carte, Pastille, SymboleDifficulte, c, f } from '../../../ui';
 import type { ChampPiste } from './changements';
+
+/** Space between two cards of the list. */
+export const ECART_CARTES = 10;
 
 export type CartePisteProps = {
   piste: Piste;
@@ -23,7 +26,7 @@ function CartePisteVue({ piste, remontees, t, onBasculer }: CartePisteProps) {
   const difficulte = t.difficultes[piste.difficulte as Difficulte] ?? '';
   const ligne = [difficulte, remontees].filter((x) => x !== '').join(' · ');
   return (
-    <View role="group" aria-label={piste.nom} testID={`piste-${String(piste.id)}`}>
+    <View role="group" aria-label={piste.nom} testID={`piste-${String(piste.id)}`} style={styles.groupe}>
       <Carte style={styles.carte}>
         <View style={styles.tete}>
           <SymboleDifficulte d={piste.difficulte} />
@@ -83,6 +86,9 @@ export function memeCartePiste(a: CartePisteProps, b: CartePisteProps): boolean 
 export const CartePiste = memo(CartePisteVue, memeCartePiste);
 
 const styles = StyleSheet.create({
+  // On the web the list is a plain block, without gap: each card keeps its own distance (see
+  // ListePistes).
+  groupe: Platform.OS === 'web' ? { marginTop: ECART_CARTES } : {},
   carte: {
     gap: 10,
   },

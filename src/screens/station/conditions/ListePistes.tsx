@@ -1,9 +1,10 @@
 // The trail list, one card per trail in record order.
-import { StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Id, Piste, Remontee } from '../../../api/station';
 import type { Textes } from '../../../texts/langue';
-import { CartePiste } from './CartePiste';
+import { CartePiste, ECART_CARTES } from './CartePiste';
 import { nomsRemontees, type ChampPiste } from './changements';
 
 export type ListePistesProps = {
@@ -14,13 +15,15 @@ export type ListePistesProps = {
 };
 
 export function ListePistes({ pistes, remontees, t, onBasculer }: ListePistesProps) {
+  // Lift names by id, once per lift list: a trail's line then costs a lookup per lift it lists.
+  const parId = useMemo(() => new Map(remontees.map((r) => [r.id, r])), [remontees]);
   return (
     <View style={styles.liste}>
       {pistes.map((p) => (
         <CartePiste
           key={String(p.id)}
           piste={p}
-          remontees={nomsRemontees(p, remontees).join(' · ')}
+          remontees={nomsRemontees(p, parId).join(' · ')}
           t={t}
           onBasculer={onBasculer}
         />
@@ -29,8 +32,13 @@ export function ListePistes({ pistes, remontees, t, onBasculer }: ListePistesPro
   );
 }
 
+// In a browser, a flex column of many cards is laid out again in full whenever anything in the
+// scrolled content changes size (a pill's label, the open count above it): with 150 trails, several
+// milliseconds per press. In a plain block only the changed card is laid out again. So on the web
+// the list is a block, each card keeps its distance with a top margin, and the list's own negative
+// margin takes back the first one; the cards stand exactly where the gap put them.
+const BLOC = { display: 'block', marginTop: -ECART_CARTES } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
-  liste: {
-    gap: 10,
-  },
+  liste: Platform.OS === 'web' ? BLOC : { gap: ECART_CARTES },
 });

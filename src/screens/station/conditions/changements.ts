@@ -139,10 +139,14 @@ export function corpsAttente(id: Id, attente_min: number | null): { id: Id; atte
   return { id, attente_min };
 }
 
-/** Names of the lifts a trail lists, in its order, skipping ids that match no lift. */
-export function nomsRemontees(piste: Piste, remontees: Remontee[]): string[] {
+/** Names of the lifts a trail lists, in its order, skipping ids that match no lift. The lifts may
+ * come indexed by id, for a caller that names many trails against the same lifts. */
+export function nomsRemontees(piste: Piste, remontees: Remontee[] | ReadonlyMap<Id, Remontee>): string[] {
+  const trouver = Array.isArray(remontees)
+    ? (id: Id) => remontees.find((x) => x.id === id)
+    : (id: Id) => remontees.get(id);
   return remonteesDe(piste).flatMap((id) => {
-    const r = remontees.find((x) => x.id === id);
+    const r = trouver(id);
     return r ? [r.nom] : [];
   });
 }
