@@ -1,6 +1,6 @@
 // The top bar of the screens: the product symbol on the left, the language button (or what the
 // screen puts there) on the right. It sits above the content that follows it.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,18 +30,21 @@ function BoutonLangue() {
   );
 }
 
-export function BarreHaut({ droite }: BarreHautProps) {
+/** The symbol never changes: one element, which React then never draws again. */
+const SYMBOLE = <SymboleOrvi taille={40} />;
+
+function BarreHautVue({ droite }: BarreHautProps) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.barre, { paddingTop: top + 16 }]}>
-      <View style={styles.bout}>
-        <SymboleOrvi taille={40} />
-      </View>
+      <View style={styles.bout}>{SYMBOLE}</View>
       <View style={styles.milieu} />
       <View style={[styles.bout, styles.boutDroit]}>{droite ?? <BoutonLangue />}</View>
     </View>
   );
 }
+
+export const BarreHaut = memo(BarreHautVue);
 
 const styles = StyleSheet.create({
   barre: {

@@ -1,7 +1,7 @@
 // The topographic backdrop: faint contour lines that fade in once behind a header and dissolve
 // into the background towards the bottom. It fills its parent and lets every touch through.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
@@ -25,7 +25,7 @@ function transparent(couleur: string): string {
   return /^#[0-9a-f]{6}$/i.test(couleur) ? `${couleur}00` : 'transparent';
 }
 
-export function Topo({ fondu = c.bg, opacite = 0.7, debutFondu = 0.55 }: TopoProps) {
+function TopoVue({ fondu = c.bg, opacite = 0.7, debutFondu = 0.55 }: TopoProps) {
   const [progression] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -55,23 +55,40 @@ export function Topo({ fondu = c.bg, opacite = 0.7, debutFondu = 0.55 }: TopoPro
     };
   }, [progression]);
 
-  const opacity = progression.interpolate({ inputRange: [0, 1], outputRange: [0, opacite] });
+  const style = useMemo(
+    () => [
+      StyleSheet.absoluteFill,
+      { opacity: progression.interpolate({ inputRange: [0, 1], outputRange: [0, opacite] }) },
+    ],
+    [progression, opacite],
+  );
+  const colors = useMemo(() => [transparent(fondu), transparent(fondu), fondu] as const, [fondu]);
+  const locations = useMemo(() => [0, debutFondu, 1] as const, [debutFondu]);
 
   return (
     <View style={styles.calque} aria-hidden testID="topo">
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="topo-dessin">
-        <SvgXml xml={TOPO_SVG} width="100%" height="100%" preserveAspectRatio="xMaxYMid slice" />
+      <Animated.View style={style} testID="topo-dessin">
+        {DESSIN}
       </Animated.View>
       <LinearGradient
         style={StyleSheet.absoluteFill}
-        colors={[transparent(fondu), transparent(fondu), fondu]}
-        locations={[0, debutFondu, 1]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 0, y: 1 }}
+        colors={colors}
+        locations={locations}
+        start={DEBUT}
+        end={FIN}
       />
     </View>
   );
 }
+
+/** The drawing never changes: one element, which React then never draws again. */
+const DESSIN = <SvgXml xml={TOPO_SVG} width="100%" height="100%" preserveAspectRatio="xMaxYMid slice" />;
+const DEBUT = { x: 0, y: 0 };
+const FIN = { x: 0, y: 1 };
+
+/** Drawn again only when its settings change: the drawing is large, and the screens that hold it
+ * render on every change of their record. */
+export const Topo = memo(TopoVue);
 
 const styles = StyleSheet.create({
   calque: {

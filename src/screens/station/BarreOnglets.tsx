@@ -1,5 +1,6 @@
 // The tab bar of the three main views: icons only, each tab announced by its label. The share tab
 // carries a dot while the latest conditions have not been shared.
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,7 +28,7 @@ export type BarreOngletsProps = {
   rappelPartage: boolean;
 };
 
-export function BarreOnglets({ vue, onChoisir, rappelPartage }: BarreOngletsProps) {
+function BarreOngletsVue({ vue, onChoisir, rappelPartage }: BarreOngletsProps) {
   const { t } = useLangue();
   const insets = useSafeAreaInsets();
   return (
@@ -58,6 +59,8 @@ export function BarreOnglets({ vue, onChoisir, rappelPartage }: BarreOngletsProp
     </View>
   );
 }
+
+export const BarreOnglets = memo(BarreOngletsVue);
 
 const styles = StyleSheet.create({
   barre: {

@@ -1,9 +1,9 @@
 // The screen of a signed-in user: loads the station record, keeps it as the one source of every
 // view, and hosts the header, the tab bar, the mountain menu and the share prompt.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { aStation } from '../../api/station';
+import { aStation, type Donnees } from '../../api/station';
 import { DefilementClavier } from '../../platform/clavier';
 import { pasEncorePartage } from '../sharing/pasEncorePartage';
 import { useLangue } from '../../texts/langue';
@@ -45,6 +45,12 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
   const { vue, setVue } = s;
   const [menuOuvert, setMenuOuvert] = useState(false);
   const defilementRef = useRef<Defilable | null>(null);
+  // Stable handlers, so that the memoised parts of the screen are not drawn again by each change
+  // of the record.
+  const ouvrirMenu = useCallback(() => setMenuOuvert(true), []);
+  const fermerMenu = useCallback(() => setMenuOuvert(false), []);
+  const retour = useCallback(() => setVue('conditions'), [setVue]);
+  const partager = useCallback(() => setVue('partager'), [setVue]);
 
   useLayoutEffect(() => {
     defilementRef.current?.scrollTo?.({ y: 0, animated: false });
@@ -60,24 +66,11 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
 
   return (
     <View style={styles.ecran}>
-      <BarreHaut
-        droite={
-          <Pressable
-            role="button"
-            // Initials drawn in place of a logo are part of the spoken name.
-            aria-label={
-              data.station.logo ? t.menuMontagne : `${initiales(data.station.nom)}, ${t.menuMontagne}`
-            }
-            onPress={() => setMenuOuvert(true)}
-          >
-            <LogoMontagne data={data} taille={40} />
-          </Pressable>
-        }
-      />
+      <BarreHaut droite={<BoutonMenu data={data} libelle={t.menuMontagne} onPress={ouvrirMenu} />} />
       <Entete
-        data={data}
+        station={data.station}
         titre={titre}
-        onRetour={() => setVue('conditions')}
+        onRetour={retour}
         onRecharger={TIRER_POUR_RECHARGER ? undefined : s.actualiser}
       />
       {/* The update notice takes its place here. */}
@@ -116,19 +109,39 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
         {titre !== undefined && <PiedTNW l={l} />}
       </DefilementClavier>
       {s.justeEnregistre && rappel && vue !== 'partager' && (
-        <InvitePartage onPartager={() => setVue('partager')} onPlusTard={s.plusTard} />
+        <InvitePartage onPartager={partager} onPlusTard={s.plusTard} />
       )}
       <BarreOnglets vue={vue} onChoisir={setVue} rappelPartage={rappel} />
       <MenuMontagne
         visible={menuOuvert}
         data={data}
-        onFermer={() => setMenuOuvert(false)}
+        onFermer={fermerMenu}
         onVue={setVue}
         onDeconnexion={onDeconnexion}
       />
     </View>
   );
 }
+
+type BoutonMenuProps = { data: Donnees; libelle: string; onPress: () => void };
+
+/** The resort's logo in the top bar, which opens the mountain menu. The logo draws from the resort
+ * alone: a save that leaves the resort's object as it was does not draw it again. */
+const BoutonMenu = memo(
+  function BoutonMenu({ data, libelle, onPress }: BoutonMenuProps) {
+    return (
+      <Pressable
+        role="button"
+        // Initials drawn in place of a logo are part of the spoken name.
+        aria-label={data.station.logo ? libelle : `${initiales(data.station.nom)}, ${libelle}`}
+        onPress={onPress}
+      >
+        <LogoMontagne data={data} taille={40} />
+      </Pressable>
+    );
+  },
+  (a, b) => a.data.station === b.data.station && a.libelle === b.libelle && a.onPress === b.onPress,
+);
 
 /** Before the first record: the spinner, or the failure with its retry button. While a retry runs
  * the message and the button stay. */

@@ -1,15 +1,18 @@
 // The header band over the topographic backdrop: the resort and its update time in the main views,
 // a back control and the view's title in the secondary ones.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Donnees } from '../../api/station';
+import type { Station } from '../../api/station';
 import { useLangue } from '../../texts/langue';
 import { Icone, Topo } from '../../ui';
 import { c, f } from '../../ui/theme';
 import { formatDate } from './operations';
 
 export type EnteteProps = {
-  data: Donnees;
+  /** The resort of the record. A save that leaves it alone keeps the same object, and the header
+   * is then not drawn again. */
+  station: Station;
   /** Title of a secondary view; absent in the main views. */
   titre?: string;
   onRetour: () => void;
@@ -19,9 +22,8 @@ export type EnteteProps = {
 
 const MARGE_TOUCHER = { top: 10, bottom: 10, left: 10, right: 10 };
 
-export function Entete({ data, titre, onRetour, onRecharger }: EnteteProps) {
+function EnteteVue({ station, titre, onRetour, onRecharger }: EnteteProps) {
   const { l, t } = useLangue();
-  const { station } = data;
   // The reload control is named by the update line it refreshes.
   const ligneMaj = `${t.majLe} : ${formatDate(station.maj_le, l, t)}`;
   return (
@@ -63,6 +65,8 @@ export function Entete({ data, titre, onRetour, onRecharger }: EnteteProps) {
     </View>
   );
 }
+
+export const Entete = memo(EnteteVue);
 
 const styles = StyleSheet.create({
   bande: {

@@ -1,11 +1,12 @@
 // The prompt that follows a save: the conditions changed, share them now or later.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLangue } from '../../texts/langue';
 import { Icone, Lien } from '../../ui';
 import { c, f, r } from '../../ui/theme';
 
-export function InvitePartage({
+export const InvitePartage = memo(function InvitePartage({
   onPartager,
   onPlusTard,
 }: {
@@ -33,7 +34,7 @@ export function InvitePartage({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   boite: {

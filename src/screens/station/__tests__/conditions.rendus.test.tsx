@@ -1,20 +1,26 @@
 // Reloads bring fresh objects from JSON: a trail card must be drawn again only when what it shows
 // changed. The difficulty symbol is drawn once per drawing of its card, so counting the symbol's
-// drawings (each trail here has its own difficulty) counts the cards'.
+// drawings (each trail here has its own difficulty) counts the cards'. The same goes for the cards
+// above the list, counted by their headings.
 import { render, screen } from '@testing-library/react-native';
 
-import type { Donnees } from '../../../api/station';
+import { NEIGE_VIDE, type Donnees } from '../../../api/station';
 import { Fournisseurs, rendre } from '../../../testing/rendu';
 import type { Enregistrer } from '../types';
 import { VueConditions } from '../conditions/VueConditions';
 
 const mockDessins: string[] = [];
+const mockTitres: string[] = [];
 
 jest.mock('../../../api/routes');
 jest.mock('../../../ui', () => ({
   ...jest.requireActual('../../../ui'),
   SymboleDifficulte: ({ d }: { d: string }) => {
     mockDessins.push(d);
+    return null;
+  },
+  Etiquette: ({ children }: { children: string }) => {
+    mockTitres.push(children);
     return null;
   },
 }));
@@ -52,11 +58,13 @@ function vue(data: Donnees, enregistrer: Enregistrer) {
   );
 }
 
+/** The trail cards drawn again by a reload that brings the record as changed. */
 function dessinsApres(changer: (d: Donnees) => void): string[] {
   const enregistrer: Enregistrer = jest.fn(async () => true);
   const ecran = rendre(vue(recharge(DEPART), enregistrer));
   expect(mockDessins).toEqual(['vert', 'bleu', 'noir', 'double_noir']);
   mockDessins.length = 0;
+  mockTitres.length = 0;
   const suivant = recharge(DEPART);
   changer(suivant);
   ecran.rerender(vue(suivant, enregistrer));
@@ -65,6 +73,7 @@ function dessinsApres(changer: (d: Donnees) => void): string[] {
 
 beforeEach(() => {
   mockDessins.length = 0;
+  mockTitres.length = 0;
 });
 
 it('draws no trail card again when a reload changes nothing', () => {
@@ -83,6 +92,20 @@ it.each<[string, (d: Donnees) => void, string[]]>([
   ['the day status changes', (d) => (d.station.etat_jour = 'ferme'), []],
 ])('draws only what changed when %s', (_cas, changer, attendus) => {
   expect(dessinsApres(changer)).toEqual(attendus);
+});
+
+const AUJOURDHUI = ['Aujourd’hui', 'Message du jour · Français', 'Message du jour · Anglais'];
+
+it.each<[string, (d: Donnees) => void, string[]]>([
+  ['a reload changes nothing', () => {}, []],
+  ['a trail opens', (d) => (d.pistes[1]!.ouverte = true), []],
+  ['a lift closes', (d) => (d.remontees[0]!.etat = 'fermee'), []],
+  ['the day status changes', (d) => (d.station.etat_jour = 'ferme'), AUJOURDHUI],
+  ['a message changes', (d) => (d.infos!.message_en = 'Hi'), AUJOURDHUI],
+  ['the surface changes', (d) => (d.neige = { ...NEIGE_VIDE, surface: 'damee' }), ['Surface']],
+])('above the list, draws again only the card whose content changed when %s', (_cas, changer, attendus) => {
+  dessinsApres(changer);
+  expect(mockTitres).toEqual(attendus);
 });
 
 it('draws every card again when the language changes', () => {

@@ -1,8 +1,7 @@
 // The today card: the day status, and the message of the day in both languages with its save.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Donnees } from '../../../api/station';
 import { ETATS_JOUR, type EtatJour } from '../../../api/vocabulaires';
 import type { Textes } from '../../../texts/langue';
 import { Bouton, Carte, Champ, Etiquette, Pastille, c } from '../../../ui';
@@ -10,7 +9,11 @@ import { titreCycle, useCycle } from '../cycle';
 import { choixPastille } from './changements';
 
 export type CarteAujourdhuiProps = {
-  data: Donnees;
+  /** The record's day status. */
+  etat: EtatJour | null;
+  /** The saved messages, empty when absent. */
+  messageFr: string;
+  messageEn: string;
   t: Textes;
   /** Given the new day status, or null when the lit pill was pressed. */
   onEtat: (etat: EtatJour | null) => void;
@@ -20,14 +23,18 @@ export type CarteAujourdhuiProps = {
 
 export const LONGUEUR_MESSAGE = 2000;
 
-export function CarteAujourdhui({ data, t, onEtat, onMessage }: CarteAujourdhuiProps) {
-  const enregistreFr = data.infos?.message_fr ?? '';
-  const enregistreEn = data.infos?.message_en ?? '';
+function CarteAujourdhuiVue({
+  etat,
+  messageFr: enregistreFr,
+  messageEn: enregistreEn,
+  t,
+  onEtat,
+  onMessage,
+}: CarteAujourdhuiProps) {
   // The texts being edited are taken once; reloads do not overwrite them.
   const [fr, setFr] = useState(enregistreFr);
   const [en, setEn] = useState(enregistreEn);
   const { statut, lancer } = useCycle();
-  const etat = data.station.etat_jour ?? null;
   const etiquetteFr = `${t.message} · ${t.francais}`;
   const etiquetteEn = `${t.message} · ${t.anglais}`;
   const bouton = fr !== enregistreFr || en !== enregistreEn || statut !== 'repos';
@@ -76,6 +83,9 @@ export function CarteAujourdhui({ data, t, onEtat, onMessage }: CarteAujourdhuiP
     </Carte>
   );
 }
+
+/** Drawn again only when what it shows changes, not on every save of a trail or a lift. */
+export const CarteAujourdhui = memo(CarteAujourdhuiVue);
 
 const styles = StyleSheet.create({
   carte: {

@@ -1,4 +1,5 @@
 // The surface card: one pill per snow surface, the record's surface lit.
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SURFACES, type Surface } from '../../../api/vocabulaires';
@@ -13,7 +14,7 @@ export type CarteSurfaceProps = {
   onSurface: (surface: Surface | null) => void;
 };
 
-export function CarteSurface({ surface, t, onSurface }: CarteSurfaceProps) {
+function CarteSurfaceVue({ surface, t, onSurface }: CarteSurfaceProps) {
   return (
     <Carte>
       <Etiquette>{t.surfaceDuJour}</Etiquette>
@@ -30,6 +31,8 @@ export function CarteSurface({ surface, t, onSurface }: CarteSurfaceProps) {
     </Carte>
   );
 }
+
+export const CarteSurface = memo(CarteSurfaceVue);
 
 const styles = StyleSheet.create({
   pastilles: {

@@ -1,4 +1,5 @@
 // The switch between the trail list and the lift board, with their open counts.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Textes } from '../../../texts/langue';
@@ -15,7 +16,7 @@ export type SegmentsProps = {
 
 const SEGMENTS: readonly Segment[] = ['pistes', 'remontees'];
 
-export function Segments({ segment, setSegment, comptes, t }: SegmentsProps) {
+function SegmentsVue({ segment, setSegment, comptes, t }: SegmentsProps) {
   return (
     <View role="tablist" style={styles.barre}>
       {SEGMENTS.map((s) => {
@@ -38,6 +39,18 @@ export function Segments({ segment, setSegment, comptes, t }: SegmentsProps) {
     </View>
   );
 }
+
+/** Equal when the counts are, whatever the object: it is computed afresh on every render. */
+function memesSegments(a: SegmentsProps, b: SegmentsProps): boolean {
+  return (
+    a.segment === b.segment &&
+    a.setSegment === b.setSegment &&
+    a.t === b.t &&
+    SEGMENTS.every((s) => a.comptes[s][0] === b.comptes[s][0] && a.comptes[s][1] === b.comptes[s][1])
+  );
+}
+
+export const Segments = memo(SegmentsVue, memesSegments);
 
 const styles = StyleSheet.create({
   barre: {

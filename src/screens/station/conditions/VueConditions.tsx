@@ -65,7 +65,14 @@ export function VueConditions({
 
   return (
     <View style={styles.vue}>
-      <CarteAujourdhui data={data} t={t} onEtat={a.etatJour} onMessage={a.messages} />
+      <CarteAujourdhui
+        etat={data.station.etat_jour ?? null}
+        messageFr={data.infos?.message_fr ?? ''}
+        messageEn={data.infos?.message_en ?? ''}
+        t={t}
+        onEtat={a.etatJour}
+        onMessage={a.messages}
+      />
       <CarteSurface surface={neigeDe(data).surface} t={t} onSurface={a.surface} />
       <Segments segment={segment} setSegment={setSegment} comptes={comptesSegments(data)} t={t} />
       {liste}
