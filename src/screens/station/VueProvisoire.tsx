@@ -14,7 +14,7 @@ export function VueProvisoire({ vue }: { vue: Vue }) {
   const titre = vue === 'meteo' ? t.neigeTitre : vue === 'partager' ? t.partageTitre : null;
   if (titre === null) return null;
   return (
-    <Text style={styles.titre} role="heading">
+    <Text style={styles.titre} role="heading" aria-level={2}>
       {titre}
     </Text>
   );

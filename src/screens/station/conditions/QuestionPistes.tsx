@@ -17,7 +17,7 @@ export function QuestionPistes({ question, t, onRepondre, onAnnuler }: QuestionP
   const fermer = question.mode === 'fermer';
   return (
     <View style={styles.boite}>
-      <Text role="heading" style={styles.titre}>
+      <Text role="heading" aria-level={3} style={styles.titre}>
         {fermer ? t.fermerPistesQ : t.rouvrirPistesQ}
       </Text>
       <Text style={styles.pistes}>{question.pistes.map((p) => p.nom).join(' · ')}</Text>

@@ -25,7 +25,7 @@ export function TableauRemontees({ remontees, question, t, l, ...actions }: Tabl
       {groupes.map((g) => (
         <Fragment key={g.type}>
           {titres && (
-            <Text role="heading" style={styles.titre}>
+            <Text role="heading" aria-level={2} style={styles.titre}>
               {g.type === 'rando' ? t.randoAlpine : t.remontees}
             </Text>
           )}
