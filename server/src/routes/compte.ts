@@ -65,6 +65,32 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
     return { jeton: ctx.comptes.emettreJeton(compte.id) };
   }
 
+  /** Uses the mailed code of the account behind `c` and applies `effet` in the same transaction,
+   * then opens a session. A wrong code, or no such account, counts as a failure of the address
+   * and of the client. */
+  function avecCode(
+    c: string,
+    ip: string,
+    but: 'verification' | 'reinitialisation',
+    code: string,
+    effet: (compteId: number) => void,
+  ) {
+    const compte = ctx.comptes.parCourriel(c);
+    const bon =
+      compte !== undefined &&
+      db.transaction(() => {
+        if (!ctx.comptes.utiliserCode(compte.id, but, code.trim())) return false;
+        effet(compte.id);
+        return true;
+      })();
+    if (!compte || !bon) {
+      ctx.comptes.noterEchec(c, ip);
+      throw codeInvalide();
+    }
+    ctx.comptes.oublierEchecs(c);
+    return ouvrirSession(compte);
+  }
+
   return [
     route({
       nom: 'inscription',
@@ -107,20 +133,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       traiter(ctx, { corps, ip }) {
         const c = normaliserCourriel(corps.courriel);
         ctx.comptes.exigerPeuDEchecs(c, ip);
-        const compte = ctx.comptes.parCourriel(c);
-        const bon =
-          compte !== undefined &&
-          db.transaction(() => {
-            if (!ctx.comptes.utiliserCode(compte.id, 'verification', corps.code.trim())) return false;
-            q.confirmer.run(compte.id);
-            return true;
-          })();
-        if (!compte || !bon) {
-          ctx.comptes.noterEchec(c, ip);
-          throw codeInvalide();
-        }
-        ctx.comptes.oublierEchecs(c);
-        return ouvrirSession(compte);
+        return avecCode(c, ip, 'verification', corps.code, (id) => q.confirmer.run(id));
       },
     }),
 
@@ -193,23 +206,12 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
         const c = normaliserCourriel(corps.courriel);
         ctx.comptes.exigerPeuDEchecs(c, ip);
         exigerMotDePasse(corps.mot_de_passe);
-        const compte = ctx.comptes.parCourriel(c);
         const hache = await hacherMotDePasse(corps.mot_de_passe);
-        const bon =
-          compte !== undefined &&
-          db.transaction(() => {
-            if (!ctx.comptes.utiliserCode(compte.id, 'reinitialisation', corps.code.trim())) return false;
-            // A new password ends every other session of the account.
-            q.changerMdp.run(hache, compte.id);
-            q.oublierJetons.run(compte.id);
-            return true;
-          })();
-        if (!compte || !bon) {
-          ctx.comptes.noterEchec(c, ip);
-          throw codeInvalide();
-        }
-        ctx.comptes.oublierEchecs(c);
-        return ouvrirSession(compte);
+        return avecCode(c, ip, 'reinitialisation', corps.code, (id) => {
+          // A new password ends every other session of the account.
+          q.changerMdp.run(hache, id);
+          q.oublierJetons.run(id);
+        });
       },
     }),
 
