@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LangueCode } from '../api/vocabulaires';
 import { FournisseurClavier } from '../platform/clavier';
+import { garderHorsLigne } from '../platform/horsLigne';
 import { cacherEcranDemarrage, garderEcranDemarrage } from '../platform/ecranDemarrage';
 import { languePreferee } from '../platform/langues';
 import { usePolices } from '../platform/polices';
@@ -19,6 +20,7 @@ import { c } from '../ui/theme';
 import { useMisesAJour } from './misesAJour';
 
 garderEcranDemarrage();
+garderHorsLigne();
 
 export const CLE_JETON = 'jeton';
 export const CLE_LANGUE = 'langue';
