@@ -14,7 +14,7 @@ import { usePolices } from '../platform/polices';
 import { declarerLangue } from '../platform/langueDocument';
 import { ecrire, effacer, lire } from '../platform/stockage';
 import { EcranConnexion } from '../screens/sign_in/EcranConnexion';
-import { EcranStation } from '../screens/station/EcranStation';
+import { EcranStation } from './station';
 import { autreLangue, langueAppareil, LangueContext, textesPour } from '../texts/langue';
 import { c } from '../ui/theme';
 import { useMisesAJour } from './misesAJour';
@@ -78,11 +78,13 @@ export default function App() {
       <FournisseurClavier>
         <LangueContext.Provider value={langue}>
           <StatusBar style="light" />
-          {jeton ? (
-            <EcranStation jeton={jeton} onDeconnexion={onDeconnexion} />
-          ) : (
-            <EcranConnexion onConnecte={onConnecte} />
-          )}
+          <View role="main" style={styles.vide}>
+            {jeton ? (
+              <EcranStation jeton={jeton} onDeconnexion={onDeconnexion} />
+            ) : (
+              <EcranConnexion onConnecte={onConnecte} />
+            )}
+          </View>
         </LangueContext.Provider>
       </FournisseurClavier>
     </SafeAreaProvider>
