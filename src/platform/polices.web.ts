@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro takes assets by a literal require. */
 // The eight font faces on the web build: WOFF2 files cut down to the characters the app can show
 // (written by scripts/polices-web.ts), declared with font-display: swap. The page does not wait
 // for them: text is drawn at once in the browser's font and takes the app's face when it arrives.
