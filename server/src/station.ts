@@ -1,4 +1,5 @@
 // Rows of a resort and the small rules derived from them.
+import { LIMITES } from '../../src/api/protocole';
 import { courrielValide } from './comptes';
 
 export interface LigneStation {
@@ -81,8 +82,8 @@ export interface LigneRemontee {
   attente_min: number | null;
 }
 
-export const PHOTOS_MAX = 6;
-export const MEDIAS_MAX = 10;
+export const PHOTOS_MAX = LIMITES.photosMax;
+export const MEDIAS_MAX = LIMITES.mediasMax;
 
 /** The plan follows the number of trails. */
 export function palier(nombrePistes: number): 'petit' | 'moyen' | 'grand' {
