@@ -375,7 +375,7 @@ export const SCRIPT_ORVI = `(function () {
     var l = div.getAttribute('data-langue') || langue;
     var cadre = document.createElement('iframe');
     cadre.src = base + '?r=widget&station=' + encodeURIComponent(slug) + (l ? '&l=' + l : '') + '&integre=1';
-    cadre.title = l === 'en' ? 'Snow conditions' : 'Conditions de neige';
+    cadre.title = l === 'en' ? ${JSON.stringify(CATALOGUES.en.appNom)} : ${JSON.stringify(CATALOGUES.fr.appNom)};
     cadre.loading = 'lazy';
     cadre.style.cssText = 'display:block;width:100%;height:140px;border:0;overflow:hidden';
     div.appendChild(cadre);

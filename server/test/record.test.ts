@@ -6,7 +6,18 @@ import { z } from 'zod';
 import { JOURS } from '../../src/api/protocole';
 import { schemaEnregistrement } from '../../src/api/schemaEnregistrement';
 import { enregistrerEstimation } from '../src/estimation';
-import { appel, banc, compte, membre, moi, PNG_1PX, station, structure, type Banc } from './aide';
+import {
+  appel,
+  banc,
+  compte,
+  membre,
+  moi,
+  NEIGE_COMPLETE,
+  PNG_1PX,
+  station,
+  structure,
+  type Banc,
+} from './aide';
 
 /** Members the server does not fill yet: the weather comes with its gatherer. */
 const PAS_ENCORE = ['meteo'];
@@ -118,21 +129,7 @@ describe('the station record', () => {
       { nouvelle_24h: 4, nouvelle_7j: 18 },
       '2025-03-05 08:00:00',
     );
-    await ok(
-      'neige',
-      {
-        base_cm: 80,
-        nouvelle_24h: 3,
-        nouvelle_48h: 6,
-        nouvelle_7j: 12,
-        cumul_saison: 150,
-        surface: 'poudreuse',
-        base_type: 'durcie',
-        couverture: 'complete',
-        fabrication: true,
-      },
-      patrouille,
-    );
+    await ok('neige', NEIGE_COMPLETE, patrouille);
     await ok(
       'infos',
       {

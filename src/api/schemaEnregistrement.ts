@@ -7,26 +7,7 @@ import { z } from 'zod';
 
 import { LIMITES } from './protocole';
 import type { Enregistrement } from './station';
-import {
-  CATEGORIES,
-  COUVERTURES,
-  DIFFICULTES,
-  ENDROITS,
-  ETATS_JOUR,
-  ETATS_REMONTEE,
-  FORMATS_WIDGET,
-  GENRES,
-  JOURS,
-  LANGUES,
-  LANGUES_PARTAGE,
-  PALIERS,
-  ROLES,
-  SERVICES,
-  SOURCES_NEIGE,
-  STATUTS,
-  SURFACES,
-  TYPES_REMONTEE,
-} from './vocabulaires';
+import * as V from './vocabulaires';
 
 const id = z.number().int().positive();
 /** "YYYY-MM-DD HH:MM", seconds possibly following. */
@@ -38,8 +19,8 @@ const absent = <T extends z.ZodTypeAny>(s: T) => s.nullable().optional();
 
 const horaire = z
   .object(
-    Object.fromEntries(JOURS.map((j) => [j, absent(z.tuple([z.string(), z.string()]))])) as Record<
-      (typeof JOURS)[number],
+    Object.fromEntries(V.JOURS.map((j) => [j, absent(z.tuple([z.string(), z.string()]))])) as Record<
+      (typeof V.JOURS)[number],
       z.ZodOptional<z.ZodNullable<z.ZodTuple<[z.ZodString, z.ZodString]>>>
     >,
   )
@@ -54,10 +35,10 @@ export const schemaStation = z
     photo_chalet: absent(z.string()),
     photos: absent(z.array(z.string()).max(LIMITES.photosMax)),
     maj_le: absent(horodatage),
-    etat_jour: absent(z.enum(ETATS_JOUR)),
+    etat_jour: absent(z.enum(V.ETATS_JOUR)),
     horaire: absent(horaire),
-    palier: z.enum(PALIERS),
-    widget: absent(z.object({ format: z.enum(FORMATS_WIDGET), langue: z.enum(LANGUES) }).strict()),
+    palier: z.enum(V.PALIERS),
+    widget: absent(z.object({ format: z.enum(V.FORMATS_WIDGET), langue: z.enum(V.LANGUES) }).strict()),
   })
   .strict();
 
@@ -65,11 +46,11 @@ export const schemaPiste = z
   .object({
     id,
     nom: z.string(),
-    difficulte: z.enum(DIFFICULTES),
+    difficulte: z.enum(V.DIFFICULTES),
     ouverte: z.boolean(),
     damee: z.boolean(),
     ouverte_soir: absent(z.boolean()),
-    categories: absent(z.array(z.enum(CATEGORIES))),
+    categories: absent(z.array(z.enum(V.CATEGORIES))),
     remontees: absent(z.array(id).max(LIMITES.remonteesParPisteMax)),
     versant_id: id.nullable(),
   })
@@ -79,15 +60,15 @@ export const schemaRemontee = z
   .object({
     id,
     nom: z.string(),
-    type: absent(z.enum(TYPES_REMONTEE)),
-    etat: z.enum(ETATS_REMONTEE),
+    type: absent(z.enum(V.TYPES_REMONTEE)),
+    etat: z.enum(V.ETATS_REMONTEE),
     ouverture: absent(z.string()),
     fermeture: absent(z.string()),
     soir: absent(z.boolean()),
     ouverte_soir: absent(z.boolean()),
     // Present, even null, only for a lift that reports a wait.
     attente_min: z.number().int().min(0).max(LIMITES.attenteMax).nullable().optional(),
-    genre: absent(z.enum(GENRES)),
+    genre: absent(z.enum(V.GENRES)),
     versant_id: id.nullable(),
   })
   .strict();
@@ -99,11 +80,11 @@ export const schemaNeigeRecord = z
     nouvelle_48h: cm.optional(),
     nouvelle_7j: cm,
     cumul_saison: cm.optional(),
-    surface: z.enum(SURFACES).nullable(),
-    base_type: absent(z.enum(SURFACES)),
-    couverture: absent(z.enum(COUVERTURES)),
+    surface: z.enum(V.SURFACES).nullable(),
+    base_type: absent(z.enum(V.SURFACES)),
+    couverture: absent(z.enum(V.COUVERTURES)),
     fabrication: absent(z.boolean()),
-    source: absent(z.enum(SOURCES_NEIGE)),
+    source: absent(z.enum(V.SOURCES_NEIGE)),
     ec: absent(z.object({ nouvelle_24h: cm, nouvelle_7j: cm, maj_le: horodatage }).strict()),
   })
   .strict();
@@ -142,7 +123,7 @@ export const schemaConfiguration = z
   .object({
     montagne: z
       .object({
-        statut: z.enum(STATUTS),
+        statut: z.enum(V.STATUTS),
         nom: texteAbsent,
         region: texteAbsent,
         adresse: texteAbsent,
@@ -156,7 +137,7 @@ export const schemaConfiguration = z
         youtube: texteAbsent,
         tiktok: texteAbsent,
         denivele_m: absent(z.number().int()),
-        services: absent(z.array(z.enum(SERVICES))),
+        services: absent(z.array(z.enum(V.SERVICES))),
         latitude: z.number().nullable(),
         longitude: z.number().nullable(),
         medias_courriels: texteAbsent,
@@ -169,11 +150,11 @@ export const schemaConfiguration = z
         .object({
           membres: z.array(
             z
-              .object({ id, nom: z.string(), courriel: z.string(), role: z.enum(ROLES), moi: z.boolean() })
+              .object({ id, nom: z.string(), courriel: z.string(), role: z.enum(V.ROLES), moi: z.boolean() })
               .strict(),
           ),
           invitations: z.array(
-            z.object({ id, courriel: z.string(), role: z.enum(ROLES), expire_le: z.string() }).strict(),
+            z.object({ id, courriel: z.string(), role: z.enum(V.ROLES), expire_le: z.string() }).strict(),
           ),
         })
         .strict(),
@@ -183,8 +164,8 @@ export const schemaConfiguration = z
 
 export const schemaPartage = z
   .object({
-    endroits: z.array(z.enum(ENDROITS)),
-    langue: z.enum(LANGUES_PARTAGE),
+    endroits: z.array(z.enum(V.ENDROITS)),
+    langue: z.enum(V.LANGUES_PARTAGE),
     partage_le: absent(horodatage),
     partage_par: texteAbsent,
   })
@@ -194,7 +175,9 @@ export const schemaEnregistrement = z
   .object({
     station: absent(schemaStation),
     configuration: absent(schemaConfiguration),
-    utilisateur: z.object({ courriel: z.string(), nom: z.string().optional(), role: z.enum(ROLES) }).strict(),
+    utilisateur: z
+      .object({ courriel: z.string(), nom: z.string().optional(), role: z.enum(V.ROLES) })
+      .strict(),
     pistes: z.array(schemaPiste),
     remontees: z.array(schemaRemontee),
     infos: absent(
