@@ -6,6 +6,7 @@ import {
   adressesMedias,
   lireJson,
   palier,
+  remonteesParPiste,
   type LigneNeige,
   type LignePiste,
   type LigneRemontee,
@@ -156,25 +157,18 @@ const membres = (o: object) => Buffer.from(JSON.stringify(o).slice(1, -1));
 
 function construire(d: Donnees, base: string): Pick<Commun, 'base' | 'record' | 'configuration'> {
   const s = d.station;
-  const parPiste = new Map<number, number[]>();
-  for (const l of d.liens) {
-    const liste = parPiste.get(l.piste_id);
-    if (liste) liste.push(l.remontee_id);
-    else parPiste.set(l.piste_id, [l.remontee_id]);
-  }
-  const pistes = d.pistes.map((p) => {
-    return {
-      id: p.id,
-      nom: p.nom,
-      difficulte: p.difficulte,
-      ouverte: p.ouverte === 1,
-      damee: p.damee === 1,
-      ouverte_soir: p.ouverte_soir === 1,
-      categories: lireJson<string[]>(p.categories, []),
-      remontees: parPiste.get(p.id) ?? [],
-      versant_id: p.versant_id,
-    };
-  });
+  const parPiste = remonteesParPiste(d.liens);
+  const pistes = d.pistes.map((p) => ({
+    id: p.id,
+    nom: p.nom,
+    difficulte: p.difficulte,
+    ouverte: p.ouverte === 1,
+    damee: p.damee === 1,
+    ouverte_soir: p.ouverte_soir === 1,
+    categories: lireJson<string[]>(p.categories, []),
+    remontees: parPiste.get(p.id) ?? [],
+    versant_id: p.versant_id,
+  }));
   const remontees = d.remontees.map((r) => {
     const commune = {
       id: r.id,

@@ -107,6 +107,17 @@ export function adressesMedias(texte: string): string[] {
   return liste;
 }
 
+/** The lifts serving each trail, in the order the links come. */
+export function remonteesParPiste(liens: { piste_id: number; remontee_id: number }[]): Map<number, number[]> {
+  const parPiste = new Map<number, number[]>();
+  for (const l of liens) {
+    const liste = parPiste.get(l.piste_id);
+    if (liste) liste.push(l.remontee_id);
+    else parPiste.set(l.piste_id, [l.remontee_id]);
+  }
+  return parPiste;
+}
+
 export function adresseImage(base: string, fichier: string | null): string | null {
   return fichier ? `${base}/neige-api/images/${fichier}` : null;
 }

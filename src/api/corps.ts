@@ -93,9 +93,6 @@ export const schemaMontagneInfos = z
   .refine((c) => Object.values(c).some((v) => v !== undefined))
   .refine((c) => (c.latitude === undefined) === (c.longitude === undefined));
 
-/** Screenshots of a feedback report. */
-export const CAPTURES_MAX = 3;
-
 /** Body schemas by route name. */
 export const CORPS = {
   inscription: z.object({
@@ -208,7 +205,7 @@ export const CORPS = {
     station: z.string().max(120).optional(),
     captures: z
       .array(z.object({ nom: z.string().max(200), data: z.string() }))
-      .max(CAPTURES_MAX)
+      .max(LIMITES.capturesMax)
       .optional(),
   }),
 } as const;

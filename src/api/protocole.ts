@@ -13,6 +13,8 @@ export const LIMITES = {
   centimetresMax: 2000,
   attenteMax: 2000,
   photosMax: 6,
+  /** Screenshots joined to a feedback report. */
+  capturesMax: 3,
   remonteesParPisteMax: 2,
   /** Media addresses taken from the list, one per line. */
   mediasMax: 10,

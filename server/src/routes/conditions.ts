@@ -3,7 +3,7 @@ import { CORPS, type CorpsRecu } from '../../../src/api/corps';
 import { JOURS, pistesDependantes } from '../../../src/api/protocole';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { ErreurHttp, refus } from '../erreurs';
-import type { LigneNeige } from '../station';
+import { remonteesParPiste, type LigneNeige } from '../station';
 import { horodatage } from '../temps';
 
 /** The stored weekly schedule: the seven days, each a trimmed pair or null. */
@@ -35,10 +35,10 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
     pistes: db.prepare('SELECT id, ouverte FROM pistes WHERE station_id = ? ORDER BY id'),
     liens: db.prepare(
       `SELECT pr.piste_id, pr.remontee_id FROM pistes_remontees pr JOIN pistes p ON p.id = pr.piste_id
-       WHERE p.station_id = ?`,
+       WHERE p.station_id = ? ORDER BY pr.piste_id, pr.rang`,
     ),
     etats: db.prepare('SELECT id, etat FROM remontees WHERE station_id = ?'),
-    ouvrirPiste: db.prepare('UPDATE pistes SET ouverte = ? WHERE id = ? AND station_id = ?'),
+    etatPiste: db.prepare('UPDATE pistes SET ouverte = ? WHERE id = ? AND station_id = ?'),
     lireNeige: db.prepare('SELECT * FROM neige WHERE station_id = ?'),
     ecrireNeige: db.prepare(
       `INSERT INTO neige (station_id, base_cm, nouvelle_24h, nouvelle_48h, nouvelle_7j, cumul_saison, surface,
@@ -67,17 +67,14 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
 
   /** Opens or closes the trails that follow the lift's new state, by the rule the lift board asks with. */
   function suivrePistes(station: number, remontee: number, etat: 'ouverte' | 'fermee'): void {
-    const parPiste = new Map<number, number[]>();
-    for (const l of q.liens.all(station) as { piste_id: number; remontee_id: number }[]) {
-      parPiste.set(l.piste_id, [...(parPiste.get(l.piste_id) ?? []), l.remontee_id]);
-    }
+    const parPiste = remonteesParPiste(q.liens.all(station) as { piste_id: number; remontee_id: number }[]);
     const pistes = (q.pistes.all(station) as { id: number; ouverte: number }[]).map((p) => ({
       ...p,
       remontees: parPiste.get(p.id) ?? [],
     }));
     const remontees = q.etats.all(station) as { id: number; etat: string }[];
     for (const p of pistesDependantes(pistes, remontees, remontee, etat)) {
-      q.ouvrirPiste.run(etat === 'ouverte' ? 1 : 0, p.id, station);
+      q.etatPiste.run(etat === 'ouverte' ? 1 : 0, p.id, station);
     }
   }
 

@@ -1,7 +1,8 @@
 // The station record, the version notice, feedback reports and the public conditions pages.
 import type { FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { CAPTURES_MAX, CORPS } from '../../../src/api/corps';
+import { CORPS } from '../../../src/api/corps';
+import { LIMITES } from '../../../src/api/protocole';
 import { REPONDU, route, type Ctx, type DefRoute } from '../contexte';
 import { ecrireImage, effacerFichier } from '../images';
 import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable } from '../pages';
@@ -10,7 +11,6 @@ import { horodatage } from '../temps';
 import { adressesPage } from '../textes';
 
 export const CAPTURE_MAX = 3 * 1024 * 1024;
-export { CAPTURES_MAX };
 /** Reports per client address within the throttling window. */
 export const RETROACTIONS_MAX = 20;
 
@@ -110,7 +110,7 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       nom: 'retroaction',
       methode: 'POST',
       acces: 'public',
-      limite: CAPTURES_MAX * Math.ceil((CAPTURE_MAX * 4) / 3) + 64 * 1024,
+      limite: LIMITES.capturesMax * Math.ceil((CAPTURE_MAX * 4) / 3) + 64 * 1024,
       corps: CORPS.retroaction,
       traiter(ctx, { corps, compte, ip }) {
         ctx.comptes.limiter(`retro:ip:${ip}`, RETROACTIONS_MAX);

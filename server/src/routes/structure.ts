@@ -1,8 +1,8 @@
 // The resort's layout: mountain sides, lifts and uphill routes, trails, and removing them.
 import { CORPS } from '../../../src/api/corps';
+import { heureDeuxChiffres } from '../../../src/api/protocole';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { refus } from '../erreurs';
-import { heureDeuxChiffres } from '../../../src/api/protocole';
 
 export function routesStructure(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
