@@ -1,17 +1,11 @@
 // Pure operations of the station screen: request bodies, dates and initials.
 import { dateLisible } from '../../api/regles';
-import type { Donnees, Horaire } from '../../api/station';
-import type { EtatJour, LangueCode } from '../../api/vocabulaires';
+import type { Corps } from '../../api/routes';
+import type { Donnees } from '../../api/station';
+import type { LangueCode } from '../../api/vocabulaires';
 import type { Textes } from '../../texts/langue';
 
-export type CorpsInfos = {
-  heures_fr: string;
-  heures_en: string;
-  message_fr: string;
-  message_en: string;
-  etat_jour: EtatJour | null;
-  horaire: Horaire | null;
-};
+export type CorpsInfos = Corps<'infos'>;
 
 /** The whole body of route "infos": the fields given, the others as the record holds them. */
 export function corpsInfos(data: Donnees, champs: Partial<CorpsInfos>): CorpsInfos {

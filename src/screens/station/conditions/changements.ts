@@ -3,6 +3,7 @@
 // the bodies of the routes it calls, and the figures the view shows.
 import { comptesOuverts, pistesDependantes } from '../../../api/regles';
 import { neigeDe, ouverteSoir, remonteesDe, typeDe } from '../../../api/station';
+import type { Corps } from '../../../api/routes';
 import type { Donnees, Id, Neige, Piste, Remontee } from '../../../api/station';
 import type { EtatJour, EtatRemontee, Surface } from '../../../api/vocabulaires';
 import type { QuestionRemontee } from '../types';
@@ -51,7 +52,7 @@ export function avecPiste(data: Donnees, id: Id, champs: Partial<Pick<Piste, Cha
   return { ...data, pistes: data.pistes.map((p) => (p.id === id ? { ...p, ...champs } : p)) };
 }
 
-export type CorpsPiste = { id: Id } & Partial<Record<ChampPiste, boolean>>;
+export type CorpsPiste = Corps<'piste'>;
 
 export function corpsPiste(id: Id, champ: ChampPiste, valeur: boolean): CorpsPiste {
   return { id, [champ]: valeur };
@@ -102,12 +103,9 @@ export function decisionEtat(data: Donnees, remonteeId: Id, cible: EtatRemontee)
   };
 }
 
-export type CorpsEtatRemontee = {
-  id: Id;
-  etat: EtatRemontee;
-  fermer_pistes: boolean;
-  ouvrir_pistes: boolean;
-};
+export type CorpsEtatRemontee = Required<
+  Pick<Corps<'remontee'>, 'id' | 'etat' | 'fermer_pistes' | 'ouvrir_pistes'>
+>;
 
 /** The state of a lift, asking the server to close or reopen its dependent trails or not. */
 export function corpsEtatRemontee(id: Id, etat: EtatRemontee, avecPistes: boolean): CorpsEtatRemontee {
