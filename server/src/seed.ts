@@ -1,4 +1,7 @@
 // The demo resort seeded on first start, and a generator of resorts of any size (for the benchmark).
+import { chmodSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Base } from './db';
 import { ecrireMeta, lireMeta } from './db';
 import { hacherMotDePasse, motDePasseGenere } from './securite';
@@ -274,6 +277,18 @@ export async function semerDemo(
     ecrireMeta(db, 'demo', String(maintenant));
   })();
   return comptes;
+}
+
+export const FICHIER_COMPTES_DEMO = 'comptes-demo.json';
+
+/**
+ * The demo accounts with their generated passwords, for the newcomer and the browser tests: a file
+ * of the data folder that only the server's user can read.
+ */
+export function ecrireComptesDemo(dossier: string, comptes: CompteCree[]): void {
+  const fichier = path.join(dossier, FICHIER_COMPTES_DEMO);
+  writeFileSync(fichier, `${JSON.stringify(comptes, null, 2)}\n`, { mode: 0o600 });
+  chmodSync(fichier, 0o600);
 }
 
 /** A published resort of the given size, every trail served by one or two lifts. */

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { apresExportWeb } from '../../scripts/web-apres-export';
 import { creerServeur } from './app';
 import { reglagesDeLEnvironnement, RACINE } from './reglages';
-import { semerDemo } from './seed';
+import { ecrireComptesDemo, semerDemo } from './seed';
 
 /** Newest modification time among the app's sources. */
 function derniereModification(chemins: string[]): number {
@@ -73,6 +73,7 @@ async function main(): Promise<void> {
 
   const app = await creerServeur(reglages);
   const comptes = process.env.DEMO === '0' ? null : await semerDemo(app.ctx.db, reglages.fuseau);
+  if (comptes) ecrireComptesDemo(reglages.dossierDonnees, comptes);
   await app.listen({ port: reglages.port, host: reglages.hote });
   // PORT=0 takes a free port: the address shows the one given.
   const ecoute = app.server.address();

@@ -1,31 +1,47 @@
-// The primary button: an accent pill with its title centred.
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+// The primary button: an accent pill with its title centred. While busy it shows "…" and keeps its
+// name, announced busy; in its icon form it draws the icon alone and speaks its title.
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { c, f, r } from './theme';
+import { c, esp, r, typo } from './theme';
 
 export type BoutonProps = {
+  /** The visible title, and always the spoken name. */
   titre: string;
   onPress: () => void;
   desactive?: boolean;
+  /** A request of this button is running: "…" in place of the title, no second press. */
+  occupe?: boolean;
+  /** Drawn in place of the title, which stays the spoken name. */
+  icone?: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
 
-export function Bouton({ titre, onPress, desactive = false, style }: BoutonProps) {
+export function Bouton({ titre, onPress, desactive = false, occupe = false, icone, style }: BoutonProps) {
+  const inactif = desactive || occupe;
   return (
     <Pressable
       role="button"
       aria-label={titre}
-      aria-disabled={desactive}
-      disabled={desactive}
-      onPress={desactive ? undefined : onPress}
+      aria-disabled={inactif}
+      aria-busy={occupe}
+      disabled={inactif}
+      onPress={inactif ? undefined : onPress}
       style={({ pressed }) => [
         styles.bouton,
-        pressed && !desactive && styles.enfonce,
+        icone !== undefined && styles.icone,
+        pressed && !inactif && styles.enfonce,
         desactive && styles.desactive,
         style,
       ]}
     >
-      <Text style={styles.titre}>{titre}</Text>
+      {occupe ? (
+        <Text style={styles.titre}>…</Text>
+      ) : icone !== undefined ? (
+        icone
+      ) : (
+        <Text style={styles.titre}>{titre}</Text>
+      )}
     </Pressable>
   );
 }
@@ -36,10 +52,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 52,
-    paddingHorizontal: 22,
-    paddingVertical: 14,
+    paddingHorizontal: esp.xxl,
+    paddingVertical: esp.ml,
     borderRadius: r.pill,
     backgroundColor: c.accent,
+  },
+  icone: {
+    alignSelf: 'auto',
+    minWidth: 52,
+    paddingHorizontal: esp.ml,
   },
   enfonce: {
     backgroundColor: c.accentH,
@@ -49,9 +70,8 @@ const styles = StyleSheet.create({
     opacity: 0.55,
   },
   titre: {
+    ...typo.bouton,
     color: c.dark,
-    fontFamily: f.textBold,
-    fontSize: 16,
     textAlign: 'center',
   },
 });

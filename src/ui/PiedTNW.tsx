@@ -36,7 +36,7 @@ export function PiedTNW({ l }: PiedTNWProps) {
     >
       <Text style={styles.propulse}>{anglais ? 'Powered by' : 'Propulsé par'}</Text>
       <View style={styles.marque}>
-        <Image source={SYMBOLE} resizeMode="contain" style={styles.symbole} />
+        <Image accessibilityIgnoresInvertColors source={SYMBOLE} resizeMode="contain" style={styles.symbole} />
         <View>{anglais ? [grande, petite] : [petite, grande]}</View>
       </View>
       <Text style={styles.domaine}>{SITE_FABRICANT.domaine} ↗</Text>

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { c } from './theme';
 
-// Fixed colours of the signs themselves, not theme roles.
-const VERT = '#3fae5a';
-const BLEU = '#2f7fd6';
-const NOIR = '#000';
+// The colours of the signs themselves.
+const VERT = c.vert;
+const BLEU = c.bleu;
+const NOIR = c.noir;
 
 export type SymboleDifficulteProps = {
   d: string | null | undefined;

@@ -2,6 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { c } from './theme';
+
 // The letter's outer shape and its counter, filled with the even-odd rule so the counter stays
 // open. With the 5-unit stroke it is about 43 % of the disc's width and 59 % of its height.
 const LETTRE_O =
@@ -23,12 +25,12 @@ export function SymboleOrvi({ taille = 32 }: SymboleOrviProps) {
       style={[styles.cadre, { width: taille, height: taille }]}
     >
       <Svg width={taille} height={taille} viewBox="79 79 354 354">
-        <Circle cx={256} cy={256} r={177} fill="#fff" />
+        <Circle cx={256} cy={256} r={177} fill={c.blanc} />
         <Path
           d={LETTRE_O}
-          fill="#000"
+          fill={c.noir}
           fillRule="evenodd"
-          stroke="#000"
+          stroke={c.noir}
           strokeWidth={5}
           strokeLinejoin="round"
         />

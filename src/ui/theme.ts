@@ -15,7 +15,18 @@ export const c = {
   dark: '#08111a',
   err: '#ff8a80',
   ok: '#8fe0a8',
+  /** The veil behind a modal panel. */
+  voile: 'rgba(0,0,0,0.55)',
+  /** The disc behind a resort's initials when it has no logo. */
+  disque: '#24513a',
+  /** Trail difficulty marks, in the colours skiers know from the slopes. */
+  vert: '#3fae5a',
+  bleu: '#2f7fd6',
+  noir: '#000000',
+  blanc: '#ffffff',
 } as const;
+
+export type RoleCouleur = keyof typeof c;
 
 /** Font roles, by the names of the faces loaded at start. */
 export const f = {
@@ -29,6 +40,56 @@ export const f = {
   /** The maker's wordmark only. */
   stencil: 'AllertaStencil_400Regular',
 } as const;
+
+/** Spacing scale for paddings, margins and gaps. */
+export const esp = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  sm: 10,
+  m: 12,
+  ml: 14,
+  l: 16,
+  lg: 18,
+  xl: 20,
+  xxl: 24,
+  x3: 28,
+  x4: 32,
+} as const;
+
+/** Type scale: the sizes of text. */
+export const taille = {
+  xs: 11,
+  s: 12,
+  sm: 13,
+  m: 14,
+  base: 15,
+  l: 16,
+  lg: 17,
+  xl: 20,
+  xxl: 22,
+  h3: 24,
+  h2: 26,
+  h1: 28,
+  titre: 36,
+  chiffre: 40,
+} as const;
+
+/** Text variants: a face and a size of the scale, with the spacing that goes with them. */
+export const typo = {
+  corps: { fontFamily: f.text, fontSize: taille.base },
+  corpsPetit: { fontFamily: f.text, fontSize: taille.sm },
+  corpsMed: { fontFamily: f.textMed, fontSize: taille.base },
+  corpsFort: { fontFamily: f.textBold, fontSize: taille.base },
+  bouton: { fontFamily: f.textBold, fontSize: taille.l },
+  etiquette: { fontFamily: f.monoMed, fontSize: taille.s, letterSpacing: 1 },
+  mono: { fontFamily: f.mono, fontSize: taille.sm },
+  nom: { fontFamily: f.titleMed, fontSize: taille.lg },
+  titre: { fontFamily: f.title, fontSize: taille.xxl },
+  grandTitre: { fontFamily: f.title, fontSize: taille.titre, lineHeight: 42 },
+} as const;
+
+export type VarianteTexte = keyof typeof typo;
 
 /** Corner radius roles. */
 export const r = {

@@ -6,7 +6,6 @@ import { c, f } from '../../ui/theme';
 import { initiales } from './operations';
 
 /** The disc behind the logo: the resort's own dark green, used nowhere else. */
-const VERT_DISQUE = '#24513a';
 const ANNEAU = 2;
 
 export function LogoMontagne({ data, taille = 40 }: { data: Donnees; taille?: number }) {
@@ -17,6 +16,7 @@ export function LogoMontagne({ data, taille = 40 }: { data: Donnees; taille?: nu
     <View style={[styles.disque, disque]}>
       {logo ? (
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri: logo }}
           resizeMode="cover"
           style={{ width: interieur, height: interieur, borderRadius: interieur / 2 }}
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    backgroundColor: VERT_DISQUE,
+    backgroundColor: c.disque,
     borderWidth: ANNEAU,
     borderColor: c.accent,
   },

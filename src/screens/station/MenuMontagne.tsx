@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: c.voile,
   },
   panneau: {
     position: 'absolute',
