@@ -25,13 +25,14 @@ export function CarteProgression({ t, faites, statut }: CarteProgressionProps) {
       </Text>
       <View
         style={styles.piste}
+        accessible
         role="progressbar"
         aria-label={t.configuration}
         aria-valuemin={0}
         aria-valuemax={total}
         aria-valuenow={faites}
       >
-        <View style={[styles.rempli, { width: `${(faites / total) * 100}%` }]} />
+        <View testID="jauge" style={[styles.rempli, { width: `${(faites / total) * 100}%` }]} />
       </View>
       <Text style={[styles.statut, { color: couleur }]}>{texte}</Text>
     </Carte>
