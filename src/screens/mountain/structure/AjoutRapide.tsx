@@ -45,7 +45,7 @@ export function AjoutRapide({ t, sorte, placeholder, versants, jeton, faire }: A
   };
 
   return (
-    <View style={styles.boite} role="group" aria-label={placeholder}>
+    <View style={styles.boite} testID={`ajout-${sorte}`}>
       <Text style={styles.etiquette}>{t.ajoutRapide}</Text>
       <Champ
         value={texte}

@@ -38,7 +38,7 @@ export function EditeurPiste({ t, piste, data, jeton, faire, onFermer }: Editeur
   };
 
   return (
-    <View style={styles.boite} role="group" aria-label={piste.nom}>
+    <View style={styles.boite} role="group" aria-label={piste.nom} testID={`editeur-piste-${id}`}>
       <View>
         <Etiquette>{t.nomPiste}</Etiquette>
         <Champ

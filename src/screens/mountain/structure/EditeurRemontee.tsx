@@ -38,7 +38,12 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
   };
 
   return (
-    <View style={stylesEditeur.boite} role="group" aria-label={remontee.nom}>
+    <View
+      style={stylesEditeur.boite}
+      role="group"
+      aria-label={remontee.nom}
+      testID={`editeur-remontee-${id}`}
+    >
       <View>
         <Etiquette>{nomLabel}</Etiquette>
         <Champ
