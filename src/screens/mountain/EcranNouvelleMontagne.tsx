@@ -22,6 +22,9 @@ export type EcranNouvelleMontagneProps = {
 /** The example domain of the website field, the one the e-mail error texts show. */
 export const DOMAINE_EXEMPLE = 'montsommet.ca';
 
+/** The top bar of this screen carries nothing on its right. */
+const RIEN = <View />;
+
 export function EcranNouvelleMontagne({ jeton, onCree, onDeconnexion }: EcranNouvelleMontagneProps) {
   const { t } = useLangue();
   const insets = useSafeAreaInsets();
@@ -50,7 +53,7 @@ export function EcranNouvelleMontagne({ jeton, onCree, onDeconnexion }: EcranNou
 
   return (
     <View style={styles.ecran}>
-      <BarreHaut />
+      <BarreHaut droite={RIEN} />
       <DefilementClavier
         style={styles.defilement}
         contentContainerStyle={[styles.contenu, { paddingBottom: insets.bottom + 40 }]}

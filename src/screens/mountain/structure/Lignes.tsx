@@ -29,7 +29,6 @@ export const LigneRemontee = memo(function LigneRemontee({
   return (
     <Pressable
       role="button"
-      aria-label={`${remontee.nom}, ${ligne}`}
       onPress={() => onOuvrir(remontee.id)}
       style={({ pressed }) => [styles.ligne, pressed && styles.enfonce]}
     >
@@ -61,11 +60,13 @@ export const LignePiste = memo(function LignePiste({
   return (
     <Pressable
       role="button"
-      aria-label={[piste.nom, difficulte, ligne].filter(Boolean).join(', ')}
       onPress={() => onOuvrir(piste.id)}
       style={({ pressed }) => [styles.ligne, pressed && styles.enfonce]}
     >
-      <SymboleDifficulte d={piste.difficulte} />
+      {/* The row is named by what it shows; the symbol by its difficulty. */}
+      <View role="img" aria-label={difficulte ?? piste.difficulte}>
+        <SymboleDifficulte d={piste.difficulte} />
+      </View>
       <View style={styles.textes}>
         <Text style={styles.nom}>{piste.nom}</Text>
         <Text style={styles.details}>{ligne}</Text>
