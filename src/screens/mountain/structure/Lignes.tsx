@@ -61,6 +61,7 @@ export const LignePiste = memo(function LignePiste({
     <Pressable
       role="button"
       onPress={() => onOuvrir(piste.id)}
+      testID={`ligne-piste-${String(piste.id)}`}
       style={({ pressed }) => [styles.ligne, pressed && styles.enfonce]}
     >
       {/* The row is named by what it shows; the symbol by its difficulty. */}
