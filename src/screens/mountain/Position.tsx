@@ -141,6 +141,7 @@ const styles = StyleSheet.create({
   },
   recherche: {
     flex: 1,
+    minWidth: 0,
   },
   coordonnee: {
     flex: 1,
