@@ -1,6 +1,7 @@
-// The texts of the e-mails the server sends.
+// The texts of the e-mails the server sends. They are the server's own sentences; the labels the
+// app also shows (the roles) come from its catalogue.
 import type { Message } from './mail';
-import type { Langue, STATUTS } from './vocabulaires';
+import { CATALOGUES, type Langue, type STATUTS } from './vocabulaires';
 
 type Statut = (typeof STATUTS)[number];
 
@@ -39,8 +40,8 @@ export function courrielInvitation(
   adresseApp: string,
   expire: string,
 ): Message {
-  const roleFr = role === 'admin' ? 'Administrateur' : 'Conditions seulement';
-  const roleEn = role === 'admin' ? 'Administrator' : 'Conditions only';
+  const roleFr = CATALOGUES.fr.roleNom[role];
+  const roleEn = CATALOGUES.en.roleNom[role];
   return {
     a,
     sujet: `${station} : invitation orvi Admin / invitation`,

@@ -1,5 +1,7 @@
 // The working copy of the public details form and the body it sends.
+import type { Corps } from '../../api/routes';
 import type { Montagne } from '../../api/station';
+import { SERVICES, type Service } from '../../api/vocabulaires';
 
 export const CLES_TEXTE = [
   'nom',
@@ -25,13 +27,15 @@ export function copieInfos(m: Montagne): CopieInfos {
 }
 
 /** The body of "montagne-infos" for the public details: texts as typed, in order, then the
- * vertical drop and the services. */
-export function corpsInfos(copie: CopieInfos): Record<string, unknown> {
-  const corps: Record<string, unknown> = {};
-  for (const k of CLES_TEXTE) corps[k] = copie[k];
-  corps.denivele_m = copie.denivele_m;
-  corps.services = copie.services;
-  return corps;
+ * vertical drop and the services (a service the app does not know is left out: the server would
+ * refuse it). */
+export function corpsInfos(copie: CopieInfos): Corps<'montagne-infos'> {
+  const textes = Object.fromEntries(CLES_TEXTE.map((k) => [k, copie[k]])) as Record<CleTexte, string>;
+  return {
+    ...textes,
+    denivele_m: copie.denivele_m,
+    services: copie.services.filter((s): s is Service => (SERVICES as readonly string[]).includes(s)),
+  };
 }
 
 /** Every non-digit removed, the rest read as a whole number; nothing left gives null. */

@@ -1,7 +1,8 @@
 // The rules of the structure editor: quick-add names, chip choices, row lines and request bodies.
 import type { Id, Piste, Remontee, Versant } from '../../../api/station';
 import { categoriesDe, remonteesDe, typeDe } from '../../../api/station';
-import type { Difficulte, LangueCode } from '../../../api/vocabulaires';
+import { CATEGORIES, GENRES } from '../../../api/vocabulaires';
+import type { Categorie, Difficulte, Genre, LangueCode } from '../../../api/vocabulaires';
 import type { Textes } from '../../../texts/langue';
 import { plageHeures } from '../../../texts/heures';
 
@@ -77,7 +78,7 @@ export const corpsAjoutPiste = (nom: string, versant_id: Id | null, difficulte: 
   nom,
   versant_id,
   difficulte,
-  categories: [] as string[],
+  categories: [] as Categorie[],
 });
 
 export type CopiePiste = {
@@ -98,16 +99,21 @@ export function copiePiste(p: Piste): CopiePiste {
   };
 }
 
-/** The trail editor's body; null when the name is blank (nothing is sent). */
+const connu = <T extends string>(liste: readonly T[], v: string): v is T =>
+  (liste as readonly string[]).includes(v);
+
+/** The trail editor's body; null when the name is blank (nothing is sent). A difficulty or a
+ * category the app does not know is one the server would refuse: it is sent as it came for the
+ * difficulty (the server answers with its error), and left out for the categories. */
 export function corpsPiste(id: Id, c: CopiePiste) {
   const nom = c.nom.trim();
   if (!nom) return null;
   return {
     id,
     nom,
-    difficulte: c.difficulte,
+    difficulte: c.difficulte as Difficulte,
     versant_id: c.versant_id,
-    categories: c.categories,
+    categories: c.categories.filter((k): k is Categorie => connu(CATEGORIES, k)),
     remontees: c.remontees,
   };
 }
@@ -147,7 +153,7 @@ export function corpsRemontee(id: Id, c: CopieRemontee) {
     nom,
     versant_id: c.versant_id,
     type: c.type,
-    genre: rando ? null : c.genre,
+    genre: rando || c.genre === null || !connu(GENRES, c.genre) ? null : (c.genre as Genre),
     soir: rando ? false : c.soir,
     ouverture: heure(c.ouverture),
     fermeture: heure(c.fermeture),
