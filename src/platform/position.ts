@@ -21,8 +21,11 @@ export async function positionActuelle(): Promise<Coordonnees> {
   return { latitude: p.coords.latitude, longitude: p.coords.longitude };
 }
 
-/** The first place found for a free-text address, or null when none is found. */
+/** The first place found for a free-text address, or null when none is found. Android's geocoder
+ * through expo-location refuses to work without the foreground permission, so it is asked for
+ * first (answered at once when already given); refused, the search fails. */
 export async function chercherAdresse(texte: string): Promise<Coordonnees | null> {
+  if (!(await demanderPermission())) throw new Error('location permission refused');
   const trouves = await avantDelai(Location.geocodeAsync(texte), DELAI_POSITION_MS);
   const premier = trouves[0];
   return premier ? { latitude: premier.latitude, longitude: premier.longitude } : null;
