@@ -9,6 +9,7 @@ import { DefilementClavier } from '../../platform/clavier';
 import { useLangue } from '../../texts/langue';
 import { BarreHaut, Bouton, Carte, Champ, Etiquette, Lien, Topo } from '../../ui';
 import { c, f } from '../../ui/theme';
+import { useAnnonce } from './annonce';
 import type { ValeurPosition } from './coordonnees';
 import { cleErreurCreation, corpsCreation, pretACreer } from './nouvelleMontagne';
 import { Position } from './Position';
@@ -36,6 +37,7 @@ export function EcranNouvelleMontagne({ jeton, onCree, onDeconnexion }: EcranNou
   const [erreur, setErreur] = useState<string | null>(null);
 
   const saisie = { nom, region, site, position };
+  useAnnonce(erreur);
 
   const creer = async () => {
     setOccupe(true);

@@ -8,6 +8,7 @@ import type { Donnees } from '../../api/station';
 import { useLangue } from '../../texts/langue';
 import { Carte, Etiquette } from '../../ui';
 import { c, f } from '../../ui/theme';
+import { useAnnonce } from './annonce';
 import { CarteProgression } from './CarteProgression';
 import { EtapePublication } from './EtapePublication';
 import { ETAPES, etapesFaites, TITRES_ETAPES, type Etape } from './etapes';
@@ -41,6 +42,7 @@ export function Montagne({
   const { t } = useLangue();
   const { faire, erreur } = useFaire(recharger, onDeconnexion);
   const props: PropsSection = { data, jeton, faire };
+  useAnnonce(erreur ? t[erreur] : null);
   const message = erreur ? (
     <Text style={styles.erreur} aria-live="polite">
       {t[erreur]}

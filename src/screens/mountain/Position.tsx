@@ -7,6 +7,7 @@ import { chercherAdresse, demanderPermission, positionActuelle } from '../../pla
 import { useLangue } from '../../texts/langue';
 import { Champ, Etiquette } from '../../ui';
 import { c, f } from '../../ui/theme';
+import { useAnnonce } from './annonce';
 import { BoutonContour } from './BoutonContour';
 import { arrondi, lireCoordonnee, texteAffiche, type ValeurPosition } from './coordonnees';
 
@@ -20,6 +21,7 @@ export function Position({ valeur, onChange }: PositionProps) {
   const [recherche, setRecherche] = useState('');
   const [erreur, setErreur] = useState<string | null>(null);
   const [occupe, setOccupe] = useState(false);
+  useAnnonce(erreur);
 
   const chercher = async () => {
     const texte = recherche.trim();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ErreurApi } from '../../../api/appel';
 import { creerMontagne } from '../../../api/routes';
@@ -13,6 +14,7 @@ const creer = jest.mocked(creerMontagne);
 const geocoder = jest.mocked(chercherAdresse);
 const permission = jest.mocked(demanderPermission);
 const lire = jest.mocked(positionActuelle);
+const annonce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
 
 beforeEach(() => [creer, geocoder, permission, lire].forEach((m) => m.mockReset()));
 
@@ -90,6 +92,7 @@ describe('new mountain screen', () => {
     remplir('Mont', 'Outaouais', 'gmail.com');
     await act(async () => fireEvent.press(bouton()));
     expect(screen.getByText(texte)).toBeTruthy();
+    expect(annonce).toHaveBeenLastCalledWith(texte);
     expect(champ(fr.siteWebStation).props.value).toBe('gmail.com');
     expect(bouton()).toBeEnabled();
     expect(onCree).not.toHaveBeenCalled();

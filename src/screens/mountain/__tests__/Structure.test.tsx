@@ -187,6 +187,20 @@ describe('quick add', () => {
     expect(boite.getByRole('switch', { name: fr.difficultes.bleu })).toBeChecked();
   });
 
+  it('a chosen side deleted meanwhile is dropped: the names go without a side', async () => {
+    const { redessiner } = afficher();
+    fireEvent.press(groupe('ajout-remontee').getByRole('switch', { name: 'Sud' }));
+    redessiner({
+      ...AVEC_VERSANTS,
+      configuration: { ...AVEC_VERSANTS.configuration!, versants: [{ id: 1, nom: 'Nord' }] },
+    });
+    const boite = groupe('ajout-remontee');
+    expect(boite.getByRole('switch', { name: fr.sansVersant })).toBeChecked();
+    fireEvent.changeText(boite.getByLabelText(`${fr.ajoutRapide} – ${fr.nomRemontee}`), 'Neuve');
+    await presser(boite.getByRole('button', { name: fr.ajouter }));
+    expect(remonteeMock.mock.calls[0]![1]).toEqual({ nom: 'Neuve', versant_id: null, type: 'remontee' });
+  });
+
   it('a failure stops the names that follow, does not reload and keeps the text', async () => {
     remonteeMock.mockResolvedValueOnce(null).mockRejectedValueOnce(new ErreurApi('erreur_serveur', 500));
     const { recharger } = afficher();

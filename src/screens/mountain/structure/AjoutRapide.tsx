@@ -30,14 +30,16 @@ export function AjoutRapide({ t, sorte, placeholder, versants, jeton, faire }: A
   const [difficulte, setDifficulte] = useState<Difficulte>('vert');
   const [occupe, setOccupe] = useState(false);
   const noms = nomsSaisis(texte);
+  // A side deleted since it was chosen is no longer offered: the names go without a side.
+  const versantChoisi = versants.some((v) => v.id === versant) ? versant : null;
 
   const ajouter = async () => {
     setOccupe(true);
     const envoyes = noms;
     const ok = await faire(async () => {
       for (const nom of envoyes) {
-        if (sorte === 'piste') await enregistrerPiste(jeton, corpsAjoutPiste(nom, versant, difficulte));
-        else await enregistrerRemontee(jeton, corpsAjoutRemontee(nom, versant, sorte));
+        if (sorte === 'piste') await enregistrerPiste(jeton, corpsAjoutPiste(nom, versantChoisi, difficulte));
+        else await enregistrerRemontee(jeton, corpsAjoutRemontee(nom, versantChoisi, sorte));
       }
     });
     if (ok) setTexte('');
@@ -55,7 +57,7 @@ export function AjoutRapide({ t, sorte, placeholder, versants, jeton, faire }: A
         multiline
       />
       {sorte === 'piste' && <ChoixDifficulte t={t} valeur={difficulte} onChange={setDifficulte} />}
-      <ChoixVersant t={t} versants={versants} valeur={versant} onChange={setVersant} />
+      <ChoixVersant t={t} versants={versants} valeur={versantChoisi} onChange={setVersant} />
       <BoutonContour
         titre={titreAjout(t, noms.length, occupe)}
         desactive={occupe || noms.length === 0}
