@@ -2,6 +2,8 @@
 // for publication, the address search against a local Nominatim stand-in, and the accessibility
 // of the new-mountain screen, the configuration view and both editors.
 import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 
 import { violationsGraves } from './axe';
 import { demarrerGeocodeur, type Geocodeur } from './geocodeur';
@@ -68,6 +70,8 @@ async function detourner(page: Page, geocodeur: Geocodeur) {
 test.use({ locale: 'fr-CA' });
 
 test.describe('a new resort', () => {
+  // The decision follows the request made by the first test, on the same server.
+  test.describe.configure({ mode: 'serial' });
   let serveur: Serveur;
   test.beforeAll(async () => {
     serveur = (await demarrer({ OPERATEUR_COURRIEL: OPERATEUR })).serveur;
@@ -179,6 +183,32 @@ test.describe('a new resort', () => {
     await bouton(page, 'Position sur la carte').click();
     await expect(champ(page, 'Latitude')).toHaveValue('45.91234');
     await expect(champ(page, 'Longitude')).toHaveValue('-74.1');
+  });
+
+  test('the operator’s decision is mailed to the administrator and shows in the app', async ({ page }) => {
+    const sortie = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/cli.ts', 'publication', 'mont-sommet', 'publiee'],
+      {
+        cwd: path.resolve(__dirname, '..'),
+        env: { ...process.env, DATA_DIR: serveur.donnees },
+        encoding: 'utf8',
+      },
+    );
+    expect(sortie).toContain('Courriel envoyé à lea@montsommet.ca');
+    const decision = serveur
+      .courriels()
+      .filter((m) => m.includes('To: lea@montsommet.ca'))
+      .at(-1)!;
+    expect(texte(decision)).toContain('Votre montagne Mont Sommet est publiée dans orvi.');
+
+    await page.goto(serveur.adresse);
+    await champ(page, 'Courriel').fill('lea@montsommet.ca');
+    await champ(page, 'Mot de passe').fill('poudreuse-2026');
+    await bouton(page, 'Se connecter').click();
+    await menu(page, true, 'À propos de ma montagne');
+    await expect(page.getByText('Publiée : visible par les skieurs')).toBeVisible();
+    await expect(page.getByText('4/4')).toBeVisible();
   });
 
   test('a website on another domain than the account’s e-mail is refused with its text', async ({ page }) => {
