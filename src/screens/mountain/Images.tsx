@@ -112,14 +112,8 @@ export function Images({ data, t, jeton, faire }: ImagesProps) {
 function Vignette({ adresse, logo = false, nom }: { adresse?: string | null; logo?: boolean; nom: string }) {
   if (!adresse) return <View style={[styles.vignette, styles.vide]} />;
   return (
-    <View style={[styles.vignette, logo && styles.fondLogo]}>
-      <Image
-        source={{ uri: adresse }}
-        resizeMode={logo ? 'contain' : 'cover'}
-        style={styles.image}
-        role="img"
-        aria-label={nom}
-      />
+    <View style={[styles.vignette, logo && styles.fondLogo]} role="img" aria-label={nom}>
+      <Image source={{ uri: adresse }} resizeMode={logo ? 'contain' : 'cover'} style={styles.image} />
     </View>
   );
 }
