@@ -20,6 +20,7 @@ export function Equipe({ data, t, jeton, faire }: EquipeProps) {
   // A member who left the list after a reload is no longer armed.
   const [arme, setArme] = useState<Id | null>(null);
   const armeVisible = membres.some((m) => m.id === arme && !m.moi) ? arme : null;
+  if (arme !== null && armeVisible === null) setArme(null);
 
   return (
     <View style={styles.equipe}>

@@ -66,6 +66,20 @@ describe('Equipe', () => {
     expect(retirer).toHaveBeenCalledWith('j1', { utilisateur_id: 3 });
   });
 
+  it('a member who left the list after a reload is no longer armed when back', async () => {
+    const faire = faireSimule();
+    const { rerender } = rendre(<Equipe data={equipe} t={fr} jeton="j1" faire={faire} />);
+    await presser(`${fr.retirer} – Luc`);
+    const sansLuc = record(
+      {},
+      { equipe: { membres: equipe.configuration!.equipe!.membres.slice(0, 2), invitations: [] } },
+    );
+    rerender(<Equipe data={sansLuc} t={fr} jeton="j1" faire={faire} />);
+    rerender(<Equipe data={equipe} t={fr} jeton="j1" faire={faire} />);
+    expect(bouton(`${fr.retirer} – Luc`)).toBeTruthy();
+    expect(faire).not.toHaveBeenCalled();
+  });
+
   it('cancels an invitation on the first press', async () => {
     rendre(<Equipe data={equipe} t={fr} jeton="j1" faire={faireSimule()} />);
     await presser(`${fr.annuler} – dameur@mont-test.ca`);
