@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { c, r } from './theme';
+import { c, esp, r } from './theme';
 
 export type CarteProps = {
   children?: ReactNode;
@@ -19,6 +19,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: c.line,
     borderRadius: r.card,
-    padding: 18,
+    padding: esp.lg,
   },
 });

@@ -2,7 +2,7 @@
 // first so that the caller's style may override it.
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { c, f, r } from './theme';
+import { c, esp, f, r, taille } from './theme';
 
 export type ChampProps = TextInputProps & {
   /**
@@ -33,9 +33,9 @@ const styles = StyleSheet.create({
     borderRadius: r.small,
     color: c.ink,
     fontFamily: f.text,
-    fontSize: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    fontSize: taille.l,
+    paddingHorizontal: esp.ml,
+    paddingVertical: esp.m,
   },
   multiligne: {
     minHeight: 90,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Champ } from './Champ';
 import { COMPTEUR_LONGUEUR, compteurMoins, compteurPlus, compteurSaisie } from './compteur';
-import { c, f } from './theme';
+import { c, esp, f, taille } from './theme';
 
 export type CompteurProps = {
   valeur: number | null | undefined;
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   rangee: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: esp.sm,
   },
   bouton: {
     width: 52,
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   signe: {
     color: c.ink,
     fontFamily: f.textMed,
-    fontSize: 24,
+    fontSize: taille.h3,
     lineHeight: 28,
   },
   nombre: {
@@ -85,12 +85,12 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     color: c.ink,
     fontFamily: f.monoMed,
-    fontSize: 40,
+    fontSize: taille.chiffre,
     textAlign: 'right',
   },
   unite: {
     color: c.ink3,
     fontFamily: f.mono,
-    fontSize: 16,
+    fontSize: taille.l,
   },
 });

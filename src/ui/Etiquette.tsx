@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { c, f } from './theme';
+import { c, esp, typo } from './theme';
 
 export type EtiquetteProps = {
   children: ReactNode;
@@ -16,10 +16,8 @@ export function Etiquette({ children, style }: EtiquetteProps) {
 const styles = StyleSheet.create({
   etiquette: {
     color: c.ink3,
-    fontFamily: f.monoMed,
-    fontSize: 12,
-    letterSpacing: 1,
+    ...typo.etiquette,
     textTransform: 'uppercase',
-    marginBottom: 8,
+    marginBottom: esp.s,
   },
 });

@@ -1,7 +1,7 @@
 // The text link of the secondary actions, in the accent colour or, when discreet, in muted ink.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { c, f } from './theme';
+import { c, typo } from './theme';
 
 export type LienProps = {
   texte: string;
@@ -28,8 +28,7 @@ export function Lien({ texte, onPress, discret = false }: LienProps) {
 const styles = StyleSheet.create({
   texte: {
     color: c.accent,
-    fontFamily: f.textMed,
-    fontSize: 15,
+    ...typo.corpsMed,
   },
   discret: {
     color: c.ink3,

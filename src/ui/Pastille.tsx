@@ -1,7 +1,7 @@
 // The toggle chip. It never changes by itself: pressing only reports, the caller sets `actif`.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { c, f, r } from './theme';
+import { c, esp, r, typo } from './theme';
 
 export type PastilleProps = {
   titre: string;
@@ -37,8 +37,8 @@ const styles = StyleSheet.create({
     minHeight: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 7,
+    paddingHorizontal: esp.ml,
+    paddingVertical: esp.s,
     borderRadius: r.pill,
     borderWidth: 1,
     borderColor: c.line,
@@ -49,8 +49,7 @@ const styles = StyleSheet.create({
   },
   titre: {
     color: c.ink2,
-    fontFamily: f.textMed,
-    fontSize: 14,
+    ...typo.message,
   },
   titreActif: {
     color: c.dark,

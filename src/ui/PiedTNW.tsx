@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LangueCode } from '../api/vocabulaires';
 import { SITE_FABRICANT } from '../config';
 import { ouvrirAdresse } from '../platform/liens';
-import { c, f } from './theme';
+import { c, esp, f, taille } from './theme';
 
 const SYMBOLE = require('./assets/tnw-symbole.png');
 
@@ -36,7 +36,12 @@ export function PiedTNW({ l }: PiedTNWProps) {
     >
       <Text style={styles.propulse}>{anglais ? 'Powered by' : 'Propulsé par'}</Text>
       <View style={styles.marque}>
-        <Image accessibilityIgnoresInvertColors source={SYMBOLE} resizeMode="contain" style={styles.symbole} />
+        <Image
+          accessibilityIgnoresInvertColors
+          source={SYMBOLE}
+          resizeMode="contain"
+          style={styles.symbole}
+        />
         <View>{anglais ? [grande, petite] : [petite, grande]}</View>
       </View>
       <Text style={styles.domaine}>{SITE_FABRICANT.domaine} ↗</Text>
@@ -48,8 +53,8 @@ const styles = StyleSheet.create({
   pied: {
     alignSelf: 'center',
     alignItems: 'center',
-    paddingVertical: 28,
-    gap: 12,
+    paddingVertical: esp.x3,
+    gap: esp.m,
   },
   enfonce: {
     opacity: 0.7,
@@ -57,14 +62,14 @@ const styles = StyleSheet.create({
   propulse: {
     color: c.ink3,
     fontFamily: f.mono,
-    fontSize: 11,
+    fontSize: taille.xs,
     letterSpacing: 2,
     textTransform: 'uppercase',
   },
   marque: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: esp.sm,
   },
   symbole: {
     height: 46,
@@ -73,14 +78,14 @@ const styles = StyleSheet.create({
   lignePetite: {
     color: c.ink,
     fontFamily: f.stencil,
-    fontSize: 13,
+    fontSize: taille.sm,
     letterSpacing: 1.2,
     textTransform: 'uppercase',
   },
   ligneGrande: {
     color: c.ink,
     fontFamily: f.stencil,
-    fontSize: 22,
+    fontSize: taille.xxl,
     letterSpacing: 1.5,
     lineHeight: 26,
     textTransform: 'uppercase',
@@ -88,6 +93,6 @@ const styles = StyleSheet.create({
   domaine: {
     color: c.accent,
     fontFamily: f.textMed,
-    fontSize: 13,
+    fontSize: taille.sm,
   },
 });

@@ -52,7 +52,8 @@ export function SymboleDifficulte({ d }: SymboleDifficulteProps) {
 // Each diamond sits centred in its own box, about 1.5 clear of its edges; two boxes and the 3-unit gap
 // fill the 34-unit row exactly. The turned corners may reach slightly past the box.
 const COTE_LOSANGE = 13;
-const CADRE_LOSANGE = (34 - 3) / 2;
+const ECART = 3;
+const CADRE_LOSANGE = (34 - ECART) / 2;
 
 const styles = StyleSheet.create({
   rangee: {
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 3,
+    gap: ECART,
   },
   disque: {
     width: 16,

@@ -1,6 +1,7 @@
 // The visual kit: theme roles, shared controls, icons, brand marks, top bar and backdrop.
 export { c, f, r } from './theme';
 export { Bouton, type BoutonProps } from './Bouton';
+export { Texte, type TexteProps } from './Texte';
 export { Pastille, type PastilleProps } from './Pastille';
 export { Carte, type CarteProps } from './Carte';
 export { Etiquette, type EtiquetteProps } from './Etiquette';

@@ -45,6 +45,7 @@ export const f = {
 export const esp = {
   xxs: 2,
   xs: 4,
+  xsm: 6,
   s: 8,
   sm: 10,
   m: 12,
@@ -81,6 +82,10 @@ export const typo = {
   corpsPetit: { fontFamily: f.text, fontSize: taille.sm },
   corpsMed: { fontFamily: f.textMed, fontSize: taille.base },
   corpsFort: { fontFamily: f.textBold, fontSize: taille.base },
+  /** Explanations under a title or a field. */
+  aide: { fontFamily: f.text, fontSize: taille.m, lineHeight: 20 },
+  /** Status lines, results and errors beside a control. */
+  message: { fontFamily: f.textMed, fontSize: taille.m },
   bouton: { fontFamily: f.textBold, fontSize: taille.l },
   etiquette: { fontFamily: f.monoMed, fontSize: taille.s, letterSpacing: 1 },
   mono: { fontFamily: f.mono, fontSize: taille.sm },

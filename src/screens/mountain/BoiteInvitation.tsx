@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { inviterMembre } from '../../api/routes';
 import type { Textes } from '../../texts/langue';
 import { Champ, Etiquette, Pastille } from '../../ui';
-import { c, f, r } from '../../ui/theme';
+import { c, esp, r, typo } from '../../ui/theme';
 import { BoutonContour } from './BoutonContour';
 import { cleErreurInvitation } from './equipe';
 import type { Faire } from './faire';
@@ -78,8 +78,8 @@ export function BoiteInvitation({ t, jeton, faire }: BoiteInvitationProps) {
 
 const styles = StyleSheet.create({
   boite: {
-    gap: 10,
-    padding: 14,
+    gap: esp.sm,
+    padding: esp.ml,
     borderRadius: r.small,
     borderWidth: 1,
     borderStyle: 'dashed',
@@ -88,17 +88,15 @@ const styles = StyleSheet.create({
   roles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: esp.s,
   },
   aide: {
     color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 13,
+    ...typo.corpsPetit,
     lineHeight: 18,
   },
   resultat: {
-    fontFamily: f.textMed,
-    fontSize: 14,
+    ...typo.message,
     textAlign: 'center',
   },
   ok: {

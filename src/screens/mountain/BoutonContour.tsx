@@ -2,7 +2,7 @@
 // mountain side, in the accent colour or in the error colour for a deletion.
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { c, f, r } from '../../ui/theme';
+import { c, esp, r, taille, typo } from '../../ui/theme';
 
 export type BoutonContourProps = {
   titre: string;
@@ -54,16 +54,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 46,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingHorizontal: esp.lg,
+    paddingVertical: esp.sm,
     borderRadius: r.pill,
     borderWidth: 1,
     backgroundColor: 'transparent',
   },
   petit: {
     minHeight: 40,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: esp.ml,
+    paddingVertical: esp.s,
   },
   enfonce: {
     opacity: 0.7,
@@ -72,11 +72,10 @@ const styles = StyleSheet.create({
     opacity: 0.4,
   },
   titre: {
-    fontFamily: f.textBold,
-    fontSize: 15,
+    ...typo.corpsFort,
     textAlign: 'center',
   },
   titrePetit: {
-    fontSize: 14,
+    fontSize: taille.m,
   },
 });

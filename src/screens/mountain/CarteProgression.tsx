@@ -2,8 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Textes } from '../../texts/langue';
-import { Carte, Etiquette } from '../../ui';
-import { c, f, r } from '../../ui/theme';
+import { Carte, Etiquette, Texte } from '../../ui';
+import { c, esp, f, r, taille, typo } from '../../ui/theme';
 import { ETAPES, ligneStatut } from './etapes';
 
 export type CarteProgressionProps = { t: Textes; faites: number; statut: string };
@@ -18,10 +18,10 @@ export function CarteProgression({ t, faites, statut }: CarteProgressionProps) {
         <Text style={styles.compte}>
           {faites}/{total}
         </Text>
-        <Text style={styles.etapes}>
+        <Texte couleur="ink3">
           {'  '}
           {t.etapes}
-        </Text>
+        </Texte>
       </Text>
       <View
         style={styles.piste}
@@ -41,7 +41,7 @@ export function CarteProgression({ t, faites, statut }: CarteProgressionProps) {
 
 const styles = StyleSheet.create({
   carte: {
-    gap: 10,
+    gap: esp.sm,
   },
   ligne: {
     color: c.ink,
@@ -49,12 +49,7 @@ const styles = StyleSheet.create({
   compte: {
     color: c.ink,
     fontFamily: f.monoMed,
-    fontSize: 34,
-  },
-  etapes: {
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 15,
+    fontSize: taille.titre,
   },
   piste: {
     height: 6,
@@ -68,7 +63,6 @@ const styles = StyleSheet.create({
     backgroundColor: c.ok,
   },
   statut: {
-    fontFamily: f.textMed,
-    fontSize: 14,
+    ...typo.message,
   },
 });

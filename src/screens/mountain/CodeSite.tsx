@@ -9,8 +9,8 @@ import { LANGUES, type LangueCode } from '../../api/vocabulaires';
 import { ouvrirAdresse } from '../../platform/liens';
 import { partagerTexte } from '../../platform/partage';
 import type { Textes } from '../../texts/langue';
-import { Bouton, Etiquette, Lien, Pastille } from '../../ui';
-import { c, f, r } from '../../ui/theme';
+import { Bouton, Etiquette, Lien, Pastille, Texte } from '../../ui';
+import { c, esp, f, r, typo } from '../../ui/theme';
 import { adresseIntegree, extrait, messageCode } from './codeSite';
 import type { PropsSection } from './types';
 import { useCopie } from './useCopie';
@@ -34,7 +34,9 @@ export function CodeSite({ data, t, jeton, faire }: CodeSiteProps) {
 
   return (
     <View style={styles.code}>
-      <Text style={styles.aide}>{t.codeTexte}</Text>
+      <Texte variante="aide" couleur="ink2">
+        {t.codeTexte}
+      </Texte>
       {!publiee && <Text style={styles.nonPubliee}>{t.codeNonPubliee}</Text>}
       <View>
         <Etiquette>{t.codeFormat}</Etiquette>
@@ -117,55 +119,44 @@ export function CodeSite({ data, t, jeton, faire }: CodeSiteProps) {
 
 const styles = StyleSheet.create({
   code: {
-    gap: 16,
-  },
-  aide: {
-    color: c.ink2,
-    fontFamily: f.text,
-    fontSize: 14,
-    lineHeight: 20,
+    gap: esp.l,
   },
   nonPubliee: {
     color: c.orange,
-    fontFamily: f.textMed,
-    fontSize: 14,
+    ...typo.message,
     lineHeight: 20,
   },
   pastilles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: esp.s,
   },
   petiteAide: {
     color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 13,
+    ...typo.corpsPetit,
     lineHeight: 18,
-    marginTop: 8,
+    marginTop: esp.s,
   },
   boiteCode: {
-    padding: 12,
+    padding: esp.m,
     borderRadius: r.small,
     backgroundColor: c.dark,
     color: c.ink,
-    fontFamily: f.mono,
-    fontSize: 13,
+    ...typo.mono,
     lineHeight: 19,
   },
   wix: {
-    gap: 10,
+    gap: esp.sm,
   },
   adresse: {
-    gap: 8,
+    gap: esp.s,
   },
   guide: {
-    gap: 6,
+    gap: esp.xsm,
   },
   ligneGuide: {
     color: c.ink2,
-    fontFamily: f.text,
-    fontSize: 14,
-    lineHeight: 20,
+    ...typo.aide,
   },
   plateforme: {
     fontFamily: f.textBold,

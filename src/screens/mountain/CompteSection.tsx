@@ -1,13 +1,13 @@
 // The account section: the signed-in address, sign-out, and the deletion of the account once the
 // password is entered again.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ErreurApi } from '../../api/appel';
 import { supprimerCompte } from '../../api/routes';
 import type { Textes } from '../../texts/langue';
-import { Bouton, Champ, Lien } from '../../ui';
-import { c, f, r } from '../../ui/theme';
+import { Bouton, Champ, Lien, Texte } from '../../ui';
+import { c, esp, r } from '../../ui/theme';
 import { LienDanger } from './LienDanger';
 
 export type CompteSectionProps = {
@@ -41,13 +41,15 @@ export function CompteSection({ courriel, t, jeton, onDeconnexion }: CompteSecti
   const vide = motDePasse === '';
   return (
     <View style={styles.compte}>
-      <Text style={styles.courriel}>{courriel}</Text>
+      <Texte variante="corpsMed">{courriel}</Texte>
       <Bouton titre={t.deconnexion} onPress={onDeconnexion} />
       {!ouverte ? (
         <LienDanger texte={t.supprimerCompte} onPress={() => setOuverte(true)} />
       ) : (
         <View style={styles.boite}>
-          <Text style={styles.avertissement}>{t.supprimerCompteTexte}</Text>
+          <Texte variante="aide" couleur="ink2">
+            {t.supprimerCompteTexte}
+          </Texte>
           <Champ
             value={motDePasse}
             onChangeText={setMotDePasse}
@@ -59,9 +61,9 @@ export function CompteSection({ courriel, t, jeton, onDeconnexion }: CompteSecti
             textContentType="password"
           />
           {erreur && (
-            <Text style={styles.erreur} aria-live="polite">
+            <Texte variante="message" couleur="err" aria-live="polite">
               {t[erreur]}
-            </Text>
+            </Texte>
           )}
           <Pressable
             role="button"
@@ -75,7 +77,9 @@ export function CompteSection({ courriel, t, jeton, onDeconnexion }: CompteSecti
               pressed && !vide && styles.enfonce,
             ]}
           >
-            <Text style={styles.titreSupprimer}>{t.supprimerCompte}</Text>
+            <Texte variante="corpsFort" couleur="err">
+              {t.supprimerCompte}
+            </Texte>
           </Pressable>
           <Lien
             texte={t.annuler}
@@ -94,31 +98,15 @@ export function CompteSection({ courriel, t, jeton, onDeconnexion }: CompteSecti
 
 const styles = StyleSheet.create({
   compte: {
-    gap: 14,
+    gap: esp.ml,
     alignItems: 'stretch',
   },
-  courriel: {
-    color: c.ink,
-    fontFamily: f.textMed,
-    fontSize: 15,
-  },
   boite: {
-    gap: 12,
-    padding: 14,
+    gap: esp.m,
+    padding: esp.ml,
     borderRadius: r.small,
     borderWidth: 1,
     borderColor: c.err,
-  },
-  avertissement: {
-    color: c.ink2,
-    fontFamily: f.text,
-    fontSize: 14,
-    lineHeight: 20,
-  },
-  erreur: {
-    color: c.err,
-    fontFamily: f.textMed,
-    fontSize: 14,
   },
   supprimer: {
     alignSelf: 'stretch',
@@ -134,10 +122,5 @@ const styles = StyleSheet.create({
   },
   enfonce: {
     opacity: 0.7,
-  },
-  titreSupprimer: {
-    color: c.err,
-    fontFamily: f.textBold,
-    fontSize: 15,
   },
 });

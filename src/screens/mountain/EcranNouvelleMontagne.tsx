@@ -8,7 +8,7 @@ import { creerMontagne } from '../../api/routes';
 import { DefilementClavier } from '../../platform/clavier';
 import { useLangue } from '../../texts/langue';
 import { BarreHaut, Bouton, Carte, Champ, Etiquette, Lien, Topo } from '../../ui';
-import { c, f } from '../../ui/theme';
+import { c, esp, typo } from '../../ui/theme';
 import { useAnnonce } from './annonce';
 import type { ValeurPosition } from './coordonnees';
 import { cleErreurCreation, corpsCreation, pretACreer } from './nouvelleMontagne';
@@ -58,7 +58,7 @@ export function EcranNouvelleMontagne({ jeton, onCree, onDeconnexion }: EcranNou
       <BarreHaut droite={RIEN} />
       <DefilementClavier
         style={styles.defilement}
-        contentContainerStyle={[styles.contenu, { paddingBottom: insets.bottom + 40 }]}
+        contentContainerStyle={[styles.contenu, { paddingBottom: insets.bottom + 2 * esp.xl }]}
       >
         <View style={styles.entete}>
           <View style={styles.fond}>
@@ -141,9 +141,9 @@ const styles = StyleSheet.create({
     flexGrow: 1,
   },
   entete: {
-    paddingHorizontal: 24,
-    paddingTop: 12,
-    paddingBottom: 24,
+    paddingHorizontal: esp.xxl,
+    paddingTop: esp.m,
+    paddingBottom: esp.xxl,
   },
   fond: {
     position: 'absolute',
@@ -155,43 +155,38 @@ const styles = StyleSheet.create({
   },
   sortie: {
     alignItems: 'flex-end',
-    marginBottom: 12,
+    marginBottom: esp.m,
   },
   bienvenue: {
     color: c.accent,
-    fontFamily: f.monoMed,
-    fontSize: 12,
+    ...typo.etiquette,
     letterSpacing: 1.5,
     textTransform: 'uppercase',
   },
   titre: {
     color: c.ink,
-    fontFamily: f.title,
-    fontSize: 32,
-    lineHeight: 38,
-    marginTop: 8,
+    ...typo.grandTitre,
+    marginTop: esp.s,
   },
   texte: {
     color: c.ink2,
-    fontFamily: f.text,
-    fontSize: 15,
+    ...typo.corps,
     lineHeight: 22,
-    marginTop: 10,
+    marginTop: esp.sm,
   },
   colonne: {
     alignSelf: 'center',
     width: '100%',
     maxWidth: 560,
-    paddingHorizontal: 16,
-    gap: 16,
+    paddingHorizontal: esp.l,
+    gap: esp.l,
   },
   carte: {
-    gap: 16,
+    gap: esp.l,
   },
   erreur: {
     color: c.err,
-    fontFamily: f.textMed,
-    fontSize: 14,
+    ...typo.message,
     lineHeight: 20,
     textAlign: 'center',
   },

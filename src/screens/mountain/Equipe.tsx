@@ -1,13 +1,13 @@
 // The team editor: members with an armed removal, pending invitations with their cancel link, and
 // the invite box.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { annulerInvitation, retirerMembre } from '../../api/routes';
 import { equipeDe, type Id } from '../../api/station';
 import type { Textes } from '../../texts/langue';
-import { Etiquette } from '../../ui';
-import { c, f, r } from '../../ui/theme';
+import { Etiquette, Texte } from '../../ui';
+import { c, esp, r } from '../../ui/theme';
 import { lignesMembre, ligneInvitation } from './equipe';
 import { BoiteInvitation } from './BoiteInvitation';
 import { LienDanger } from './LienDanger';
@@ -24,7 +24,9 @@ export function Equipe({ data, t, jeton, faire }: EquipeProps) {
 
   return (
     <View style={styles.equipe}>
-      <Text style={styles.aide}>{t.equipeTexte}</Text>
+      <Texte variante="aide" couleur="ink2">
+        {t.equipeTexte}
+      </Texte>
       <View role="list" style={styles.liste}>
         {membres.map((m) => {
           const [premiere, seconde] = lignesMembre(m, t);
@@ -32,8 +34,10 @@ export function Equipe({ data, t, jeton, faire }: EquipeProps) {
           return (
             <View key={m.id} role="listitem" style={styles.ligne}>
               <View style={styles.texte}>
-                <Text style={styles.premiere}>{premiere}</Text>
-                <Text style={styles.seconde}>{seconde}</Text>
+                <Texte variante="corpsMed">{premiere}</Texte>
+                <Texte variante="corpsPetit" couleur="ink3">
+                  {seconde}
+                </Texte>
               </View>
               {!m.moi && (
                 <LienDanger
@@ -56,8 +60,10 @@ export function Equipe({ data, t, jeton, faire }: EquipeProps) {
             {invitations.map((i) => (
               <View key={i.id} role="listitem" style={[styles.ligne, styles.attente]}>
                 <View style={styles.texte}>
-                  <Text style={styles.premiere}>{i.courriel}</Text>
-                  <Text style={styles.seconde}>{ligneInvitation(i, t)}</Text>
+                  <Texte variante="corpsMed">{i.courriel}</Texte>
+                  <Texte variante="corpsPetit" couleur="ink3">
+                    {ligneInvitation(i, t)}
+                  </Texte>
                 </View>
                 <LienDanger
                   texte={t.annuler}
@@ -76,23 +82,17 @@ export function Equipe({ data, t, jeton, faire }: EquipeProps) {
 
 const styles = StyleSheet.create({
   equipe: {
-    gap: 16,
-  },
-  aide: {
-    color: c.ink2,
-    fontFamily: f.text,
-    fontSize: 14,
-    lineHeight: 20,
+    gap: esp.l,
   },
   liste: {
-    gap: 8,
+    gap: esp.s,
   },
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    gap: esp.m,
+    paddingVertical: esp.sm,
+    paddingHorizontal: esp.m,
     borderRadius: r.small,
     borderWidth: 1,
     borderColor: c.line,
@@ -102,16 +102,6 @@ const styles = StyleSheet.create({
   },
   texte: {
     flex: 1,
-    gap: 2,
-  },
-  premiere: {
-    color: c.ink,
-    fontFamily: f.textMed,
-    fontSize: 15,
-  },
-  seconde: {
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 13,
+    gap: esp.xxs,
   },
 });

@@ -4,8 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { demanderPublication } from '../../api/routes';
 import type { Textes } from '../../texts/langue';
-import { Bouton } from '../../ui';
-import { c, f } from '../../ui/theme';
+import { Bouton, Texte } from '../../ui';
+import { c, typo } from '../../ui/theme';
 import { peutDemander, texteForfait } from './etapes';
 import type { PropsSection } from './types';
 
@@ -27,8 +27,16 @@ export function EtapePublication({ data, jeton, faire, t }: PropsSection & { t: 
       <Text style={styles.texte}>
         {t.forfait} : {texteForfait(data.station.palier, t)}
       </Text>
-      {manquants.includes('position') && <Text style={styles.manque}>• {t.manquePosition}</Text>}
-      {manquants.includes('pistes') && <Text style={styles.manque}>• {t.manquePistes}</Text>}
+      {manquants.includes('position') && (
+        <Texte variante="message" couleur="orange">
+          • {t.manquePosition}
+        </Texte>
+      )}
+      {manquants.includes('pistes') && (
+        <Texte variante="message" couleur="orange">
+          • {t.manquePistes}
+        </Texte>
+      )}
       {peutDemander(statut) && (
         <Bouton titre={occupe ? '…' : t.publier} desactive={manquants.length > 0} onPress={publier} />
       )}
@@ -39,13 +47,7 @@ export function EtapePublication({ data, jeton, faire, t }: PropsSection & { t: 
 const styles = StyleSheet.create({
   texte: {
     color: c.ink2,
-    fontFamily: f.text,
-    fontSize: 15,
+    ...typo.corps,
     lineHeight: 22,
-  },
-  manque: {
-    color: c.orange,
-    fontFamily: f.textMed,
-    fontSize: 14,
   },
 });

@@ -6,6 +6,7 @@ import { majMontagne } from '../../api/routes';
 import { SERVICES } from '../../api/vocabulaires';
 import type { Textes } from '../../texts/langue';
 import { Champ, Etiquette, Pastille } from '../../ui';
+import { esp } from '../../ui/theme';
 import { BoutonEnregistrer } from './BoutonEnregistrer';
 import { basculer, copieInfos, corpsInfos, lireDenivele, type CleTexte, type CopieInfos } from './infos';
 import { useLancer } from './lancer';
@@ -117,9 +118,9 @@ const styles = StyleSheet.create({
   pastilles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: esp.s,
   },
   reseaux: {
-    gap: 10,
+    gap: esp.sm,
   },
 });

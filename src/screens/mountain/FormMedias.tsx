@@ -1,12 +1,11 @@
 // The media addresses: one per line, as typed. The field follows the record's value whenever a
 // reload changes it.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { majMontagne } from '../../api/routes';
 import type { Textes } from '../../texts/langue';
-import { Champ, Etiquette } from '../../ui';
-import { c, f } from '../../ui/theme';
+import { Champ, Etiquette, Texte } from '../../ui';
 import { BoutonEnregistrer } from './BoutonEnregistrer';
 import { useLancer } from './lancer';
 import type { PropsSection } from './types';
@@ -25,9 +24,9 @@ export function FormMedias({ data, jeton, faire, t }: PropsSection & { t: Textes
   const enregistrer = () => void lancer(() => faire(() => majMontagne(jeton, { medias_courriels: texte })));
   return (
     <>
-      <Text style={styles.aide}>
+      <Texte variante="aide" couleur="ink3">
         {t.mediasTexte} {t.mediasAide}
-      </Text>
+      </Texte>
       <View>
         <Etiquette>{t.mediasAdresses}</Etiquette>
         <Champ
@@ -46,12 +45,3 @@ export function FormMedias({ data, jeton, faire, t }: PropsSection & { t: Textes
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  aide: {
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 14,
-    lineHeight: 20,
-  },
-});

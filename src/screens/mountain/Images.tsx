@@ -8,7 +8,7 @@ import { envoyerImage, supprimerImage } from '../../api/routes';
 import { photosDe } from '../../api/station';
 import type { Textes } from '../../texts/langue';
 import { Etiquette } from '../../ui';
-import { c, f, r } from '../../ui/theme';
+import { c, esp, r, typo } from '../../ui/theme';
 import { BoutonContour } from './BoutonContour';
 import { choisirImage, type TypeImage } from './choisirImage';
 import { LienDanger } from './LienDanger';
@@ -113,7 +113,12 @@ function Vignette({ adresse, logo = false, nom }: { adresse?: string | null; log
   if (!adresse) return <View style={[styles.vignette, styles.vide]} />;
   return (
     <View style={[styles.vignette, logo && styles.fondLogo]} role="img" aria-label={nom}>
-      <Image source={{ uri: adresse }} resizeMode={logo ? 'contain' : 'cover'} style={styles.image} />
+      <Image
+        accessibilityIgnoresInvertColors
+        source={{ uri: adresse }}
+        resizeMode={logo ? 'contain' : 'cover'}
+        style={styles.image}
+      />
     </View>
   );
 }
@@ -122,30 +127,30 @@ const TAILLE = 96;
 
 const styles = StyleSheet.create({
   images: {
-    gap: 18,
+    gap: esp.lg,
   },
   bloc: {
-    gap: 2,
+    gap: esp.xxs,
   },
   rangee: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: esp.l,
   },
   actions: {
     flex: 1,
     alignItems: 'flex-start',
-    gap: 12,
+    gap: esp.m,
   },
   grille: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 12,
-    marginBottom: 12,
+    gap: esp.m,
+    marginBottom: esp.m,
   },
   photo: {
     alignItems: 'center',
-    gap: 6,
+    gap: esp.xsm,
   },
   vignette: {
     width: TAILLE,
@@ -170,8 +175,7 @@ const styles = StyleSheet.create({
   },
   erreur: {
     color: c.err,
-    fontFamily: f.textMed,
-    fontSize: 14,
+    ...typo.message,
     textAlign: 'center',
   },
 });

@@ -1,7 +1,7 @@
 // The text link of the setup views' removals, in the error colour.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { c, f } from '../../ui/theme';
+import { c, f, typo } from '../../ui/theme';
 
 export type LienDangerProps = {
   texte: string;
@@ -31,8 +31,7 @@ export function LienDanger({ texte, onPress, nom, arme = false }: LienDangerProp
 const styles = StyleSheet.create({
   texte: {
     color: c.err,
-    fontFamily: f.textMed,
-    fontSize: 14,
+    ...typo.message,
   },
   arme: {
     fontFamily: f.textBold,

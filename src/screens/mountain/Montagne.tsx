@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Donnees } from '../../api/station';
 import { useLangue } from '../../texts/langue';
 import { Carte, Etiquette } from '../../ui';
-import { c, f } from '../../ui/theme';
+import { c, esp, typo } from '../../ui/theme';
 import { useAnnonce } from './annonce';
 import { CarteProgression } from './CarteProgression';
 import { CodeSite } from './CodeSite';
@@ -121,15 +121,14 @@ function marqueEtape(e: Etape, faite: boolean, statut: string): Marque {
 
 const styles = StyleSheet.create({
   vue: {
-    gap: 14,
+    gap: esp.ml,
   },
   seule: {
-    gap: 14,
+    gap: esp.ml,
   },
   erreur: {
     color: c.err,
-    fontFamily: f.textMed,
-    fontSize: 14,
+    ...typo.message,
     lineHeight: 20,
     textAlign: 'center',
   },

@@ -1,12 +1,12 @@
 // The position picker: an address search, the phone's position, or the numbers typed. It keeps no
 // copy of the coordinates and always shows `valeur`.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { chercherAdresse, demanderPermission, positionActuelle } from '../../platform/position';
 import { useLangue } from '../../texts/langue';
-import { Champ, Etiquette } from '../../ui';
-import { c, f } from '../../ui/theme';
+import { Champ, Etiquette, Texte } from '../../ui';
+import { esp } from '../../ui/theme';
 import { useAnnonce } from './annonce';
 import { BoutonContour } from './BoutonContour';
 import { arrondi, lireCoordonnee, texteAffiche, type ValeurPosition } from './coordonnees';
@@ -56,7 +56,9 @@ export function Position({ valeur, onChange }: PositionProps) {
 
   return (
     <View style={styles.bloc}>
-      <Text style={styles.aide}>{t.positionTexte}</Text>
+      <Texte variante="aide" couleur="ink3">
+        {t.positionTexte}
+      </Texte>
       <BoutonContour
         titre={`◎  ${t.maPosition}`}
         nom={t.maPosition}
@@ -90,9 +92,9 @@ export function Position({ valeur, onChange }: PositionProps) {
         />
       </View>
       {erreur !== null && (
-        <Text style={styles.erreur} aria-live="polite">
+        <Texte variante="message" couleur="err" aria-live="polite">
           {erreur}
-        </Text>
+        </Texte>
       )}
     </View>
   );
@@ -128,18 +130,12 @@ function ChampCoordonnee({ etiquette, exemple, v, onChange }: ChampCoordonneePro
 
 const styles = StyleSheet.create({
   bloc: {
-    gap: 12,
-  },
-  aide: {
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 14,
-    lineHeight: 20,
+    gap: esp.m,
   },
   rangee: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 10,
+    gap: esp.sm,
   },
   recherche: {
     flex: 1,
@@ -147,10 +143,5 @@ const styles = StyleSheet.create({
   },
   coordonnee: {
     flex: 1,
-  },
-  erreur: {
-    color: c.err,
-    fontFamily: f.textMed,
-    fontSize: 14,
   },
 });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Carte } from '../../ui';
-import { c, f, r } from '../../ui/theme';
+import { c, esp, f, r, taille, typo } from '../../ui/theme';
 
 /** The mark of a step: done, waiting (publication being checked) or to do. */
 export type Marque = 'faite' | 'attente' | 'aFaire';
@@ -55,10 +55,10 @@ const styles = StyleSheet.create({
   tete: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: esp.m,
     minHeight: 56,
-    paddingHorizontal: 18,
-    paddingVertical: 14,
+    paddingHorizontal: esp.lg,
+    paddingVertical: esp.ml,
   },
   enfonce: {
     opacity: 0.75,
@@ -66,13 +66,12 @@ const styles = StyleSheet.create({
   titre: {
     flex: 1,
     color: c.ink,
-    fontFamily: f.titleMed,
-    fontSize: 17,
+    ...typo.nom,
   },
   signe: {
     color: c.ink3,
     fontFamily: f.mono,
-    fontSize: 20,
+    fontSize: taille.xl,
   },
   rond: {
     width: 26,
@@ -93,16 +92,16 @@ const styles = StyleSheet.create({
   coche: {
     color: c.dark,
     fontFamily: f.textBold,
-    fontSize: 14,
+    fontSize: taille.m,
   },
   attente: {
     color: c.orange,
     fontFamily: f.textBold,
-    fontSize: 13,
+    fontSize: taille.sm,
   },
   corps: {
-    paddingHorizontal: 18,
-    paddingBottom: 18,
-    gap: 14,
+    paddingHorizontal: esp.lg,
+    paddingBottom: esp.lg,
+    gap: esp.ml,
   },
 });

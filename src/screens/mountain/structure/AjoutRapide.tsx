@@ -8,7 +8,7 @@ import type { Id, Versant } from '../../../api/station';
 import type { Difficulte } from '../../../api/vocabulaires';
 import type { Textes } from '../../../texts/langue';
 import { Champ } from '../../../ui';
-import { c, f, r } from '../../../ui/theme';
+import { c, esp, f, r, taille } from '../../../ui/theme';
 import { BoutonContour } from '../BoutonContour';
 import type { Faire } from '../faire';
 import { ChoixDifficulte, ChoixVersant } from './Choix';
@@ -69,8 +69,8 @@ export function AjoutRapide({ t, sorte, placeholder, versants, jeton, faire }: A
 
 const styles = StyleSheet.create({
   boite: {
-    gap: 12,
-    padding: 14,
+    gap: esp.m,
+    padding: esp.ml,
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: c.line,
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
   etiquette: {
     color: c.ink3,
     fontFamily: f.textMed,
-    fontSize: 13,
+    fontSize: taille.sm,
   },
 });

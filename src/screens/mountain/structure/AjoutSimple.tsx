@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { enregistrerVersant } from '../../../api/routes';
 import type { Textes } from '../../../texts/langue';
 import { Champ } from '../../../ui';
+import { esp } from '../../../ui/theme';
 import { BoutonContour } from '../BoutonContour';
 import type { Faire } from '../faire';
 
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
   rangee: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: esp.sm,
   },
   champ: {
     flex: 1,

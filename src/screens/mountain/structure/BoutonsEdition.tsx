@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Textes } from '../../../texts/langue';
 import { Bouton, Lien } from '../../../ui';
-import { c, f } from '../../../ui/theme';
+import { c, esp, f, typo } from '../../../ui/theme';
 
 export type BoutonsEditionProps = {
   t: Pick<Textes, 'enregistrer' | 'annuler' | 'supprimer' | 'confirmerSuppression'>;
@@ -40,8 +40,8 @@ export function BoutonsEdition({ t, onEnregistrer, onSupprimer, onFermer }: Bout
 
 const styles = StyleSheet.create({
   bloc: {
-    gap: 14,
-    marginTop: 4,
+    gap: esp.ml,
+    marginTop: esp.xs,
   },
   rangee: {
     flexDirection: 'row',
@@ -50,8 +50,7 @@ const styles = StyleSheet.create({
   },
   supprimer: {
     color: c.err,
-    fontFamily: f.textMed,
-    fontSize: 15,
+    ...typo.corpsMed,
   },
   arme: {
     fontFamily: f.textBold,

@@ -5,6 +5,7 @@ import type { Id, Versant } from '../../../api/station';
 import { DIFFICULTES, type Difficulte } from '../../../api/vocabulaires';
 import type { Textes } from '../../../texts/langue';
 import { Pastille } from '../../../ui';
+import { esp } from '../../../ui/theme';
 
 export type ChoixVersantProps = {
   t: Pick<Textes, 'sansVersant'>;
@@ -47,7 +48,7 @@ export const stylesChoix = StyleSheet.create({
   rangee: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: esp.s,
   },
 });
 

@@ -7,7 +7,7 @@ import type { Donnees, Id, Piste } from '../../../api/station';
 import { CATEGORIES } from '../../../api/vocabulaires';
 import type { Textes } from '../../../texts/langue';
 import { Champ, Etiquette, Pastille } from '../../../ui';
-import { c, r } from '../../../ui/theme';
+import { c, esp, r } from '../../../ui/theme';
 import type { Faire } from '../faire';
 import { basculer } from '../infos';
 import { BoutonsEdition } from './BoutonsEdition';
@@ -98,8 +98,8 @@ export function EditeurPiste({ t, piste, data, jeton, faire, onFermer }: Editeur
 
 export const stylesEditeur = StyleSheet.create({
   boite: {
-    gap: 14,
-    padding: 14,
+    gap: esp.ml,
+    padding: esp.ml,
     borderWidth: 1,
     borderColor: c.accent,
     borderRadius: r.small,

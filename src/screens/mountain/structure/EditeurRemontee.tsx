@@ -1,13 +1,13 @@
 // The lift editor, in place of the lift's row: name, type, kind and evening service, hours, side.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { enregistrerRemontee, supprimerElement } from '../../../api/routes';
 import type { Remontee, Versant } from '../../../api/station';
 import { GENRES } from '../../../api/vocabulaires';
 import type { Textes } from '../../../texts/langue';
-import { Champ, Etiquette, Pastille } from '../../../ui';
-import { c, f } from '../../../ui/theme';
+import { Champ, Etiquette, Pastille, Texte } from '../../../ui';
+import { esp } from '../../../ui/theme';
 import type { Faire } from '../faire';
 import { BoutonsEdition } from './BoutonsEdition';
 import { ChoixVersant, stylesChoix } from './Choix';
@@ -92,7 +92,9 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
         <Etiquette>{t.heuresRemontee}</Etiquette>
         <View style={styles.heures}>
           <View style={styles.heure}>
-            <Text style={styles.petite}>{t.ouvertureH}</Text>
+            <Texte variante="corpsPetit" couleur="ink3">
+              {t.ouvertureH}
+            </Texte>
             <Champ
               etiquette={t.ouvertureH}
               value={copie.ouverture}
@@ -103,7 +105,9 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
             />
           </View>
           <View style={styles.heure}>
-            <Text style={styles.petite}>{t.fermetureH}</Text>
+            <Texte variante="corpsPetit" couleur="ink3">
+              {t.fermetureH}
+            </Texte>
             <Champ
               etiquette={t.fermetureH}
               value={copie.fermeture}
@@ -134,15 +138,10 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
 const styles = StyleSheet.create({
   heures: {
     flexDirection: 'row',
-    gap: 10,
+    gap: esp.sm,
   },
   heure: {
     flex: 1,
-    gap: 6,
-  },
-  petite: {
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 13,
+    gap: esp.xsm,
   },
 });

@@ -7,6 +7,7 @@ import { enregistrerVersant, supprimerElement } from '../../../api/routes';
 import type { Versant } from '../../../api/station';
 import type { Textes } from '../../../texts/langue';
 import { Champ } from '../../../ui';
+import { esp } from '../../../ui/theme';
 import { BoutonContour } from '../BoutonContour';
 import type { Faire } from '../faire';
 
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
   rangee: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: esp.sm,
   },
   champ: {
     flex: 1,

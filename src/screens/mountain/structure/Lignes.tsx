@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id, Piste, Remontee, Versant } from '../../../api/station';
 import type { LangueCode } from '../../../api/vocabulaires';
 import type { Textes } from '../../../texts/langue';
-import { SymboleDifficulte } from '../../../ui';
-import { c, f } from '../../../ui/theme';
+import { SymboleDifficulte, Texte } from '../../../ui';
+import { c, esp, f, taille } from '../../../ui/theme';
 import { lignePiste, ligneRemontee } from './structure';
 
 type LigneRemonteeProps = {
@@ -34,7 +34,9 @@ export const LigneRemontee = memo(function LigneRemontee({
     >
       <View style={styles.textes}>
         <Text style={styles.nom}>{remontee.nom}</Text>
-        <Text style={styles.details}>{ligne}</Text>
+        <Texte variante="corpsPetit" couleur="ink3">
+          {ligne}
+        </Texte>
       </View>
     </Pressable>
   );
@@ -70,7 +72,9 @@ export const LignePiste = memo(function LignePiste({
       </View>
       <View style={styles.textes}>
         <Text style={styles.nom}>{piste.nom}</Text>
-        <Text style={styles.details}>{ligne}</Text>
+        <Texte variante="corpsPetit" couleur="ink3">
+          {ligne}
+        </Texte>
       </View>
     </Pressable>
   );
@@ -80,9 +84,9 @@ const styles = StyleSheet.create({
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: esp.m,
     minHeight: 52,
-    paddingVertical: 10,
+    paddingVertical: esp.sm,
     borderBottomWidth: 1,
     borderBottomColor: c.line,
   },
@@ -91,16 +95,11 @@ const styles = StyleSheet.create({
   },
   textes: {
     flex: 1,
-    gap: 2,
+    gap: esp.xxs,
   },
   nom: {
     color: c.ink,
     fontFamily: f.textMed,
-    fontSize: 16,
-  },
-  details: {
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 13,
+    fontSize: taille.l,
   },
 });

@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../../api/station';
 import { useLangue, type Textes } from '../../../texts/langue';
-import { c, f } from '../../../ui/theme';
+import { Texte } from '../../../ui';
+import { c, esp, f, taille } from '../../../ui/theme';
 import type { PropsSection } from '../types';
 import { AjoutRapide } from './AjoutRapide';
 import { AjoutSimple } from './AjoutSimple';
@@ -37,7 +38,9 @@ export function Structure({ data, jeton, faire, t }: PropsSection & { t: Textes 
         <Text role="heading" aria-level={3} style={styles.sousTitre}>
           {t.versants}
         </Text>
-        <Text style={styles.aide}>{t.versantsTexte}</Text>
+        <Texte variante="aide" couleur="ink3">
+          {t.versantsTexte}
+        </Texte>
         {versants.map((v) => (
           <LigneEditable key={v.id} t={t} versant={v} jeton={jeton} faire={faire} />
         ))}
@@ -130,20 +133,14 @@ export function Structure({ data, jeton, faire, t }: PropsSection & { t: Textes 
 
 const styles = StyleSheet.create({
   bloc: {
-    gap: 26,
+    gap: esp.xxl,
   },
   groupe: {
-    gap: 12,
+    gap: esp.m,
   },
   sousTitre: {
     color: c.ink,
     fontFamily: f.titleMed,
-    fontSize: 16,
-  },
-  aide: {
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 14,
-    lineHeight: 20,
+    fontSize: taille.l,
   },
 });
