@@ -31,7 +31,10 @@ export function fabriqueConfiguration(c: Partial<Configuration> = {}): Configura
 }
 
 /** A resort's record as an administrator reads it. */
-export function fabriqueDonnees(champs: Partial<Enregistrement> = {}, station: Partial<Station> = {}): Donnees {
+export function fabriqueDonnees(
+  champs: Partial<Enregistrement> = {},
+  station: Partial<Station> = {},
+): Donnees {
   return {
     utilisateur: { courriel: 'admin@mont-test.ca', role: 'admin' },
     pistes: [fabriquePiste({ id: 1, nom: 'Alpha' })],
@@ -39,5 +42,32 @@ export function fabriqueDonnees(champs: Partial<Enregistrement> = {}, station: P
     partage: { endroits: ['medias'], langue: 'deux', partage_le: '2025-03-05 09:30:00' },
     ...champs,
     station: fabriqueStation({ ...champs.station, ...station }),
+  };
+}
+
+export type ChampsMontagne = Partial<Omit<Enregistrement, 'configuration' | 'station'>> & {
+  station?: Partial<Station>;
+  configuration?: Partial<Configuration>;
+};
+
+/** A resort's record with its setup, as the setup views read it: a draft mountain, no trail, no
+ * lift; `montagne` goes into the setup, the other members where the record has them. */
+export function fabriqueDonneesMontagne(
+  montagne: Partial<Montagne> = {},
+  champs: ChampsMontagne = {},
+): Donnees {
+  const { station, configuration, ...reste } = champs;
+  return {
+    utilisateur: { courriel: 'admin@mont-test.ca', role: 'admin' },
+    pistes: [],
+    remontees: [],
+    ...reste,
+    station: { nom: 'Mont Test', slug: 'mont-test', palier: 'petit', ...station },
+    configuration: {
+      manquants: [],
+      versants: [],
+      ...configuration,
+      montagne: { statut: 'brouillon', latitude: null, longitude: null, ...montagne },
+    },
   };
 }

@@ -62,8 +62,8 @@ export function BoiteInvitation({ t, jeton, faire }: BoiteInvitationProps) {
       </View>
       <Text style={styles.aide}>{t.roleAide}</Text>
       <BoutonContour
-        titre={occupe ? '…' : t.inviter}
-        nom={occupe ? undefined : t.inviter}
+        titre={t.inviter}
+        occupe={occupe}
         desactive={occupe || !courriel.includes('@')}
         onPress={() => void inviter()}
       />

@@ -1,5 +1,6 @@
 // The outlined button of the setup views: secondary actions, the add buttons and the "×" of a
-// mountain side, in the accent colour or in the error colour for a deletion.
+// mountain side, in the accent colour or in the error colour for a deletion. While busy it shows "…"
+// and keeps its name, announced busy.
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { c, esp, r, taille, typo } from '../../ui/theme';
@@ -8,6 +9,8 @@ export type BoutonContourProps = {
   titre: string;
   onPress: () => void;
   desactive?: boolean;
+  /** A request of this button is running: "…" in place of the title, no second press. */
+  occupe?: boolean;
   /** Spoken name when the title alone does not say what the button does. */
   nom?: string;
   danger?: boolean;
@@ -21,30 +24,35 @@ export function BoutonContour({
   titre,
   onPress,
   desactive = false,
+  occupe = false,
   nom,
   danger = false,
   petit = false,
   style,
 }: BoutonContourProps) {
   const couleur = danger ? c.err : c.accent;
+  const inactif = desactive || occupe;
   return (
     <Pressable
       role="button"
       aria-label={nom ?? titre}
-      aria-disabled={desactive}
-      disabled={desactive}
+      aria-disabled={inactif}
+      aria-busy={occupe}
+      disabled={inactif}
       hitSlop={MARGE_TOUCHER}
-      onPress={desactive ? undefined : onPress}
+      onPress={inactif ? undefined : onPress}
       style={({ pressed }) => [
         styles.bouton,
         petit && styles.petit,
         { borderColor: couleur },
-        pressed && !desactive && styles.enfonce,
+        pressed && !inactif && styles.enfonce,
         desactive && styles.desactive,
         style,
       ]}
     >
-      <Text style={[styles.titre, petit && styles.titrePetit, { color: couleur }]}>{titre}</Text>
+      <Text style={[styles.titre, petit && styles.titrePetit, { color: couleur }]}>
+        {occupe ? '…' : titre}
+      </Text>
     </Pressable>
   );
 }

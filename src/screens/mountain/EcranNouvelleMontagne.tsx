@@ -119,7 +119,8 @@ export function EcranNouvelleMontagne({ jeton, onCree, onDeconnexion }: EcranNou
           <View aria-live="polite">{erreur !== null && <Text style={styles.erreur}>{erreur}</Text>}</View>
 
           <Bouton
-            titre={occupe ? '…' : t.creerMontagne}
+            titre={t.creerMontagne}
+            occupe={occupe}
             desactive={occupe || !pretACreer(saisie)}
             onPress={creer}
           />

@@ -38,7 +38,7 @@ export function EtapePublication({ data, jeton, faire, t }: PropsSection & { t: 
         </Texte>
       )}
       {peutDemander(statut) && (
-        <Bouton titre={occupe ? '…' : t.publier} desactive={manquants.length > 0} onPress={publier} />
+        <Bouton titre={t.publier} occupe={occupe} desactive={manquants.length > 0} onPress={publier} />
       )}
     </>
   );

@@ -48,8 +48,9 @@ export function Images({ data, t, jeton, faire }: ImagesProps) {
         <Vignette adresse={adresse} logo={type === 'logo'} nom={titre} />
         <View style={styles.actions}>
           <BoutonContour
-            titre={envoi === type ? '…' : adresse ? t.remplacer : t.choisirImage}
-            nom={envoi === type ? undefined : `${adresse ? t.remplacer : t.choisirImage} – ${titre}`}
+            titre={adresse ? t.remplacer : t.choisirImage}
+            nom={`${adresse ? t.remplacer : t.choisirImage} – ${titre}`}
+            occupe={envoi === type}
             desactive={envoi !== null}
             onPress={() => void ajouter(type)}
             petit
@@ -90,8 +91,9 @@ export function Images({ data, t, jeton, faire }: ImagesProps) {
         )}
         {photos.length < PHOTOS_MAX && (
           <BoutonContour
-            titre={envoi === 'photo' ? '…' : `+ ${t.choisirImage}`}
-            nom={envoi === 'photo' ? undefined : `+ ${t.choisirImage} – ${t.photosMontagne}`}
+            titre={`+ ${t.choisirImage}`}
+            nom={`+ ${t.choisirImage} – ${t.photosMontagne}`}
+            occupe={envoi === 'photo'}
             desactive={envoi !== null}
             onPress={() => void ajouter('photo')}
             style={styles.ajouter}

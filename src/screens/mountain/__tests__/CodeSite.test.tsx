@@ -6,7 +6,8 @@ import type { Station } from '../../../api/station';
 import { ouvrirAdresse } from '../../../platform/liens';
 import { partagerTexte } from '../../../platform/partage';
 import { copierTexte } from '../../../platform/pressePapiers';
-import { faireSimule, record } from '../../../testing/configuration';
+import { fabriqueDonneesMontagne } from '../../../testing/fabriques';
+import { faireSimule } from '../../../testing/faire';
 import { rendre } from '../../../testing/rendu';
 import { en } from '../../../texts/en';
 import { fr } from '../../../texts/fr';
@@ -60,8 +61,7 @@ describe('codeSite', () => {
 });
 
 function afficher(station: Partial<Station> = {}, statut = 'brouillon', l: 'fr' | 'en' = 'fr') {
-  const data = record(station);
-  data.configuration!.montagne.statut = statut;
+  const data = fabriqueDonneesMontagne({ statut }, { station });
   rendre(<CodeSite data={data} t={l === 'fr' ? fr : en} jeton="j1" faire={faireSimule()} />, { l });
 }
 

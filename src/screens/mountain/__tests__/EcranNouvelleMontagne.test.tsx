@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { ErreurApi } from '../../../api/appel';
@@ -46,7 +46,7 @@ describe('new mountain screen', () => {
     expect(bouton()).toBeEnabled();
   });
 
-  it('sends the exact body, typed position unrounded, shows "…" while busy, then calls onCree', async () => {
+  it('sends the exact body, typed position unrounded, busy under its name while it runs, then calls onCree', async () => {
     let finir!: () => void;
     creer.mockReturnValue(new Promise((ok) => (finir = () => ok(null))));
     const { onCree } = afficher();
@@ -60,7 +60,9 @@ describe('new mountain screen', () => {
     expect(JSON.stringify(creer.mock.calls[0]![1])).toBe(
       '{"nom":"Mont Sommet","region":null,"site_web":"montsommet.ca","latitude":45.6432187,"longitude":-75.93}',
     );
-    expect(screen.getByRole('button', { name: '…' })).toBeDisabled();
+    expect(bouton()).toBeBusy();
+    expect(bouton()).toBeDisabled();
+    expect(within(bouton()).getByText('…')).toBeTruthy();
     await act(async () => finir());
     expect(onCree).toHaveBeenCalledTimes(1);
   });

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ErreurApi } from '../../../api/appel';
 import { annulerInvitation, inviterMembre, retirerMembre, supprimerCompte } from '../../../api/routes';
 import type { CodeErreur } from '../../../api/protocole';
 import type { Donnees } from '../../../api/station';
-import { faireSimule, record } from '../../../testing/configuration';
+import { fabriqueDonneesMontagne } from '../../../testing/fabriques';
+import { differe } from '../../../testing/differe';
+import { faireSimule } from '../../../testing/faire';
 import { rendre } from '../../../testing/rendu';
 import { en } from '../../../texts/en';
 import { fr } from '../../../texts/fr';
@@ -17,16 +19,18 @@ const retirer = jest.mocked(retirerMembre);
 const annuler = jest.mocked(annulerInvitation);
 const supprimer = jest.mocked(supprimerCompte);
 
-const equipe: Donnees = record(
+const equipe: Donnees = fabriqueDonneesMontagne(
   {},
   {
-    equipe: {
-      membres: [
-        { id: 1, nom: 'Anne Roy', courriel: 'anne@mont-test.ca', role: 'admin', moi: true },
-        { id: 2, nom: '', courriel: 'patrouille@mont-test.ca', role: 'patrouille', moi: false },
-        { id: 3, nom: 'Luc', courriel: 'luc@mont-test.ca', role: 'admin', moi: false },
-      ],
-      invitations: [{ id: 9, courriel: 'dameur@mont-test.ca', role: 'patrouille', expire_le: '6 janv.' }],
+    configuration: {
+      equipe: {
+        membres: [
+          { id: 1, nom: 'Anne Roy', courriel: 'anne@mont-test.ca', role: 'admin', moi: true },
+          { id: 2, nom: '', courriel: 'patrouille@mont-test.ca', role: 'patrouille', moi: false },
+          { id: 3, nom: 'Luc', courriel: 'luc@mont-test.ca', role: 'admin', moi: false },
+        ],
+        invitations: [{ id: 9, courriel: 'dameur@mont-test.ca', role: 'patrouille', expire_le: '6 janv.' }],
+      },
     },
   },
 );
@@ -70,9 +74,13 @@ describe('Equipe', () => {
     const faire = faireSimule();
     const { rerender } = rendre(<Equipe data={equipe} t={fr} jeton="j1" faire={faire} />);
     await presser(`${fr.retirer} – Luc`);
-    const sansLuc = record(
+    const sansLuc = fabriqueDonneesMontagne(
       {},
-      { equipe: { membres: equipe.configuration!.equipe!.membres.slice(0, 2), invitations: [] } },
+      {
+        configuration: {
+          equipe: { membres: equipe.configuration!.equipe!.membres.slice(0, 2), invitations: [] },
+        },
+      },
     );
     rerender(<Equipe data={sansLuc} t={fr} jeton="j1" faire={faire} />);
     rerender(<Equipe data={equipe} t={fr} jeton="j1" faire={faire} />);
@@ -88,7 +96,7 @@ describe('Equipe', () => {
 
   it('invites the trimmed address with the chosen role, then empties the field and reloads', async () => {
     const faire = faireSimule();
-    rendre(<Equipe data={record()} t={fr} jeton="j1" faire={faire} />);
+    rendre(<Equipe data={fabriqueDonneesMontagne()} t={fr} jeton="j1" faire={faire} />);
     const champ = screen.getByLabelText(fr.courriel);
     fireEvent.changeText(champ, 'sans-arobase');
     expect(bouton(fr.inviter)).toBeDisabled();
@@ -102,6 +110,20 @@ describe('Equipe', () => {
     expect(faire).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the invite button named, busy and disabled while the invitation is sent', async () => {
+    const reponse = differe<null>();
+    inviter.mockReturnValueOnce(reponse.promesse);
+    rendre(<Equipe data={fabriqueDonneesMontagne()} t={fr} jeton="j1" faire={faireSimule()} />);
+    fireEvent.changeText(screen.getByLabelText(fr.courriel), 'a@b.ca');
+    await presser(fr.inviter);
+    expect(bouton(fr.inviter)).toBeBusy();
+    expect(bouton(fr.inviter)).toBeDisabled();
+    expect(within(bouton(fr.inviter)).getByText('…')).toBeTruthy();
+    await act(async () => reponse.resoudre(null));
+    expect(bouton(fr.inviter)).not.toBeBusy();
+    expect(screen.getByText(fr.invitationEnvoyee)).toBeTruthy();
+  });
+
   it.each<[CodeErreur, string]>([
     ['deja_membre', fr.erreurDejaMembre],
     ['courriel_autre_station', fr.erreurAutreStation],
@@ -112,7 +134,7 @@ describe('Equipe', () => {
   ])('an invitation refused with %s says so in the box and keeps the address', async (code, texte) => {
     inviter.mockRejectedValueOnce(new ErreurApi(code, 400));
     const faire = faireSimule();
-    rendre(<Equipe data={record()} t={fr} jeton="j1" faire={faire} />);
+    rendre(<Equipe data={fabriqueDonneesMontagne()} t={fr} jeton="j1" faire={faire} />);
     fireEvent.changeText(screen.getByLabelText(fr.courriel), 'a@b.ca');
     await presser(fr.inviter);
     expect(screen.getByText(texte)).toBeTruthy();

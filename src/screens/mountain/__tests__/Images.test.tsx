@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -8,7 +8,8 @@ import { rendre } from '../../../testing/rendu';
 import { fr } from '../../../texts/fr';
 import { choisirImage } from '../choisirImage';
 import { Images } from '../Images';
-import { faireSimule, record } from '../../../testing/configuration';
+import { fabriqueDonneesMontagne } from '../../../testing/fabriques';
+import { faireSimule } from '../../../testing/faire';
 
 jest.mock('../../../api/routes');
 const envoyer = jest.mocked(envoyerImage);
@@ -69,20 +70,30 @@ const presser = (nom: string | RegExp) => act(async () => fireEvent.press(bouton
 describe('Images', () => {
   it('uploads a chosen logo with its kind and its Base64 text, through faire', async () => {
     const faire = faireSimule();
-    rendre(<Images data={record()} t={fr} jeton="j1" faire={faire} />);
+    rendre(<Images data={fabriqueDonneesMontagne()} t={fr} jeton="j1" faire={faire} />);
     choisie(900);
     await presser(`${fr.choisirImage} – ${fr.logo}`);
     expect(envoyer).toHaveBeenCalledWith('j1', { type: 'logo', data: 'QUJD' });
     expect(faire).toHaveBeenCalledTimes(1);
   });
 
-  it('shows "…" on the kind being uploaded and disables every choose button meanwhile', async () => {
+  it('marks the kind being uploaded busy, under its name, and disables every choose button meanwhile', async () => {
     let finir: () => void = () => {};
     envoyer.mockImplementation(() => new Promise((ok) => (finir = () => ok(null))));
-    rendre(<Images data={record({ logo: 'http://x/logo.png' })} t={fr} jeton="j1" faire={faireSimule()} />);
+    rendre(
+      <Images
+        data={fabriqueDonneesMontagne({}, { station: { logo: 'http://x/logo.png' } })}
+        t={fr}
+        jeton="j1"
+        faire={faireSimule()}
+      />,
+    );
     choisie(300);
     await presser(`+ ${fr.choisirImage} – ${fr.photosMontagne}`);
-    expect(screen.getByText('…')).toBeTruthy();
+    const photo = bouton(`+ ${fr.choisirImage} – ${fr.photosMontagne}`);
+    expect(photo).toBeBusy();
+    expect(within(photo).getByText('…')).toBeTruthy();
+    expect(bouton(`${fr.remplacer} – ${fr.logo}`)).not.toBeBusy();
     expect(bouton(`${fr.remplacer} – ${fr.logo}`)).toBeDisabled();
     expect(bouton(`${fr.choisirImage} – ${fr.photoChalet}`)).toBeDisabled();
     // Removal links still work during an upload.
@@ -90,12 +101,13 @@ describe('Images', () => {
     expect(supprimer).toHaveBeenCalledWith('j1', 'logo');
     await act(async () => finir());
     expect(screen.queryByText('…')).toBeNull();
+    expect(bouton(`+ ${fr.choisirImage} – ${fr.photosMontagne}`)).not.toBeBusy();
     expect(bouton(`${fr.remplacer} – ${fr.logo}`)).toBeEnabled();
   });
 
   it('a refused upload shows the picture error until the next attempt; a cancelled pick sends nothing', async () => {
     envoyer.mockRejectedValueOnce(new ErreurApi('image_invalide', 400));
-    rendre(<Images data={record()} t={fr} jeton="j1" faire={faireSimule()} />);
+    rendre(<Images data={fabriqueDonneesMontagne()} t={fr} jeton="j1" faire={faireSimule()} />);
     choisie(300);
     await presser(`${fr.choisirImage} – ${fr.photoChalet}`);
     expect(envoyer).toHaveBeenCalledWith('j1', { type: 'chalet', data: 'QUJD' });
@@ -108,7 +120,7 @@ describe('Images', () => {
   it('a picture that cannot be encoded sends nothing and shows no message', async () => {
     manipuler.mockRejectedValueOnce(new Error('décodage impossible'));
     const faire = faireSimule();
-    rendre(<Images data={record()} t={fr} jeton="j1" faire={faire} />);
+    rendre(<Images data={fabriqueDonneesMontagne()} t={fr} jeton="j1" faire={faire} />);
     choisie(300);
     await presser(`${fr.choisirImage} – ${fr.logo}`);
     expect(faire).not.toHaveBeenCalled();
@@ -119,7 +131,10 @@ describe('Images', () => {
     const photos = ['http://x/p1.jpg', 'http://x/p2.jpg'];
     rendre(
       <Images
-        data={record({ logo: 'http://x/l.png', photo_chalet: 'http://x/c.jpg', photos })}
+        data={fabriqueDonneesMontagne(
+          {},
+          { station: { logo: 'http://x/l.png', photo_chalet: 'http://x/c.jpg', photos } },
+        )}
         t={fr}
         jeton="j1"
         faire={faireSimule()}
@@ -139,9 +154,23 @@ describe('Images', () => {
   it('offers no add button with six photos, and offers it again with five', () => {
     const six = Array.from({ length: 6 }, (_, i) => `http://x/p${i}.jpg`);
     const faire = faireSimule();
-    const { rerender } = rendre(<Images data={record({ photos: six })} t={fr} jeton="j1" faire={faire} />);
+    const { rerender } = rendre(
+      <Images
+        data={fabriqueDonneesMontagne({}, { station: { photos: six } })}
+        t={fr}
+        jeton="j1"
+        faire={faire}
+      />,
+    );
     expect(screen.queryByRole('button', { name: /^\+ / })).toBeNull();
-    rerender(<Images data={record({ photos: six.slice(1) })} t={fr} jeton="j1" faire={faire} />);
+    rerender(
+      <Images
+        data={fabriqueDonneesMontagne({}, { station: { photos: six.slice(1) } })}
+        t={fr}
+        jeton="j1"
+        faire={faire}
+      />,
+    );
     expect(bouton(`+ ${fr.choisirImage} – ${fr.photosMontagne}`)).toBeEnabled();
   });
 });

@@ -6,7 +6,7 @@ import { ErreurApi } from '../../../api/appel';
 import { demanderPublication, majMontagne } from '../../../api/routes';
 import type { Donnees } from '../../../api/station';
 import { chercherAdresse } from '../../../platform/position';
-import { recordMontagne, piste } from '../../../testing/montagne';
+import { fabriqueDonneesMontagne, fabriquePiste } from '../../../testing/fabriques';
 import { rendre } from '../../../testing/rendu';
 import { fr } from '../../../texts/fr';
 import { Montagne } from '../Montagne';
@@ -62,12 +62,12 @@ beforeEach(() => {
 
 describe('progress', () => {
   it.each<[string, Donnees, string, string, string]>([
-    ['nothing done', recordMontagne(), '0/4', fr.statuts.brouillon, '0%'],
+    ['nothing done', fabriqueDonneesMontagne(), '0/4', fr.statuts.brouillon, '0%'],
     [
       'three steps done',
-      recordMontagne(
+      fabriqueDonneesMontagne(
         { site_web: 'mont.ca', latitude: 0, longitude: 0, statut: 'en_attente' },
-        { pistes: [piste(1, 'A')] },
+        { pistes: [fabriquePiste({ id: 1, nom: 'A' })] },
       ),
       '3/4',
       fr.statuts.en_attente,
@@ -75,9 +75,9 @@ describe('progress', () => {
     ],
     [
       'all done',
-      recordMontagne(
+      fabriqueDonneesMontagne(
         { telephone: '1', latitude: 1, longitude: 2, statut: 'publiee' },
-        { pistes: [piste(1, 'A')] },
+        { pistes: [fabriquePiste({ id: 1, nom: 'A' })] },
       ),
       '4/4',
       fr.statuts.publiee,
@@ -92,7 +92,7 @@ describe('progress', () => {
   });
 
   it('marks the steps done, and the publication waiting while it is checked', () => {
-    afficher(recordMontagne({ site_web: 'x', statut: 'en_attente' }));
+    afficher(fabriqueDonneesMontagne({ site_web: 'x', statut: 'en_attente' }));
     const marques = (titre: string) => within(tete(titre)).queryByText(/^[✓…]$/)?.props.children ?? null;
     expect(marques(fr.etapeInfos)).toBe('✓');
     expect(marques(fr.etapePosition)).toBeNull();
@@ -103,7 +103,7 @@ describe('progress', () => {
 
 describe('sections', () => {
   it('one open at a time; pressing the open one closes it', () => {
-    afficher(recordMontagne());
+    afficher(fabriqueDonneesMontagne());
     ouvrir(fr.etapeInfos);
     expect(tete(fr.etapeInfos)).toBeExpanded();
     expect(screen.getByLabelText(fr.adresse)).toBeTruthy();
@@ -119,7 +119,12 @@ describe('sections', () => {
 describe('details form', () => {
   it('sends every text as typed, in order, the drop as a number, the services toggled', async () => {
     const { recharger } = afficher(
-      recordMontagne({ nom: 'Mont Test', region: null, telephone: '819', services: ['location', 'parc'] }),
+      fabriqueDonneesMontagne({
+        nom: 'Mont Test',
+        region: null,
+        telephone: '819',
+        services: ['location', 'parc'],
+      }),
     );
     ouvrir(fr.etapeInfos);
     fireEvent.changeText(screen.getByLabelText(fr.adresse), ' 1 chemin du Mont ');
@@ -155,7 +160,7 @@ describe('details form', () => {
 
   it('an emptied drop is sent as null; a failure shows its text below the progress and keeps the form', async () => {
     maj.mockRejectedValue(new ErreurApi('reseau', 0));
-    const { recharger } = afficher(recordMontagne({ denivele_m: 300 }));
+    const { recharger } = afficher(fabriqueDonneesMontagne({ denivele_m: 300 }));
     ouvrir(fr.etapeInfos);
     fireEvent.changeText(screen.getByLabelText(fr.denivele), '');
     await enregistrer();
@@ -168,7 +173,7 @@ describe('details form', () => {
 
   it('an expired sign-in signs out without a message', async () => {
     maj.mockRejectedValue(new ErreurApi('non_connecte', 401));
-    const { onDeconnexion } = afficher(recordMontagne());
+    const { onDeconnexion } = afficher(fabriqueDonneesMontagne());
     ouvrir(fr.etapeInfos);
     await enregistrer();
     expect(onDeconnexion).toHaveBeenCalledTimes(1);
@@ -179,7 +184,7 @@ describe('details form', () => {
 describe('position form', () => {
   it('sends the working position: a typed one as typed, a found one rounded', async () => {
     jest.mocked(chercherAdresse).mockResolvedValue({ latitude: 46.1234567, longitude: -74.7654321 });
-    afficher(recordMontagne({ latitude: 45.5, longitude: -75.9 }));
+    afficher(fabriqueDonneesMontagne({ latitude: 45.5, longitude: -75.9 }));
     ouvrir(fr.etapePosition);
     expect(screen.getByLabelText(fr.latitude).props.value).toBe('45.5');
     fireEvent.changeText(screen.getByLabelText(fr.latitude), '45.6432187');
@@ -195,14 +200,14 @@ describe('position form', () => {
 
 describe('media form', () => {
   it('sends the addresses as typed and follows the record when a reload changes them', async () => {
-    const { redessiner } = afficher(recordMontagne({ medias_courriels: 'a@radio.ca' }));
+    const { redessiner } = afficher(fabriqueDonneesMontagne({ medias_courriels: 'a@radio.ca' }));
     ouvrir(fr.etapeMedias);
     const champ = () => screen.getByLabelText(fr.mediasAdresses);
     expect(champ().props.value).toBe('a@radio.ca');
     fireEvent.changeText(champ(), 'a@radio.ca\n b@journal.ca ');
     await enregistrer();
     expect(maj.mock.calls[0]![1]).toEqual({ medias_courriels: 'a@radio.ca\n b@journal.ca ' });
-    redessiner(recordMontagne({ medias_courriels: 'a@radio.ca\nb@journal.ca' }));
+    redessiner(fabriqueDonneesMontagne({ medias_courriels: 'a@radio.ca\nb@journal.ca' }));
     expect(champ().props.value).toBe('a@radio.ca\nb@journal.ca');
   });
 });
@@ -221,7 +226,7 @@ describe('publication', () => {
     ['being checked', 'en_attente', [], 'absent', []],
     ['published', 'publiee', [], 'absent', []],
   ])('%s', (_cas, statut, manquants, bouton, puces) => {
-    afficher(recordMontagne({ statut }, { configuration: { manquants } }));
+    afficher(fabriqueDonneesMontagne({ statut }, { configuration: { manquants } }));
     ouvrir(fr.etapePublication);
     expect(screen.getByText(`${fr.forfait} : ${fr.forfaits.petit}`)).toBeTruthy();
     expect(screen.queryAllByText(/^• /).map((n) => n.props.children.join(''))).toEqual(
@@ -233,15 +238,18 @@ describe('publication', () => {
     else expect(b).toBeEnabled();
   });
 
-  it('sends "publier" with an empty body, shows "…" while it runs, then reloads', async () => {
+  it('sends "publier" with an empty body, busy under its name while it runs, then reloads', async () => {
     let finir!: () => void;
     publier.mockReturnValue(new Promise((ok) => (finir = () => ok(null))));
-    const { recharger } = afficher(recordMontagne());
+    const { recharger } = afficher(fabriqueDonneesMontagne());
     ouvrir(fr.etapePublication);
     fireEvent.press(screen.getByRole('button', { name: fr.publier }));
     expect(publier).toHaveBeenCalledWith('j1');
-    expect(screen.getByRole('button', { name: '…' })).toBeTruthy();
+    const b = screen.getByRole('button', { name: fr.publier });
+    expect(b).toBeBusy();
+    expect(b).toBeDisabled();
     await act(async () => finir());
+    expect(screen.getByRole('button', { name: fr.publier })).not.toBeBusy();
     expect(recharger).toHaveBeenCalledTimes(1);
   });
 });
@@ -251,7 +259,7 @@ describe('single-card views', () => {
     ['code', fr.codeTitre],
     ['equipe', fr.equipe],
   ])('%s shows its card and no progress nor sections', (seule, titre) => {
-    afficher(recordMontagne(), seule);
+    afficher(fabriqueDonneesMontagne(), seule);
     expect(screen.getByText(titre)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('button', { name: fr.etapeInfos })).toBeNull();

@@ -8,7 +8,7 @@ import {
   supprimerElement,
 } from '../../../api/routes';
 import type { Donnees } from '../../../api/station';
-import { piste, recordMontagne, remontee } from '../../../testing/montagne';
+import { fabriqueDonneesMontagne, fabriquePiste, fabriqueRemontee } from '../../../testing/fabriques';
 import { rendre } from '../../../testing/rendu';
 import { fr } from '../../../texts/fr';
 import { executer, type Faire } from '../faire';
@@ -20,7 +20,7 @@ const pisteMock = jest.mocked(enregistrerPiste);
 const remonteeMock = jest.mocked(enregistrerRemontee);
 const supprimer = jest.mocked(supprimerElement);
 
-const AVEC_VERSANTS = recordMontagne(
+const AVEC_VERSANTS = fabriqueDonneesMontagne(
   {},
   {
     configuration: {
@@ -30,13 +30,20 @@ const AVEC_VERSANTS = recordMontagne(
       ],
     },
     remontees: [
-      remontee(10, 'Express', { versant_id: 1, ouverture: '09:00', fermeture: '16:00', genre: 'telesiege' }),
-      remontee(11, 'Tapis'),
-      remontee(12, 'Sentier', { type: 'rando' }),
+      fabriqueRemontee({
+        id: 10,
+        nom: 'Express',
+        versant_id: 1,
+        ouverture: '09:00',
+        fermeture: '16:00',
+        genre: 'telesiege',
+      }),
+      fabriqueRemontee({ id: 11, nom: 'Tapis' }),
+      fabriqueRemontee({ id: 12, nom: 'Sentier', type: 'rando' }),
     ],
     pistes: [
-      piste(20, 'Alpha', { versant_id: 2, remontees: [10], categories: ['damee'] }),
-      piste(21, 'Bravo', { difficulte: 'noir', remontees: [10, 11, 12] }),
+      fabriquePiste({ id: 20, nom: 'Alpha', versant_id: 2, remontees: [10], categories: ['damee'] }),
+      fabriquePiste({ id: 21, nom: 'Bravo', difficulte: 'noir', remontees: [10, 11, 12] }),
     ],
   },
 );
@@ -70,7 +77,15 @@ describe('layout', () => {
   });
 
   it('without sides: no side chips nor label, rows read "Sans versant", null sent', async () => {
-    afficher(recordMontagne({}, { pistes: [piste(1, 'Alpha')], remontees: [remontee(2, 'Tapis')] }));
+    afficher(
+      fabriqueDonneesMontagne(
+        {},
+        {
+          pistes: [fabriquePiste({ id: 1, nom: 'Alpha' })],
+          remontees: [fabriqueRemontee({ id: 2, nom: 'Tapis' })],
+        },
+      ),
+    );
     expect(screen.getByRole('heading', { name: `${fr.randoAlpine} (0)` })).toBeTruthy();
     expect(screen.queryByRole('switch', { name: fr.sansVersant })).toBeNull();
     expect(screen.getAllByText(fr.sansVersant)).toHaveLength(2);
@@ -216,7 +231,7 @@ describe('quick add', () => {
     expect(boite.getByLabelText(`${fr.ajoutRapide} – ${fr.nomRando}`).props.value).toBe('Haut\nMilieu\nBas');
   });
 
-  it('lifts have no difficulty; one name shows the bare title; "…" and disabled while busy', async () => {
+  it('lifts have no difficulty; one name shows the bare title; busy and disabled under its name while it runs', async () => {
     let finir!: () => void;
     remonteeMock.mockReturnValue(new Promise((ok) => (finir = () => ok(null))));
     afficher();
@@ -225,8 +240,12 @@ describe('quick add', () => {
     expect(boite.getByRole('button', { name: fr.ajouter })).toBeDisabled();
     fireEvent.changeText(boite.getByLabelText(`${fr.ajoutRapide} – ${fr.nomRemontee}`), '  Nouveau  ');
     fireEvent.press(boite.getByRole('button', { name: fr.ajouter }));
-    expect(boite.getByRole('button', { name: '…' })).toBeDisabled();
+    const ajout = boite.getByRole('button', { name: fr.ajouter });
+    expect(ajout).toBeBusy();
+    expect(ajout).toBeDisabled();
+    expect(within(ajout).getByText('…')).toBeTruthy();
     await act(async () => finir());
+    expect(boite.getByRole('button', { name: fr.ajouter })).not.toBeBusy();
     expect(remonteeMock.mock.calls[0]![1]).toEqual({ nom: 'Nouveau', versant_id: null, type: 'remontee' });
   });
 });

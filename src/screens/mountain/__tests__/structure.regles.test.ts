@@ -26,12 +26,11 @@ describe('quick add', () => {
   it('one name per line, trimmed, blank lines dropped', () => {
     expect(nomsSaisis(' Alpha \n\n   \nBravo\r\nCharlie')).toEqual(['Alpha', 'Bravo', 'Charlie']);
   });
-  it.each<[number, boolean, string]>([
-    [0, false, 'Ajouter'],
-    [1, false, 'Ajouter'],
-    [2, false, 'Ajouter (2)'],
-    [5, true, '…'],
-  ])('%p names, busy %p: %p', (n, occupe, titre) => expect(titreAjout(fr, n, occupe)).toBe(titre));
+  it.each<[number, string]>([
+    [0, 'Ajouter'],
+    [1, 'Ajouter'],
+    [2, 'Ajouter (2)'],
+  ])('%p names: %p', (n, titre) => expect(titreAjout(fr, n)).toBe(titre));
 });
 
 describe('chips', () => {

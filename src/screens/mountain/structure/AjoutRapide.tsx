@@ -59,7 +59,8 @@ export function AjoutRapide({ t, sorte, placeholder, versants, jeton, faire }: A
       {sorte === 'piste' && <ChoixDifficulte t={t} valeur={difficulte} onChange={setDifficulte} />}
       <ChoixVersant t={t} versants={versants} valeur={versantChoisi} onChange={setVersant} />
       <BoutonContour
-        titre={titreAjout(t, noms.length, occupe)}
+        titre={titreAjout(t, noms.length)}
+        occupe={occupe}
         desactive={occupe || noms.length === 0}
         onPress={ajouter}
       />

@@ -16,8 +16,7 @@ export function nomsSaisis(texte: string): string[] {
     .filter((n) => n !== '');
 }
 
-export function titreAjout(t: Pick<Textes, 'ajouter'>, nombre: number, occupe: boolean): string {
-  if (occupe) return '…';
+export function titreAjout(t: Pick<Textes, 'ajouter'>, nombre: number): string {
   return nombre >= 2 ? `${t.ajouter} (${nombre})` : t.ajouter;
 }
 
