@@ -4,6 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import { ErreurApi } from '../../../api/appel';
 import { creerMontagne } from '../../../api/routes';
 import { chercherAdresse, demanderPermission, positionActuelle } from '../../../platform/position';
+import { differe } from '../../../testing/differe';
 import { rendre } from '../../../testing/rendu';
 import { fr } from '../../../texts/fr';
 import { EcranNouvelleMontagne } from '../EcranNouvelleMontagne';
@@ -47,8 +48,8 @@ describe('new mountain screen', () => {
   });
 
   it('sends the exact body, typed position unrounded, busy under its name while it runs, then calls onCree', async () => {
-    let finir!: () => void;
-    creer.mockReturnValue(new Promise((ok) => (finir = () => ok(null))));
+    const reponse = differe<null>();
+    creer.mockReturnValue(reponse.promesse);
     const { onCree } = afficher();
     remplir(' Mont Sommet ', '  ', ' montsommet.ca ');
     fireEvent.changeText(champ(fr.latitude), '45,6432187');
@@ -63,7 +64,7 @@ describe('new mountain screen', () => {
     expect(bouton()).toBeBusy();
     expect(bouton()).toBeDisabled();
     expect(within(bouton()).getByText('…')).toBeTruthy();
-    await act(async () => finir());
+    await act(async () => reponse.resoudre(null));
     expect(onCree).toHaveBeenCalledTimes(1);
   });
 
@@ -158,14 +159,14 @@ describe('position picker', () => {
 
   it('the phone’s position is rounded; the buttons wait while it is read', async () => {
     permission.mockResolvedValue(true);
-    let donner!: (p: { latitude: number; longitude: number }) => void;
-    lire.mockReturnValue(new Promise((ok) => (donner = ok)));
+    const position = differe<{ latitude: number; longitude: number }>();
+    lire.mockReturnValue(position.promesse);
     afficher();
     fireEvent.press(screen.getByRole('button', { name: fr.maPosition }));
     await act(async () => {});
     expect(screen.getByRole('button', { name: fr.maPosition })).toBeDisabled();
     expect(screen.getByRole('button', { name: fr.chercher })).toBeDisabled();
-    await act(async () => donner({ latitude: 46.000004999, longitude: -74.1234567 }));
+    await act(async () => position.resoudre({ latitude: 46.000004999, longitude: -74.1234567 }));
     expect([latitude(), longitude()]).toEqual(['46', '-74.12346']);
     expect(screen.getByRole('button', { name: fr.maPosition })).toBeEnabled();
   });

@@ -9,6 +9,7 @@ import { fr } from '../../../texts/fr';
 import { choisirImage } from '../choisirImage';
 import { Images } from '../Images';
 import { fabriqueDonneesMontagne } from '../../../testing/fabriques';
+import { differe } from '../../../testing/differe';
 import { faireSimule } from '../../../testing/faire';
 
 jest.mock('../../../api/routes');
@@ -78,8 +79,8 @@ describe('Images', () => {
   });
 
   it('marks the kind being uploaded busy, under its name, and disables every choose button meanwhile', async () => {
-    let finir: () => void = () => {};
-    envoyer.mockImplementation(() => new Promise((ok) => (finir = () => ok(null))));
+    const reponse = differe<null>();
+    envoyer.mockImplementation(() => reponse.promesse);
     rendre(
       <Images
         data={fabriqueDonneesMontagne({}, { station: { logo: 'http://x/logo.png' } })}
@@ -99,7 +100,7 @@ describe('Images', () => {
     // Removal links still work during an upload.
     await presser(`${fr.retirer} – ${fr.logo}`);
     expect(supprimer).toHaveBeenCalledWith('j1', 'logo');
-    await act(async () => finir());
+    await act(async () => reponse.resoudre(null));
     expect(screen.queryByText('…')).toBeNull();
     expect(bouton(`+ ${fr.choisirImage} – ${fr.photosMontagne}`)).not.toBeBusy();
     expect(bouton(`${fr.remplacer} – ${fr.logo}`)).toBeEnabled();

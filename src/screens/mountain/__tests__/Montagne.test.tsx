@@ -7,6 +7,7 @@ import { demanderPublication, majMontagne } from '../../../api/routes';
 import type { Donnees } from '../../../api/station';
 import { chercherAdresse } from '../../../platform/position';
 import { fabriqueDonneesMontagne, fabriquePiste } from '../../../testing/fabriques';
+import { differe } from '../../../testing/differe';
 import { rendre } from '../../../testing/rendu';
 import { fr } from '../../../texts/fr';
 import { Montagne } from '../Montagne';
@@ -239,8 +240,8 @@ describe('publication', () => {
   });
 
   it('sends "publier" with an empty body, busy under its name while it runs, then reloads', async () => {
-    let finir!: () => void;
-    publier.mockReturnValue(new Promise((ok) => (finir = () => ok(null))));
+    const reponse = differe<null>();
+    publier.mockReturnValue(reponse.promesse);
     const { recharger } = afficher(fabriqueDonneesMontagne());
     ouvrir(fr.etapePublication);
     fireEvent.press(screen.getByRole('button', { name: fr.publier }));
@@ -248,7 +249,7 @@ describe('publication', () => {
     const b = screen.getByRole('button', { name: fr.publier });
     expect(b).toBeBusy();
     expect(b).toBeDisabled();
-    await act(async () => finir());
+    await act(async () => reponse.resoudre(null));
     expect(screen.getByRole('button', { name: fr.publier })).not.toBeBusy();
     expect(recharger).toHaveBeenCalledTimes(1);
   });

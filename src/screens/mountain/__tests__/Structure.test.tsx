@@ -9,6 +9,7 @@ import {
 } from '../../../api/routes';
 import type { Donnees } from '../../../api/station';
 import { fabriqueDonneesMontagne, fabriquePiste, fabriqueRemontee } from '../../../testing/fabriques';
+import { differe } from '../../../testing/differe';
 import { rendre } from '../../../testing/rendu';
 import { fr } from '../../../texts/fr';
 import { executer, type Faire } from '../faire';
@@ -232,8 +233,8 @@ describe('quick add', () => {
   });
 
   it('lifts have no difficulty; one name shows the bare title; busy and disabled under its name while it runs', async () => {
-    let finir!: () => void;
-    remonteeMock.mockReturnValue(new Promise((ok) => (finir = () => ok(null))));
+    const reponse = differe<null>();
+    remonteeMock.mockReturnValue(reponse.promesse);
     afficher();
     const boite = groupe('ajout-remontee');
     expect(boite.queryByRole('switch', { name: fr.difficultes.vert })).toBeNull();
@@ -244,7 +245,7 @@ describe('quick add', () => {
     expect(ajout).toBeBusy();
     expect(ajout).toBeDisabled();
     expect(within(ajout).getByText('…')).toBeTruthy();
-    await act(async () => finir());
+    await act(async () => reponse.resoudre(null));
     expect(boite.getByRole('button', { name: fr.ajouter })).not.toBeBusy();
     expect(remonteeMock.mock.calls[0]![1]).toEqual({ nom: 'Nouveau', versant_id: null, type: 'remontee' });
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ErreurApi } from '../../../api/appel';
+import { differe } from '../../../testing/differe';
 import { rendre } from '../../../testing/rendu';
 import { textesPour } from '../../../texts/langue';
 import { BoutonEnregistrer } from '../BoutonEnregistrer';
@@ -27,14 +28,11 @@ describe('faire', () => {
 
   it('clears the message, runs the action, then waits for the reload before answering true', async () => {
     const ordre: string[] = [];
-    let finirRecharge!: () => void;
-    const recharger = jest.fn(
-      () =>
-        new Promise<void>((ok) => {
-          ordre.push('recharge');
-          finirRecharge = ok;
-        }),
-    );
+    const recharge = differe<void>();
+    const recharger = jest.fn(() => {
+      ordre.push('recharge');
+      return recharge.promesse;
+    });
     const setErreur = jest.fn(() => ordre.push('efface'));
     const promesse = executer(
       async () => {
@@ -47,7 +45,7 @@ describe('faire', () => {
     await act(async () => {});
     expect(ordre).toEqual(['efface', 'action', 'recharge']);
     expect(resultat).toBeUndefined();
-    finirRecharge();
+    recharge.resoudre();
     expect(await promesse).toBe(true);
   });
 });
@@ -67,12 +65,12 @@ describe('lancer and BoutonEnregistrer', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows sending, then saved for 2000 ms, then idle', async () => {
-    let finir!: (ok: boolean) => void;
-    rendre(<Formulaire job={() => new Promise((ok) => (finir = ok))} />);
+    const job = differe<boolean>();
+    rendre(<Formulaire job={() => job.promesse} />);
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
     const envoi = screen.getByRole('button', { name: 'Enregistrement…' });
     expect(envoi).toBeDisabled();
-    await act(async () => finir(true));
+    await act(async () => job.resoudre(true));
     expect(screen.getByRole('button', { name: '✓ Enregistré' })).toBeTruthy();
     act(() => jest.advanceTimersByTime(1999));
     expect(screen.getByText('ok')).toBeTruthy();
