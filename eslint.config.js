@@ -15,7 +15,7 @@ const SERVICES = [
   'react-native-keyboard-controller',
 ];
 
-const COULEUR_BRUTE = "/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/";
+const COULEUR_BRUTE = '/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/';
 
 module.exports = defineConfig([
   expoConfig,
@@ -32,7 +32,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**'],
+    // Tests drive the Jest stubs of those packages beneath src/platform.
+    ignores: ['src/platform/**', 'src/**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',

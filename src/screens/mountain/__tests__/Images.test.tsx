@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 // The picture chain runs for real through src/platform down to these two packages, stubbed in
 // jest.setup.ts: the tests drive the stubs.
-// eslint-disable-next-line no-restricted-imports
 import * as ImageManipulator from 'expo-image-manipulator';
-// eslint-disable-next-line no-restricted-imports
 import * as ImagePicker from 'expo-image-picker';
 
 import { ErreurApi } from '../../../api/appel';
