@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { Collecte } from './collecte';
 import { Comptes } from './comptes';
 import { REPONDU, type Acces, type Compte, type Ctx, type DefRoute, type Reglages } from './contexte';
 import { lecteurGeneration, ouvrirBase } from './db';
@@ -122,7 +123,13 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   ctx.comptes = new Comptes(ctx);
   mkdirSync(ctx.dossierImages, { recursive: true });
   app.decorate('ctx', ctx);
-  app.addHook('onClose', () => db.close());
+  // The weather gatherer starts with the listening server and stops before the database closes.
+  const collecte = reglages.meteo ? new Collecte(ctx, reglages.meteo) : null;
+  app.addHook('onReady', async () => collecte?.demarrer());
+  app.addHook('onClose', async () => {
+    await collecte?.arreter();
+    db.close();
+  });
 
   // Only JSON bodies.
   app.removeContentTypeParser('text/plain');

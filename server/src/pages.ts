@@ -1,4 +1,5 @@
 // The public conditions of a resort as HTML: the full page, the banner, and the embed script.
+import { sectionMeteo, STYLE_METEO } from './pageMeteo';
 import type { Donnees } from './record';
 import { adresseImage, lireJson } from './station';
 import { compter, dateLisible, libelleEtatJour, libelleSurface, SEPARATEUR } from './textes';
@@ -154,7 +155,7 @@ function cadre(c: Cadre): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 ${c.rafraichir ? '<meta http-equiv="refresh" content="60">' : ''}
 <title>${echapper(c.titre)}</title>
-<style nonce="${c.nonce}">${STYLE}</style>
+<style nonce="${c.nonce}">${STYLE}${STYLE_METEO}</style>
 </head>
 <body class="${c.integre ? 'integre' : ''}">
 ${c.corps}
@@ -318,6 +319,7 @@ ${entete(d, o.l, o.base)}
 ${chiffres(d, o.l)}
 ${message ? `<section class="carte"><h2>${m.message}</h2><p class="message">${echapper(message)}</p></section>` : ''}
 ${neige(d, o.l)}
+${sectionMeteo(d.meteo, o.l)}
 ${pistes(d, o.l, versants)}
 ${remontees(d, o.l)}
 ${horaire(d, o.l)}
