@@ -5,6 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, existsSync } from 'node
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { mimique, publierOttawa, type Mimique } from '../server/test/mimique';
 
 export type Compte = { role: string; courriel: string; motDePasse: string };
 
@@ -32,7 +33,13 @@ function portLibre(): Promise<number> {
   });
 }
 
-export async function demarrer(): Promise<{ serveur: Serveur; processus: ChildProcess }> {
+/**
+ * Starts the server. The weather gatherer is off unless `meteoUrl` names a stand-in data server
+ * (see server/test/mimique.ts): without it, tests neither wait for nor depend on outside requests.
+ */
+export async function demarrer(
+  o: { meteoUrl?: string } = {},
+): Promise<{ serveur: Serveur; processus: ChildProcess }> {
   const donnees = mkdtempSync(path.join(tmpdir(), 'orvi-e2e-'));
   const port = await portLibre();
   const processus = spawn(process.execPath, ['--import', 'tsx', 'server/src/start.ts'], {
@@ -44,6 +51,7 @@ export async function demarrer(): Promise<{ serveur: Serveur; processus: ChildPr
       DATA_DIR: donnees,
       BUILD_WEB: '0',
       LOG_LEVEL: 'warn',
+      ...(o.meteoUrl ? { METEO: '1', METEO_URL: o.meteoUrl } : { METEO: '0' }),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -108,6 +116,31 @@ export const test = base.extend<object, { serveur: Serveur }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, utiliser) => {
       const { serveur } = await demarrer();
+      await utiliser(serveur);
+      await nettoyer(serveur);
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/**
+ * The same, with the weather gatherer pointed at a local stand-in of Environment Canada's data
+ * server that publishes Ottawa's recorded pages: the demo resort's nearest site.
+ */
+export const testMeteo = base.extend<object, { mimique: Mimique; serveur: Serveur }>({
+  mimique: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, utiliser) => {
+      const m = await mimique();
+      publierOttawa(m, Date.now());
+      await utiliser(m);
+      await m.fermer();
+    },
+    { scope: 'worker' },
+  ],
+  serveur: [
+    async ({ mimique }, utiliser) => {
+      const { serveur } = await demarrer({ meteoUrl: mimique.url });
       await utiliser(serveur);
       await nettoyer(serveur);
     },

@@ -66,3 +66,34 @@ export async function mimique(): Promise<Mimique> {
       }),
   };
 }
+
+const horodatageDe = (ms: number) => new Date(ms).toISOString().replace(/\D/g, '').slice(0, 14);
+
+/**
+ * Publishes Ottawa's pages (English and its French twin) in every hour folder, with a site list
+ * holding Ottawa alone, as if produced at `maintenant`: the recorded creation time is moved so that
+ * the record counts as current. For the browser tests, whose server runs on the real clock.
+ */
+export function publierOttawa(m: Mimique, maintenant: number): void {
+  const dater = (octets: Buffer) =>
+    Buffer.from(
+      octets
+        .toString('utf8')
+        .replace(
+          /(<dateTime name="xmlCreation" zone="UTC"[\s\S]*?<timeStamp>)\d{14}/,
+          `$1${horodatageDe(maintenant)}`,
+        ),
+    );
+  const lignes = LISTE_SITES.toString('utf8').split('\n');
+  m.routes.set('/today/citypage_weather/docs/site_list_towns_en.csv', {
+    corps: [...lignes.slice(0, 2), ...lignes.filter((l) => l.startsWith('s0000430,'))].join('\n'),
+  });
+  const en = nomFichier('20250206T000812.110', 's0000430', 'en');
+  const fr = nomFichier('20250206T000813.220', 's0000430', 'fr');
+  for (let h = 0; h < 24; h += 1) {
+    const dossier = `/today/citypage_weather/ON/${String(h).padStart(2, '0')}/`;
+    m.routes.set(dossier, { corps: listing([en, fr]) });
+    m.routes.set(`${dossier}${en}`, { corps: dater(EN_OTTAWA) });
+    m.routes.set(`${dossier}${fr}`, { corps: dater(FR_JUMEAU) });
+  }
+}
