@@ -23,6 +23,7 @@ export interface ReglagesMeteo {
 export const TOUR_MS = 15_000;
 const ATTENTE_MAX_MS = 2 * 60 * MINUTE;
 const CHEMIN_LISTE = '/citypage_weather/docs/site_list_towns_en.csv';
+const SITES_EN_PARALLELE = 4;
 
 interface EtatSite {
   meteo?: Meteo;
@@ -130,7 +131,7 @@ export class Collecte {
     }
 
     const listings = new Map<string, Promise<string>>();
-    const aFaire: Promise<void>[] = [];
+    const aFaire: (() => Promise<void>)[] = [];
     for (const [site, stationsDuSite] of parSite) {
       let etat = this.sites.get(site);
       if (!etat) {
@@ -143,18 +144,16 @@ export class Collecte {
         this.ecrire(site, etat, nouvelles);
         this.estimer(site, nouvelles, maintenant);
       }
+      const ids = stationsDuSite.map((s) => s.id);
+      const e = etat;
       if (maintenant >= etat.prochainEssai)
-        aFaire.push(
-          this.collecterSite(
-            site,
-            etat,
-            stationsDuSite.map((s) => s.id),
-            listings,
-            maintenant,
-          ),
-        );
+        aFaire.push(() => this.collecterSite(site, e, ids, listings, maintenant));
     }
-    await Promise.all(aFaire);
+    // A few sites at a time: the open data server is shared by everyone.
+    const suivant = async (): Promise<void> => {
+      for (let f = aFaire.shift(); f; f = aFaire.shift()) await f();
+    };
+    await Promise.all(Array.from({ length: SITES_EN_PARALLELE }, suivant));
   }
 
   private async collecterSite(

@@ -19,6 +19,9 @@ export interface Client {
   signal?: AbortSignal;
 }
 
+/** Larger answers are refused: a city page is about 40 KB, an hour folder's listing a few hundred. */
+export const TAILLE_MAX = 4 * 1024 * 1024;
+
 /** The body of a GET, or null for a 404; any other failure throws `EchecTelechargement`. */
 export async function telecharger(client: Client, chemin: string): Promise<Uint8Array | null> {
   let reponse: Response;
@@ -44,9 +47,17 @@ export async function telecharger(client: Client, chemin: string): Promise<Uint8
     await reponse.body?.cancel();
     throw new EchecTelechargement(`http_${reponse.status}`, `réponse ${reponse.status}`);
   }
+  if (Number(reponse.headers.get('content-length') ?? 0) > TAILLE_MAX) {
+    await reponse.body?.cancel();
+    throw new EchecTelechargement('trop_grand', `réponse de plus de ${TAILLE_MAX} octets`);
+  }
   try {
-    return new Uint8Array(await reponse.arrayBuffer());
+    const octets = new Uint8Array(await reponse.arrayBuffer());
+    if (octets.length > TAILLE_MAX)
+      throw new EchecTelechargement('trop_grand', `réponse de plus de ${TAILLE_MAX} octets`);
+    return octets;
   } catch (err) {
+    if (err instanceof EchecTelechargement) throw err;
     const nom = (err as { name?: string }).name;
     throw new EchecTelechargement(nom === 'TimeoutError' ? 'delai' : 'reseau', (err as Error).message);
   }
