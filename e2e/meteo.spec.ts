@@ -11,7 +11,7 @@ test('the public page shows the gathered weather in both languages', async ({ pa
     await expect(page.getByText('Avertissement : WEATHER ADVISORY')).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 15_000 });
   const meteo = page.locator('section.meteo');
-  await expect(meteo.getByRole('heading', { name: 'Météo', level: 2 })).toBeVisible();
+  await expect(meteo.getByRole('heading', { name: 'Météo actuelle', level: 2 })).toBeVisible();
   await expect(meteo.getByText('−14 °C')).toBeVisible();
   await expect(meteo.getByText('Partiellement nuageux · Aéroport int. Pearson de Toronto')).toBeVisible();
   await expect(meteo.locator('.jours > div')).toHaveCount(5);
@@ -20,8 +20,8 @@ test('the public page shows the gathered weather in both languages', async ({ pa
   await expect(meteo.getByText('Source : Environnement Canada')).toBeVisible();
 
   await page.goto(page_('en'));
-  await expect(meteo.getByRole('heading', { name: 'Weather', level: 2 })).toBeVisible();
-  await expect(meteo.getByText('Warning: WEATHER ADVISORY')).toBeVisible();
+  await expect(meteo.getByRole('heading', { name: 'Current weather', level: 2 })).toBeVisible();
+  await expect(meteo.getByText('Warning : WEATHER ADVISORY')).toBeVisible();
   await expect(meteo.getByText("Mainly Clear · Ottawa Macdonald-Cartier Int'l Airport")).toBeVisible();
   await expect(meteo.getByText('Wind 7 km/h SE · Wind chill -18')).toBeVisible();
   await expect(meteo.locator('.jours > div').last()).toContainText('Monday');

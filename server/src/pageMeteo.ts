@@ -1,32 +1,12 @@
 // The weather section of the public conditions page: current conditions, warnings and five days.
 import type { Bilingue, Meteo } from './citypage';
 import { echapper } from './pages';
-import { SEPARATEUR } from './textes';
-import type { Langue } from './vocabulaires';
+import { CATALOGUES, SEPARATEUR, type Langue } from './vocabulaires';
 
+/** Words of the section that the app's catalogue does not have; the other labels are the app's. */
 const MOTS = {
-  fr: {
-    titre: 'Météo',
-    avertissement: 'Avertissement',
-    vent: 'Vent',
-    refroidissement: 'Refroidissement',
-    jours: '5 prochains jours',
-    max: 'Max.',
-    min: 'Min.',
-    pop: 'Probabilité de précipitations',
-    source: 'Source',
-  },
-  en: {
-    titre: 'Weather',
-    avertissement: 'Warning',
-    vent: 'Wind',
-    refroidissement: 'Wind chill',
-    jours: 'Next 5 days',
-    max: 'High',
-    min: 'Low',
-    pop: 'Chance of precipitation',
-    source: 'Source',
-  },
+  fr: { max: 'Max.', min: 'Min.', pop: 'Probabilité de précipitations', source: 'Source' },
+  en: { max: 'High', min: 'Low', pop: 'Chance of precipitation', source: 'Source' },
 };
 
 export const STYLE_METEO = `
@@ -44,14 +24,15 @@ function arrondi(v: number): string {
 export function sectionMeteo(meteo: Meteo | undefined, l: Langue): string {
   if (!meteo) return '';
   const m = MOTS[l];
+  const c = CATALOGUES[l];
   const t = (b: Bilingue | undefined) => (b ? (b[l] ?? '').trim() : '');
   const avertissements = (meteo.avertissements ?? [])
-    .map((a) => `<p class="avert">${m.avertissement}${SEPARATEUR[l]}${echapper(t(a))}</p>`)
+    .map((a) => `<p class="avert">${echapper(c.avertissement)}${SEPARATEUR}${echapper(t(a))}</p>`)
     .join('');
   const temp = meteo.temp == null ? '—' : `${arrondi(meteo.temp)} °C`;
   const ligne = [t(meteo.condition), t(meteo.lieu)].filter(Boolean).join(' · ');
-  const vent = meteo.vent_kmh ? `${m.vent} ${meteo.vent_kmh} km/h ${t(meteo.vent_dir)}`.trim() : '';
-  const froid = meteo.refroidissement ? `${m.refroidissement} ${meteo.refroidissement}` : '';
+  const vent = meteo.vent_kmh ? `${c.vent} ${meteo.vent_kmh} km/h ${t(meteo.vent_dir)}`.trim() : '';
+  const froid = meteo.refroidissement ? `${c.refroidissement} ${meteo.refroidissement}` : '';
   const ventFroid = [vent, froid].filter(Boolean).join(' · ');
   const jours = (meteo.jours ?? []).slice(0, 5).map((j) => {
     const precipitation = j.neige_cm
@@ -64,8 +45,8 @@ export function sectionMeteo(meteo: Meteo | undefined, l: Langue): string {
 <span>${m.min} ${j.min == null ? '—' : `${arrondi(j.min)}°`}</span>${precipitation}${pop}</div>`;
   });
   const source = t(meteo.source) || 'Environnement Canada';
-  return `<section class="carte meteo"><h2>${m.titre}</h2>${avertissements}
+  return `<section class="carte meteo"><h2>${echapper(c.meteoActuelle)}</h2>${avertissements}
 <p class="actuel"><b>${temp}</b>${echapper(ligne)}</p>${ventFroid ? `<p class="note">${echapper(ventFroid)}</p>` : ''}
-${jours.length ? `<h3>${m.jours}</h3><div class="jours">${jours.join('')}</div>` : ''}
-<p class="note">${m.source}${SEPARATEUR[l]}${echapper(source)}</p></section>`;
+${jours.length ? `<h3>${echapper(c.cinqJours)}</h3><div class="jours">${jours.join('')}</div>` : ''}
+<p class="note">${m.source}${SEPARATEUR}${echapper(source)}</p></section>`;
 }

@@ -1,6 +1,7 @@
 // The weather: recorded city pages read to the record, and the gatherer against a stand-in data server.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { schemaMeteo } from '../../src/api/schemaEnregistrement';
 import { construireMeteo, decoder, FichierIllisible, lireCitypage, type Meteo } from '../src/citypage';
 import { Collecte } from '../src/collecte';
 import { garderPeriodes, estimationDesPeriodes } from '../src/estimation';
@@ -57,6 +58,8 @@ describe('city page files', () => {
     const en = lireCitypage(decoder(EN_OTTAWA));
     const fr = lireCitypage(decoder(FR_JUMEAU));
     assert.deepEqual(construireMeteo(en, fr), METEO_OTTAWA);
+    // Member for member what the app reads.
+    assert.ok(schemaMeteo.safeParse(METEO_OTTAWA).success);
     // Without a French file every text stands in English, the source and day names aside.
     const seul = construireMeteo(en, null);
     assert.deepEqual(seul.condition, { fr: 'Mainly Clear', en: 'Mainly Clear' });
@@ -417,13 +420,13 @@ describe('gatherer', () => {
         .prepare("UPDATE meteo SET releve = json_set(releve, '$.condition.fr', '<b>Neige</b> & vent')")
         .run();
       const page = await appel(b, 'page', { query: '&station=mont-exemple' });
-      assert.match(page.texte, /<h2>Météo<\/h2>/);
+      assert.match(page.texte, /<h2>Météo actuelle<\/h2>/);
       assert.match(page.texte, /−7 °C<\/b>&lt;b&gt;Neige&lt;\/b&gt; &amp; vent/);
       assert.match(page.texte, /<h3>5 prochains jours<\/h3>/);
       const en = await appel(b, 'page', { query: '&station=mont-exemple&l=en' });
       assert.match(
         en.texte,
-        /<h2>Weather<\/h2>[\s\S]*Light Snow · Mont Exemple \(demo\)[\s\S]*Wind 15 km\/h NW · Wind chill -14/,
+        /<h2>Current weather<\/h2>[\s\S]*Light Snow · Mont Exemple \(demo\)[\s\S]*Wind 15 km\/h NW · Wind chill -14/,
       );
     } finally {
       await c.arreter();
