@@ -121,8 +121,11 @@ export class Collecte {
           ? (sitePlusProche(this.listeSites, s.latitude, s.longitude)?.cle ?? null)
           : null);
       if (!site) {
-        // Without a position there is no weather; the demo's fixed record (no site) stays.
-        if (s.site_actuel) this.ctx.db.prepare('DELETE FROM meteo WHERE station_id = ?').run(s.id);
+        // Without a position there is no weather (the demo's fixed record, of no site, aside). A
+        // site list that cannot be had leaves the records as they are.
+        const sansPosition = !s.meteo_site && (s.latitude === null || s.longitude === null);
+        if (s.site_actuel && sansPosition)
+          this.ctx.db.prepare('DELETE FROM meteo WHERE station_id = ?').run(s.id);
         continue;
       }
       const liste = parSite.get(site) ?? [];

@@ -1,5 +1,7 @@
 // The weather: recorded city pages read to the record, and the gatherer against a stand-in data server.
 import assert from 'node:assert/strict';
+import { existsSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import { schemaMeteo } from '../../src/api/schemaEnregistrement';
 import { construireMeteo, decoder, FichierIllisible, lireCitypage, type Meteo } from '../src/citypage';
@@ -21,6 +23,7 @@ import {
 } from './mimique';
 
 const HEURE = 3_600_000;
+const JOUR_MS = 24 * HEURE;
 
 const JOURS_OTTAWA = [
   ['Jeudi', 'Thursday', ['snow'], 17, -4, -7, 8, null],
@@ -376,6 +379,28 @@ describe('gatherer', () => {
         nouvelle_7j: null,
         maj_le: '2025-02-06 19:30:00',
       });
+    } finally {
+      await e.fin();
+    }
+  });
+
+  test('after a restart without the site list, the records stay until the list comes back', async () => {
+    const e = await essai();
+    try {
+      await e.c.tour();
+      rmSync(path.join(e.b.dossier, 'meteo'), { recursive: true });
+      e.m.routes.set('/today/citypage_weather/docs/site_list_towns_en.csv', { statut: 503 });
+      const relance = new Collecte(e.b.app.ctx, { url: e.m.url, intervalleMin: 30, delaiMs: 300 });
+      e.b.horloge.avancer(2 * JOUR_MS);
+      await relance.tour();
+      const jeton = e.jetons[0]!;
+      assert.deepEqual(e.b.app.ctx.db.prepare('SELECT site FROM meteo').pluck().all(), ['ON/s0000430']);
+      e.m.routes.set('/today/citypage_weather/docs/site_list_towns_en.csv', { corps: LISTE_SITES });
+      e.b.horloge.avancer(5 * 60_000);
+      await relance.tour();
+      assert.ok(existsSync(path.join(e.b.dossier, 'meteo', 'site_list_towns_en.csv')));
+      assert.equal((await moi(e.b, jeton)).meteo, undefined); // two days old by now
+      await relance.arreter();
     } finally {
       await e.fin();
     }
