@@ -248,6 +248,7 @@ describe('gatherer', () => {
       assert.equal(fois(e.m, `${DOSSIER}/00/${EN_2}`), 1);
       assert.equal(fois(e.m, `${DOSSIER}/00/${EN_1}`), 0);
       assert.equal(fois(e.m, `${DOSSIER}/00/`), 1);
+      assert.deepEqual(new Set(e.m.agents), new Set(['orvi-conditions/1.4.2 (serveur des conditions orvi)']));
       // Within the interval nothing is fetched again; a resort placed at the site gets the record at once.
       const troisieme = await station(e.b, 'mont-meteo-nouveau.ca');
       const slug = (await moi(e.b, troisieme)).station.slug as string;

@@ -22,8 +22,9 @@ export type Reponse = { statut?: number; corps?: string | Buffer } | 'jamais';
 export interface Mimique {
   /** Base address to give the gatherer ("http://127.0.0.1:port/today"). */
   url: string;
-  /** Paths requested, in order. */
+  /** Paths requested, in order, and the User-Agent of each. */
   requetes: string[];
+  agents: string[];
   routes: Map<string, Reponse>;
   fermer(): Promise<void>;
 }
@@ -40,10 +41,12 @@ export const nomFichier = (horodatage: string, site: string, langue: 'en' | 'fr'
 
 export async function mimique(): Promise<Mimique> {
   const requetes: string[] = [];
+  const agents: string[] = [];
   const routes = new Map<string, Reponse>();
   const serveur: Server = createServer((req, rep) => {
     const chemin = (req.url ?? '').split('?')[0] ?? '';
     requetes.push(chemin);
+    agents.push(req.headers['user-agent'] ?? '');
     const r = routes.get(chemin);
     if (r === 'jamais') return;
     if (!r) {
@@ -58,6 +61,7 @@ export async function mimique(): Promise<Mimique> {
   return {
     url: `http://127.0.0.1:${port}/today`,
     requetes,
+    agents,
     routes,
     fermer: () =>
       new Promise((ok) => {
