@@ -2,6 +2,8 @@
 import type { Compte, Ctx } from './contexte';
 import { CacheDeBase } from './db';
 import { refus } from './erreurs';
+import { FileEquitable, FilePleine } from './file';
+import { sansControles } from './saisie';
 import {
   egauxEnTempsConstant,
   empreinte,
@@ -16,8 +18,21 @@ export const DUREE_JETON = 30 * JOUR;
 export const DUREE_CODE = 15 * MINUTE;
 export const ESSAIS_PAR_CODE = 5;
 export const FENETRE_LIMITE = 15 * MINUTE;
-/** Failures (wrong password or code) per address and per client address within the window. */
+/** Failures (wrong password or code) per e-mail address within the window, from anywhere. */
 export const ECHECS_MAX = 10;
+/**
+ * Failures per client address within the window, over any e-mail addresses. A resort's staff share
+ * one Wi-Fi, so one client address: this stays well above what a team mistyping its passwords can
+ * produce, and only stops a client trying many accounts.
+ */
+export const ECHECS_MAX_CLIENT = 100;
+/**
+ * Password hashes computed at once (libuv runs four), and those waiting: in all, and per client
+ * address. Beyond them a sign-in is refused at once with "trop_de_tentatives" instead of waiting
+ * behind a burst; clients are served in turn, so a burst from one address delays another client's
+ * sign-in by about one hash.
+ */
+export const HACHAGES = { enCours: 4, attenteMax: 64, attenteParClient: 8 };
 /** Code or invitation mailings per address, and per client address, within the window. */
 export const ENVOIS_MAX_ADRESSE = 5;
 export const ENVOIS_MAX_CLIENT = 30;
@@ -25,11 +40,20 @@ export const ENVOIS_MAX_CLIENT = 30;
 const FORME_COURRIEL = /^[^\s@"<>(),;:\\[\]]+@(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
 
 export function normaliserCourriel(brut: string): string {
-  return brut.trim().toLowerCase();
+  return brut.normalize('NFC').trim().toLowerCase();
 }
 
+/** Control, format (zero-width, bidi) and separator characters have no place in an address. */
+const INVISIBLES_COURRIEL = /[\p{Cc}\p{Cf}\p{Z}]/u;
+
 export function courrielValide(c: string): boolean {
-  return c.length <= 254 && FORME_COURRIEL.test(c) && (c.split('@')[0]?.length ?? 0) <= 64;
+  return (
+    c.length <= 254 &&
+    !INVISIBLES_COURRIEL.test(c) &&
+    sansControles(c) &&
+    FORME_COURRIEL.test(c) &&
+    (c.split('@')[0]?.length ?? 0) <= 64
+  );
 }
 
 export function domaineDe(courriel: string): string {
@@ -54,10 +78,17 @@ export interface LigneCompte extends Compte {
 /** Prepared statements and account operations over one database. */
 type Session = Compte & { expire_a: number };
 
+/** Failures counted ahead of a check, forgotten when the check succeeds. */
+export interface Reservation {
+  lignes: number[];
+  courriel: string;
+}
+
 export class Comptes {
   private readonly q;
   /** Known tokens (by hash) and their accounts, while the database stays the same. */
   private readonly sessions: CacheDeBase<string, Session>;
+  private readonly hachages = new FileEquitable(HACHAGES);
 
   constructor(private readonly ctx: Ctx) {
     const db = ctx.db;
@@ -75,6 +106,7 @@ export class Comptes {
       purgerJetons: db.prepare('DELETE FROM jetons WHERE compte_id = ? AND expire_a <= ?'),
       compterTentatives: db.prepare('SELECT count(*) AS n FROM tentatives WHERE cle = ? AND moment > ?'),
       noterTentative: db.prepare('INSERT INTO tentatives (cle, moment) VALUES (?, ?)'),
+      annulerTentative: db.prepare('DELETE FROM tentatives WHERE rowid = ?'),
       purgerTentatives: db.prepare('DELETE FROM tentatives WHERE moment <= ?'),
       effacerTentatives: db.prepare('DELETE FROM tentatives WHERE cle = ?'),
       effacerCodes: db.prepare('DELETE FROM codes WHERE compte_id = ? AND but = ?'),
@@ -119,6 +151,13 @@ export class Comptes {
     return compte;
   }
 
+  /** Ends the session of the header's token; true when there was one. */
+  revoquer(entete: string | undefined): boolean {
+    const jeton = entete?.startsWith('Bearer ') ? entete.slice(7).trim() : '';
+    if (!/^[A-Za-z0-9_-]{43}$/.test(jeton)) return false;
+    return this.q.oublierJeton.run(empreinte(jeton)).changes > 0;
+  }
+
   /** A new sign-in token for the account; only its hash is stored. */
   emettreJeton(compteId: number): string {
     const jeton = nouveauJeton();
@@ -134,28 +173,52 @@ export class Comptes {
     return (this.q.compterTentatives.get(cle, this.ctx.maintenant() - FENETRE_LIMITE) as { n: number }).n;
   }
 
-  private noter(cle: string): void {
+  private noter(cle: string): number {
     const t = this.ctx.maintenant();
     this.q.purgerTentatives.run(t - FENETRE_LIMITE);
-    this.q.noterTentative.run(cle, t);
+    return Number(this.q.noterTentative.run(cle, t).lastInsertRowid);
   }
 
-  /** Refuses when the address or the client has failed too often lately. */
-  exigerPeuDEchecs(courriel: string, ip: string): void {
-    if (this.compter(`echec:c:${courriel}`) >= ECHECS_MAX || this.compter(`echec:ip:${ip}`) >= ECHECS_MAX) {
-      throw refus.tropDeTentatives();
-    }
-  }
-
-  noterEchec(courriel: string, ip: string): void {
-    this.ctx.db.transaction(() => {
-      this.noter(`echec:c:${courriel}`);
-      this.noter(`echec:ip:${ip}`);
+  /**
+   * Counts a failure of the address and of the client before the password or code is checked, and
+   * refuses when either has failed too often lately. Checking and counting happen at once, so a
+   * burst of concurrent guesses cannot all pass the check before the first one is counted; a check
+   * that succeeds gives the reservation back with `reussite`.
+   */
+  reserverEchec(courriel: string, ip: string): Reservation {
+    return this.ctx.db.transaction(() => {
+      if (this.compter(`echec:c:${courriel}`) >= ECHECS_MAX || this.compter(`echec:ip:${ip}`) >= ECHECS_MAX_CLIENT) {
+        throw refus.tropDeTentatives();
+      }
+      return { courriel, lignes: [this.noter(`echec:c:${courriel}`), this.noter(`echec:ip:${ip}`)] };
     })();
   }
 
-  oublierEchecs(courriel: string): void {
-    this.q.effacerTentatives.run(`echec:c:${courriel}`);
+  /** The check was not made after all (the server was too busy): nothing is counted. */
+  annuler(r: Reservation): void {
+    this.ctx.db.transaction(() => r.lignes.forEach((id) => this.q.annulerTentative.run(id)))();
+  }
+
+  /** The check succeeded: the address's failures are forgotten, and this one is not counted. */
+  reussite(r: Reservation): void {
+    this.ctx.db.transaction(() => {
+      this.annuler(r);
+      this.q.effacerTentatives.run(`echec:c:${r.courriel}`);
+    })();
+  }
+
+  /**
+   * Runs a password hash in the bounded line of hashes. A full line (a burst of sign-ins) answers
+   * "trop_de_tentatives" at once, and the reservation, if any, is given back: nothing was checked.
+   */
+  async hacher<T>(ip: string, travail: () => Promise<T>, reservation?: Reservation): Promise<T> {
+    try {
+      return await this.hachages.executer(ip, travail);
+    } catch (err) {
+      if (!(err instanceof FilePleine)) throw err;
+      if (reservation) this.annuler(reservation);
+      throw refus.tropDeTentatives();
+    }
   }
 
   /**

@@ -24,12 +24,33 @@ export interface Reglages {
   telechargement: { fr?: string; en?: string };
   /** Origins allowed to call the API from a browser (a development web server, for instance). */
   originesAutorisees: string[];
-  /** Trust X-Forwarded-* headers (behind a reverse proxy). */
-  confianceProxy: boolean;
+  /**
+   * Reverse proxies in front of the server: false (none), their number (the client address is the
+   * one that many hops from the right of X-Forwarded-For), or their addresses and networks.
+   */
+  confianceProxy: false | number | string[];
+  /** Time limits for slow clients, in milliseconds, and the connections one client may hold. */
+  delais?: Partial<Delais>;
   /** Logging: false, or a level and an optional destination stream. */
   journal: false | { niveau: string; flux?: NodeJS.WritableStream };
   /** The clock; tests replace it. */
   horloge: Horloge;
+}
+
+export interface Delais {
+  /** The request's headers must have arrived within this. */
+  entetes: number;
+  /** The whole request, body included. */
+  requete: number;
+  /** A connection that sends nothing for this long is closed. */
+  inactivite: number;
+  /** An idle kept-alive connection is closed after this. */
+  maintien: number;
+  /** Open connections per client address (0: no cap). */
+  connexionsParClient: number;
+  /** Large bodies (pictures, feedback) read at once, and waiting to be read. */
+  grosCorps: number;
+  grosCorpsEnAttente: number;
 }
 
 export interface Journal {
@@ -51,6 +72,10 @@ export interface Ctx {
   comptes: Comptes;
   /** Changes whenever the database does (see `lecteurGeneration`). */
   generation: () => string;
+  /** Runs work after the current answer has gone (mail that must not delay or shape the answer). */
+  differer: (travail: () => Promise<void>) => void;
+  /** Resolves once every deferred work has finished. */
+  travauxFinis: () => Promise<void>;
 }
 
 export interface Compte {

@@ -91,6 +91,8 @@ export async function appel(b: Banc, route: string, o: Options = {}): Promise<Re
     // per-client throttling of one test does not reach the next.
     remoteAddress: o.ip ?? `10.${octet()}.${octet()}.${octet()}`,
   });
+  // Mail sent after the answer is in the outbox when the call returns.
+  await b.app.ctx.travauxFinis();
   let corps: unknown = null;
   try {
     corps = JSON.parse(r.body);
@@ -213,10 +215,11 @@ export async function moi(b: Banc, jeton: string) {
   return r.corps;
 }
 
-/** A small PNG (1 × 1 pixel) and JPEG header, as Base64. */
+/** A small PNG (1 × 1 pixel) and a small JPEG (2 × 2 pixels), as Base64. */
 export const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-export const JPEG_MINI = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01,
-  0x00, 0x00, 0xff, 0xd9,
-]).toString('base64');
+export const JPEG_MINI =
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/' +
+  '2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAAR' +
+  'CAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAA' +
+  'AAAAAAAAAAAABf/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKYBQa//2Q==';

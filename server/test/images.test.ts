@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 import { IMAGE_MAX } from '../src/images';
 import { appel, banc, JPEG_MINI, moi, PNG_1PX, station, type Banc } from './aide';
 
@@ -24,7 +25,9 @@ describe('images', () => {
     const servi = await b.app.inject({ url: new URL(premier).pathname });
     assert.equal(servi.statusCode, 200);
     assert.equal(servi.headers['content-type'], 'image/png');
-    assert.deepEqual(servi.rawPayload, Buffer.from(PNG_1PX, 'base64'));
+    // Encoded again without its metadata: the same 1 × 1 PNG.
+    const lu = await sharp(servi.rawPayload).metadata();
+    assert.deepEqual([lu.format, lu.width, lu.height], ['png', 1, 1]);
 
     await appel(b, 'image', { jeton, corps: { type: 'logo', data: JPEG_MINI } });
     const second = (await moi(b, jeton)).station.logo as string;

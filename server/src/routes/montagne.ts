@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { domaineDe } from '../comptes';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { ErreurHttp } from '../erreurs';
+import { schemaNom } from '../saisie';
 import { slugDe, type LigneStation } from '../station';
 import { SERVICES } from '../vocabulaires';
 
@@ -32,8 +33,8 @@ export function memeDomaine(a: string, b: string): boolean {
 /** Public details, position, media addresses and website settings, each group on its own. */
 const schemaInfos = z
   .object({
-    nom: texte.optional(),
-    region: texte.nullable().optional(),
+    nom: schemaNom(255).optional(),
+    region: schemaNom(255).nullable().optional(),
     adresse: texte.optional(),
     telephone: texte.optional(),
     courriel_public: texte.optional(),
@@ -86,8 +87,8 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'compte',
       corps: z.object({
-        nom: z.string().max(120),
-        region: z.string().max(120).nullable().optional(),
+        nom: schemaNom(120),
+        region: schemaNom(120).nullable().optional(),
         site_web: z.string().max(255),
         latitude: latitude.optional(),
         longitude: longitude.optional(),

@@ -2,14 +2,11 @@
 import { z } from 'zod';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { refus } from '../erreurs';
+import { schemaNom } from '../saisie';
 import { CATEGORIES, DIFFICULTES, GENRES, TYPES_REMONTEE } from '../vocabulaires';
 
 const id = z.number().int().positive();
-const nom = z
-  .string()
-  .max(120)
-  .transform((s) => s.trim())
-  .refine((s) => s.length > 0);
+const nom = schemaNom(120).refine((s) => s.length > 0);
 const versantId = id.nullable();
 const heure = z
   .string()
