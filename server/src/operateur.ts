@@ -2,6 +2,7 @@
 // accounts, reset a password, read the feedback reports.
 import { courrielValide, normaliserCourriel } from './comptes';
 import type { Base } from './db';
+import { rendreVisible as v } from './saisie';
 import { creerCompte } from './seed';
 import { hacherMotDePasse, motDePasseGenere } from './securite';
 import { estCode, ROLES, STATUTS } from './vocabulaires';
@@ -32,7 +33,7 @@ export async function executer(db: Base, args: string[]): Promise<string> {
       return lignes
         .map(
           (l) =>
-            `${l.slug.padEnd(28)} ${l.statut.padEnd(11)} ${String(l.pistes).padStart(3)} pistes  ${l.membres} membre(s)  ${l.nom}`,
+            `${l.slug.padEnd(28)} ${l.statut.padEnd(11)} ${String(l.pistes).padStart(3)} pistes  ${l.membres} membre(s)  ${v(l.nom)}`,
         )
         .join('\n');
     }
@@ -99,7 +100,8 @@ export async function executer(db: Base, args: string[]): Promise<string> {
       return lignes
         .map(
           (l) =>
-            `#${l.id} ${l.recu_le} ${l.type} ${l.app} ${l.version} ${l.station || '—'} ${l.courriel || '—'}\n  ${l.message.replace(/\n/g, '\n  ')}` +
+            // Stored texts come from anyone: shown with their control characters made visible.
+            `#${l.id} ${l.recu_le} ${l.type} ${v(l.app)} ${v(l.version)} ${v(l.station) || '—'} ${v(l.courriel) || '—'}\n  ${v(l.message).replace(/\n/g, '\n  ')}` +
             (l.captures ? `\n  captures (retroactions/) : ${l.captures}` : ''),
         )
         .join('\n');

@@ -51,3 +51,16 @@ export function schemaNom(max: number) {
     .refine((s) => sansControles(s))
     .transform(nomVisible);
 }
+
+/**
+ * A stored text as it may be printed on a terminal: control characters shown as their symbols
+ * (␛ for escape, ␀ for NUL), C1 controls and bidi overrides as <U+XXXX>. Line breaks and tabs stay.
+ */
+export function rendreVisible(texte: string): string {
+  return texte.replace(/[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g, (c) => {
+    const n = c.charCodeAt(0);
+    if (n < 0x20) return String.fromCharCode(0x2400 + n);
+    if (n === 0x7f) return '\u2421';
+    return `<U+${n.toString(16).toUpperCase().padStart(4, '0')}>`;
+  });
+}

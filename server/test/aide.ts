@@ -1,6 +1,7 @@
 // A real server on a fresh data folder for each test file, and the calls the tests make to it.
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -223,3 +224,55 @@ export const JPEG_MINI =
   '2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAAR' +
   'CAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAA' +
   'AAAAAAAAAAAABf/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKYBQa//2Q==';
+
+/** Listens on a free loopback port; returns the port. */
+export async function ecouter(b: Banc): Promise<number> {
+  await b.app.listen({ port: 0, host: '127.0.0.1' });
+  return (b.app.server.address() as { port: number }).port;
+}
+
+export interface OptionsHttp extends Options {
+  /** Local address the connection comes from (any of 127.0.0.0/8): the server's client address. */
+  depuis?: string;
+  agent?: http.Agent | false;
+  entetes?: Record<string, string>;
+}
+
+/** One call over a real connection to 127.0.0.1, as a phone makes it. */
+export function requete(port: number, route: string, o: OptionsHttp = {}): Promise<Reponse> {
+  const corps = o.corps === undefined ? undefined : Buffer.from(JSON.stringify(o.corps));
+  return new Promise((ok, echec) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: `/neige-api/?r=${route}${o.query ?? ''}`,
+        method: corps ? 'POST' : 'GET',
+        localAddress: o.depuis,
+        agent: o.agent ?? false,
+        headers: {
+          ...(o.jeton ? { authorization: `Bearer ${o.jeton}` } : {}),
+          ...(corps ? { 'content-type': 'application/json', 'content-length': String(corps.length) } : {}),
+          ...o.entetes,
+        },
+      },
+      (rep) => {
+        const morceaux: Buffer[] = [];
+        rep.on('data', (m: Buffer) => morceaux.push(m));
+        rep.on('end', () => {
+          const texte = Buffer.concat(morceaux).toString('utf8');
+          let lu: unknown = null;
+          try {
+            lu = JSON.parse(texte);
+          } catch {
+            lu = null;
+          }
+          ok({ statut: rep.statusCode ?? 0, corps: lu, texte, entetes: rep.headers });
+        });
+        rep.on('error', echec);
+      },
+    );
+    req.on('error', echec);
+    req.end(corps);
+  });
+}
