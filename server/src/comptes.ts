@@ -187,7 +187,10 @@ export class Comptes {
    */
   reserverEchec(courriel: string, ip: string): Reservation {
     return this.ctx.db.transaction(() => {
-      if (this.compter(`echec:c:${courriel}`) >= ECHECS_MAX || this.compter(`echec:ip:${ip}`) >= ECHECS_MAX_CLIENT) {
+      if (
+        this.compter(`echec:c:${courriel}`) >= ECHECS_MAX ||
+        this.compter(`echec:ip:${ip}`) >= ECHECS_MAX_CLIENT
+      ) {
         throw refus.tropDeTentatives();
       }
       return { courriel, lignes: [this.noter(`echec:c:${courriel}`), this.noter(`echec:ip:${ip}`)] };

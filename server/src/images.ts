@@ -84,9 +84,8 @@ export async function preparerImage(
   if (meta.width * meta.height > PIXELS_MAX) throw new ErreurHttp(413, 'image_trop_grande');
   try {
     const image = sharp(brut, { failOn: 'error', limitInputPixels: PIXELS_MAX }).rotate();
-    const octets = await (format === 'png'
-      ? image.png({ compressionLevel: 9 })
-      : image.jpeg({ quality: 88 })
+    const octets = await (
+      format === 'png' ? image.png({ compressionLevel: 9 }) : image.jpeg({ quality: 88 })
     ).toBuffer();
     return { octets, format };
   } catch {

@@ -94,12 +94,27 @@ describe('images', () => {
       .withExif({ IFD0: { Copyright: 'secret-exif', ImageDescription: 'chalet 45.5N 75.9W' } })
       .toBuffer();
     const cas: [string, Buffer, number, string][] = [
-      ['PNG signature then HTML', Buffer.concat([png.subarray(0, 33), Buffer.from('<html><script>x</script></html>')]), 400, 'image_invalide'],
+      [
+        'PNG signature then HTML',
+        Buffer.concat([png.subarray(0, 33), Buffer.from('<html><script>x</script></html>')]),
+        400,
+        'image_invalide',
+      ],
       ['PNG declaring 100000 × 100000 pixels', pngDeclarant(100_000, 100_000), 413, 'image_trop_grande'],
       ['PNG whose data is cut', png.subarray(0, png.length - 20), 400, 'image_invalide'],
       ['JPEG cut in half', jpeg.subarray(0, Math.floor(jpeg.length / 2)), 400, 'image_invalide'],
-      ['JPEG header then text', Buffer.concat([jpeg.subarray(0, 20), Buffer.from('pas une image '.repeat(20))]), 400, 'image_invalide'],
-      ['PNG bytes under a JPEG start', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), png]), 400, 'image_invalide'],
+      [
+        'JPEG header then text',
+        Buffer.concat([jpeg.subarray(0, 20), Buffer.from('pas une image '.repeat(20))]),
+        400,
+        'image_invalide',
+      ],
+      [
+        'PNG bytes under a JPEG start',
+        Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), png]),
+        400,
+        'image_invalide',
+      ],
     ];
     const avant = readdirSync(path.join(b.dossier, 'images'));
     for (const [nom, octets, statut, code] of cas) {
@@ -110,7 +125,10 @@ describe('images', () => {
     assert.deepEqual(readdirSync(path.join(b.dossier, 'images')), avant);
 
     assert.ok(jpeg.includes('secret-exif'));
-    assert.equal((await appel(b, 'image', { jeton, corps: { type: 'photo', data: jpeg.toString('base64') } })).statut, 200);
+    assert.equal(
+      (await appel(b, 'image', { jeton, corps: { type: 'photo', data: jpeg.toString('base64') } })).statut,
+      200,
+    );
     const [adresse] = (await moi(b, jeton)).station.photos as string[];
     const servi = (await b.app.inject({ url: new URL(adresse as string).pathname })).rawPayload;
     assert.ok(!servi.includes('secret-exif'));

@@ -43,7 +43,10 @@ describe('sign-in under a burst', () => {
     assert.deepEqual(reponses[150]?.corps, { erreur: 'trop_de_tentatives' });
     // Fifteen minutes later the address signs in again.
     b.horloge.avancer(15 * MINUTE);
-    const bon = await requete(port, 'connexion', { depuis: '127.0.0.3', corps: { courriel: c, mot_de_passe: MDP } });
+    const bon = await requete(port, 'connexion', {
+      depuis: '127.0.0.3',
+      corps: { courriel: c, mot_de_passe: MDP },
+    });
     assert.equal(bon.statut, 200);
   });
 
@@ -62,7 +65,10 @@ describe('sign-in under a burst', () => {
     );
     // Once the burst is under way, the right password from elsewhere gets a token.
     await new Promise((ok) => setTimeout(ok, 50));
-    const bon = await requete(port, 'connexion', { depuis: '127.0.0.5', corps: { courriel: c, mot_de_passe: MDP } });
+    const bon = await requete(port, 'connexion', {
+      depuis: '127.0.0.5',
+      corps: { courriel: c, mot_de_passe: MDP },
+    });
     assert.equal(bon.statut, 200, bon.texte);
     assert.match(bon.corps.jeton, /^[A-Za-z0-9_-]{43}$/);
     const statuts = compterStatuts(await rafale);
@@ -108,10 +114,9 @@ describe('accounts and sessions', () => {
     assert.deepEqual([sortie.statut, sortie.corps], [200, { ok: true }]);
     const apres = await appel(b, 'moi', { jeton: premier });
     assert.deepEqual([apres.statut, apres.corps], [401, { erreur: 'non_connecte' }]);
-    assert.deepEqual(
-      (await appel(b, 'deconnexion', { jeton: premier, corps: {} })).corps,
-      { erreur: 'non_connecte' },
-    );
+    assert.deepEqual((await appel(b, 'deconnexion', { jeton: premier, corps: {} })).corps, {
+      erreur: 'non_connecte',
+    });
     assert.equal((await appel(b, 'moi', { jeton: second })).statut, 200);
   });
 
@@ -156,7 +161,10 @@ describe('accounts and sessions', () => {
     const admin = await station(b, 'mont-compte.ca');
     await station(b, 'mont-autre.ca');
     const db = b.app.ctx.db;
-    const autre = db.prepare("SELECT id FROM stations WHERE nom = 'Mont Test' ORDER BY id DESC").pluck().get();
+    const autre = db
+      .prepare("SELECT id FROM stations WHERE nom = 'Mont Test' ORDER BY id DESC")
+      .pluck()
+      .get();
     const inserer = db.prepare(
       "INSERT INTO comptes (courriel, nom, mdp, langue, verifie, role, station_id, cree_a) VALUES (?, '', 'x', 'fr', 1, 'patrouille', ?, 0)",
     );

@@ -43,7 +43,11 @@ describe('slow clients', { timeout: 30_000 }, () => {
   test('headers sent a byte at a time are cut off while a normal client is served', async () => {
     const lent = connexion(port, '127.0.0.2');
     await lent.ouverte;
-    goutteAGoutte(lent.socket, 'GET /neige-api/?r=version HTTP/1.1\r\nHost: x\r\nX-Lent: ' + 'a'.repeat(100), 100);
+    goutteAGoutte(
+      lent.socket,
+      'GET /neige-api/?r=version HTTP/1.1\r\nHost: x\r\nX-Lent: ' + 'a'.repeat(100),
+      100,
+    );
     const normal = await requete(port, 'version', { depuis: '127.0.0.3' });
     assert.equal(normal.statut, 200);
     const recu = await lent.fermee;
@@ -91,11 +95,19 @@ describe('uploads', { timeout: 30_000 }, () => {
     b = await banc({ delais: { grosCorps: 2, grosCorpsEnAttente: 4 } });
     port = await ecouter(b);
     admin = await station(b, 'mont-envoi.ca');
-    const id = b.app.ctx.db.prepare("SELECT station_id FROM comptes WHERE courriel = 'admin@mont-envoi.ca'").pluck().get();
+    const id = b.app.ctx.db
+      .prepare("SELECT station_id FROM comptes WHERE courriel = 'admin@mont-envoi.ca'")
+      .pluck()
+      .get();
     b.app.ctx.db
-      .prepare("INSERT INTO comptes (courriel, nom, mdp, langue, verifie, role, station_id, cree_a) VALUES ('p@mont-envoi.ca', '', 'x', 'fr', 1, 'patrouille', ?, 0)")
+      .prepare(
+        "INSERT INTO comptes (courriel, nom, mdp, langue, verifie, role, station_id, cree_a) VALUES ('p@mont-envoi.ca', '', 'x', 'fr', 1, 'patrouille', ?, 0)",
+      )
       .run(id);
-    const pid = b.app.ctx.db.prepare("SELECT id FROM comptes WHERE courriel = 'p@mont-envoi.ca'").pluck().get() as number;
+    const pid = b.app.ctx.db
+      .prepare("SELECT id FROM comptes WHERE courriel = 'p@mont-envoi.ca'")
+      .pluck()
+      .get() as number;
     patrouille = b.app.ctx.comptes.emettreJeton(pid);
   });
   after(() => b.fermer());

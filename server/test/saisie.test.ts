@@ -39,7 +39,16 @@ describe('text', () => {
   });
 
   test('names refuse control characters, count as empty when invisible, and are stored as NFC', async () => {
-    const refuses = ['\u0000', '\u200b', '\u200b\u200d\u00a0', ' \ufeff ', 'Piste\u202e', 'A\nB', 'A\u001bB', 'A\u0085'];
+    const refuses = [
+      '\u0000',
+      '\u200b',
+      '\u200b\u200d\u00a0',
+      ' \ufeff ',
+      'Piste\u202e',
+      'A\nB',
+      'A\u001bB',
+      'A\u0085',
+    ];
     for (const nom of refuses) {
       const r = await appel(b, 'piste-enregistrer', {
         jeton,
@@ -155,7 +164,10 @@ describe('behind a proxy', () => {
             method: 'POST',
             url: '/neige-api/?r=verifier',
             remoteAddress: '127.0.0.1',
-            headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.0.${i % 250}.${i >> 8}, 203.0.113.7` },
+            headers: {
+              'content-type': 'application/json',
+              'x-forwarded-for': `10.0.${i % 250}.${i >> 8}, 203.0.113.7`,
+            },
             payload: JSON.stringify({ courriel: `x${i}@mont-proxy.ca`, code: '123456' }),
           });
         for (let i = 0; i < 100; i += 1) assert.equal((await essai(i)).statusCode, 400);
@@ -181,7 +193,10 @@ describe('behind a proxy', () => {
             'x-forwarded-proto': 'https',
           },
         });
-        assert.match(JSON.parse(r.body).station.logo, /^http:\/\/conditions\.mont-hote\.ca\/neige-api\/images\//);
+        assert.match(
+          JSON.parse(r.body).station.logo,
+          /^http:\/\/conditions\.mont-hote\.ca\/neige-api\/images\//,
+        );
       } finally {
         await b.fermer();
       }

@@ -124,8 +124,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
         let id: number;
         try {
           id = Number(
-            q.creer.run(c, corps.nom ?? '', hache, langue, 'admin', ctx.maintenant())
-              .lastInsertRowid,
+            q.creer.run(c, corps.nom ?? '', hache, langue, 'admin', ctx.maintenant()).lastInsertRowid,
           );
         } catch (err) {
           // Two sign-ups of the same address at once: the second one finds it taken.
@@ -245,7 +244,11 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
         const reservation = ctx.comptes.reserverEchec(compte.courriel, ip);
         const ok =
           corps.mot_de_passe.length <= MDP_MAX &&
-          (await ctx.comptes.hacher(ip, () => verifierMotDePasse(corps.mot_de_passe, ligne.mdp), reservation));
+          (await ctx.comptes.hacher(
+            ip,
+            () => verifierMotDePasse(corps.mot_de_passe, ligne.mdp),
+            reservation,
+          ));
         if (!ok) throw new ErreurHttp(401, 'identifiants_invalides');
         ctx.comptes.reussite(reservation);
         const station = ligne.station_id;
