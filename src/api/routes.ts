@@ -16,6 +16,9 @@ export const mdpOublie = (c: { courriel: string }) => appel('mdp-oublie', { corp
 export const mdpReinitialiser = (c: { courriel: string; code: string; mot_de_passe: string }) =>
   appel<AvecJeton | null>('mdp-reinitialiser', { corps: c });
 
+/** Ends the token's session on the server. */
+export const deconnexion = (jeton: string) => appel('deconnexion', { jeton, corps: {} });
+
 export const moi = (jeton: string) => appel<Enregistrement | null>('moi', { jeton });
 
 export const majPiste = (jeton: string, c: { id: Id } & Corps) => appel('piste', { jeton, corps: c });
