@@ -26,6 +26,7 @@ import { routesImages } from './routes/images';
 import { routesMontagne } from './routes/montagne';
 import { routesPartage } from './routes/partage';
 import { routesPubliques } from './routes/public';
+import { RACINE } from './reglages';
 import { routesStructure } from './routes/structure';
 import { nettoyerCorps } from './saisie';
 import { verifierFuseau } from './temps';
@@ -346,6 +347,14 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       dotfiles: 'ignore',
     });
   } else {
+    // The app's icon, which the public pages name, even before the web app is built.
+    const icone = path.join(RACINE, 'public', 'favicon.ico');
+    if (existsSync(icone)) {
+      const octets = readFileSync(icone);
+      app.get('/favicon.ico', (_req, rep) =>
+        rep.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(octets),
+      );
+    }
     app.get('/', (_req, rep) =>
       rep
         .type('text/html; charset=utf-8')

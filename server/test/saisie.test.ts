@@ -135,6 +135,18 @@ describe('web app files', () => {
     }
     assert.equal((await b.app.inject({ url: '/' })).statusCode, 200);
   });
+
+  test('the app’s icon is served even before the web app is built', async () => {
+    const sans = await banc();
+    try {
+      const r = await sans.app.inject({ url: '/favicon.ico' });
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.headers['content-type'], 'image/x-icon');
+      assert.deepEqual([...r.rawPayload.subarray(0, 4)], [0, 0, 1, 0]);
+    } finally {
+      await sans.fermer();
+    }
+  });
 });
 
 describe('behind a proxy', () => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Tex
 
 import { aStation, type Donnees } from '../../api/station';
 import { DefilementClavier } from '../../platform/clavier';
+import { useRetourSysteme } from '../../platform/retour';
 import { pasEncorePartage } from '../sharing/pasEncorePartage';
 import { useLangue } from '../../texts/langue';
 import { BarreHaut, Bouton, PiedTNW } from '../../ui';
@@ -16,6 +17,7 @@ import { Entete } from './Entete';
 import { InvitePartage } from './InvitePartage';
 import { LogoMontagne } from './LogoMontagne';
 import { MenuMontagne } from './MenuMontagne';
+import { niveau, retour as retourDe, type Position } from './navigation';
 import { initiales } from './operations';
 import type { Vue } from './types';
 import { useStation } from './useStation';
@@ -51,6 +53,21 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
   const fermerMenu = useCallback(() => setMenuOuvert(false), []);
   const retour = useCallback(() => setVue('conditions'), [setVue]);
   const partager = useCallback(() => setVue('partager'), [setVue]);
+  const aller = useCallback(
+    (p: Position) => {
+      setVue(p.vue);
+      setMenuOuvert(p.menu);
+    },
+    [setVue],
+  );
+  // The system's back action (Android's, the browser's Back and Forward) closes the menu, then
+  // leaves a secondary view for "conditions".
+  useRetourSysteme({
+    position: { vue, menu: menuOuvert && !!s.record && aStation(s.record) },
+    niveau,
+    retour: retourDe,
+    appliquer: aller,
+  });
 
   useLayoutEffect(() => {
     defilementRef.current?.scrollTo?.({ y: 0, animated: false });
