@@ -1,4 +1,5 @@
 // Accounts: addresses, throttling, e-mailed codes, sign-in tokens and joining a resort by invitation.
+import { LIMITES } from '../../src/api/protocole';
 import type { Compte, Ctx } from './contexte';
 import { CacheDeBase } from './db';
 import { refus } from './erreurs';
@@ -48,7 +49,7 @@ const INVISIBLES_COURRIEL = /[\p{Cc}\p{Cf}\p{Z}]/u;
 
 export function courrielValide(c: string): boolean {
   return (
-    c.length <= 254 &&
+    c.length <= LIMITES.adresseMax &&
     !INVISIBLES_COURRIEL.test(c) &&
     sansControles(c) &&
     FORME_COURRIEL.test(c) &&

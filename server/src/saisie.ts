@@ -1,23 +1,9 @@
-// Text as people type it: normalised to NFC, without control characters or bidi overrides, and
-// names that are only invisible characters treated as empty.
-import { z } from 'zod';
+// Texts of request bodies normalised to NFC and checked for control characters, and stored texts
+// made safe to print on a terminal.
 
-/** C0 controls but tab and line breaks, DEL, C1 controls, bidi embeddings, overrides and isolates. */
-const CONTROLES = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
-/** The same, with tab and line breaks too: a name or an address is one line. */
-const CONTROLES_LIGNE = /[\u0000-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
-/** What shows nothing: spaces, zero-width characters, the soft hyphen, the byte-order mark. */
-const INVISIBLES = /[\s\u00AD\u034F\u180E\u200B-\u200F\u2060-\u2064\uFEFF]/gu;
+import { sansControles } from '../../src/api/saisie';
 
-export function sansControles(texte: string, uneLigne = true): boolean {
-  return !(uneLigne ? CONTROLES_LIGNE : CONTROLES).test(texte);
-}
-
-/** A name trimmed, or "" when it holds nothing visible. */
-export function nomVisible(texte: string): string {
-  const t = texte.trim();
-  return t.replace(INVISIBLES, '') ? t : '';
-}
+export { nomVisible, sansControles } from '../../src/api/saisie';
 
 /** Members whose routes check them themselves: addresses answer "courriel_invalide", passwords are
  * hashed as typed. */
@@ -41,15 +27,6 @@ export function nettoyerCorps(valeur: unknown, profondeur = 0): { ok: boolean; v
     objet[cle] = r.valeur;
   }
   return { ok: true, valeur };
-}
-
-/** A one-line name of at most `max` characters, trimmed; "" when nothing visible is left. */
-export function schemaNom(max: number) {
-  return z
-    .string()
-    .max(max)
-    .refine((s) => sansControles(s))
-    .transform(nomVisible);
 }
 
 /**

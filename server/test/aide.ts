@@ -276,3 +276,16 @@ export function requete(port: number, route: string, o: OptionsHttp = {}): Promi
     req.end(corps);
   });
 }
+
+/** A snow report with every field the app sends. */
+export const NEIGE_COMPLETE = {
+  base_cm: 80,
+  nouvelle_24h: 3,
+  nouvelle_48h: 6,
+  nouvelle_7j: 12,
+  cumul_saison: 150,
+  surface: 'poudreuse',
+  base_type: 'durcie',
+  couverture: 'complete',
+  fabrication: true,
+};

@@ -1,17 +1,12 @@
 // Account routes: sign-up, e-mail confirmation, sign-in, password reset, account deletion.
 import { unlinkSync } from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
+import { CORPS } from '../../../src/api/corps';
 import { courrielValide, normaliserCourriel, type Reservation } from '../comptes';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { courrielCode } from '../courriels';
 import { ErreurHttp, refus } from '../erreurs';
-import { schemaNom } from '../saisie';
 import { hachageLeurre, hacherMotDePasse, MDP_MAX, MDP_MIN, verifierMotDePasse } from '../securite';
-
-const courriel = z.string().max(1000);
-/** Any length within the body's limit: a password too long to be right is a wrong password. */
-const motDePasse = z.string();
 
 function exigerCourriel(brut: string): string {
   const c = normaliserCourriel(brut);
@@ -107,12 +102,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'inscription',
       methode: 'POST',
       acces: 'public',
-      corps: z.object({
-        nom: schemaNom(120).optional(),
-        courriel,
-        mot_de_passe: motDePasse,
-        langue: z.string().max(10).optional(),
-      }),
+      corps: CORPS.inscription,
       async traiter(ctx, { corps, ip }) {
         const c = exigerCourriel(corps.courriel);
         exigerMotDePasse(corps.mot_de_passe);
@@ -140,7 +130,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'verifier',
       methode: 'POST',
       acces: 'public',
-      corps: z.object({ courriel, code: z.string().max(100) }),
+      corps: CORPS.verifier,
       traiter(ctx, { corps, ip }) {
         const c = normaliserCourriel(corps.courriel);
         const reservation = ctx.comptes.reserverEchec(c, ip);
@@ -152,7 +142,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'renvoyer-code',
       methode: 'POST',
       acces: 'public',
-      corps: z.object({ courriel }),
+      corps: CORPS['renvoyer-code'],
       async traiter(ctx, { corps, ip }) {
         const c = exigerCourriel(corps.courriel);
         ctx.comptes.compterEnvoi(c, ip);
@@ -164,7 +154,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'connexion',
       methode: 'POST',
       acces: 'public',
-      corps: z.object({ courriel, mot_de_passe: motDePasse }),
+      corps: CORPS.connexion,
       async traiter(ctx, { corps, ip }) {
         const c = normaliserCourriel(corps.courriel);
         const reservation = ctx.comptes.reserverEchec(c, ip);
@@ -197,7 +187,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'mdp-oublie',
       methode: 'POST',
       acces: 'public',
-      corps: z.object({ courriel }),
+      corps: CORPS['mdp-oublie'],
       async traiter(ctx, { corps, ip }) {
         const c = exigerCourriel(corps.courriel);
         ctx.comptes.compterEnvoi(c, ip);
@@ -209,7 +199,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'mdp-reinitialiser',
       methode: 'POST',
       acces: 'public',
-      corps: z.object({ courriel, code: z.string().max(100), mot_de_passe: motDePasse }),
+      corps: CORPS['mdp-reinitialiser'],
       async traiter(ctx, { corps, ip }) {
         const c = normaliserCourriel(corps.courriel);
         exigerMotDePasse(corps.mot_de_passe);
@@ -227,7 +217,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'deconnexion',
       methode: 'POST',
       acces: 'compte',
-      corps: z.object({}),
+      corps: CORPS.deconnexion,
       traiter(ctx, { req }) {
         ctx.comptes.revoquer(req.headers.authorization);
       },
@@ -237,7 +227,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'compte-supprimer',
       methode: 'POST',
       acces: 'compte',
-      corps: z.object({ mot_de_passe: motDePasse }),
+      corps: CORPS['compte-supprimer'],
       async traiter(ctx, { corps, compte, ip }) {
         const ligne = ctx.comptes.parCourriel(compte.courriel);
         if (!ligne) throw refus.nonConnecte();
