@@ -96,6 +96,30 @@ describe('sign-in under a burst', () => {
     assert.equal(statuts[429], 50, JSON.stringify(statuts));
     assert.equal(statuts[400], 10, JSON.stringify(statuts));
   });
+
+  test('concurrent wrong passwords to delete an account are counted before they are checked', async () => {
+    b.horloge.avancer(15 * MINUTE);
+    const c = 'supprime@mont-rafale.ca';
+    const jeton = await compte(b, c);
+    const reponses = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        requete(port, 'compte-supprimer', {
+          agent,
+          jeton,
+          depuis: '127.0.0.7',
+          corps: { mot_de_passe: `devine-${i}-mdp` },
+        }),
+      ),
+    );
+    assert.deepEqual(compterStatuts(reponses), { 401: 10, 429: 30 });
+    const bon = await requete(port, 'compte-supprimer', {
+      jeton,
+      depuis: '127.0.0.8',
+      corps: { mot_de_passe: MDP },
+    });
+    assert.deepEqual(bon.corps, { erreur: 'trop_de_tentatives' });
+    assert.equal((await requete(port, 'moi', { jeton })).statut, 200);
+  });
 });
 
 describe('accounts and sessions', () => {
