@@ -294,6 +294,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
                 if (err instanceof FilePleine) throw new ErreurHttp(503, 'serveur_occupe');
                 throw err;
               }
+              // A client gone while it waited gives its place back at once.
+              if (req.raw.destroyed || rep.raw.destroyed || req.raw.socket.destroyed) {
+                sortir();
+                throw new ErreurHttp(400, 'requete_invalide');
+              }
               rep.raw.once('close', sortir);
               return charge;
             }

@@ -166,4 +166,22 @@ describe('uploads', { timeout: 30_000 }, () => {
       assert.match(r, /image_invalide/);
     }
   });
+
+  test('an upload given up while it waited gives its place back', async () => {
+    const lus = [envoiEntame(admin, '127.0.0.4'), envoiEntame(admin, '127.0.0.5')];
+    await attendre(200);
+    const abandon = envoiEntame(admin, '127.0.0.6');
+    await attendre(100);
+    abandon.socket.destroy();
+    for (const e of lus) e.finir();
+    for (const e of lus) await e.fermee;
+    // Both places are free again: of two uploads held open, the second is read and answered while
+    // the first is still being sent.
+    const [premier, second] = [envoiEntame(admin, '127.0.0.4'), envoiEntame(admin, '127.0.0.5')];
+    await attendre(200);
+    second?.finir();
+    assert.match(await (second as { fermee: Promise<string> }).fermee, /^HTTP\/1\.1 400/);
+    premier?.finir();
+    assert.match(await (premier as { fermee: Promise<string> }).fermee, /^HTTP\/1\.1 400/);
+  });
 });
