@@ -75,8 +75,10 @@ describe('slow clients', { timeout: 30_000 }, () => {
 
   test('one client address holds at most its share of connections; others are served meanwhile', async () => {
     const lentes = Array.from({ length: 40 }, () => connexion(port, '127.0.0.4'));
-    await attendre(200);
-    const ouvertes = lentes.filter((c) => !c.socket.destroyed && !c.socket.closed);
+    await Promise.all(lentes.map((c) => Promise.race([c.ouverte, c.fermee])));
+    const fermees = () => lentes.filter((c) => c.socket.destroyed).length;
+    for (let i = 0; i < 50 && fermees() < 20; i += 1) await attendre(50);
+    const ouvertes = lentes.filter((c) => !c.socket.destroyed);
     assert.equal(ouvertes.length, 20);
     for (const c of ouvertes) goutteAGoutte(c.socket, 'GET / HTTP/1.1\r\nX: ' + 'a'.repeat(200), 200);
     // Another client is served at once; the crowded one as soon as its slow connections are cut.
