@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Comptes } from './comptes';
+import { compresserReponsesApi } from './compression';
 import {
   REPONDU,
   type Acces,
@@ -30,6 +31,7 @@ import { RACINE } from './reglages';
 import { routesStructure } from './routes/structure';
 import { nettoyerCorps } from './saisie';
 import { verifierFuseau } from './temps';
+import { servirBuild } from './web';
 
 /** Bodies of every route but the picture uploads. */
 export const LIMITE_CORPS = 64 * 1024;
@@ -265,6 +267,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     }
   });
 
+  compresserReponsesApi(app);
+
   const comptes = ctx.comptes;
   // Large bodies are read a few at a time, clients in turn; the others wait unread.
   const grosCorps = new FileEquitable({
@@ -348,13 +352,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   });
 
   if (reglages.dossierWeb && existsSync(path.join(reglages.dossierWeb, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(reglages.dossierWeb),
-      prefix: '/',
-      wildcard: true,
-      // ".env", ".git" and the like are never served.
-      dotfiles: 'ignore',
-    });
+    servirBuild(app, path.resolve(reglages.dossierWeb));
   } else {
     // The app's icon, which the public pages name, even before the web app is built.
     const icone = path.join(RACINE, 'public', 'favicon.ico');
