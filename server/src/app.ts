@@ -273,6 +273,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   // Large bodies are read a few at a time, clients in turn; the others wait unread.
   const grosCorps = new FileEquitable({
     enCours: delais.grosCorps,
+    enCoursParClient: Math.max(1, Math.ceil(delais.grosCorps / 2)),
     attenteMax: delais.grosCorpsEnAttente,
     attenteParClient: Math.max(1, Math.ceil(delais.grosCorpsEnAttente / 4)),
   });

@@ -28,12 +28,12 @@ export const ECHECS_MAX = 10;
  */
 export const ECHECS_MAX_CLIENT = 100;
 /**
- * Password hashes computed at once (libuv runs four), and those waiting: in all, and per client
- * address. Beyond them a sign-in is refused at once with "trop_de_tentatives" instead of waiting
- * behind a burst; clients are served in turn, so a burst from one address delays another client's
- * sign-in by about one hash.
+ * Password hashes computed at once (libuv runs four), two of them at most for one client address,
+ * and those waiting: in all, and per client address. Beyond them a sign-in is refused at once with
+ * "trop_de_tentatives" instead of waiting behind a burst; clients are served in turn, and a burst
+ * from one address leaves places free, so another client's sign-in starts its hash at once.
  */
-export const HACHAGES = { enCours: 4, attenteMax: 64, attenteParClient: 8 };
+export const HACHAGES = { enCours: 4, enCoursParClient: 2, attenteMax: 64, attenteParClient: 8 };
 /** Code or invitation mailings per address, and per client address, within the window. */
 export const ENVOIS_MAX_ADRESSE = 5;
 export const ENVOIS_MAX_CLIENT = 30;
@@ -211,17 +211,45 @@ export class Comptes {
     })();
   }
 
-  /**
-   * Runs a password hash in the bounded line of hashes. A full line (a burst of sign-ins) answers
-   * "trop_de_tentatives" at once, and the reservation, if any, is given back: nothing was checked.
-   */
-  async hacher<T>(ip: string, travail: () => Promise<T>, reservation?: Reservation): Promise<T> {
+  /** Runs a password hash in the bounded line of hashes; a full line answers "trop_de_tentatives". */
+  async hacher<T>(ip: string, travail: () => Promise<T>): Promise<T> {
     try {
       return await this.hachages.executer(ip, travail);
     } catch (err) {
-      if (!(err instanceof FilePleine)) throw err;
-      if (reservation) this.annuler(reservation);
-      throw refus.tropDeTentatives();
+      throw err instanceof FilePleine ? refus.tropDeTentatives() : err;
+    }
+  }
+
+  /**
+   * A check of a password (or of a code after a hash): takes a place in the line of hashes and
+   * counts a failure of the address and of the client, both before anything is awaited, then runs
+   * `travail` in its turn. A full line, or too many failures lately, answers "trop_de_tentatives"
+   * at once, without writing anything. The caller settles the reservation with `reussite` when the
+   * check succeeds.
+   */
+  async essai<T>(
+    courriel: string,
+    ip: string,
+    travail: () => Promise<T>,
+  ): Promise<{ resultat: T; reservation: Reservation }> {
+    let place: Promise<() => void>;
+    try {
+      place = this.hachages.entrer(ip);
+    } catch (err) {
+      throw err instanceof FilePleine ? refus.tropDeTentatives() : err;
+    }
+    let reservation: Reservation;
+    try {
+      reservation = this.reserverEchec(courriel, ip);
+    } catch (err) {
+      void place.then((sortir) => sortir());
+      throw err;
+    }
+    const sortir = await place;
+    try {
+      return { resultat: await travail(), reservation };
+    } finally {
+      sortir();
     }
   }
 

@@ -5,7 +5,7 @@ import { FileEquitable, FilePleine } from '../src/file';
 
 describe('waiting line', () => {
   test('clients are served in turn, whatever the order their jobs arrived in', async () => {
-    const file = new FileEquitable({ enCours: 1, attenteMax: 10, attenteParClient: 5 });
+    const file = new FileEquitable({ enCours: 1, enCoursParClient: 1, attenteMax: 10, attenteParClient: 5 });
     const ordre: string[] = [];
     const liberer = new Map<string, () => void>();
     const job = (client: string, n: number) =>
@@ -23,12 +23,12 @@ describe('waiting line', () => {
   });
 
   test('a full line refuses at once, per client and in all', async () => {
-    const file = new FileEquitable({ enCours: 1, attenteMax: 3, attenteParClient: 2 });
+    const file = new FileEquitable({ enCours: 1, enCoursParClient: 1, attenteMax: 3, attenteParClient: 2 });
     const sortir = await file.entrer('a');
     const attentes = [file.entrer('a'), file.entrer('a')];
-    await assert.rejects(file.entrer('a'), FilePleine);
+    assert.throws(() => file.entrer('a'), FilePleine);
     attentes.push(file.entrer('b'));
-    await assert.rejects(file.entrer('c'), FilePleine);
+    assert.throws(() => file.entrer('c'), FilePleine);
     assert.deepEqual(file.charge, { actifs: 1, enAttente: 3 });
     sortir();
     sortir();
@@ -37,6 +37,20 @@ describe('waiting line', () => {
     (await a2!)();
     (await b1!)();
     (await a3!)();
+    assert.deepEqual(file.charge, { actifs: 0, enAttente: 0 });
+  });
+
+  test('no client holds every place: another client starts at once', async () => {
+    const file = new FileEquitable({ enCours: 4, enCoursParClient: 2, attenteMax: 10, attenteParClient: 5 });
+    const a = [await file.entrer('a'), await file.entrer('a')];
+    const enAttente = file.entrer('a');
+    assert.deepEqual(file.charge, { actifs: 2, enAttente: 1 });
+    const b = await file.entrer('b');
+    assert.deepEqual(file.charge, { actifs: 3, enAttente: 1 });
+    a[0]?.();
+    (await enAttente)();
+    a[1]?.();
+    b();
     assert.deepEqual(file.charge, { actifs: 0, enAttente: 0 });
   });
 });

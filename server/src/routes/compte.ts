@@ -157,15 +157,12 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       corps: CORPS.connexion,
       async traiter(ctx, { corps, ip }) {
         const c = normaliserCourriel(corps.courriel);
-        const reservation = ctx.comptes.reserverEchec(c, ip);
+        const leurre = await hachageLeurre();
         const compte = ctx.comptes.parCourriel(c);
         const long = corps.mot_de_passe.length > MDP_MAX;
-        const stocke = compte?.mdp ?? (await hachageLeurre());
         // The same work whether the account exists or not.
-        const ok = await ctx.comptes.hacher(
-          ip,
-          () => verifierMotDePasse(long ? '' : corps.mot_de_passe, stocke),
-          reservation,
+        const { resultat: ok, reservation } = await ctx.comptes.essai(c, ip, () =>
+          verifierMotDePasse(long ? '' : corps.mot_de_passe, compte?.mdp ?? leurre),
         );
         if (!compte || !ok || long) throw new ErreurHttp(401, 'identifiants_invalides');
         ctx.comptes.reussite(reservation);
@@ -203,8 +200,9 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       async traiter(ctx, { corps, ip }) {
         const c = normaliserCourriel(corps.courriel);
         exigerMotDePasse(corps.mot_de_passe);
-        const reservation = ctx.comptes.reserverEchec(c, ip);
-        const hache = await ctx.comptes.hacher(ip, () => hacherMotDePasse(corps.mot_de_passe), reservation);
+        const { resultat: hache, reservation } = await ctx.comptes.essai(c, ip, () =>
+          hacherMotDePasse(corps.mot_de_passe),
+        );
         return avecCode(c, reservation, 'reinitialisation', corps.code, (id) => {
           // A new password ends every other session of the account.
           q.changerMdp.run(hache, id);
@@ -231,14 +229,11 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       async traiter(ctx, { corps, compte, ip }) {
         const ligne = ctx.comptes.parCourriel(compte.courriel);
         if (!ligne) throw refus.nonConnecte();
-        const reservation = ctx.comptes.reserverEchec(compte.courriel, ip);
-        const ok =
-          corps.mot_de_passe.length <= MDP_MAX &&
-          (await ctx.comptes.hacher(
-            ip,
-            () => verifierMotDePasse(corps.mot_de_passe, ligne.mdp),
-            reservation,
-          ));
+        const long = corps.mot_de_passe.length > MDP_MAX;
+        const { resultat: bon, reservation } = await ctx.comptes.essai(compte.courriel, ip, () =>
+          verifierMotDePasse(long ? '' : corps.mot_de_passe, ligne.mdp),
+        );
+        const ok = bon && !long;
         if (!ok) throw new ErreurHttp(401, 'identifiants_invalides');
         ctx.comptes.reussite(reservation);
         const station = ligne.station_id;
