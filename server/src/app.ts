@@ -171,6 +171,13 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       url: '/neige-api/',
       constraints: { r: def.nom },
       bodyLimit: def.limite ?? LIMITE_CORPS,
+      ...(def.avantCorps
+        ? {
+            onRequest: async (req: FastifyRequest) => {
+              def.avantCorps?.(ctx, req);
+            },
+          }
+        : {}),
       handler: async (req, rep) => {
         const compte = comptes.parEntete(req.headers.authorization);
         exigerAcces(def.acces, compte);

@@ -16,6 +16,8 @@ export const DUREE_JETON = 30 * JOUR;
 export const DUREE_CODE = 15 * MINUTE;
 export const ESSAIS_PAR_CODE = 5;
 export const FENETRE_LIMITE = 15 * MINUTE;
+/** The longest throttling window any caller may ask for. */
+export const FENETRE_LONGUE = 60 * MINUTE;
 /** Failures (wrong password or code) per address and per client address within the window. */
 export const ECHECS_MAX = 10;
 /** Code or invitation mailings per address, and per client address, within the window. */
@@ -130,13 +132,14 @@ export class Comptes {
 
   // Throttling.
 
-  private compter(cle: string): number {
-    return (this.q.compterTentatives.get(cle, this.ctx.maintenant() - FENETRE_LIMITE) as { n: number }).n;
+  private compter(cle: string, fenetre = FENETRE_LIMITE): number {
+    return (this.q.compterTentatives.get(cle, this.ctx.maintenant() - fenetre) as { n: number }).n;
   }
 
   private noter(cle: string): void {
     const t = this.ctx.maintenant();
-    this.q.purgerTentatives.run(t - FENETRE_LIMITE);
+    // Kept as long as the longest window that counts them.
+    this.q.purgerTentatives.run(t - FENETRE_LONGUE);
     this.q.noterTentative.run(cle, t);
   }
 
@@ -176,8 +179,8 @@ export class Comptes {
   }
 
   /** Counts one more request under the key and refuses beyond `max` within the window. */
-  limiter(cle: string, max: number): void {
-    if (this.compter(cle) >= max) throw refus.tropDeTentatives();
+  limiter(cle: string, max: number, fenetre = FENETRE_LIMITE): void {
+    if (this.compter(cle, Math.min(fenetre, FENETRE_LONGUE)) >= max) throw refus.tropDeTentatives();
     this.noter(cle);
   }
 

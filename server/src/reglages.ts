@@ -16,6 +16,15 @@ function versionDeLApp(): string {
   }
 }
 
+function adresseRetroaction(valeur: string | undefined): string | undefined {
+  const a = valeur?.trim();
+  if (!a) return undefined;
+  // One plain address: anything else could add recipients or headers.
+  if (!/^[^\s@,;<>"]+@[^\s@,;<>"]+\.[^\s@,;<>"]+$/.test(a))
+    throw new Error(`RETROACTION_COURRIEL invalide : ${a}`);
+  return a;
+}
+
 export interface ReglagesServeur extends Reglages {
   port: number;
   hote: string;
@@ -35,6 +44,7 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
     dossierWeb: path.resolve(env.WEB_DIR?.trim() || path.join(RACINE, 'dist')),
     expediteur: env.MAIL_FROM?.trim() || 'orvi Admin <no-reply@localhost>',
     smtpUrl: env.SMTP_URL?.trim() || undefined,
+    courrielRetroaction: adresseRetroaction(env.RETROACTION_COURRIEL),
     versionApp: env.APP_VERSION?.trim() || versionDeLApp(),
     telechargement: {
       fr: env.DOWNLOAD_URL_FR?.trim() || undefined,
