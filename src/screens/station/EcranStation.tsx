@@ -5,6 +5,8 @@ import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Tex
 
 import { aStation, type Donnees } from '../../api/station';
 import { DefilementClavier } from '../../platform/clavier';
+import { AvisVersion } from '../feedback/AvisVersion';
+import { BoiteRetroaction } from '../feedback/BoiteRetroaction';
 import { pasEncorePartage } from '../sharing/pasEncorePartage';
 import { useLangue } from '../../texts/langue';
 import { BarreHaut, Bouton, PiedTNW } from '../../ui';
@@ -45,6 +47,9 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
   const { vue, setVue } = s;
   const [menuOuvert, setMenuOuvert] = useState(false);
   const defilementRef = useRef<Defilable | null>(null);
+  // Whether the feedback view has been opened: from then on its box stays mounted.
+  const [retroactionVue, setRetroactionVue] = useState(false);
+  if (vue === 'retroaction' && !retroactionVue) setRetroactionVue(true);
   // Stable handlers, so that the memoised parts of the screen are not drawn again by each change
   // of the record.
   const ouvrirMenu = useCallback(() => setMenuOuvert(true), []);
@@ -73,7 +78,7 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
         onRetour={retour}
         onRecharger={TIRER_POUR_RECHARGER ? undefined : s.actualiser}
       />
-      {/* The update notice takes its place here. */}
+      <AvisVersion l={l} app="orvi-admin" />
       {s.message !== null && <BandeauErreur message={s.message} onEffacer={s.effacerMessage} />}
       <DefilementClavier
         defilementRef={defilementRef}
@@ -106,6 +111,18 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
             <VueProvisoire vue={vue} />
           )}
         </View>
+        {retroactionVue && (
+          // Kept once opened, so that a report being written survives a look at another view.
+          <View style={vue === 'retroaction' ? undefined : styles.cache}>
+            <BoiteRetroaction
+              l={l}
+              app="orvi-admin"
+              station={data.station.slug}
+              jeton={jeton}
+              courrielParDefaut={data.utilisateur.courriel}
+            />
+          </View>
+        )}
         {titre !== undefined && <PiedTNW l={l} />}
       </DefilementClavier>
       {s.justeEnregistre && rappel && vue !== 'partager' && (
@@ -196,5 +213,8 @@ const styles = StyleSheet.create({
   },
   marges: {
     paddingHorizontal: 16,
+  },
+  cache: {
+    display: 'none',
   },
 });
