@@ -32,7 +32,10 @@ function portLibre(): Promise<number> {
   });
 }
 
-export async function demarrer(): Promise<{ serveur: Serveur; processus: ChildProcess }> {
+/** Starts the server; `reglages` adds or replaces environment settings (APP_VERSION, …). */
+export async function demarrer(
+  reglages: Record<string, string> = {},
+): Promise<{ serveur: Serveur; processus: ChildProcess }> {
   const donnees = mkdtempSync(path.join(tmpdir(), 'orvi-e2e-'));
   const port = await portLibre();
   const processus = spawn(process.execPath, ['--import', 'tsx', 'server/src/start.ts'], {
@@ -44,6 +47,7 @@ export async function demarrer(): Promise<{ serveur: Serveur; processus: ChildPr
       DATA_DIR: donnees,
       BUILD_WEB: '0',
       LOG_LEVEL: 'warn',
+      ...reglages,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -102,17 +106,22 @@ export async function nettoyer(serveur: Serveur): Promise<void> {
   rmSync(serveur.donnees, { recursive: true, force: true });
 }
 
-export const test = base.extend<object, { serveur: Serveur }>({
-  serveur: [
-    // Playwright reads the fixtures a function needs from its first parameter's pattern.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, utiliser) => {
-      const { serveur } = await demarrer();
-      await utiliser(serveur);
-      await nettoyer(serveur);
-    },
-    { scope: 'worker' },
-  ],
-});
+/** A test whose worker shares one server started with these settings. */
+export function testAvec(reglages: Record<string, string> = {}) {
+  return base.extend<object, { serveur: Serveur }>({
+    serveur: [
+      // Playwright reads the fixtures a function needs from its first parameter's pattern.
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, utiliser) => {
+        const { serveur } = await demarrer(reglages);
+        await utiliser(serveur);
+        await nettoyer(serveur);
+      },
+      { scope: 'worker' },
+    ],
+  });
+}
+
+export const test = testAvec();
 
 export { expect } from '@playwright/test';

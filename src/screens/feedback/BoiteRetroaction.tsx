@@ -89,7 +89,6 @@ function BoiteRetroactionVue({ l, app, station, jeton, courrielParDefaut }: Boit
     <View style={styles.boite}>
       <Pressable
         role="button"
-        aria-label={t.titre}
         aria-expanded={ouvert}
         onPress={basculer}
         style={({ pressed }) => [styles.tete, pressed && styles.enfonce]}

@@ -34,12 +34,14 @@ async function ouvrir(props: Partial<BoiteRetroactionProps> = {}, l: 'fr' | 'en'
   const vue = rendre(<BoiteRetroaction l={l} app="orvi-admin" {...props} />, { l });
   fireEvent.press(
     screen.getByRole('button', {
-      name: l === 'fr' ? 'Une suggestion ou un bogue ?' : 'A suggestion or a bug?',
+      name: l === 'fr' ? TETE : /A suggestion or a bug\?/,
     }),
   );
   return vue;
 }
 
+/** The head is named by what it shows: the badge, the title and the invitation. */
+const TETE = /Une suggestion ou un bogue \?/;
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 const envoyer = () => bouton('Envoyer à l’équipe TNW');
 const message = () => screen.getByLabelText('Votre idée pour améliorer orvi');
@@ -52,7 +54,7 @@ async function ajouter(...noms: string[]) {
 
 test('collapsed, the head shows the badge and the invitation; pressing it opens the form', () => {
   rendre(<BoiteRetroaction l="fr" app="orvi-admin" />);
-  const tete = bouton('Une suggestion ou un bogue ?');
+  const tete = screen.getByRole('button', { name: TETE });
   expect(tete).toBeCollapsed();
   expect(screen.getByRole('img', { name: 'Version bêta' })).toBeTruthy();
   expect(screen.getByText('orvi est en version bêta. Dites-nous ce qui peut être amélioré.')).toBeTruthy();
@@ -214,7 +216,7 @@ test('after a send: the thanks; closing and opening again shows an empty form wi
   await act(async () => fireEvent.press(envoyer()));
   expect(screen.getByText('✓ Merci ! Votre message a été envoyé à l’équipe TNW.')).toBeTruthy();
   expect(screen.queryByRole('radio')).toBeNull();
-  const tete = bouton('Une suggestion ou un bogue ?');
+  const tete = screen.getByRole('button', { name: TETE });
   fireEvent.press(tete);
   expect(screen.queryByText(/Merci/)).toBeNull();
   fireEvent.press(tete);
