@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { executer } from '../src/operateur';
+import { reglagesDeLEnvironnement } from '../src/reglages';
 import { appel, banc, courrielsPour, JPEG_MINI, PNG_1PX, station, type Banc } from './aide';
 import { lireCourriel } from './courriel';
 
@@ -203,5 +204,21 @@ describe('feedback without a staff address', () => {
     } finally {
       await b.fermer();
     }
+  });
+});
+
+describe('the staff address setting', () => {
+  test('one plain address, or none; a list or a header in it stops the start', () => {
+    const lire = (v?: string) => reglagesDeLEnvironnement({ RETROACTION_COURRIEL: v }).courrielRetroaction;
+    assert.deepEqual(
+      [lire(' equipe@tnw.example '), lire(''), lire(undefined)],
+      ['equipe@tnw.example', undefined, undefined],
+    );
+    for (const v of [
+      'a@tnw.example, b@tnw.example',
+      'a@tnw.example\r\nBcc: x@ailleurs.example',
+      'pas-une-adresse',
+    ])
+      assert.throws(() => lire(v), /RETROACTION_COURRIEL/);
   });
 });
