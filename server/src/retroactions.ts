@@ -4,15 +4,15 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp, { type Metadata } from 'sharp';
+import { LIMITES } from '../../src/api/protocole';
 import { ErreurHttp } from './erreurs';
 import { decoderBase64 } from './images';
 import type { Message, PieceJointe } from './mail';
 
 /** Bytes of one screenshot. */
 export const CAPTURE_MAX = 3 * 1024 * 1024;
-export const CAPTURES_MAX = 3;
 /** The app sends screenshots at most this wide. */
-export const CAPTURE_LARGEUR_MAX = 1280;
+export const CAPTURE_LARGEUR_MAX = LIMITES.captureLargeurMax;
 /** Tall full-page screenshots are fine; beyond this the file is not a screenshot. */
 const CAPTURE_HAUTEUR_MAX = 16384;
 

@@ -1,19 +1,13 @@
 // The station record, the version notice, feedback reports and the public conditions pages.
 import type { FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { z } from 'zod';
+import { CORPS } from '../../../src/api/corps';
+import { LIMITES } from '../../../src/api/protocole';
 import { REPONDU, route, type Ctx, type DefRoute } from '../contexte';
 import { effacerFichier } from '../images';
 import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable } from '../pages';
 import { Registre } from '../record';
-import {
-  CAPTURE_MAX,
-  CAPTURES_MAX,
-  courrielRetroaction,
-  ecrireCaptures,
-  lireCapture,
-  type Capture,
-} from '../retroactions';
+import { CAPTURE_MAX, courrielRetroaction, ecrireCaptures, lireCapture, type Capture } from '../retroactions';
 import { horodatage, MINUTE } from '../temps';
 import { adressesPage } from '../textes';
 
@@ -120,31 +114,14 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       nom: 'retroaction',
       methode: 'POST',
       acces: 'public',
-      limite: CAPTURES_MAX * Math.ceil((CAPTURE_MAX * 4) / 3) + 64 * 1024,
+      limite: LIMITES.capturesMax * Math.ceil((CAPTURE_MAX * 4) / 3) + 64 * 1024,
       // Without a valid token, a client gets a few reports an hour, counted before its body is
       // read, so that a flood of large bodies costs the server nothing.
       avantCorps(ctx, req) {
         if (ctx.comptes.parEntete(req.headers.authorization)) return;
         ctx.comptes.limiter(`retro:ip:${req.ip}`, RETROACTIONS_ANONYMES_MAX, HEURE);
       },
-      corps: z.object({
-        type: z.enum(['suggestion', 'bogue']),
-        message: z
-          .string()
-          .max(5000)
-          .transform((s) => s.trim())
-          .refine((s) => s.length > 0),
-        courriel: z.string().max(190).optional(),
-        app: z.string().max(60).optional(),
-        version: z.string().max(60).optional(),
-        plateforme: z.string().max(120).optional(),
-        langue: z.string().max(10).optional(),
-        station: z.string().max(120).optional(),
-        captures: z
-          .array(z.object({ nom: z.string().max(200), data: z.string() }))
-          .max(CAPTURES_MAX)
-          .optional(),
-      }),
+      corps: CORPS.retroaction,
       async traiter(ctx, { corps, compte }) {
         if (compte) ctx.comptes.limiter(`retro:compte:${compte.id}`, RETROACTIONS_MAX, HEURE);
         const captures: Capture[] = [];

@@ -1,8 +1,9 @@
 // The feedback box's rules: its screenshots, when it may send, and the report it sends.
+import { LIMITES } from '../../api/protocole';
 import type { LangueCode } from '../../api/vocabulaires';
 
-export const CAPTURES_MAX = 3;
-export const LARGEUR_CAPTURE = 1280;
+export const CAPTURES_MAX = LIMITES.capturesMax;
+export const LARGEUR_CAPTURE = LIMITES.captureLargeurMax;
 export const COMPRESSION_CAPTURE = 0.7;
 
 export type TypeRetroaction = 'suggestion' | 'bogue';
