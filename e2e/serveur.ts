@@ -32,9 +32,9 @@ function portLibre(): Promise<number> {
   });
 }
 
-/** Starts the server; `reglages` adds or replaces environment settings (APP_VERSION, …). */
+/** `env` adds settings of the server (OPERATEUR_COURRIEL, …). */
 export async function demarrer(
-  reglages: Record<string, string> = {},
+  env: Record<string, string> = {},
 ): Promise<{ serveur: Serveur; processus: ChildProcess }> {
   const donnees = mkdtempSync(path.join(tmpdir(), 'orvi-e2e-'));
   const port = await portLibre();
@@ -47,7 +47,7 @@ export async function demarrer(
       DATA_DIR: donnees,
       BUILD_WEB: '0',
       LOG_LEVEL: 'warn',
-      ...reglages,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

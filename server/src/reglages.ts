@@ -45,6 +45,7 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
     expediteur: env.MAIL_FROM?.trim() || 'orvi Admin <no-reply@localhost>',
     smtpUrl: env.SMTP_URL?.trim() || undefined,
     courrielRetroaction: adresseRetroaction(env.RETROACTION_COURRIEL),
+    operateurCourriel: env.OPERATEUR_COURRIEL?.trim() || undefined,
     versionApp: env.APP_VERSION?.trim() || versionDeLApp(),
     telechargement: {
       fr: env.DOWNLOAD_URL_FR?.trim() || undefined,
