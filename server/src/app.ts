@@ -287,10 +287,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       url: '/neige-api/',
       constraints: { r: def.nom },
       bodyLimit: limite,
-      // The token and the role are checked before anything of the body is read.
+      // The token, the role and the route's own limits are checked before anything of the body is read.
       onRequest: async (req) => {
         req.compte = comptes.parEntete(req.headers.authorization);
         exigerAcces(def.acces, req.compte);
+        def.avantCorps?.(ctx, req);
       },
       preParsing:
         limite > LIMITE_CORPS

@@ -19,6 +19,8 @@ export const DUREE_JETON = 30 * JOUR;
 export const DUREE_CODE = 15 * MINUTE;
 export const ESSAIS_PAR_CODE = 5;
 export const FENETRE_LIMITE = 15 * MINUTE;
+/** The longest throttling window any caller may ask for. */
+export const FENETRE_LONGUE = 60 * MINUTE;
 /** Failures (wrong password or code) per e-mail address within the window, from anywhere. */
 export const ECHECS_MAX = 10;
 /**
@@ -170,13 +172,14 @@ export class Comptes {
 
   // Throttling.
 
-  private compter(cle: string): number {
-    return (this.q.compterTentatives.get(cle, this.ctx.maintenant() - FENETRE_LIMITE) as { n: number }).n;
+  private compter(cle: string, fenetre = FENETRE_LIMITE): number {
+    return (this.q.compterTentatives.get(cle, this.ctx.maintenant() - fenetre) as { n: number }).n;
   }
 
   private noter(cle: string): number {
     const t = this.ctx.maintenant();
-    this.q.purgerTentatives.run(t - FENETRE_LIMITE);
+    // Kept as long as the longest window that counts them.
+    this.q.purgerTentatives.run(t - FENETRE_LONGUE);
     return Number(this.q.noterTentative.run(cle, t).lastInsertRowid);
   }
 
@@ -271,8 +274,8 @@ export class Comptes {
   }
 
   /** Counts one more request under the key and refuses beyond `max` within the window. */
-  limiter(cle: string, max: number): void {
-    if (this.compter(cle) >= max) throw refus.tropDeTentatives();
+  limiter(cle: string, max: number, fenetre = FENETRE_LIMITE): void {
+    if (this.compter(cle, Math.min(fenetre, FENETRE_LONGUE)) >= max) throw refus.tropDeTentatives();
     this.noter(cle);
   }
 

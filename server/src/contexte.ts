@@ -21,6 +21,8 @@ export interface Reglages {
   operateurCourriel?: string;
   /** SMTP address ("smtps://user:pass@host:465"); without it mail goes to the outbox folder. */
   smtpUrl?: string;
+  /** Where feedback reports are e-mailed; without it they are only stored. */
+  courrielRetroaction?: string;
   /** Latest published version of the app and its download pages, for route "version". */
   versionApp: string;
   telechargement: { fr?: string; en?: string };
@@ -107,6 +109,8 @@ export interface DefRoute<S extends z.ZodTypeAny = z.ZodTypeAny, A extends Acces
   methode: 'GET' | 'POST';
   acces: A;
   corps?: S;
+  /** Runs before the body is read (throttling that must not cost a parse). */
+  avantCorps?(ctx: Ctx, req: FastifyRequest): void;
   /** Largest body accepted, in bytes (64 KiB when not given). */
   limite?: number;
   traiter(ctx: Ctx, appel: Appel<z.infer<S>, A>): unknown;

@@ -35,6 +35,15 @@ export function proxysDeConfiance(brut: string | undefined): false | number | st
   return adresses;
 }
 
+function adresseRetroaction(valeur: string | undefined): string | undefined {
+  const a = valeur?.trim();
+  if (!a) return undefined;
+  // One plain address: anything else could add recipients or headers.
+  if (!/^[^\s@,;<>"]+@[^\s@,;<>"]+\.[^\s@,;<>"]+$/.test(a))
+    throw new Error(`RETROACTION_COURRIEL invalide : ${a}`);
+  return a;
+}
+
 export interface ReglagesServeur extends Reglages {
   port: number;
   hote: string;
@@ -54,6 +63,7 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
     dossierWeb: path.resolve(env.WEB_DIR?.trim() || path.join(RACINE, 'dist')),
     expediteur: env.MAIL_FROM?.trim() || 'orvi Admin <no-reply@localhost>',
     smtpUrl: env.SMTP_URL?.trim() || undefined,
+    courrielRetroaction: adresseRetroaction(env.RETROACTION_COURRIEL),
     operateurCourriel: env.OPERATEUR_COURRIEL?.trim() || undefined,
     versionApp: env.APP_VERSION?.trim() || versionDeLApp(),
     telechargement: {

@@ -13,8 +13,9 @@ export const LIMITES = {
   centimetresMax: 2000,
   attenteMax: 2000,
   photosMax: 6,
-  /** Screenshots joined to a feedback report. */
+  /** Screenshots joined to a feedback report, and their width in pixels. */
   capturesMax: 3,
+  captureLargeurMax: 1280,
   remonteesParPisteMax: 2,
   /** Media addresses taken from the list, one per line. */
   mediasMax: 10,

@@ -6,6 +6,8 @@ import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Tex
 import { aStation, type Donnees } from '../../api/station';
 import { DefilementClavier } from '../../platform/clavier';
 import { useRetourSysteme } from '../../platform/retour';
+import { AvisVersion } from '../feedback/AvisVersion';
+import { BoiteRetroaction } from '../feedback/BoiteRetroaction';
 import { EcranNouvelleMontagne } from '../mountain/EcranNouvelleMontagne';
 import { Montagne } from '../mountain/Montagne';
 import { pasEncorePartage } from '../sharing/pasEncorePartage';
@@ -49,6 +51,9 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
   const { vue, setVue } = s;
   const [menuOuvert, setMenuOuvert] = useState(false);
   const defilementRef = useRef<Defilable | null>(null);
+  // Whether the feedback view has been opened: from then on its box stays mounted.
+  const [retroactionVue, setRetroactionVue] = useState(false);
+  if (vue === 'retroaction' && !retroactionVue) setRetroactionVue(true);
   // Stable handlers, so that the memoised parts of the screen are not drawn again by each change
   // of the record.
   const ouvrirMenu = useCallback(() => setMenuOuvert(true), []);
@@ -100,7 +105,7 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
         onRetour={retour}
         onRecharger={TIRER_POUR_RECHARGER ? undefined : s.actualiser}
       />
-      {/* The update notice takes its place here. */}
+      <AvisVersion l={l} app="orvi-admin" />
       {s.message !== null && <BandeauErreur message={s.message} onEffacer={s.effacerMessage} />}
       <DefilementClavier
         defilementRef={defilementRef}
@@ -143,6 +148,18 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
             <VueProvisoire vue={vue} />
           )}
         </View>
+        {retroactionVue && (
+          // Kept once opened, so that a report being written survives a look at another view.
+          <View style={vue === 'retroaction' ? undefined : styles.cache}>
+            <BoiteRetroaction
+              l={l}
+              app="orvi-admin"
+              station={data.station.slug}
+              jeton={jeton}
+              courrielParDefaut={data.utilisateur.courriel}
+            />
+          </View>
+        )}
         {titre !== undefined && <PiedTNW l={l} />}
       </DefilementClavier>
       {s.justeEnregistre && rappel && vue !== 'partager' && (
@@ -233,5 +250,8 @@ const styles = StyleSheet.create({
   },
   marges: {
     paddingHorizontal: 16,
+  },
+  cache: {
+    display: 'none',
   },
 });

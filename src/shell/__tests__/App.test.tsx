@@ -17,6 +17,8 @@ jest.mock('../../platform/stockage', () => ({
 }));
 jest.mock('../../platform/langues', () => ({ languePreferee: () => mockLangueAppareil }));
 jest.mock('../../platform/polices', () => ({ usePolices: () => mockPolicesPretes }));
+// The version notice's check stays off the network: no answer, no notice.
+jest.mock('../../api/direct');
 jest.mock('../../platform/ecranDemarrage', () => ({
   garderEcranDemarrage: jest.fn(),
   cacherEcranDemarrage: jest.fn(),

@@ -11,6 +11,8 @@ import { autreLangue, LangueContext, textesPour } from '../../../texts/langue';
 import { EcranConnexion } from '../EcranConnexion';
 
 jest.mock('../../../api/routes');
+// The version notice's check stays off the network: no answer, no notice.
+jest.mock('../../../api/direct');
 const serveur = jest.mocked(routes);
 
 const fr = textesPour('fr');

@@ -11,6 +11,8 @@ import { autreLangue } from '../../../texts/langue';
 import { EcranStation } from '../EcranStation';
 
 jest.mock('../../../api/routes');
+// The version notice's check stays off the network: no answer, no notice.
+jest.mock('../../../api/direct');
 const moiMock = jest.mocked(moi);
 const majPisteMock = jest.mocked(majPiste);
 
