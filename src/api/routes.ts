@@ -1,5 +1,5 @@
 // One function per server route. Bodies are built by the screens that call them.
-import { appel } from './appel';
+import { appel, DELAI_ENVOI_IMAGE_MS } from './appel';
 import type { Enregistrement, Id, Neige } from './station';
 
 type Corps = Record<string, unknown>;
@@ -43,7 +43,7 @@ export const supprimerElement = (jeton: string, c: { type: 'versant' | 'remontee
 export const demanderPublication = (jeton: string) => appel('publier', { jeton, corps: {} });
 
 export const envoyerImage = (jeton: string, c: { type: 'logo' | 'chalet' | 'photo'; data: string }) =>
-  appel('image', { jeton, corps: c });
+  appel('image', { jeton, corps: c, delaiMs: DELAI_ENVOI_IMAGE_MS });
 /** A photo is named by its address; the logo and the lodge photo by their type alone. */
 export const supprimerImage = (jeton: string, type: 'logo' | 'chalet' | 'photo', url?: string) =>
   appel('image-supprimer', { jeton, corps: type === 'photo' ? { type, url } : { type } });

@@ -1,10 +1,11 @@
-// The trail list, one card per trail in record order.
-import { useMemo } from 'react';
+// The trail list, one card per trail in record order. A long list is drawn in two steps: the
+// cards of the first screen at once, the rest right after, so that the first frame comes early.
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Id, Piste, Remontee } from '../../../api/station';
 import type { Textes } from '../../../texts/langue';
-import { CartePiste, ECART_CARTES } from './CartePiste';
+import { CartePiste, ECART_CARTES, valeursCarte } from './CartePiste';
 import { nomsRemontees, type ChampPiste } from './changements';
 
 export type ListePistesProps = {
@@ -14,15 +15,27 @@ export type ListePistesProps = {
   onBasculer: (id: Id, champ: ChampPiste, valeur: boolean) => void;
 };
 
+/** Cards of the first drawing of the list: more than a screen holds below the cards above it.
+ * The others follow once that first frame is on screen. */
+export const CARTES_PREMIER_RENDU = 6;
+
 export function ListePistes({ pistes, remontees, t, onBasculer }: ListePistesProps) {
   // Lift names by id, once per lift list: a trail's line then costs a lookup per lift it lists.
   const parId = useMemo(() => new Map(remontees.map((r) => [r.id, r])), [remontees]);
+  const [toutes, setToutes] = useState(pistes.length <= CARTES_PREMIER_RENDU);
+  useEffect(() => {
+    if (toutes) return;
+    // Drawn in the background after the first frame: a press meanwhile is not kept waiting.
+    const image = requestAnimationFrame(() => startTransition(() => setToutes(true)));
+    return () => cancelAnimationFrame(image);
+  }, [toutes]);
+  const montrees = toutes ? pistes : pistes.slice(0, CARTES_PREMIER_RENDU);
   return (
     <View style={styles.liste}>
-      {pistes.map((p) => (
+      {montrees.map((p) => (
         <CartePiste
           key={String(p.id)}
-          piste={p}
+          {...valeursCarte(p)}
           remontees={nomsRemontees(p, parId).join(' · ')}
           t={t}
           onBasculer={onBasculer}
