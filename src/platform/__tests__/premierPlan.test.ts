@@ -1,6 +1,9 @@
 import type { AppStateStatus } from 'react-native';
 
+// The linter resolves both to the web twin; Jest takes the phone module for the first.
+// eslint-disable-next-line import/no-duplicates
 import { suiviPremierPlan } from '../premierPlan';
+// eslint-disable-next-line import/no-duplicates
 import { suiviVisibilite } from '../premierPlan.web';
 
 describe('returns of the app to the foreground (phone)', () => {

@@ -66,19 +66,23 @@ function CartePisteVue({
         </View>
         {ligne !== '' && <Text style={styles.ligne}>{ligne}</Text>}
         <View style={styles.pastilles}>
-          <Pastille
+          <PastillePiste
+            id={id}
+            champ="ouverte"
+            valeur={ouverte}
             titre={ouverte ? t.ouverte : t.fermee}
-            actif={ouverte}
             couleur={c.ok}
-            onPress={() => onBasculer(id, 'ouverte', !ouverte)}
+            onBasculer={onBasculer}
           />
-          <Pastille titre={t.damee} actif={damee} onPress={() => onBasculer(id, 'damee', !damee)} />
+          <PastillePiste id={id} champ="damee" valeur={damee} titre={t.damee} onBasculer={onBasculer} />
           {eclairee && (
-            <Pastille
+            <PastillePiste
+              id={id}
+              champ="ouverte_soir"
+              valeur={soir}
               titre={`☾ ${t.soiree}`}
-              actif={soir}
               couleur={c.ok}
-              onPress={() => onBasculer(id, 'ouverte_soir', !soir)}
+              onBasculer={onBasculer}
             />
           )}
         </View>
@@ -88,6 +92,30 @@ function CartePisteVue({
 }
 
 export const CartePiste = memo(CartePisteVue);
+
+type PastillePisteProps = {
+  id: Id;
+  champ: ChampPiste;
+  valeur: boolean;
+  titre: string;
+  couleur?: string;
+  onBasculer: CartePisteProps['onBasculer'];
+};
+
+/** One pill of the card, drawn again only when its own value or title changes: a press on the
+ * open pill leaves the groomed and evening pills as they are. */
+const PastillePiste = memo(function PastillePiste({
+  id,
+  champ,
+  valeur,
+  titre,
+  couleur,
+  onBasculer,
+}: PastillePisteProps) {
+  return (
+    <Pastille titre={titre} actif={valeur} couleur={couleur} onPress={() => onBasculer(id, champ, !valeur)} />
+  );
+});
 
 /** In a browser, a card out of sight is neither laid out, painted nor hit-tested: with 150 trails
  * each of those costs milliseconds per press on a slow phone. Until it is first seen it counts as
