@@ -4,8 +4,15 @@
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** What the relay does with one request: pass it after `retardMs`, or answer `refus` itself. */
-export type Traitement = { retardMs?: number; refus?: { statut: number; corps: string } };
+/** What the relay does with one request: wait for `attendre` (the test's go) and `retardMs`, then
+ * answer `refus` itself or pass the request on at once and hold the server's answer for
+ * `retardReponseMs` (an answer that then describes the server as it was when it left). */
+export type Traitement = {
+  attendre?: Promise<void>;
+  retardMs?: number;
+  retardReponseMs?: number;
+  refus?: { statut: number; corps: string };
+};
 
 /** The route of a protocol request ("moi", "piste"…), or null for the app's own files. */
 export type Demande = { route: string | null; corps: string };
@@ -17,7 +24,8 @@ export type Relais = {
   regler: (regle: (d: Demande) => Traitement) => void;
   /** Requests received so far, by route. */
   compte: (route: string) => number;
-  /** Resolves once no request has been in flight for `calmeMs`. */
+  /** Resolves once no request has been in flight for `calmeMs`, those waiting for the test's go
+   * apart. */
   calme: (calmeMs?: number) => Promise<void>;
   fermer: () => Promise<void>;
 };
@@ -29,6 +37,7 @@ export async function demarrerRelais(cible: string): Promise<Relais> {
   let regle: (d: Demande) => Traitement = () => ({});
   const comptes = new Map<string, number>();
   let enCours = 0;
+  let retenues = 0;
   let dernierMouvement = Date.now();
 
   async function traiter(req: IncomingMessage, res: ServerResponse) {
@@ -38,7 +47,16 @@ export async function demarrerRelais(cible: string): Promise<Relais> {
     const url = new URL(req.url ?? '/', 'http://relais');
     const route = url.pathname.endsWith('/neige-api/') ? url.searchParams.get('r') : null;
     if (route) comptes.set(route, (comptes.get(route) ?? 0) + 1);
-    const { retardMs = 0, refus } = regle({ route, corps: corps.toString('utf8') });
+    const {
+      attendre,
+      retardMs = 0,
+      retardReponseMs = 0,
+      refus,
+    } = regle({ route, corps: corps.toString('utf8') });
+    if (attendre) {
+      retenues++;
+      await attendre.finally(() => retenues--);
+    }
     if (retardMs > 0) await pause(retardMs);
     if (refus) {
       res.writeHead(refus.statut, { 'Content-Type': 'application/json' });
@@ -55,9 +73,15 @@ export async function demarrerRelais(cible: string): Promise<Relais> {
           headers: { ...req.headers, host: vers.host },
         },
         (reponse) => {
-          res.writeHead(reponse.statusCode ?? 502, reponse.headers);
-          reponse.pipe(res);
-          reponse.on('end', ok);
+          const recu: Buffer[] = [];
+          reponse.on('data', (m: Buffer) => recu.push(m));
+          reponse.on('end', () => {
+            void pause(retardReponseMs).then(() => {
+              res.writeHead(reponse.statusCode ?? 502, reponse.headers);
+              res.end(Buffer.concat(recu));
+              ok();
+            });
+          });
         },
       );
       amont.on('error', () => {
@@ -86,7 +110,7 @@ export async function demarrerRelais(cible: string): Promise<Relais> {
     regler: (r) => (regle = r),
     compte: (route) => comptes.get(route) ?? 0,
     calme: async (calmeMs = 300) => {
-      while (enCours > 0 || Date.now() - dernierMouvement < calmeMs) await pause(50);
+      while (enCours > retenues || Date.now() - dernierMouvement < calmeMs) await pause(50);
     },
     fermer: () =>
       new Promise<void>((ok) => {

@@ -42,18 +42,21 @@ test('three trails opened fast, the second refused: exactly the first and the th
     const trois = ['La Coulée', 'Le Mur', 'La Sauvage'];
     for (const nom of trois) await expect(ouverte(page, nom)).toHaveAttribute('aria-checked', 'false');
 
-    // The first and the third are accepted at once, the second refused long after. The reload
-    // that follows the first answers last of the two, older than the one after the third.
+    // The first and the third are accepted at once; the reload that follows the first leaves at
+    // once but its answer comes last, older than the one after the third. The second is refused
+    // when the test says so.
+    let refuser!: () => void;
+    const refus = new Promise<void>((ok) => (refuser = ok));
     let saves = 0;
     let reloads = 0;
     relais.regler(({ route }) => {
       if (route === 'piste') {
         saves++;
         if (saves === 2)
-          return { retardMs: 2500, refus: { statut: 500, corps: '{"erreur":"erreur_serveur"}' } };
+          return { attendre: refus, refus: { statut: 500, corps: '{"erreur":"erreur_serveur"}' } };
         return { retardMs: saves === 1 ? 200 : 400 };
       }
-      if (route === 'moi') return { retardMs: reloads++ === 0 ? 1500 : 50 };
+      if (route === 'moi') return { retardReponseMs: reloads++ === 0 ? 1500 : 50 };
       return {};
     });
 
@@ -61,11 +64,16 @@ test('three trails opened fast, the second refused: exactly the first and the th
     // Each shows at once, before any answer.
     for (const nom of trois) await expect(ouverte(page, nom)).toHaveAttribute('aria-checked', 'true');
 
+    // Both accepted saves reloaded, the older answer last: the refusal still to come stays shown.
+    await expect.poll(() => relais.compte('moi')).toBeGreaterThanOrEqual(3);
+    await relais.calme();
+    for (const nom of trois) await expect(ouverte(page, nom)).toHaveAttribute('aria-checked', 'true');
+
     // The refusal takes out its own change only.
-    await expect(page.getByText('Erreur du serveur. Réessayez.')).toBeVisible({ timeout: 15_000 });
+    refuser();
+    await expect(page.getByText('Erreur du serveur. Réessayez.')).toBeVisible();
     await relais.calme();
     expect(relais.compte('piste')).toBe(3);
-    expect(relais.compte('moi')).toBeGreaterThanOrEqual(3);
     const vus = await Promise.all(trois.map((nom) => ouverte(page, nom).getAttribute('aria-checked')));
     expect(vus).toEqual(['true', 'false', 'true']);
 
