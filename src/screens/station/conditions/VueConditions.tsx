@@ -1,6 +1,6 @@
 // The conditions view: the today card, the surface card, the switch between trails and lifts,
 // and the chosen list. Every change goes through the screen's optimistic save.
-import { useDeferredValue, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { neigeDe, type Donnees } from '../../../api/station';
@@ -82,18 +82,16 @@ export function VueConditions({
   );
 }
 
-/** The open counts, one object for as long as the four figures stay the same. A press shows its
- * pill first; the counts follow in the next drawing, which keeps the press's frame short. */
+/** The open counts, one object for as long as the four figures stay the same. */
 function useComptes(data: Donnees): Comptes {
   const {
     pistes: [pistesOuvertes, pistes],
     remontees: [remonteesOuvertes, remontees],
   } = comptesSegments(data);
-  const comptes = useMemo<Comptes>(
+  return useMemo<Comptes>(
     () => ({ pistes: [pistesOuvertes, pistes], remontees: [remonteesOuvertes, remontees] }),
     [pistesOuvertes, pistes, remonteesOuvertes, remontees],
   );
-  return useDeferredValue(comptes);
 }
 
 const styles = StyleSheet.create({
