@@ -11,6 +11,13 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { centile, cheminChromium, construireWebSiAbsent, mediane } from './navigateur';
 import { demarrerStation, jetonDe, type StationDeBanc } from './outils';
+import {
+  FRAPPES,
+  mesurerStructure,
+  RENDUS_STRUCTURE,
+  scriptStructure,
+  type SeriesStructure,
+} from './structure';
 
 const PISTES = 150;
 const REMONTEES = 30;
@@ -241,7 +248,7 @@ async function nouvellePage(contexte: BrowserContext, ralentissement: number): P
   return page;
 }
 
-interface Series {
+interface Series extends SeriesStructure {
   appuiPiste: number[];
   /** Press → DOM changed, the same presses without the wait for the frame. */
   appuiPisteDom: number[];
@@ -329,6 +336,8 @@ interface Ligne {
 }
 
 function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint: boolean } {
+  // The structure editor's goals hold at full speed; the station's at both speeds.
+  const a1 = ralentissement === 1;
   const contenu: Ligne[] = [
     {
       scenario: 'appui → image, pastille de piste',
@@ -347,6 +356,20 @@ function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint
     },
     { scenario: `  « moi » → image, les ${PISTES} cartes`, valeurs: r.renduToutes, reference: r.renduTemoin },
     { scenario: `  témoin : ${PISTES} cartes en DOM simple`, valeurs: r.renduTemoin },
+    {
+      scenario: `structure : clic → image, ${PISTES} pistes`,
+      valeurs: r.structure,
+      reference: r.structureTemoin,
+      objectif: a1 ? OBJECTIF_RENDU_MS : undefined,
+    },
+    { scenario: `  témoin : clic → ${PISTES + REMONTEES} lignes DOM`, valeurs: r.structureTemoin },
+    {
+      scenario: 'structure : frappe → image, nom',
+      valeurs: r.frappe,
+      reference: r.frappeTemoin,
+      objectif: a1 ? OBJECTIF_APPUI_MS : undefined,
+    },
+    { scenario: '  témoin : frappe dans un input', valeurs: r.frappeTemoin },
   ];
   let atteint = true;
   const ms = (x: number) => x.toFixed(1).padStart(8);
@@ -373,7 +396,7 @@ async function principal(): Promise<void> {
     const jeton = await jetonDe(s.adresse, s.compte);
     navigateur = await chromium.launch({ executablePath: cheminChromium() });
     console.log(
-      `Chromium ${navigateur.version()} · ${PISTES} pistes, ${REMONTEES} remontées · ${APPUIS} appuis, ${CHARGEMENTS} chargements par vitesse de CPU`,
+      `Chromium ${navigateur.version()} · ${PISTES} pistes, ${REMONTEES} remontées · ${APPUIS} appuis, ${CHARGEMENTS} chargements, ${RENDUS_STRUCTURE} rendus de la structure et ${FRAPPES} frappes par vitesse de CPU`,
     );
     const contexte = await navigateur.newContext({
       locale: 'fr-CA',
@@ -384,6 +407,7 @@ async function principal(): Promise<void> {
       },
     });
     await contexte.addInitScript({ content: SCRIPT_PAGE });
+    await contexte.addInitScript({ content: scriptStructure(PISTES) });
 
     const sorties: string[] = [];
     let atteint = true;
@@ -396,9 +420,16 @@ async function principal(): Promise<void> {
         renduMoi: [],
         renduToutes: [],
         renduTemoin: [],
+        structure: [],
+        structureTemoin: [],
+        frappe: [],
+        frappeTemoin: [],
       };
       await mesurerAppuis(contexte, s, ralentissement, r);
       await mesurerRendus(contexte, s, ralentissement, r);
+      const page = await nouvellePage(contexte, ralentissement);
+      await mesurerStructure(page, s.adresse, r);
+      await page.close();
       const t = tableau(ralentissement, r);
       sorties.push(...t.lignes);
       atteint &&= t.atteint;
@@ -410,7 +441,7 @@ async function principal(): Promise<void> {
     sorties.forEach((l) => console.log(l));
     console.log('');
     console.log('rapport : médiane du scénario / médiane de son témoin mesuré dans la même page');
-    console.log(atteint ? 'objectifs atteints à 1× et à 4×' : 'objectifs NON atteints');
+    console.log(atteint ? 'objectifs atteints' : 'objectifs NON atteints');
   } finally {
     await navigateur?.close();
     await s?.fermer();
