@@ -7,9 +7,9 @@ import { fusionner } from '../../api/fusion';
 import { moi } from '../../api/routes';
 import type { Enregistrement } from '../../api/station';
 import { aStation } from '../../api/station';
+import { apresAffichage } from '../../platform/apresAffichage';
 import { useRetourPremierPlan } from '../../platform/premierPlan';
 import { useLangue } from '../../texts/langue';
-import { apresAffichage } from './apresAffichage';
 import {
   accepter,
   affichage,
@@ -138,7 +138,9 @@ export function useStation(jeton: string, onDeconnexion: () => void): EtatStatio
       const id = ++changements.current;
       afficher(ajouter(superposition.current, id, changer));
       try {
-        await apresAffichage();
+        // In a browser the request leaves once the change is on screen.
+        const affiche = apresAffichage();
+        if (affiche) await affiche;
         await envoyer();
       } catch (e) {
         afficher(retirer(superposition.current, id));

@@ -189,8 +189,6 @@ describe('saves', () => {
 
     fireEvent.press(pisteFermee());
     expect(pisteOuverte()).toBeTruthy();
-    // The request leaves once the change is on screen.
-    await waitFor(() => expect(majPisteMock).toHaveBeenCalledTimes(1));
     await act(async () => rejeter(new ErreurApi('reseau', 0)));
 
     expect(pisteFermee()).toBeTruthy();

@@ -9,8 +9,6 @@ import { Fournisseurs } from '../../../testing/rendu';
 import { useStation } from '../useStation';
 
 jest.mock('../../../api/routes');
-// The send follows the next frame on screen; here it follows at once.
-jest.mock('../apresAffichage', () => ({ apresAffichage: () => Promise.resolve() }));
 const moiMock = jest.mocked(moi);
 
 function record(champs: Partial<Enregistrement> = {}): Enregistrement {
