@@ -34,11 +34,12 @@ function portLibre(): Promise<number> {
 }
 
 /**
- * Starts the server. The weather gatherer is off unless `meteoUrl` names a stand-in data server
- * (see server/test/mimique.ts): without it, tests neither wait for nor depend on outside requests.
+ * `env` adds settings of the server (OPERATEUR_COURRIEL, …). The weather gatherer is off unless
+ * `env` turns it on towards a stand-in data server (`testMeteo`): otherwise tests neither wait for
+ * nor depend on outside requests.
  */
 export async function demarrer(
-  o: { meteoUrl?: string } = {},
+  env: Record<string, string> = {},
 ): Promise<{ serveur: Serveur; processus: ChildProcess }> {
   const donnees = mkdtempSync(path.join(tmpdir(), 'orvi-e2e-'));
   const port = await portLibre();
@@ -51,7 +52,8 @@ export async function demarrer(
       DATA_DIR: donnees,
       BUILD_WEB: '0',
       LOG_LEVEL: 'warn',
-      ...(o.meteoUrl ? { METEO: '1', METEO_URL: o.meteoUrl } : { METEO: '0' }),
+      METEO: '0',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -110,18 +112,23 @@ export async function nettoyer(serveur: Serveur): Promise<void> {
   rmSync(serveur.donnees, { recursive: true, force: true });
 }
 
-export const test = base.extend<object, { serveur: Serveur }>({
-  serveur: [
-    // Playwright reads the fixtures a function needs from its first parameter's pattern.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, utiliser) => {
-      const { serveur } = await demarrer();
-      await utiliser(serveur);
-      await nettoyer(serveur);
-    },
-    { scope: 'worker' },
-  ],
-});
+/** A test whose worker shares one server started with these settings. */
+export function testAvec(reglages: Record<string, string> = {}) {
+  return base.extend<object, { serveur: Serveur }>({
+    serveur: [
+      // Playwright reads the fixtures a function needs from its first parameter's pattern.
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, utiliser) => {
+        const { serveur } = await demarrer(reglages);
+        await utiliser(serveur);
+        await nettoyer(serveur);
+      },
+      { scope: 'worker' },
+    ],
+  });
+}
+
+export const test = testAvec();
 
 /**
  * The same, with the weather gatherer pointed at a local stand-in of Environment Canada's data
@@ -140,7 +147,7 @@ export const testMeteo = base.extend<object, { mimique: Mimique; serveur: Serveu
   ],
   serveur: [
     async ({ mimique }, utiliser) => {
-      const { serveur } = await demarrer({ meteoUrl: mimique.url });
+      const { serveur } = await demarrer({ METEO: '1', METEO_URL: mimique.url });
       await utiliser(serveur);
       await nettoyer(serveur);
     },

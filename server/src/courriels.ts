@@ -1,7 +1,9 @@
 // The texts of the e-mails the server sends. They are the server's own sentences; the labels the
 // app also shows (the roles) come from its catalogue.
 import type { Message } from './mail';
-import { CATALOGUES, type Langue } from './vocabulaires';
+import { CATALOGUES, type Langue, type STATUTS } from './vocabulaires';
+
+type Statut = (typeof STATUTS)[number];
 
 export function courrielCode(
   a: string,
@@ -31,25 +33,37 @@ export function courrielCode(
   };
 }
 
-export function courrielInvitation(
-  a: string,
-  station: string,
-  role: 'admin' | 'patrouille',
-  adresseApp: string,
-  expire: string,
-): Message {
-  const roleFr = CATALOGUES.fr.roleNom[role];
-  const roleEn = CATALOGUES.en.roleNom[role];
+/** The invitation to a resort's team, in the invitee's language: who invites, to which resort and
+ * role, and how to join (an account created with this very address). */
+export function courrielInvitation(o: {
+  a: string;
+  langue: Langue;
+  station: string;
+  inviteur: string;
+  role: 'admin' | 'patrouille';
+  adresseApp: string;
+  expire: string;
+}): Message {
+  const role = CATALOGUES[o.langue].roleNom[o.role];
+  if (o.langue === 'en') {
+    return {
+      a: o.a,
+      sujet: `${o.station}: ${o.inviteur} invites you to orvi Admin`,
+      texte:
+        `Hello,\n\n${o.inviteur} invites you to join the ${o.station} team in orvi Admin ` +
+        `(role: ${role}).\n\nTo join, install the orvi Admin app or open ${o.adresseApp}, then create ` +
+        `your account with this email address: ${o.a}. An account created with another address ` +
+        `will not join the team.\n\nThe invitation expires on ${o.expire}.\n`,
+    };
+  }
   return {
-    a,
-    sujet: `${station} : invitation orvi Admin / invitation`,
+    a: o.a,
+    sujet: `${o.station} : ${o.inviteur} vous invite dans orvi Admin`,
     texte:
-      `Bonjour,\n\nVous êtes invité(e) à l’équipe de ${station} dans orvi Admin (rôle : ${roleFr}).\n` +
-      `Installez l’app orvi Admin ou ouvrez ${adresseApp}, puis créez votre compte avec cette adresse ` +
-      `courriel (${a}). L’invitation expire le ${expire}.\n\n— — —\n\n` +
-      `Hello,\n\nYou are invited to the ${station} team in orvi Admin (role: ${roleEn}).\n` +
-      `Install the orvi Admin app or open ${adresseApp}, then create your account with this email ` +
-      `address (${a}). The invitation expires on ${expire}.\n`,
+      `Bonjour,\n\n${o.inviteur} vous invite à rejoindre l’équipe de ${o.station} dans orvi Admin ` +
+      `(rôle : ${role}).\n\nPour la rejoindre, installez l’app orvi Admin ou ouvrez ${o.adresseApp}, ` +
+      `puis créez votre compte avec cette adresse courriel : ${o.a}. Un compte créé avec une autre ` +
+      `adresse ne rejoindra pas l’équipe.\n\nL’invitation expire le ${o.expire}.\n`,
   };
 }
 
@@ -65,5 +79,59 @@ export function courrielMedias(
     sujet: `${station} — Conditions`,
     texte: `${fr}\n\n— — —\n\n${en}\n`,
     repondreA,
+  };
+}
+
+/** To the operator: a resort asks to be published. */
+export function courrielDemandePublication(
+  a: string,
+  d: { station: string; slug: string; demandeur: string; pistes: number },
+): Message {
+  return {
+    a,
+    sujet: `Demande de publication : ${d.station}`,
+    texte:
+      `${d.station} (${d.slug}) demande à être publiée.\n` +
+      `Demandée par : ${d.demandeur}\nPistes : ${d.pistes}\n\n` +
+      `Pour décider :\n    npm run server -- publication ${d.slug} publiee\n` +
+      `    npm run server -- publication ${d.slug} refusee\n`,
+    repondreA: d.demandeur,
+  };
+}
+
+const DECISIONS = {
+  fr: {
+    publiee: ['est publiée', 'Elle est maintenant visible par les skieurs.'],
+    refusee: ['n’a pas été publiée', 'Contactez TNW pour savoir ce qu’il faut compléter.'],
+    en_attente: ['est en vérification par TNW', 'Vous recevrez un courriel dès la décision.'],
+    brouillon: ['est revenue à l’état de brouillon', 'Elle n’est plus visible par les skieurs.'],
+  },
+  en: {
+    publiee: ['is published', 'It is now visible to skiers.'],
+    refusee: ['was not published', 'Contact TNW to find out what to complete.'],
+    en_attente: ['is being checked by TNW', 'You will get an email as soon as it is decided.'],
+    brouillon: ['is back to draft', 'It is no longer visible to skiers.'],
+  },
+} satisfies Record<Langue, Record<Statut, [string, string]>>;
+
+/** To a resort's administrator: the operator's decision on its publication. */
+export function courrielDecisionPublication(
+  a: string,
+  langue: Langue,
+  station: string,
+  statut: Statut,
+): Message {
+  const [quoi, suite] = DECISIONS[langue][statut];
+  if (langue === 'en') {
+    return {
+      a,
+      sujet: `orvi Admin: ${station} ${quoi}`,
+      texte: `Hello,\n\nYour mountain ${station} ${quoi} in orvi.\n${suite}\n`,
+    };
+  }
+  return {
+    a,
+    sujet: `orvi Admin : ${station} ${quoi}`,
+    texte: `Bonjour,\n\nVotre montagne ${station} ${quoi} dans orvi.\n${suite}\n`,
   };
 }

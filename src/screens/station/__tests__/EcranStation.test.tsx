@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { RefreshControl } from 'react-native';
+import { BackHandler, RefreshControl } from 'react-native';
 
 import { ErreurApi } from '../../../api/appel';
-import { majPiste, moi } from '../../../api/routes';
+import { creerMontagne, majPiste, moi } from '../../../api/routes';
 import type { Enregistrement } from '../../../api/station';
 import type { LangueCode } from '../../../api/vocabulaires';
 import { Fournisseurs, rendre } from '../../../testing/rendu';
@@ -11,6 +11,16 @@ import { autreLangue } from '../../../texts/langue';
 import { EcranStation } from '../EcranStation';
 
 jest.mock('../../../api/routes');
+// The version notice's check stays off the network: no answer, no notice.
+jest.mock('../../../api/direct');
+// Returns to the screen are driven by the test.
+const mockRetours: (() => void)[] = [];
+jest.mock('../../../platform/premierPlan', () => ({
+  useRetourPremierPlan: (surRetour: () => void) => {
+    mockRetours.push(surRetour);
+  },
+}));
+const revenir = () => mockRetours[mockRetours.length - 1]!();
 const moiMock = jest.mocked(moi);
 const majPisteMock = jest.mocked(majPiste);
 
@@ -116,13 +126,31 @@ describe('loading', () => {
     expect(screen.queryByRole('button', { name: '↻' })).toBeNull();
   });
 
-  it('holds the place of the new-mountain screen for an account without a mountain', async () => {
+  it('shows the new-mountain screen to an account without a mountain; it signs out from its link', async () => {
     moiMock.mockResolvedValue(record({ station: null }));
     const onDeconnexion = jest.fn();
     rendre(<EcranStation jeton="jeton-1" onDeconnexion={onDeconnexion} />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Déconnexion' }));
-    expect(onDeconnexion).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole('heading', { name: 'Ajoutez votre montagne' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Conditions' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Déconnexion' }));
+    expect(onDeconnexion).toHaveBeenCalledTimes(1);
+  });
+
+  it('once the mountain is created, reloads and opens its setup', async () => {
+    moiMock.mockResolvedValueOnce(record({ station: null }));
+    jest.mocked(creerMontagne).mockResolvedValue(null);
+    rendre(<EcranStation jeton="jeton-1" onDeconnexion={jest.fn()} />);
+    fireEvent.changeText(await screen.findByLabelText('Nom de la montagne'), 'Mont Test');
+    fireEvent.changeText(screen.getByLabelText('Site web de la station'), 'mont-test.ca');
+    moiMock.mockResolvedValue(
+      record({
+        configuration: { ...CONFIGURATION, montagne: { ...CONFIGURATION.montagne, statut: 'brouillon' } },
+      }),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Créer ma montagne' })));
+    expect(moiMock).toHaveBeenCalledTimes(2);
+    expect(await screen.findByRole('heading', { name: 'À propos de ma montagne' })).toBeTruthy();
+    expect(screen.getByText('Configuration de votre montagne')).toBeTruthy();
   });
 });
 
@@ -137,6 +165,21 @@ describe('pull-to-refresh', () => {
     expect(screen.getByRole('button', { name: 'Erreur du serveur. Réessayez.' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Mont Test' })).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('return to the screen', () => {
+  it('reloads the record and leaves the message being typed as it is', async () => {
+    await afficher(record({ infos: { message_fr: 'Bonjour' } }));
+    fireEvent.changeText(screen.getByLabelText('Message du jour · Français'), 'Poudreuse !');
+    const apres = record({ infos: { message_fr: 'Fermé à midi' } }, { maj_le: '2025-03-05 11:45:00' });
+    moiMock.mockResolvedValue({ ...apres, pistes: [{ ...apres.pistes[0]!, ouverte: true }] });
+
+    await act(async () => revenir());
+    expect(moiMock).toHaveBeenCalledTimes(2);
+    expect(pisteOuverte()).toBeTruthy();
+    expect(screen.getByText('Mise à jour : 5 mars à 11 h 45')).toBeTruthy();
+    expect(screen.getByLabelText('Message du jour · Français').props.value).toBe('Poudreuse !');
   });
 });
 
@@ -255,6 +298,42 @@ describe('mountain menu', () => {
     expect(screen.getByRole('tab', { name: 'Conditions', selected: true })).toBeTruthy();
     expect(screen.getByTestId('piste-1')).toBeTruthy();
     expect(screen.queryByRole('link', { name: 'Vallorent' })).toBeNull();
+  });
+
+  it('the system back action leaves a secondary view for conditions, then is the system’s again', async () => {
+    const ecoute = jest.spyOn(BackHandler, 'addEventListener');
+    await afficher();
+    const retourSysteme = () => {
+      let traite = false;
+      act(() => {
+        for (const [, f] of ecoute.mock.calls) traite = f() === true || traite;
+      });
+      return traite;
+    };
+    expect(retourSysteme()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: MENU }));
+    fireEvent.press(screen.getByRole('button', { name: 'Infos et horaire' }));
+    expect(screen.getByRole('heading', { name: 'Infos et horaire' })).toBeTruthy();
+    expect(retourSysteme()).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Conditions', selected: true })).toBeTruthy();
+    // On a main view the app does not take the action: the phone leaves the app.
+    expect(retourSysteme()).toBe(false);
+    ecoute.mockRestore();
+  });
+
+  it('opens the configuration view, whose open section survives a visit to another view', async () => {
+    await afficher(record({ configuration: CONFIGURATION }));
+    fireEvent.press(screen.getByRole('button', { name: MENU }));
+    fireEvent.press(screen.getByRole('button', { name: 'À propos de ma montagne' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Médias (envoi des conditions)' }));
+    expect(screen.getByLabelText('Adresses des médias (une par ligne, 10 max)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: MENU }));
+    fireEvent.press(screen.getByRole('button', { name: 'Équipe' }));
+    expect(screen.queryByText('Configuration de votre montagne')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Équipe' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: MENU }));
+    fireEvent.press(screen.getByRole('button', { name: 'À propos de ma montagne' }));
+    expect(screen.getByLabelText('Adresses des médias (une par ligne, 10 max)')).toBeTruthy();
   });
 
   it('closes on the veil and signs out from its last entry', async () => {
