@@ -34,5 +34,5 @@ export const HOTES = {
   whatsapp: 'https://wa.me',
 };
 
-/** Domain shown for the Ski Ottawa reporting form. */
-export const DOMAINE_SKI_OTTAWA = 'skiottawa.ca';
+/** Domain of the ASSQ's website, shown beside its reporting form's name. */
+export const DOMAINE_ASSQ = 'assq.qc.ca';

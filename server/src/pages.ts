@@ -50,6 +50,8 @@ const MOTS = {
     damee: 'Damée',
     soiree: 'Soirée',
     attente: 'Attente',
+    des: 'dès',
+    jusqua: 'jusqu’à',
     horaire: 'Horaire régulier',
     ferme: 'Fermé',
     tout: 'Toutes les conditions ›',
@@ -84,6 +86,8 @@ const MOTS = {
     damee: 'Groomed',
     soiree: 'Evening',
     attente: 'Wait',
+    des: 'from',
+    jusqua: 'until',
     horaire: 'Regular schedule',
     ferme: 'Closed',
     tout: 'Full conditions ›',
@@ -135,33 +139,87 @@ border:1px solid var(--ligne);border-radius:14px}
 .bandeau .c span{color:var(--ink3);font-size:13px}.bandeau .lien{margin-left:auto}
 `;
 
+/** Stands for the response's nonce in a built page: stored texts are escaped, so none holds it. */
+export const MARQUE_NONCE = '<&nonce&>';
+
+/** What link previews (Open Graph, Twitter cards) and search engines read of a page. */
+export interface Apercu {
+  description: string;
+  /** The page's own address. */
+  url: string;
+  /** Logo or photo of the resort, absolute address. */
+  image: string | null;
+}
+
 interface Cadre {
   l: Langue;
   titre: string;
   corps: string;
   integre: boolean;
-  nonce: string;
-  /** Refresh every minute: the conditions are live. */
+  /** Live conditions: the figures are fetched again every minute while the page is shown. */
   rafraichir: boolean;
+  apercu?: Apercu;
 }
+
+function balisesApercu(titre: string, l: Langue, a: Apercu | undefined): string {
+  if (!a) return '';
+  const meta = (attribut: 'name' | 'property', cle: string, valeur: string) =>
+    `<meta ${attribut}="${cle}" content="${echapper(valeur)}">`;
+  return [
+    meta('name', 'description', a.description),
+    `<link rel="canonical" href="${echapper(a.url)}">`,
+    meta('property', 'og:type', 'website'),
+    meta('property', 'og:title', titre),
+    meta('property', 'og:description', a.description),
+    meta('property', 'og:url', a.url),
+    meta('property', 'og:locale', l === 'fr' ? 'fr_CA' : 'en_CA'),
+    a.image ? meta('property', 'og:image', a.image) : '',
+    meta('name', 'twitter:card', 'summary'),
+    meta('name', 'twitter:title', titre),
+    meta('name', 'twitter:description', a.description),
+    a.image ? meta('name', 'twitter:image', a.image) : '',
+  ]
+    .filter(Boolean)
+    .join('\n');
+}
+
+/**
+ * Fetches the page again every minute while it is visible and swaps the content in place, so a
+ * screen reader is not sent back to the top; hidden pages fetch nothing. The browser's cache
+ * revalidates with the page's ETag, so an unchanged page costs a 304.
+ */
+const SCRIPT_RAFRAICHIR = `(function(){var z=document.getElementById('contenu');
+if(!z||!window.fetch||!window.DOMParser)return;var P=60000,dernier=Date.now(),enCours=false;
+function maj(){if(enCours)return;enCours=true;fetch(location.href,{cache:'no-cache',credentials:'omit'})
+.then(function(r){if(!r.ok)throw new Error(String(r.status));return r.text()}).then(function(h){
+var d=new DOMParser().parseFromString(h,'text/html'),n=d.getElementById('contenu');
+if(n&&n.innerHTML!==z.innerHTML){z.innerHTML=n.innerHTML;document.title=d.title}})
+.catch(function(){}).then(function(){enCours=false;dernier=Date.now()})}
+function peutEtre(){if(document.visibilityState==='visible'&&Date.now()-dernier>=P)maj()}
+setInterval(peutEtre,5000);document.addEventListener('visibilitychange',peutEtre)})();`;
 
 /** The page around the content; inside a frame, it tells the embedding page its height. */
 function cadre(c: Cadre): string {
+  const nonce = MARQUE_NONCE;
   return `<!doctype html>
 <html lang="${c.l}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-${c.rafraichir ? '<meta http-equiv="refresh" content="60">' : ''}
 <title>${echapper(c.titre)}</title>
-<style nonce="${c.nonce}">${STYLE}</style>
+${balisesApercu(c.titre, c.l, c.apercu)}
+<link rel="icon" href="/favicon.ico">
+<style nonce="${nonce}">${STYLE}</style>
 </head>
 <body class="${c.integre ? 'integre' : ''}">
+<div id="contenu">
 ${c.corps}
-<script nonce="${c.nonce}">
+</div>
+<script nonce="${nonce}">
 (function(){if(window.parent===window)return;function h(){window.parent.postMessage({orvi:'hauteur',
 hauteur:document.documentElement.scrollHeight},'*')}window.addEventListener('load',h);
 if(window.ResizeObserver)new ResizeObserver(h).observe(document.body);h()})();
+${c.rafraichir ? SCRIPT_RAFRAICHIR : ''}
 </script>
 </body>
 </html>
@@ -174,6 +232,8 @@ export function enTeteSecurite(nonce: string): string {
     "img-src 'self' data:",
     `style-src 'nonce-${nonce}'`,
     `script-src 'nonce-${nonce}'`,
+    // The in-place refresh fetches the page itself.
+    "connect-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
@@ -262,11 +322,19 @@ function pistes(d: Donnees, l: Langue, versants: Map<number, string>): string {
 function remontees(d: Donnees, l: Langue): string {
   const m = MOTS[l];
   const ligne = (r: Donnees['remontees'][number]) => {
-    const heures = r.ouverture || r.fermeture ? `${r.ouverture ?? ''} – ${r.fermeture ?? ''}` : '';
+    const heures =
+      r.ouverture && r.fermeture
+        ? `${r.ouverture} – ${r.fermeture}`
+        : r.ouverture
+          ? `${m.des} ${r.ouverture}`
+          : r.fermeture
+            ? `${m.jusqua} ${r.fermeture}`
+            : '';
     const notes = [
       heures,
       r.soir ? `☾ ${m.soiree}${SEPARATEUR[l]}${r.ouverte_soir ? m.ouverte : m.fermee}` : '',
-      r.type === 'remontee' && r.attente_min !== null
+      // A closed or held lift has no wait to show, whatever was last typed.
+      r.type === 'remontee' && r.etat === 'ouverte' && r.attente_min !== null
         ? `${m.attente}${SEPARATEUR[l]}${r.attente_min} min`
         : '',
     ]
@@ -304,11 +372,38 @@ function horaire(d: Donnees, l: Langue): string {
   }</section>`;
 }
 
+/** The day's key figures in one line, for previews and search results. */
+export function descriptionApercu(d: Donnees, l: Langue): string {
+  const m = MOTS[l];
+  const s = d.station;
+  const c = compter(d);
+  const n = d.neige;
+  return [
+    libelleEtatJour(s.etat_jour, l),
+    `${c.pistesOuvertes}/${c.pistes} ${m.pistes}`,
+    `${c.remonteesOuvertes + c.randoOuvertes}/${c.remontees + c.rando} ${m.remontees}`,
+    n?.nouvelle_24h == null ? '' : `${n.nouvelle_24h} ${m.cm24}`,
+    n?.base_cm == null ? '' : `${n.base_cm} ${m.base}`,
+    `${m.maj}${SEPARATEUR[l]}${dateLisible(s.maj_le, l) ?? m.jamais}`,
+  ]
+    .filter(Boolean)
+    .join(' · ');
+}
+
+function apercu(d: Donnees, l: Langue, base: string, url: string): Apercu {
+  const s = d.station;
+  return {
+    description: descriptionApercu(d, l),
+    url,
+    image: adresseImage(base, s.logo || s.photo_chalet || d.photos[0] || null),
+  };
+}
+
 /** The full conditions page, standalone or for embedding. */
 export function pageConditions(
   d: Donnees,
   versants: Map<number, string>,
-  o: { l: Langue; base: string; integre: boolean; nonce: string; adresseAutreLangue: string },
+  o: { l: Langue; base: string; integre: boolean; adressePage: string; adresseAutreLangue: string },
 ): string {
   const m = MOTS[o.l];
   const s = d.station;
@@ -332,16 +427,13 @@ ${horaire(d, o.l)}
     titre: `${s.nom} — ${m.conditions}`,
     corps,
     integre: o.integre,
-    nonce: o.nonce,
     rafraichir: true,
+    apercu: apercu(d, o.l, o.base, o.adressePage),
   });
 }
 
 /** The banner: the key figures and a link to the full page. */
-export function bandeau(
-  d: Donnees,
-  o: { l: Langue; base: string; nonce: string; adressePage: string },
-): string {
+export function bandeau(d: Donnees, o: { l: Langue; base: string; adressePage: string }): string {
   const m = MOTS[o.l];
   const s = d.station;
   const c = compter(d);
@@ -366,15 +458,15 @@ ${chiffre(n?.base_cm == null ? '—' : String(n.base_cm), m.base)}
     titre: `${s.nom} — ${m.conditions}`,
     corps,
     integre: true,
-    nonce: o.nonce,
     rafraichir: true,
+    apercu: apercu(d, o.l, o.base, o.adressePage),
   });
 }
 
 /** What an unknown or unpublished resort shows, in both languages. */
-export function pageIntrouvable(nonce: string): string {
+export function pageIntrouvable(): string {
   const corps = `<main><p lang="fr">${MOTS.fr.introuvable}</p><p lang="en">${MOTS.en.introuvable}</p></main>`;
-  return cadre({ l: 'fr', titre: 'orvi', corps, integre: false, nonce, rafraichir: false });
+  return cadre({ l: 'fr', titre: 'orvi', corps, integre: false, rafraichir: false });
 }
 
 /** The embed script: each <div data-orvi="slug"> becomes a frame of the resort's live conditions. */

@@ -1,6 +1,8 @@
 // Sharing: the composed texts and addresses, the remembered settings, the last share, the media mailing.
 import assert from 'node:assert/strict';
+import { createServer, type AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { Courrier } from '../src/mail';
 import { executer } from '../src/operateur';
 import { appel, banc, courrielsPour, membre, moi, station, structure, type Banc } from './aide';
 
@@ -175,5 +177,38 @@ describe('partage', () => {
       envoyes: 0,
       total: 0,
     });
+  });
+
+  test('a mailing that could not leave is reported, not stamped, and may be tried again at once', async () => {
+    // A port that was just free: the mail transport finds nothing listening there.
+    const port = await new Promise<number>((ok) => {
+      const s = createServer().listen(0, '127.0.0.1', () => {
+        const p = (s.address() as AddressInfo).port;
+        s.close(() => ok(p));
+      });
+    });
+    const ferme = await banc();
+    try {
+      const j = await station(ferme, 'mont-sans-courrier.ca');
+      await appel(ferme, 'montagne-infos', {
+        jeton: j,
+        corps: { medias_courriels: 'radio@exemple-media.ca' },
+      });
+      // From here on the server sends through that SMTP address.
+      const ctx = ferme.app.ctx as { courrier: Courrier };
+      ctx.courrier = new Courrier(
+        ferme.dossier,
+        'orvi <test@localhost>',
+        ferme.app.log,
+        `smtp://127.0.0.1:${port}`,
+      );
+      for (let essai = 0; essai < 2; essai += 1) {
+        const r = await appel(ferme, 'medias-envoyer', { jeton: j, corps: {} });
+        assert.deepEqual([r.statut, r.corps], [502, { erreur: 'envoi_impossible' }], `essai ${essai}`);
+      }
+      assert.equal(ferme.app.ctx.db.prepare('SELECT medias_envoyes_a FROM stations').pluck().get(), null);
+    } finally {
+      await ferme.fermer();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Tex
 
 import { aStation, type Donnees } from '../../api/station';
 import { DefilementClavier } from '../../platform/clavier';
+import { PagePartage } from '../sharing/PagePartage';
 import { pasEncorePartage } from '../sharing/pasEncorePartage';
 import { useLangue } from '../../texts/langue';
 import { BarreHaut, Bouton, PiedTNW } from '../../ui';
@@ -16,7 +17,7 @@ import { Entete } from './Entete';
 import { InvitePartage } from './InvitePartage';
 import { LogoMontagne } from './LogoMontagne';
 import { MenuMontagne } from './MenuMontagne';
-import { initiales } from './operations';
+import { formatDate, initiales } from './operations';
 import type { Vue } from './types';
 import { useStation } from './useStation';
 import { EcranSansMontagne, VueProvisoire } from './VueProvisoire';
@@ -101,6 +102,16 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
               question={s.question}
               setQuestion={s.setQuestion}
               enregistrer={s.enregistrer}
+            />
+          ) : vue === 'partager' ? (
+            <PagePartage
+              data={data}
+              jeton={jeton}
+              t={t}
+              l={l}
+              formatDate={(v) => formatDate(v, l, t)}
+              onRecharger={s.rechargerApresPartage}
+              onErreur={s.traiterErreur}
             />
           ) : (
             <VueProvisoire vue={vue} />
