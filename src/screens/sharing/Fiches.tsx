@@ -59,7 +59,7 @@ export function Fiches({ data }: { data: Enregistrement }) {
             <Pressable
               key={x.libelle}
               role="button"
-              aria-label={`${x.libelle} : ${copieIci ? marque : x.valeur}`}
+              // Named by what it shows (label, then value or mark), as a screen reader reads it.
               accessibilityHint={t.copie}
               onPress={() => void copier(x.libelle, x.valeur)}
               style={({ pressed }) => [styles.ligne, pressed && styles.enfonce]}

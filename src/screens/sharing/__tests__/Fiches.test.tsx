@@ -33,17 +33,25 @@ const appuyer = async (nom: string | RegExp) => {
 describe('Fiches', () => {
   test('a row copies its value alone and shows the copied mark for 1500 ms; a later copy is not cut short', async () => {
     rendre(<Fiches data={RECORD} />);
-    await appuyer('Accumulations 24 h : 0 cm');
+    const presser = async (texte: string) => {
+      await act(async () => {
+        fireEvent.press(screen.getByText(texte));
+      });
+    };
+    await presser('0 cm');
     expect(copier).toHaveBeenLastCalledWith('0 cm');
-    expect(screen.getByRole('button', { name: 'Accumulations 24 h : ✓ Copié' })).toBeTruthy();
+    expect(screen.getAllByText('✓ Copié')).toHaveLength(1);
+    expect(screen.queryByText('0 cm')).toBeNull();
     act(() => jest.advanceTimersByTime(1000));
-    await appuyer('Pistes ouvertes : jour : 1/1');
+    await presser('1/1');
     act(() => jest.advanceTimersByTime(600));
     // The first timer ran out, but the mark now belongs to the second row.
-    expect(screen.getByRole('button', { name: 'Pistes ouvertes : jour : ✓ Copié' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Accumulations 24 h : 0 cm' })).toBeTruthy();
+    expect(screen.getByText('0 cm')).toBeTruthy();
+    expect(screen.queryByText('1/1')).toBeNull();
+    expect(screen.getAllByText('✓ Copié')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(900));
-    expect(screen.getByRole('button', { name: 'Pistes ouvertes : jour : 1/1' })).toBeTruthy();
+    expect(screen.getByText('1/1')).toBeTruthy();
+    expect(screen.queryByText('✓ Copié')).toBeNull();
   });
 
   test('copy all copies the chosen sheet; switching sheets keeps the mark', async () => {
@@ -56,7 +64,7 @@ describe('Fiches', () => {
     expect(texte).toContain('Hours Today : Closed for the season');
     fireEvent.press(screen.getByRole('switch', { name: 'ASSQ (assq.qc.ca)' }));
     expect(screen.getByRole('button', { name: '✓ Copied' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Conditions actuelles : Fermé pour la saison' })).toBeTruthy();
+    expect(screen.getByText('Fermé pour la saison')).toBeTruthy();
   });
 
   test('a failing clipboard shows nothing', async () => {

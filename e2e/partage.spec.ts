@@ -1,0 +1,125 @@
+// Sharing in the browser against the real server: a share run with the media mailing and the
+// destinations opened in new tabs, the reminder gone after the reload, a failing mail transport,
+// and the accessibility of the share page and its sheets in both languages.
+import type { Page } from '@playwright/test';
+import { createServer, type AddressInfo } from 'node:net';
+
+import { violationsGraves } from './axe';
+import { demarrer, expect, nettoyer, test, type Serveur } from './serveur';
+
+async function seConnecter(page: Page, serveur: Serveur) {
+  const compte = serveur.compte('admin');
+  await page.goto(serveur.adresse);
+  await page.getByRole('textbox', { name: 'Courriel', exact: true }).fill(compte.courriel);
+  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(compte.motDePasse);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('button', { name: /Menu de la montagne$/ })).toBeVisible();
+}
+
+const endroit = (page: Page, nom: RegExp) => page.getByRole('checkbox', { name: nom });
+const point = (page: Page) => page.getByTestId('rappel-partage');
+
+test.use({ locale: 'fr-CA' });
+
+test('a share run mails the media, opens each destination in a new tab, and the reminder goes', async ({
+  page,
+  context,
+  serveur,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // No internet here: the outside sites answer from the test itself.
+  for (const hote of ['https://www.facebook.com/**', 'https://wa.me/**'])
+    await context.route(hote, (r) => r.fulfill({ contentType: 'text/html', body: '<title>dehors</title>' }));
+  await seConnecter(page, serveur);
+  await page
+    .getByRole('group', { name: 'La Promenade', exact: true })
+    .getByRole('switch', { name: 'Ouverte' })
+    .click();
+  await expect(page.getByText('Conditions à jour')).toBeVisible();
+  await expect(point(page)).toBeVisible();
+
+  await page.getByRole('tab', { name: /^Partager/ }).click();
+  await expect(page.getByText(/^Pas encore partagé depuis la mise à jour du/)).toBeVisible();
+  await endroit(page, /^WhatsApp/).click();
+  await expect(endroit(page, /^WhatsApp/)).toHaveAttribute('aria-checked', 'true');
+  const avant = serveur.courriels().length;
+
+  const onglet = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Partager partout (3)' }).click();
+  const facebook = await onglet;
+  await expect.poll(() => facebook.url()).toMatch(/^https:\/\/www\.facebook\.com\/sharer\/sharer\.php\?u=/);
+  expect(decodeURIComponent(new URL(facebook.url()).searchParams.get('u') ?? '')).toMatch(
+    /\?r=page&station=/,
+  );
+  await expect(endroit(page, /^Courriel aux médias \(1\), ✓ 1\/1$/)).toBeVisible();
+  // The app stays where it was.
+  expect(page.url()).toBe(serveur.adresse);
+
+  const courriels = serveur.courriels().slice(avant);
+  expect(courriels).toHaveLength(1);
+  expect(courriels[0]).toMatch(/^To: medias@journal-local\.example$/m);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\n\n— — —\n\n/);
+
+  const suivant = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Suivant : WhatsApp ›' }).click();
+  // A browser cannot open the app's own scheme: the web link opens instead.
+  await expect.poll(async () => (await suivant).url()).toMatch(/^https:\/\/wa\.me\/\?text=/);
+  await expect(page.getByText('✓ Partagé partout')).toBeVisible();
+  await expect(page.getByText(/^Dernier partage : .* · /)).toBeVisible();
+  await expect(point(page)).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: /Menu de la montagne$/ })).toBeVisible();
+  await expect(point(page)).toHaveCount(0);
+  await page.getByRole('tab', { name: /^Partager/ }).click();
+  await expect(page.getByText(/^Pas encore partagé/)).toHaveCount(0);
+  await expect(endroit(page, /^WhatsApp/)).toHaveAttribute('aria-checked', 'true');
+});
+
+test('a mail transport that fails is reported and the mailing may be tried again', async ({ page }) => {
+  const port = await new Promise<number>((ok) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const p = (s.address() as AddressInfo).port;
+      s.close(() => ok(p));
+    });
+  });
+  const { serveur } = await demarrer({ SMTP_URL: `smtp://127.0.0.1:${port}` });
+  try {
+    await seConnecter(page, serveur);
+    await page.getByRole('tab', { name: /^Partager/ }).click();
+    await endroit(page, /^Facebook/).click();
+    for (let essai = 0; essai < 2; essai += 1) {
+      await page.getByRole('button', { name: 'Partager partout (1)' }).click();
+      await expect(
+        endroit(page, /^Courriel aux médias \(1\), ✗ Erreur du serveur\. Réessayez\.$/),
+      ).toBeVisible();
+      await expect(page.getByText('✓ Partagé partout')).toBeVisible();
+      await page.getByRole('button', { name: 'Recommencer' }).click();
+    }
+    expect(serveur.courriels()).toHaveLength(0);
+  } finally {
+    await nettoyer(serveur);
+  }
+});
+
+for (const l of ['fr', 'en'] as const) {
+  test(`the share page and both sheets have no serious accessibility fault (${l})`, async ({
+    page,
+    serveur,
+  }) => {
+    await seConnecter(page, serveur);
+    if (l === 'en') {
+      await page.evaluate(() => localStorage.setItem('langue', 'en'));
+      await page.reload();
+    }
+    const onglet = l === 'fr' ? /^Partager/ : /^Share/;
+    await page.getByRole('tab', { name: onglet }).click();
+    await expect(
+      page.getByRole('heading', { name: l === 'fr' ? 'Fiches à copier' : 'Forms to copy' }),
+    ).toBeVisible();
+    expect(await violationsGraves(page)).toEqual([]);
+    await page.getByRole('switch', { name: 'Ski Ottawa' }).click();
+    await expect(page.getByRole('button', { name: /^Report Date/ })).toBeVisible();
+    expect(await violationsGraves(page)).toEqual([]);
+  });
+}
