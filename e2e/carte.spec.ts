@@ -80,8 +80,8 @@ function mesurer(page: Page, png: Buffer, reference: Buffer): Promise<Mesure> {
           d: ctx.getImageData(0, 0, image.width, image.height).data,
         };
       };
-      const p = await pixels(a);
-      const r = await pixels(b);
+      const p = await pixels(a!);
+      const r = await pixels(b!);
       let somme = 0;
       let somme2 = 0;
       let ecarts = 0;

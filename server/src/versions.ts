@@ -7,7 +7,8 @@ export interface Version {
   etag: string;
   /** The nonce that the page's `<style>` and `<script>` carry. */
   nonce: string;
-  corps: string;
+  /** Encoded once: every answer of this version sends the same bytes. */
+  corps: Buffer;
 }
 
 /** Per process: a restart gives new ETags, which costs each cache one full answer. */
@@ -27,12 +28,12 @@ export function versionPage(html: string): Version {
   return {
     etag: `"${empreinte('etag', html).slice(0, 27)}"`,
     nonce,
-    corps: html.replaceAll(MARQUE_NONCE, nonce),
+    corps: Buffer.from(html.replaceAll(MARQUE_NONCE, nonce)),
   };
 }
 
 export function versionTexte(texte: string): Version {
-  return { etag: `"${empreinte('etag', texte).slice(0, 27)}"`, nonce: '', corps: texte };
+  return { etag: `"${empreinte('etag', texte).slice(0, 27)}"`, nonce: '', corps: Buffer.from(texte) };
 }
 
 /** Whether `If-None-Match` names this ETag ("*", a list, weak forms included). */
