@@ -375,7 +375,4 @@ export const en: Textes = {
 
   // Conditions card image
   surface: 'Surface',
-  carteNouvelle: 'cm in 24 h',
-  carteBase: 'cm base',
-  carteApp: 'Live conditions in the orvi app',
 };

@@ -400,9 +400,6 @@ export const fr = {
 
   // Conditions card image
   surface: 'Surface',
-  carteNouvelle: 'cm en 24 h',
-  carteBase: 'cm de base',
-  carteApp: 'Conditions en direct dans l’app orvi',
 };
 
 export type Textes = typeof fr;

@@ -19,10 +19,17 @@ const BLANC = '#ffffff';
 const NOIR = '#000000';
 const FOND_TUILE = 'rgba(16,29,43,0.92)';
 
+/** The card's own fixed texts, in the card's language. */
+const TEXTES_CARTE: Record<LangueCode, { nouvelle: string; base: string; pied: string }> = {
+  fr: { nouvelle: 'cm en 24 h', base: 'cm de base', pied: 'Conditions en direct dans l’app orvi' },
+  en: { nouvelle: 'cm in 24 h', base: 'cm base', pied: 'Live conditions in the orvi app' },
+};
+
 export type CarteConditionsProps = { data: Enregistrement; l: LangueCode; ref?: Ref<View> };
 
 export function CarteConditions({ data, l, ref }: CarteConditionsProps) {
   const t = textesPour(l);
+  const propres = TEXTES_CARTE[l];
   const station = data.station;
   const nom = station?.nom ?? '';
   const etat = station?.etat_jour;
@@ -31,8 +38,8 @@ export function CarteConditions({ data, l, ref }: CarteConditionsProps) {
   const tuiles: [string, string, string][] = [
     [chiffres.pistes, t.pistes.toLowerCase(), c.ink],
     [chiffres.remontees, t.remontees.toLowerCase(), c.ink],
-    [chiffres.nouvelle, t.carteNouvelle, c.accent],
-    [chiffres.base, t.carteBase, c.ink],
+    [chiffres.nouvelle, propres.nouvelle, c.accent],
+    [chiffres.base, propres.base, c.ink],
   ];
   return (
     <View ref={ref} collapsable={false} style={styles.carte} testID="carte-conditions">
@@ -85,7 +92,7 @@ export function CarteConditions({ data, l, ref }: CarteConditionsProps) {
       )}
       <View style={styles.pied}>
         <MarqueOrvi />
-        <Text style={styles.piedTexte}>{t.carteApp}</Text>
+        <Text style={styles.piedTexte}>{propres.pied}</Text>
       </View>
     </View>
   );
