@@ -162,17 +162,20 @@ describe('share run', () => {
     ['trop_tot', '✗ Déjà envoyé il y a moins de 5 minutes.'],
     ['reseau', '✗ Pas de connexion Internet. Réessayez.'],
     ['envoi_impossible', '✗ Erreur du serveur. Réessayez.'],
-  ])('a mailing refused with %s is marked, and the rest of the run goes on', async (code, marque) => {
-    jest.mocked(envoyerMedias).mockRejectedValue(new ErreurApi(code, 429));
-    afficher();
-    await lancer(2);
-    expect(journal.slice(-3)).toEqual([
-      'partage-fait',
-      expect.stringMatching(/^ouvrir https:\/\/www\.facebook/),
-      'recharger',
-    ]);
-    expect(case_(`Courriel aux médias (3), ${marque}`)).toBeTruthy();
-  });
+  ] as const)(
+    'a mailing refused with %s is marked, and the rest of the run goes on',
+    async (code, marque) => {
+      jest.mocked(envoyerMedias).mockRejectedValue(new ErreurApi(code, 429));
+      afficher();
+      await lancer(2);
+      expect(journal.slice(-3)).toEqual([
+        'partage-fait',
+        expect.stringMatching(/^ouvrir https:\/\/www\.facebook/),
+        'recharger',
+      ]);
+      expect(case_(`Courriel aux médias (3), ${marque}`)).toBeTruthy();
+    },
+  );
 
   test('no media address: no mailing, the share is still recorded and the run is over at once', async () => {
     afficher(record({ partage: { endroits: ['medias'], langue: 'fr' }, medias: { nombre: 0 } }));
