@@ -19,6 +19,13 @@ async function seConnecter(page: Page, serveur: Serveur) {
 const endroit = (page: Page, nom: RegExp) => page.getByRole('checkbox', { name: nom });
 const point = (page: Page) => page.getByTestId('rappel-partage');
 
+/** Ticks or unticks a destination; other tests of this worker may have left it either way. */
+async function regler(page: Page, nom: RegExp, coche: boolean) {
+  const e = endroit(page, nom);
+  if ((await e.getAttribute('aria-checked')) !== String(coche)) await e.click();
+  await expect(e).toHaveAttribute('aria-checked', String(coche));
+}
+
 test.use({ locale: 'fr-CA' });
 
 test('a share run mails the media, opens each destination in a new tab, and the reminder goes', async ({
@@ -40,17 +47,27 @@ test('a share run mails the media, opens each destination in a new tab, and the 
 
   await page.getByRole('tab', { name: /^Partager/ }).click();
   await expect(page.getByText(/^Pas encore partagé depuis la mise à jour du/)).toBeVisible();
-  await endroit(page, /^WhatsApp/).click();
-  await expect(endroit(page, /^WhatsApp/)).toHaveAttribute('aria-checked', 'true');
+  for (const [nom, coche] of [
+    [/^Courriel aux médias/, true],
+    [/^Facebook/, true],
+    [/^Instagram/, false],
+    [/^Texto/, false],
+    [/^WhatsApp/, true],
+    [/^Courriel$/, false],
+    [/^Autre/, false],
+  ] as const)
+    await regler(page, nom, coche);
+  await page.getByRole('switch', { name: 'Les deux' }).click();
   const avant = serveur.courriels().length;
 
-  const onglet = context.waitForEvent('page');
+  const ouvertes = () => context.pages().length;
+  const avantOnglets = ouvertes();
+  const facebook = context.waitForEvent('request', (r) => r.url().startsWith('https://www.facebook.com/'));
   await page.getByRole('button', { name: 'Partager partout (3)' }).click();
-  const facebook = await onglet;
-  await expect.poll(() => facebook.url()).toMatch(/^https:\/\/www\.facebook\.com\/sharer\/sharer\.php\?u=/);
-  expect(decodeURIComponent(new URL(facebook.url()).searchParams.get('u') ?? '')).toMatch(
-    /\?r=page&station=/,
-  );
+  const adresse = new URL((await facebook).url());
+  expect(adresse.pathname).toBe('/sharer/sharer.php');
+  expect(adresse.searchParams.get('u')).toMatch(/\/neige-api\/\?r=page&station=/);
+  await expect.poll(ouvertes).toBe(avantOnglets + 1);
   await expect(endroit(page, /^Courriel aux médias \(1\), ✓ 1\/1$/)).toBeVisible();
   // The app stays where it was.
   expect(page.url()).toBe(serveur.adresse);
@@ -60,10 +77,11 @@ test('a share run mails the media, opens each destination in a new tab, and the 
   expect(courriels[0]).toMatch(/^To: medias@journal-local\.example$/m);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\n\n— — —\n\n/);
 
-  const suivant = context.waitForEvent('page');
+  const whatsapp = context.waitForEvent('request', (r) => r.url().startsWith('https://wa.me/'));
   await page.getByRole('button', { name: 'Suivant : WhatsApp ›' }).click();
-  // A browser cannot open the app's own scheme: the web link opens instead.
-  await expect.poll(async () => (await suivant).url()).toMatch(/^https:\/\/wa\.me\/\?text=/);
+  // A browser cannot open the app's own scheme: the web link opens instead, in one more tab.
+  expect(new URL((await whatsapp).url()).searchParams.get('text')).toMatch(/^Mont Exemple/);
+  await expect.poll(ouvertes).toBe(avantOnglets + 2);
   await expect(page.getByText('✓ Partagé partout')).toBeVisible();
   await expect(page.getByText(/^Dernier partage : .* · /)).toBeVisible();
   await expect(point(page)).toHaveCount(0);
@@ -87,7 +105,7 @@ test('a mail transport that fails is reported and the mailing may be tried again
   try {
     await seConnecter(page, serveur);
     await page.getByRole('tab', { name: /^Partager/ }).click();
-    await endroit(page, /^Facebook/).click();
+    await regler(page, /^Facebook/, false);
     for (let essai = 0; essai < 2; essai += 1) {
       await page.getByRole('button', { name: 'Partager partout (1)' }).click();
       await expect(
