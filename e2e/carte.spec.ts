@@ -143,3 +143,36 @@ for (const l of ['fr', 'en'] as const) {
     await expect(page.getByText('Le partage de l’image fonctionne sur le téléphone.')).toHaveCount(0);
   });
 }
+
+test('a browser that can share files gets the PNG through its share function, not a download', async ({
+  page,
+  serveur,
+}) => {
+  // The share function of a phone's browser, as the page sees it.
+  await page.addInitScript(() => {
+    const partages: { nom: string; type: string; taille: number; titre?: string }[] = [];
+    Object.assign(window, { partages });
+    Object.assign(navigator, {
+      canShare: (d: { files?: File[] }) => (d.files ?? []).every((f) => f.type === 'image/png'),
+      share: async (d: { files?: File[]; title?: string }) => {
+        for (const f of d.files ?? [])
+          partages.push({ nom: f.name, type: f.type, taille: f.size, titre: d.title });
+      },
+    });
+  });
+  let telecharge = false;
+  page.on('download', () => (telecharge = true));
+  await ouvrirPartage(page, serveur);
+  await page.getByRole('button', { name: 'Partager l’image' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { partages: unknown[] }).partages))
+    .toEqual([
+      { nom: 'mont-belle-cime.png', type: 'image/png', taille: expect.any(Number), titre: 'Mont Belle-Cime' },
+    ]);
+  const taille = await page.evaluate(
+    () => (window as unknown as { partages: { taille: number }[] }).partages[0]!.taille,
+  );
+  expect(taille).toBeGreaterThan(10_000);
+  expect(telecharge).toBe(false);
+  await expect(page.getByText('Le partage de l’image fonctionne sur le téléphone.')).toHaveCount(0);
+});

@@ -198,6 +198,16 @@ describe('share run', () => {
     expect(onErreur).not.toHaveBeenCalled();
   });
 
+  test('an unpublished mountain: the notice instead of the link, kept after "Recommencer"', async () => {
+    jest.mocked(partage).mockResolvedValue({ ...REPONSE, publiee: false });
+    afficher(record({ partage: { endroits: ['facebook'], langue: 'fr' } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Partager partout (1)' }));
+    await screen.findByText('✓ Partagé partout');
+    fireEvent.press(screen.getByRole('button', { name: 'Recommencer' }));
+    expect(screen.getByText('Le lien fonctionnera une fois la montagne publiée.')).toBeTruthy();
+    expect(screen.queryByRole('link', { name: 'Voir la page publique ›' })).toBeNull();
+  });
+
   test('Instagram shares the card image, and opens the app or its website when it cannot', async () => {
     afficher(record({ partage: { endroits: ['instagram', 'whatsapp'], langue: 'en' } }));
     await lancer(2);
