@@ -212,4 +212,58 @@ describe('partage', () => {
       await ferme.fermer();
     }
   });
+
+  test('through SMTP only the accepted messages count, and one that left is enough to stamp', async () => {
+    // A small SMTP server that accepts every recipient but those whose address says "refuse".
+    const recus: string[] = [];
+    const smtp = createServer((c) => {
+      let tampon = '';
+      let donnees = false;
+      c.write('220 mimique ESMTP\r\n');
+      c.on('data', (morceau) => {
+        tampon += String(morceau);
+        let fin: number;
+        while ((fin = tampon.indexOf(donnees ? '\r\n.\r\n' : '\r\n')) >= 0) {
+          const ligne = tampon.slice(0, fin);
+          tampon = tampon.slice(fin + (donnees ? 5 : 2));
+          if (donnees) {
+            donnees = false;
+            recus.push(ligne);
+            c.write('250 reçu\r\n');
+          } else if (/^(EHLO|HELO)/i.test(ligne)) c.write('250 mimique\r\n');
+          else if (/^RCPT TO:.*refuse/i.test(ligne)) c.write('550 boîte inconnue\r\n');
+          else if (/^DATA/i.test(ligne)) {
+            donnees = true;
+            c.write('354 allez-y\r\n');
+          } else if (/^QUIT/i.test(ligne)) c.end('221 au revoir\r\n');
+          else c.write('250 ok\r\n');
+        }
+      });
+    });
+    await new Promise<void>((ok) => smtp.listen(0, '127.0.0.1', ok));
+    const port = (smtp.address() as AddressInfo).port;
+    const b2 = await banc();
+    try {
+      const j = await station(b2, 'mont-smtp.ca');
+      await appel(b2, 'montagne-infos', {
+        jeton: j,
+        corps: { medias_courriels: 'radio@exemple-media.ca\nrefuse@exemple-media.ca' },
+      });
+      const ctx = b2.app.ctx as { courrier: Courrier };
+      ctx.courrier = new Courrier(
+        b2.dossier,
+        'orvi <test@localhost>',
+        b2.app.log,
+        `smtp://127.0.0.1:${port}`,
+      );
+      const r = await appel(b2, 'medias-envoyer', { jeton: j, corps: {} });
+      assert.deepEqual([r.statut, r.corps], [200, { envoyes: 1, total: 2 }]);
+      assert.equal(recus.length, 1);
+      assert.match(recus[0]!, /^To: radio@exemple-media\.ca$/m);
+      assert.equal((await appel(b2, 'medias-envoyer', { jeton: j, corps: {} })).corps.erreur, 'trop_tot');
+    } finally {
+      await b2.fermer();
+      await new Promise((ok) => smtp.close(ok));
+    }
+  });
 });
