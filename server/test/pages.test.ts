@@ -2,6 +2,7 @@
 // refresh, and HTTP validation with ETag and 304 for the page, the banner and orvi.js.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { executer } from '../src/operateur';
 import { appel, banc, moi, PNG_1PX, station, structure, type Banc } from './aide';
 
@@ -118,6 +119,18 @@ describe('public page for skiers', () => {
     assert.equal(apres.statusCode, 200);
     assert.notEqual(apres.headers.etag, avant.headers.etag);
     assert.match(apres.body, /<b>0\/1<\/b>/);
+  });
+
+  test('the page travels compressed to a browser that accepts it, with the same ETag', async () => {
+    const brut = await lire(`page&station=${slug}`);
+    const r = await b.app.inject({
+      url: `/neige-api/?r=page&station=${slug}`,
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    assert.equal(r.headers['content-encoding'], 'gzip');
+    assert.match(String(r.headers.vary), /Accept-Encoding/);
+    assert.equal(gunzipSync(r.rawPayload).toString(), brut.body);
+    assert.equal(r.headers.etag, brut.headers.etag);
   });
 
   test('robots.txt lets the public pages be indexed', async () => {

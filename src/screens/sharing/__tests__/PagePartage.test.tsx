@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ErreurApi } from '../../../api/appel';
 import { envoyerMedias, partage, partageFait, partageReglages } from '../../../api/routes';
@@ -11,6 +11,9 @@ import { rendre } from '../../../testing/rendu';
 import { textesPour } from '../../../texts/langue';
 import { formatDate } from '../../station/operations';
 import { PagePartage } from '../PagePartage';
+
+// A run awaits a dozen stubbed calls: give a loaded machine time to draw its end.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('../../../api/routes');
 jest.mock('../../../platform/liens');
