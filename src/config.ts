@@ -36,3 +36,10 @@ export const HOTES = {
 
 /** Domain of the ASSQ's website, shown beside its reporting form's name. */
 export const DOMAINE_ASSQ = 'assq.qc.ca';
+
+/** The address search of the web build: a Nominatim-compatible service, fixed at build time. The
+ * public OpenStreetMap one asks for one request per user action and no search as you type. */
+export const GEOCODEUR = (() => {
+  const fixe = process.env.EXPO_PUBLIC_GEOCODEUR_URL || 'https://nominatim.openstreetmap.org/';
+  return fixe.endsWith('/') ? fixe : `${fixe}/`;
+})();
