@@ -47,6 +47,8 @@ async function ouvrirPartage(page: Page, serveur: Serveur) {
       json: { ...vrai, ...FICHE, station: { ...vrai.station, ...FICHE.station } },
     });
   });
+  // The language pill's save stays in the page: other tests of this worker share the server.
+  await page.route(/\?r=partage-reglages$/, (route) => route.fulfill({ json: { ok: true } }));
   const compte = serveur.compte('admin');
   await page.goto(serveur.adresse);
   await page.getByRole('textbox', { name: 'Courriel', exact: true }).fill(compte.courriel);

@@ -1,6 +1,8 @@
 // The public conditions page in Chromium against the real server: its figures refresh in place
 // every minute while it is shown (the page is not reloaded), and not at all while it is hidden.
-import { expect, test, type Serveur } from './serveur';
+import type { Page } from '@playwright/test';
+
+import { demarrer, expect, nettoyer, test, type Serveur } from './serveur';
 
 async function appelApi(serveur: Serveur, route: string, corps?: object, jeton?: string) {
   const r = await fetch(`${serveur.adresse}neige-api/?r=${route}`, {
@@ -28,8 +30,17 @@ async function basculerPiste(serveur: Serveur) {
 
 test('the figures refresh in place while the page is shown, and wait while it is hidden', async ({
   page,
-  serveur,
 }) => {
+  // A server of its own: the test changes a trail.
+  const { serveur } = await demarrer();
+  try {
+    await suivreRafraichissement(page, serveur);
+  } finally {
+    await nettoyer(serveur);
+  }
+});
+
+async function suivreRafraichissement(page: Page, serveur: Serveur) {
   await page.clock.install();
   await page.goto(`${serveur.adresse}neige-api/?r=page&station=mont-exemple`);
   const pistes = page.locator('.tuile').first().locator('b');
@@ -58,4 +69,4 @@ test('the figures refresh in place while the page is shown, and wait while it is
   expect(lectures).toHaveLength(1);
   expect(await page.evaluate(() => (window as unknown as { marque?: string }).marque)).toBe('même page');
   expect(await page.locator('meta[http-equiv="refresh"]').count()).toBe(0);
-});
+}

@@ -1,7 +1,7 @@
 // Sharing in the browser against the real server: a share run with the media mailing and the
 // destinations opened in new tabs, the reminder gone after the reload, a failing mail transport,
 // and the accessibility of the share page and its sheets in both languages.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { createServer, type AddressInfo } from 'node:net';
 
 import { violationsGraves } from './axe';
@@ -31,8 +31,17 @@ test.use({ locale: 'fr-CA' });
 test('a share run mails the media, opens each destination in a new tab, and the reminder goes', async ({
   page,
   context,
-  serveur,
 }) => {
+  // A server of its own: the run changes trails, settings and the last share.
+  const { serveur } = await demarrer();
+  try {
+    await partagerPartout(page, context, serveur);
+  } finally {
+    await nettoyer(serveur);
+  }
+});
+
+async function partagerPartout(page: Page, context: BrowserContext, serveur: Serveur) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   // No internet here: the outside sites answer from the test itself.
   for (const hote of ['https://www.facebook.com/**', 'https://wa.me/**'])
@@ -92,7 +101,7 @@ test('a share run mails the media, opens each destination in a new tab, and the 
   await page.getByRole('tab', { name: /^Partager/ }).click();
   await expect(page.getByText(/^Pas encore partagé/)).toHaveCount(0);
   await expect(endroit(page, /^WhatsApp/)).toHaveAttribute('aria-checked', 'true');
-});
+}
 
 test('a mail transport that fails is reported and the mailing may be tried again', async ({ page }) => {
   const port = await new Promise<number>((ok) => {
