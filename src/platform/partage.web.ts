@@ -1,5 +1,5 @@
-// Sharing in a browser: its own share function when it has one; otherwise a file is offered as a
-// download, and a text cannot be shared (it is already on the clipboard).
+// Sharing in a browser: its own share function (Web Share) when it has one; otherwise a file is
+// offered as a download, and a text share reports that it is not available.
 export type ResultatPartage = 'partage' | 'ferme' | 'indisponible' | 'telecharge';
 
 type NavigateurPartage = Navigator & {

@@ -4,16 +4,18 @@ import { CORPS } from '../../../src/api/corps';
 import { LIMITES } from '../../../src/api/protocole';
 import { REPONDU, route, type Ctx, type DefRoute } from '../contexte';
 import { ecrireImage, effacerFichier } from '../images';
-import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable } from '../pages';
+import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable, pageNonPubliee } from '../pages';
 import { Registre } from '../record';
 import { CacheDeBase } from '../db';
 import { horodatage, MINUTE } from '../temps';
 import { adressesPage } from '../textes';
+import type { Langue } from '../vocabulaires';
 import { dejaConnue, versionPage, type Version } from '../versions';
 
 /** Skiers' reads of the public pages may be served by a cache for half a minute. */
 export const CACHE_PAGES = 'public, max-age=30';
 const introuvable = versionPage(pageIntrouvable());
+const nonPubliees = { fr: versionPage(pageNonPubliee('fr')), en: versionPage(pageNonPubliee('en')) };
 
 export const CAPTURE_MAX = 3 * 1024 * 1024;
 /** Reports per client address within the throttling window. */
@@ -31,6 +33,9 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
   const registre = new Registre(ctx);
   const q = {
     parSlug: db.prepare("SELECT id FROM stations WHERE slug = ? AND statut = 'publiee'").pluck(),
+    nonPubliee: db
+      .prepare("SELECT widget_langue FROM stations WHERE slug = ? AND statut <> 'publiee'")
+      .pluck(),
     versants: db.prepare('SELECT id, nom FROM versants WHERE station_id = ? ORDER BY id'),
     retroaction: db.prepare(
       `INSERT INTO retroactions (type, message, courriel, app, version, plateforme, langue, station, compte_id, recu_le)
@@ -45,12 +50,16 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
   const versions = new CacheDeBase<string, { v: Version; jusqua: number }>(ctx.generation, 2000);
 
   function repondre(req: { headers: Record<string, unknown> }, rep: FastifyReply, v: Version, statut = 200) {
+    // Any website may frame the public conditions.
     rep
+      .removeHeader('x-frame-options')
       .header('content-security-policy', enTeteSecurite(v.nonce))
       .header('cache-control', CACHE_PAGES)
       .header('etag', v.etag)
       .type('text/html; charset=utf-8');
-    if (dejaConnue(req.headers['if-none-match'] as string | undefined, v.etag)) rep.code(304).send();
+    // Only a page that exists is validated; a "not published" answer stays a 404.
+    if (statut === 200 && dejaConnue(req.headers['if-none-match'] as string | undefined, v.etag))
+      rep.code(304).send();
     else rep.code(statut).send(v.corps);
     return REPONDU;
   }
@@ -65,13 +74,18 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
     const id = slug ? (q.parSlug.get(slug) as number | undefined) : undefined;
     const l = parametre(req.query, 'l');
     const format = parametre(req.query, 'format');
-    const integre = parametre(req.query, 'integre') === '1';
+    const integre = widget || parametre(req.query, 'integre') === '1';
     const cle = [id, l, format, integre, widget, base].join('|');
     const maintenant = ctx.maintenant();
     const deja = id === undefined ? undefined : versions.lire(cle);
     if (deja && maintenant < deja.jusqua) return repondre(req, rep, deja.v);
     const d = id === undefined ? undefined : registre.donnees(id);
-    if (!d) return repondre(req, rep, introuvable, 404);
+    if (!d) {
+      // On a website, a resort not yet published says that its code waits for the publication.
+      const attente = integre && slug ? (q.nonPubliee.get(slug) as Langue | undefined) : undefined;
+      const page = attente === undefined ? introuvable : nonPubliees[l === 'en' || l === 'fr' ? l : attente];
+      return repondre(req, rep, page, 404);
+    }
     const langue = l === 'en' || l === 'fr' ? l : widget ? d.station.widget_langue : 'fr';
     const pages = adressesPage(base, d.station.slug);
     let html: string;
@@ -84,7 +98,7 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       html = pageConditions(d, versants, {
         l: langue,
         base,
-        integre: widget || integre,
+        integre,
         adressePage: pages[langue],
         adresseAutreLangue: pages[langue === 'fr' ? 'en' : 'fr'],
       });
