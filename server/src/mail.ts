@@ -11,6 +11,13 @@ export interface Message {
   sujet: string;
   texte: string;
   repondreA?: string;
+  pieces?: PieceJointe[];
+}
+
+export interface PieceJointe {
+  nom: string;
+  contenu: Buffer;
+  type: string;
 }
 
 /** Time-outs of the SMTP connection, unless the address sets its own (`?connectionTimeout=…`):
@@ -51,6 +58,7 @@ export class Courrier {
       subject: m.sujet,
       text: m.texte,
       replyTo: m.repondreA,
+      attachments: m.pieces?.map((p) => ({ filename: p.nom, content: p.contenu, contentType: p.type })),
       textEncoding: 'quoted-printable' as const,
     };
     if (this.smtp) {

@@ -28,6 +28,9 @@ export const mdpOublie = (c: Corps<'mdp-oublie'>) => appel('mdp-oublie', { corps
 export const mdpReinitialiser = (c: Corps<'mdp-reinitialiser'>) =>
   appel<AvecJeton | null>('mdp-reinitialiser', { corps: c });
 
+/** Ends the token's session on the server. */
+export const deconnexion = (jeton: string) => appel('deconnexion', { jeton, corps: {} });
+
 export const moi = (jeton: string) => appel<Enregistrement | null>('moi', { jeton });
 
 export const majPiste = (jeton: string, c: Corps<'piste'>) => appel('piste', { jeton, corps: c });

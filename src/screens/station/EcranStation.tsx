@@ -5,6 +5,9 @@ import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Tex
 
 import { aStation, type Donnees } from '../../api/station';
 import { DefilementClavier } from '../../platform/clavier';
+import { useRetourSysteme } from '../../platform/retour';
+import { AvisVersion } from '../feedback/AvisVersion';
+import { BoiteRetroaction } from '../feedback/BoiteRetroaction';
 import { EcranNouvelleMontagne } from '../mountain/EcranNouvelleMontagne';
 import { Montagne } from '../mountain/Montagne';
 import { PagePartage } from '../sharing/PagePartage';
@@ -19,6 +22,7 @@ import { Entete } from './Entete';
 import { InvitePartage } from './InvitePartage';
 import { LogoMontagne } from './LogoMontagne';
 import { MenuMontagne } from './MenuMontagne';
+import { niveau, retour as retourDe, type Position } from './navigation';
 import { formatDate, initiales } from './operations';
 import type { Vue } from './types';
 import { useStation } from './useStation';
@@ -48,12 +52,30 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
   const { vue, setVue } = s;
   const [menuOuvert, setMenuOuvert] = useState(false);
   const defilementRef = useRef<Defilable | null>(null);
+  // Whether the feedback view has been opened: from then on its box stays mounted.
+  const [retroactionVue, setRetroactionVue] = useState(false);
+  if (vue === 'retroaction' && !retroactionVue) setRetroactionVue(true);
   // Stable handlers, so that the memoised parts of the screen are not drawn again by each change
   // of the record.
   const ouvrirMenu = useCallback(() => setMenuOuvert(true), []);
   const fermerMenu = useCallback(() => setMenuOuvert(false), []);
   const retour = useCallback(() => setVue('conditions'), [setVue]);
   const partager = useCallback(() => setVue('partager'), [setVue]);
+  const aller = useCallback(
+    (p: Position) => {
+      setVue(p.vue);
+      setMenuOuvert(p.menu);
+    },
+    [setVue],
+  );
+  // The system's back action (Android's, the browser's Back and Forward) closes the menu, then
+  // leaves a secondary view for "conditions".
+  useRetourSysteme({
+    position: { vue, menu: menuOuvert && !!s.record && aStation(s.record) },
+    niveau,
+    retour: retourDe,
+    appliquer: aller,
+  });
   const charger = s.charger;
   // A mountain just created is not published yet: its setup comes first.
   const cree = useCallback(() => {
@@ -84,7 +106,7 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
         onRetour={retour}
         onRecharger={TIRER_POUR_RECHARGER ? undefined : s.actualiser}
       />
-      {/* The update notice takes its place here. */}
+      <AvisVersion l={l} app="orvi-admin" />
       {s.message !== null && <BandeauErreur message={s.message} onEffacer={s.effacerMessage} />}
       <DefilementClavier
         defilementRef={defilementRef}
@@ -137,6 +159,18 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
             <VueProvisoire vue={vue} />
           )}
         </View>
+        {retroactionVue && (
+          // Kept once opened, so that a report being written survives a look at another view.
+          <View style={vue === 'retroaction' ? undefined : styles.cache}>
+            <BoiteRetroaction
+              l={l}
+              app="orvi-admin"
+              station={data.station.slug}
+              jeton={jeton}
+              courrielParDefaut={data.utilisateur.courriel}
+            />
+          </View>
+        )}
         {titre !== undefined && <PiedTNW l={l} />}
       </DefilementClavier>
       {s.justeEnregistre && rappel && vue !== 'partager' && (
@@ -227,5 +261,8 @@ const styles = StyleSheet.create({
   },
   marges: {
     paddingHorizontal: 16,
+  },
+  cache: {
+    display: 'none',
   },
 });
