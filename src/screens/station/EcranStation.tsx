@@ -1,9 +1,9 @@
 // The screen of a signed-in user: loads the station record, keeps it as the one source of every
 // view, and hosts the header, the tab bar, the mountain menu and the share prompt.
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { aStation, type Donnees } from '../../api/station';
+import { aStation, type Station } from '../../api/station';
 import { DefilementClavier } from '../../platform/clavier';
 import { useRetourSysteme } from '../../platform/retour';
 import { AvisVersion } from '../feedback/AvisVersion';
@@ -87,6 +87,14 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
     defilementRef.current?.scrollTo?.({ y: 0, animated: false });
   }, [vue]);
 
+  // One element for as long as the resort is the same, so that the top bar is not drawn again by
+  // every change of the record.
+  const station = aStation(s.record) ? s.record.station : null;
+  const boutonMenu = useMemo(
+    () => station && <BoutonMenu station={station} libelle={t.menuMontagne} onPress={ouvrirMenu} />,
+    [station, t.menuMontagne, ouvrirMenu],
+  );
+
   if (!s.record) return <EcranAttente message={s.message} onReessayer={s.charger} />;
   if (!aStation(s.record)) {
     return <EcranNouvelleMontagne jeton={jeton} onCree={cree} onDeconnexion={onDeconnexion} />;
@@ -99,7 +107,7 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
 
   return (
     <View style={styles.ecran}>
-      <BarreHaut droite={<BoutonMenu data={data} libelle={t.menuMontagne} onPress={ouvrirMenu} />} />
+      <BarreHaut droite={boutonMenu} />
       <Entete
         station={data.station}
         titre={titre}
@@ -188,25 +196,22 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
   );
 }
 
-type BoutonMenuProps = { data: Donnees; libelle: string; onPress: () => void };
+type BoutonMenuProps = { station: Station; libelle: string; onPress: () => void };
 
 /** The resort's logo in the top bar, which opens the mountain menu. The logo draws from the resort
  * alone: a save that leaves the resort's object as it was does not draw it again. */
-const BoutonMenu = memo(
-  function BoutonMenu({ data, libelle, onPress }: BoutonMenuProps) {
-    return (
-      <Pressable
-        role="button"
-        // Initials drawn in place of a logo are part of the spoken name.
-        aria-label={data.station.logo ? libelle : `${initiales(data.station.nom)}, ${libelle}`}
-        onPress={onPress}
-      >
-        <LogoMontagne data={data} taille={40} />
-      </Pressable>
-    );
-  },
-  (a, b) => a.data.station === b.data.station && a.libelle === b.libelle && a.onPress === b.onPress,
-);
+const BoutonMenu = memo(function BoutonMenu({ station, libelle, onPress }: BoutonMenuProps) {
+  return (
+    <Pressable
+      role="button"
+      // Initials drawn in place of a logo are part of the spoken name.
+      aria-label={station.logo ? libelle : `${initiales(station.nom)}, ${libelle}`}
+      onPress={onPress}
+    >
+      <LogoMontagne data={{ station }} taille={40} />
+    </Pressable>
+  );
+});
 
 /** Before the first record: the spinner, or the failure with its retry button. While a retry runs
  * the message and the button stay. */

@@ -13,6 +13,14 @@ import { EcranStation } from '../EcranStation';
 jest.mock('../../../api/routes');
 // The version notice's check stays off the network: no answer, no notice.
 jest.mock('../../../api/direct');
+// Returns to the screen are driven by the test.
+const mockRetours: (() => void)[] = [];
+jest.mock('../../../platform/premierPlan', () => ({
+  useRetourPremierPlan: (surRetour: () => void) => {
+    mockRetours.push(surRetour);
+  },
+}));
+const revenir = () => mockRetours[mockRetours.length - 1]!();
 const moiMock = jest.mocked(moi);
 const majPisteMock = jest.mocked(majPiste);
 
@@ -157,6 +165,21 @@ describe('pull-to-refresh', () => {
     expect(screen.getByRole('button', { name: 'Erreur du serveur. Réessayez.' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Mont Test' })).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('return to the screen', () => {
+  it('reloads the record and leaves the message being typed as it is', async () => {
+    await afficher(record({ infos: { message_fr: 'Bonjour' } }));
+    fireEvent.changeText(screen.getByLabelText('Message du jour · Français'), 'Poudreuse !');
+    const apres = record({ infos: { message_fr: 'Fermé à midi' } }, { maj_le: '2025-03-05 11:45:00' });
+    moiMock.mockResolvedValue({ ...apres, pistes: [{ ...apres.pistes[0]!, ouverte: true }] });
+
+    await act(async () => revenir());
+    expect(moiMock).toHaveBeenCalledTimes(2);
+    expect(pisteOuverte()).toBeTruthy();
+    expect(screen.getByText('Mise à jour : 5 mars à 11 h 45')).toBeTruthy();
+    expect(screen.getByLabelText('Message du jour · Français').props.value).toBe('Poudreuse !');
   });
 });
 
