@@ -34,9 +34,9 @@ function portLibre(): Promise<number> {
 }
 
 /**
- * `env` adds settings of the server (OPERATEUR_COURRIEL, …). The weather gatherer is off unless
- * `env` turns it on towards a stand-in data server (`testMeteo`): otherwise tests neither wait for
- * nor depend on outside requests.
+ * `env` adds settings of the server (OPERATEUR_COURRIEL, SMTP_URL, …). The weather gatherer is off
+ * unless `env` turns it on towards a stand-in data server (`testMeteo`): otherwise tests neither wait
+ * for nor depend on outside requests.
  */
 export async function demarrer(
   env: Record<string, string> = {},

@@ -10,6 +10,7 @@ import { AvisVersion } from '../feedback/AvisVersion';
 import { BoiteRetroaction } from '../feedback/BoiteRetroaction';
 import { EcranNouvelleMontagne } from '../mountain/EcranNouvelleMontagne';
 import { Montagne } from '../mountain/Montagne';
+import { PagePartage } from '../sharing/PagePartage';
 import { pasEncorePartage } from '../sharing/pasEncorePartage';
 import { useLangue } from '../../texts/langue';
 import { BarreHaut, Bouton, PiedTNW } from '../../ui';
@@ -22,7 +23,7 @@ import { InvitePartage } from './InvitePartage';
 import { LogoMontagne } from './LogoMontagne';
 import { MenuMontagne } from './MenuMontagne';
 import { niveau, retour as retourDe, type Position } from './navigation';
-import { initiales } from './operations';
+import { formatDate, initiales } from './operations';
 import type { Vue } from './types';
 import { useStation } from './useStation';
 import { VueProvisoire } from './VueProvisoire';
@@ -141,6 +142,16 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
               question={s.question}
               setQuestion={s.setQuestion}
               enregistrer={s.enregistrer}
+            />
+          ) : vue === 'partager' ? (
+            <PagePartage
+              data={data}
+              jeton={jeton}
+              t={t}
+              l={l}
+              formatDate={(v) => formatDate(v, l, t)}
+              onRecharger={s.rechargerApresPartage}
+              onErreur={s.traiterErreur}
             />
           ) : (vue === 'montagne' || vue === 'equipe' || vue === 'code') && data.configuration ? (
             <Montagne
