@@ -2,7 +2,10 @@
 // of 150 trails and 30 lifts.
 //  - press → frame: from the click on a trail's open pill to the first frame showing it flipped,
 //    while the server's answer is held back, so that only the optimistic display is timed;
-//  - "moi" → frame: from the end of the "moi" answer to the first frame holding the 150th trail card.
+//  - "moi" → frame: from the end of the "moi" answer to the first frame whose trail cards fill the
+//    window down to its bottom edge (what the user sees), and to the first frame holding all 150 cards
+//    (the list drawn in full, which may come a few frames later);
+//  - share control → PNG: from the click on the card's "Partager l’image" to the PNG in hand.
 // Each beside a trivial page measured in the same page and the same run (a plain switch, a plain DOM
 // list of the same trails, an empty frame), so that the figures compare across machines and loads;
 // then everything again with the CPU slowed 4 times.
@@ -25,6 +28,9 @@ const CHARGEMENTS = 10;
 const RALENTISSEMENTS = [1, 4] as const;
 const OBJECTIF_APPUI_MS = 16.7;
 const OBJECTIF_RENDU_MS = 150;
+/** Captures of the conditions card per CPU speed, after one to warm up. */
+const IMAGES = 10;
+const OBJECTIF_IMAGE_MS = 1000;
 /** The page is taken as settled once its DOM has not changed for this long. */
 const CALME_MS = 150;
 /** One frame interval at 60 Hz, over which presses and empty frames are spread. */
@@ -126,20 +132,34 @@ const SCRIPT_PAGE = `(() => {
       }
     });
 
-  // "moi" → frame: the first frame in which the page holds every trail card, and the end of the
-  // last "moi" answer received before that (resource timing, same clock as performance.now()).
+  // "moi" → frame: the first frame in which the trail cards reach the bottom of the window (the
+  // screen is full), the first frame in which the page holds every trail card, and the end of the
+  // last "moi" answer received before the first of them (resource timing, same clock as
+  // performance.now()).
   banc.rendu = new Promise((ok) => {
+    let ecran = null;
+    const reponseAvant = (vu) => {
+      const moi = performance
+        .getEntriesByType('resource')
+        .filter((e) => /[?&]r=moi(&|$)/.test(e.name) && e.responseEnd <= vu);
+      const dernier = moi[moi.length - 1];
+      return dernier ? dernier.responseEnd : null;
+    };
     const obs = new MutationObserver(() => {
-      if (document.querySelectorAll('[data-testid^="piste-"]').length < ${PISTES}) return;
+      const cartes = document.querySelectorAll('[data-testid^="piste-"]');
+      const n = cartes.length;
+      if (n === 0) return;
       const vu = performance.now();
+      if (ecran === null && (n >= ${PISTES} || cartes[n - 1].getBoundingClientRect().bottom >= innerHeight)) {
+        ecran = { vu, image: null, reponse: reponseAvant(vu) };
+        requestAnimationFrame(() => (ecran.image = performance.now()));
+      }
+      if (n < ${PISTES}) return;
       obs.disconnect();
       requestAnimationFrame(() => {
         const image = performance.now();
-        const moi = performance
-          .getEntriesByType('resource')
-          .filter((e) => /[?&]r=moi(&|$)/.test(e.name) && e.responseEnd <= vu);
-        const dernier = moi[moi.length - 1];
-        ok({ reponse: dernier ? dernier.responseEnd : null, vu, image });
+        // The first frame's callback ran before this one.
+        ok({ reponse: ecran.reponse, ecran: ecran.image, vu, image });
       });
     });
     obs.observe(document, { childList: true, subtree: true });
@@ -185,6 +205,36 @@ const SCRIPT_PAGE = `(() => {
     return fin - depart;
   };
 
+  // Share control → PNG in hand: from the capturing click to the moment the web build hands the
+  // PNG over (the Blob of the download, or of the browser's share).
+  const creerUrl = URL.createObjectURL;
+  URL.createObjectURL = function (o) {
+    if (o && o.type === 'image/png' && banc.imageFin === null) banc.imageFin = performance.now();
+    return creerUrl.call(URL, o);
+  };
+  banc.armerImage = () => {
+    banc.imageDepart = null;
+    banc.imageFin = null;
+    window.addEventListener('click', () => {
+      if (banc.imageDepart === null) banc.imageDepart = performance.now();
+    }, { capture: true, once: true });
+  };
+  // Its baseline: a 1080 × 1080 canvas with a little text, encoded as PNG.
+  banc.pngTemoin = () => {
+    const t0 = performance.now();
+    const toile = document.createElement('canvas');
+    toile.width = 1080;
+    toile.height = 1080;
+    const ctx = toile.getContext('2d');
+    ctx.fillStyle = '#0b1520';
+    ctx.fillRect(0, 0, 1080, 1080);
+    ctx.fillStyle = '#eef2f6';
+    ctx.font = '80px sans-serif';
+    ctx.fillText('Mont Banc 12/20', 60, 200);
+    toile.toDataURL('image/png');
+    return performance.now() - t0;
+  };
+
   window.orviBanc = banc;
 })();`;
 
@@ -196,7 +246,10 @@ interface Appui {
 
 interface Rendu {
   reponse: number | null;
+  /** The frame whose trail cards fill the window. */
+  ecran: number;
   vu: number;
+  /** The frame holding every trail card. */
   image: number;
 }
 
@@ -236,7 +289,10 @@ interface Series extends SeriesStructure {
   appuiTemoin: number[];
   cadreVide: number[];
   renduMoi: number[];
+  renduToutes: number[];
   renduTemoin: number[];
+  image: number[];
+  imageTemoin: number[];
 }
 
 /**
@@ -300,8 +356,36 @@ async function mesurerRendus(contexte: BrowserContext, s: StationDeBanc, ralenti
     const simple = await page.evaluate<number>('window.orviBanc.rendreSimple()');
     // The first load warms the cache and the compiler.
     if (k > 0) {
-      r.renduMoi.push(m.image - m.reponse);
+      r.renduMoi.push(m.ecran - m.reponse);
+      r.renduToutes.push(m.image - m.reponse);
       r.renduTemoin.push(simple);
+    }
+  }
+  await page.close();
+}
+
+/** Presses on the share page's "Partager l’image", each until the PNG is in hand. */
+async function mesurerImages(contexte: BrowserContext, s: StationDeBanc, ralentissement: number, r: Series) {
+  const page = await nouvellePage(contexte, ralentissement);
+  await page.goto(s.adresse);
+  await page.evaluate('window.orviBanc.rendu');
+  await page.getByRole('tab', { name: /^Partager/ }).click();
+  const bouton = page.getByRole('button', { name: 'Partager l’image' });
+  await bouton.scrollIntoViewIfNeeded();
+  await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
+  for (let k = 0; k <= IMAGES; k++) {
+    await page.evaluate('window.orviBanc.armerImage()');
+    const telechargement = page.waitForEvent('download');
+    await bouton.click();
+    await telechargement;
+    const m = await page.evaluate<{ d: number; f: number }>(
+      '({ d: window.orviBanc.imageDepart, f: window.orviBanc.imageFin })',
+    );
+    const temoin = await page.evaluate<number>('window.orviBanc.pngTemoin()');
+    // The first capture warms the fonts and pictures.
+    if (k > 0) {
+      r.image.push(m.f - m.d);
+      r.imageTemoin.push(temoin);
     }
   }
   await page.close();
@@ -315,24 +399,33 @@ interface Ligne {
 }
 
 function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint: boolean } {
+  // The structure editor's goals hold at full speed; the station's at both speeds.
   const a1 = ralentissement === 1;
   const contenu: Ligne[] = [
     {
       scenario: 'appui → image, pastille de piste',
       valeurs: r.appuiPiste,
       reference: r.appuiTemoin,
-      objectif: a1 ? OBJECTIF_APPUI_MS : undefined,
+      objectif: OBJECTIF_APPUI_MS,
     },
     { scenario: '  dont appui → DOM changé', valeurs: r.appuiPisteDom },
     { scenario: '  témoin : appui sur un bouton', valeurs: r.appuiTemoin },
     { scenario: '  témoin : image vide (rAF)', valeurs: r.cadreVide },
     {
-      scenario: `« moi » → image, ${PISTES} cartes`,
+      scenario: `« moi » → image, écran rempli`,
       valeurs: r.renduMoi,
       reference: r.renduTemoin,
-      objectif: a1 ? OBJECTIF_RENDU_MS : undefined,
+      objectif: OBJECTIF_RENDU_MS,
     },
+    { scenario: `  « moi » → image, les ${PISTES} cartes`, valeurs: r.renduToutes, reference: r.renduTemoin },
     { scenario: `  témoin : ${PISTES} cartes en DOM simple`, valeurs: r.renduTemoin },
+    {
+      scenario: 'appui « Partager l’image » → PNG',
+      valeurs: r.image,
+      reference: r.imageTemoin,
+      objectif: a1 ? OBJECTIF_IMAGE_MS : undefined,
+    },
+    { scenario: '  témoin : PNG 1080 × 1080 d’un canevas', valeurs: r.imageTemoin },
     {
       scenario: `structure : clic → image, ${PISTES} pistes`,
       valeurs: r.structure,
@@ -395,7 +488,10 @@ async function principal(): Promise<void> {
         appuiTemoin: [],
         cadreVide: [],
         renduMoi: [],
+        renduToutes: [],
         renduTemoin: [],
+        image: [],
+        imageTemoin: [],
         structure: [],
         structureTemoin: [],
         frappe: [],
@@ -403,21 +499,22 @@ async function principal(): Promise<void> {
       };
       await mesurerAppuis(contexte, s, ralentissement, r);
       await mesurerRendus(contexte, s, ralentissement, r);
+      await mesurerImages(contexte, s, ralentissement, r);
       const page = await nouvellePage(contexte, ralentissement);
       await mesurerStructure(page, s.adresse, r);
       await page.close();
       const t = tableau(ralentissement, r);
       sorties.push(...t.lignes);
-      if (ralentissement === 1) atteint = t.atteint;
+      atteint &&= t.atteint;
     }
     console.log('');
     console.log(
-      `${'CPU'.padEnd(4)} ${'scénario'.padEnd(36)} ${'médiane'.padStart(8)} ${'p90'.padStart(8)} ${'rapport'.padStart(8)}   objectif (1×)`,
+      `${'CPU'.padEnd(4)} ${'scénario'.padEnd(36)} ${'médiane'.padStart(8)} ${'p90'.padStart(8)} ${'rapport'.padStart(8)}   objectif`,
     );
     sorties.forEach((l) => console.log(l));
     console.log('');
     console.log('rapport : médiane du scénario / médiane de son témoin mesuré dans la même page');
-    console.log(atteint ? 'objectifs à 1× atteints' : 'objectifs à 1× NON atteints');
+    console.log(atteint ? 'objectifs atteints' : 'objectifs NON atteints');
   } finally {
     await navigateur?.close();
     await s?.fermer();

@@ -29,9 +29,15 @@ function derniereModification(chemins: string[]): number {
 function webAConstruire(dossierWeb: string): boolean {
   const index = path.join(dossierWeb, 'index.html');
   if (!existsSync(index)) return true;
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'].map((p) =>
-    path.join(RACINE, p),
-  );
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'index.ts',
+    'app.json',
+    'babel.config.js',
+    'package-lock.json',
+  ].map((p) => path.join(RACINE, p));
   return derniereModification(sources) > statSync(index).mtimeMs;
 }
 
@@ -83,6 +89,11 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`orvi : serveur des conditions prêt. Ouvrez ${adresses.join('  ou  ')}`);
   console.log(`Données : ${reglages.dossierDonnees} (courriels sortants dans courriels/)`);
+  console.log(
+    reglages.meteo
+      ? `Météo : Environnement Canada (${reglages.meteo.url}), toutes les ${reglages.meteo.intervalleMin} min`
+      : 'Météo : collecte désactivée (METEO=0)',
+  );
   if (comptes) {
     console.log('');
     console.log(

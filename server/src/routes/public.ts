@@ -1,18 +1,25 @@
 // The station record, the version notice, feedback reports and the public conditions pages.
 import type { FastifyReply } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { CORPS } from '../../../src/api/corps';
 import { LIMITES } from '../../../src/api/protocole';
 import { REPONDU, route, type Ctx, type DefRoute } from '../contexte';
-import { ecrireImage, effacerFichier } from '../images';
+import { effacerFichier } from '../images';
 import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable, pageNonPubliee } from '../pages';
 import { Registre } from '../record';
-import { horodatage } from '../temps';
+import { CacheDeBase } from '../db';
+import { CAPTURE_MAX, courrielRetroaction, ecrireCaptures, lireCapture, type Capture } from '../retroactions';
+import { horodatage, MINUTE } from '../temps';
 import { adressesPage } from '../textes';
 import type { Langue } from '../vocabulaires';
+import { dejaConnue, versionPage, type Version } from '../versions';
 
-export const CAPTURE_MAX = 3 * 1024 * 1024;
-/** Reports per client address within the throttling window. */
+/** Skiers' reads of the public pages may be served by a cache for half a minute. */
+export const CACHE_PAGES = 'public, max-age=30';
+const introuvable = versionPage(pageIntrouvable());
+const nonPubliees = { fr: versionPage(pageNonPubliee('fr')), en: versionPage(pageNonPubliee('en')) };
+
+/** Reports per hour from one client without a sign-in, and from one signed-in account. */
+export const RETROACTIONS_ANONYMES_MAX = 5;
 export const RETROACTIONS_MAX = 20;
 
 /** One value of the query: the first when repeated, "" when absent. */
@@ -21,6 +28,8 @@ function parametre(query: unknown, cle: string): string {
   const premier = Array.isArray(v) ? v[0] : v;
   return typeof premier === 'string' ? premier : '';
 }
+
+const HEURE = 60 * MINUTE;
 
 export function routesPubliques(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
@@ -35,59 +44,74 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       `INSERT INTO retroactions (type, message, courriel, app, version, plateforme, langue, station, compte_id, recu_le)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
+    nomStation: db.prepare('SELECT nom FROM stations WHERE id = ?').pluck(),
     capture: db.prepare(
       'INSERT INTO retroactions_captures (retroaction_id, rang, nom, fichier) VALUES (?, ?, ?, ?)',
     ),
   };
 
+  /** Built pages by resort, language, kind and address, until the database changes. */
+  const versions = new CacheDeBase<string, { v: Version; jusqua: number }>(ctx.generation, 2000);
+
+  function repondre(req: { headers: Record<string, unknown> }, rep: FastifyReply, v: Version, statut = 200) {
+    // Any website may frame the public conditions.
+    rep
+      .removeHeader('x-frame-options')
+      .header('content-security-policy', enTeteSecurite(v.nonce))
+      .header('cache-control', CACHE_PAGES)
+      .header('etag', v.etag)
+      .type('text/html; charset=utf-8');
+    // Only a page that exists is validated; a "not published" answer stays a 404.
+    if (statut === 200 && dejaConnue(req.headers['if-none-match'] as string | undefined, v.etag))
+      rep.code(304).send();
+    else rep.code(statut).send(v.corps);
+    return REPONDU;
+  }
+
   /** A published resort's public page or banner; anything else gets the bilingual "not published" page. */
   function pagePublique(
-    appel: { req: { query: unknown }; rep: FastifyReply; base: string },
+    appel: { req: { query: unknown; headers: Record<string, unknown> }; rep: FastifyReply; base: string },
     widget: boolean,
   ) {
     const { req, rep, base } = appel;
     const slug = parametre(req.query, 'station');
-    const nonce = randomBytes(16).toString('base64');
-    // Any website may frame the public conditions.
-    rep
-      .removeHeader('x-frame-options')
-      .header('content-security-policy', enTeteSecurite(nonce))
-      .header('cache-control', 'public, max-age=30')
-      .type('text/html; charset=utf-8');
-    const l = parametre(req.query, 'l');
-    const integre = widget || parametre(req.query, 'integre') === '1';
     const id = slug ? (q.parSlug.get(slug) as number | undefined) : undefined;
+    const l = parametre(req.query, 'l');
+    const format = parametre(req.query, 'format');
+    const integre = widget || parametre(req.query, 'integre') === '1';
+    const cle = [id, l, format, integre, widget, base].join('|');
+    const maintenant = ctx.maintenant();
+    const deja = id === undefined ? undefined : versions.lire(cle);
+    if (deja && maintenant < deja.jusqua) return repondre(req, rep, deja.v);
     const d = id === undefined ? undefined : registre.donnees(id);
     if (!d) {
       // On a website, a resort not yet published says that its code waits for the publication.
       const attente = integre && slug ? (q.nonPubliee.get(slug) as Langue | undefined) : undefined;
-      const page =
-        attente === undefined
-          ? pageIntrouvable(nonce)
-          : pageNonPubliee(l === 'en' || l === 'fr' ? l : attente, nonce);
-      rep.code(404).send(page);
-      return REPONDU;
+      const page = attente === undefined ? introuvable : nonPubliees[l === 'en' || l === 'fr' ? l : attente];
+      return repondre(req, rep, page, 404);
     }
     const langue = l === 'en' || l === 'fr' ? l : widget ? d.station.widget_langue : 'fr';
     const pages = adressesPage(base, d.station.slug);
-    const format = parametre(req.query, 'format');
+    let html: string;
     if (widget && (format === 'bandeau' || (format !== 'page' && d.station.widget_format === 'bandeau'))) {
-      rep.send(bandeau(d, { l: langue, base, nonce, adressePage: pages[langue] }));
-      return REPONDU;
-    }
-    const versants = new Map(
-      (q.versants.all(d.station.id) as { id: number; nom: string }[]).map((v) => [v.id, v.nom]),
-    );
-    rep.send(
-      pageConditions(d, versants, {
+      html = bandeau(d, { l: langue, base, adressePage: pages[langue] });
+    } else {
+      const versants = new Map(
+        (q.versants.all(d.station.id) as { id: number; nom: string }[]).map((v) => [v.id, v.nom]),
+      );
+      html = pageConditions(d, versants, {
         l: langue,
         base,
         integre,
-        nonce,
+        adressePage: pages[langue],
         adresseAutreLangue: pages[langue === 'fr' ? 'en' : 'fr'],
-      }),
-    );
-    return REPONDU;
+      });
+    }
+    const v = versionPage(html);
+    // Built again at least every minute, for whatever a page shows that is not in the database, and
+    // when its weather stops being current.
+    versions.garder(cle, { v, jusqua: Math.min(maintenant + MINUTE, d.meteoValableJusqua) });
+    return repondre(req, rep, v);
   }
 
   return [
@@ -124,34 +148,76 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'public',
       limite: LIMITES.capturesMax * Math.ceil((CAPTURE_MAX * 4) / 3) + 64 * 1024,
+      // Without a valid token, a client gets a few reports an hour, counted before its body is
+      // read, so that a flood of large bodies costs the server nothing.
+      avantCorps(ctx, req) {
+        if (ctx.comptes.parEntete(req.headers.authorization)) return;
+        ctx.comptes.limiter(`retro:ip:${req.ip}`, RETROACTIONS_ANONYMES_MAX, HEURE);
+      },
       corps: CORPS.retroaction,
-      traiter(ctx, { corps, compte, ip }) {
-        ctx.comptes.limiter(`retro:ip:${ip}`, RETROACTIONS_MAX);
-        const fichiers: string[] = [];
+      async traiter(ctx, { corps, compte }) {
+        if (compte) ctx.comptes.limiter(`retro:compte:${compte.id}`, RETROACTIONS_MAX, HEURE);
+        const captures: Capture[] = [];
+        for (const c of corps.captures ?? []) captures.push(await lireCapture(c.nom, c.data));
+        const recuLe = horodatage(ctx.maintenant(), ctx.reglages.fuseau);
+        const rapport = {
+          type: corps.type,
+          message: corps.message,
+          courriel: (corps.courriel ?? '').trim(),
+          app: corps.app ?? '',
+          version: corps.version ?? '',
+          plateforme: corps.plateforme ?? '',
+          langue: corps.langue ?? '',
+          station: corps.station ?? '',
+        };
+        const fichiers = ecrireCaptures(ctx.dossierCaptures, captures);
+        let id: number | bigint;
         try {
-          for (const c of corps.captures ?? [])
-            fichiers.push(ecrireImage(ctx.dossierCaptures, c.data, CAPTURE_MAX));
-          db.transaction(() => {
-            const id = q.retroaction.run(
-              corps.type,
-              corps.message,
-              (corps.courriel ?? '').trim(),
-              corps.app ?? '',
-              corps.version ?? '',
-              corps.plateforme ?? '',
-              corps.langue ?? '',
-              corps.station ?? '',
+          id = db.transaction(() => {
+            const n = q.retroaction.run(
+              rapport.type,
+              rapport.message,
+              rapport.courriel,
+              rapport.app,
+              rapport.version,
+              rapport.plateforme,
+              rapport.langue,
+              rapport.station,
               compte?.id ?? null,
-              horodatage(ctx.maintenant(), ctx.reglages.fuseau),
+              recuLe,
             ).lastInsertRowid;
-            fichiers.forEach((f, rang) => q.capture.run(id, rang, corps.captures?.[rang]?.nom ?? '', f));
+            fichiers.forEach((f, rang) => q.capture.run(n, rang, captures[rang]?.nom ?? '', f));
+            return n;
           })();
         } catch (err) {
           // Nothing of a refused report stays on disk.
           for (const f of fichiers) effacerFichier(ctx.dossierCaptures, f);
           throw err;
         }
-        ctx.journal.info({ type: corps.type, captures: fichiers.length }, 'rétroaction reçue');
+        const a = ctx.reglages.courrielRetroaction;
+        ctx.journal.info(
+          { id: Number(id), type: rapport.type, captures: fichiers.length },
+          a ? 'rétroaction reçue' : 'rétroaction reçue, gardée seulement (RETROACTION_COURRIEL non réglé)',
+        );
+        if (!a) return;
+        const nomStation =
+          compte?.station_id != null
+            ? ((q.nomStation.get(compte.station_id) as string | undefined) ?? null)
+            : null;
+        try {
+          await ctx.courrier.envoyer(
+            courrielRetroaction(a, {
+              id,
+              ...rapport,
+              recuLe,
+              compte: compte ? { courriel: compte.courriel, nom: compte.nom, station: nomStation } : null,
+              captures,
+            }),
+          );
+        } catch (err) {
+          // The report is kept: the operator command still lists it.
+          ctx.journal.error({ id: Number(id), err }, 'rétroaction gardée, courriel non envoyé');
+        }
       },
     }),
 
