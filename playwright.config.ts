@@ -1,6 +1,7 @@
-import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+
+import { defineConfig } from '@playwright/test';
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH; Playwright never downloads a browser here. */
 function chromium(): string {

@@ -1,12 +1,13 @@
 // `npm run bench:envois`: 800 picture uploads of 7 MB each sent at once by a signed-in
 // administrator, against the real server in its own process on 127.0.0.1; prints the answers, the
 // server's peak memory while they arrive, and its memory 30 s later.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { creerServeur } from '../server/src/app';
 import { creerCompte, semerStation } from '../server/src/seed';
 

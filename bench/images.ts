@@ -2,7 +2,8 @@
 // chooser's "change" to the "image" request leaving (decoded, shrunk to 1600 wide and encoded as
 // JPEG in the browser), beside the same decode, shrink and encode done by hand on a canvas in the
 // same page, with the size of the request body.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
+
 import { centile, cheminChromium, construireWebSiAbsent, mediane } from './navigateur';
 import { demarrerStation, jetonDe, type StationDeBanc } from './outils';
 

@@ -1,12 +1,14 @@
 // Shared by the benchmarks: the real conditions server over a fresh data folder, holding one
 // published resort of a chosen size and an admin account of that resort.
-import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
 import { creerServeur } from '../server/src/app';
 import { reglagesDeLEnvironnement } from '../server/src/reglages';
-import { creerCompte, semerStation, type CompteCree } from '../server/src/seed';
+import { type CompteCree, creerCompte, semerStation } from '../server/src/seed';
 
 export interface StationDeBanc {
   app: FastifyInstance;

@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
 import { demarrerStation } from './outils';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];

@@ -5,12 +5,14 @@
 // the same sign-in alone.
 // And the reading of one English and one French weather page, beside the bare decoding of their bytes.
 // Each server runs in its own process so that the load generator does not share its event loop.
-import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import autocannon from 'autocannon';
+
 import { creerServeur } from '../server/src/app';
 import { construireMeteo, decoder, lireCitypage } from '../server/src/citypage';
 import { creerCompte, semerStation } from '../server/src/seed';

@@ -9,7 +9,8 @@
 // Each beside a trivial page measured in the same page and the same run (a plain switch, a plain DOM
 // list of the same trails, an empty frame), so that the figures compare across machines and loads;
 // then everything again with the CPU slowed 4 times.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+
 import { centile, cheminChromium, construireWebSiAbsent, mediane } from './navigateur';
 import { demarrerStation, jetonDe, type StationDeBanc } from './outils';
 import {

@@ -5,8 +5,10 @@
 //  - warm load: the second visit of the same profile (browser cache and service worker);
 // each with the bytes that crossed the network, beside an empty HTML document loaded the same way
 // in the same run.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
+
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+
 import { cheminChromium, construireWebSiAbsent, mediane } from './navigateur';
 import { demarrerStation, type StationDeBanc } from './outils';
 

@@ -1,11 +1,12 @@
 // The conditions card drawn by the web build in Chromium and captured as the shared PNG: the file
 // is 1080 × 1080, not blank, and matches the reference pictures in docs/ (drawn from the same
 // fixed record). `MAJ_REFERENCES=1 npx playwright test e2e/carte.spec.ts` draws them again.
-import type { Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Serveur } from './serveur';
+import type { Page } from '@playwright/test';
+
+import { expect, type Serveur, test } from './serveur';
 
 const DOCS = path.resolve(__dirname, '..', 'docs');
 

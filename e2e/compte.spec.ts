@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { violationsGraves } from './axe';
-import { demarrer, expect, nettoyer, test, type Serveur } from './serveur';
+import { demarrer, expect, nettoyer, type Serveur, test } from './serveur';
 
 /** The code of the latest message to `courriel`, once it is in the outbox. */
 async function dernierCode(serveur: Serveur, courriel: string): Promise<string> {

@@ -1,11 +1,12 @@
 // The second half of a resort's setup in the browser against the real server: logo and photos,
 // the team and its invitations, the account, and the website code embedded in a plain page.
-import type { Browser, Page, Request } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
+import type { Browser, Page, Request } from '@playwright/test';
+
 import { violationsGraves } from './axe';
-import { demarrer, expect, nettoyer, test, type Serveur } from './serveur';
+import { demarrer, expect, nettoyer, type Serveur, test } from './serveur';
 
 const IMAGES = path.join(__dirname, 'images');
 const LOGO = path.join(IMAGES, 'logo-800x400.png');

@@ -1,13 +1,14 @@
 // Setting a resort up in the browser against the real server: from a new account to the request
 // for publication, the address search against a local Nominatim stand-in, and the accessibility
 // of the new-mountain screen, the configuration view and both editors.
-import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import type { Page } from '@playwright/test';
+
 import { violationsGraves } from './axe';
 import { demarrerGeocodeur, type Geocodeur } from './geocodeur';
-import { demarrer, expect, nettoyer, test, type Serveur } from './serveur';
+import { demarrer, expect, nettoyer, type Serveur, test } from './serveur';
 
 const OPERATEUR = 'operateur@orvi.test';
 const GEOCODEUR_PUBLIC = 'https://nominatim.openstreetmap.org/';

@@ -2,7 +2,7 @@
 // the icon and manifest for a phone's home screen, and fields that stop at the server's lengths.
 import type { Page } from '@playwright/test';
 
-import { expect, test, type Serveur } from './serveur';
+import { expect, type Serveur, test } from './serveur';
 
 async function seConnecter(page: Page, serveur: Serveur) {
   const compte = serveur.compte('admin');

@@ -2,7 +2,7 @@
 // every minute while it is shown (the page is not reloaded), and not at all while it is hidden.
 import type { Page } from '@playwright/test';
 
-import { demarrer, expect, nettoyer, test, type Serveur } from './serveur';
+import { demarrer, expect, nettoyer, type Serveur, test } from './serveur';
 
 async function appelApi(serveur: Serveur, route: string, corps?: object, jeton?: string) {
   const r = await fetch(`${serveur.adresse}neige-api/?r=${route}`, {

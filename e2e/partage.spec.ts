@@ -1,11 +1,12 @@
 // Sharing in the browser against the real server: a share run with the media mailing and the
 // destinations opened in new tabs, the reminder gone after the reload, a failing mail transport,
 // and the accessibility of the share page and its sheets in both languages.
+import { type AddressInfo, createServer } from 'node:net';
+
 import type { BrowserContext, Page } from '@playwright/test';
-import { createServer, type AddressInfo } from 'node:net';
 
 import { violationsGraves } from './axe';
-import { demarrer, expect, nettoyer, test, type Serveur } from './serveur';
+import { demarrer, expect, nettoyer, type Serveur, test } from './serveur';
 
 async function seConnecter(page: Page, serveur: Serveur) {
   const compte = serveur.compte('admin');

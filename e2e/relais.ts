@@ -1,7 +1,7 @@
 // A small HTTP relay between the browser and the real server, as a weak mobile link would be:
 // each request can be held back for a while, or answered with a failure instead of reaching the
 // server. Only browser tests use it; the server knows nothing of it.
-import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** What the relay does with one request: wait for `attendre` (the test's go) and `retardMs`, then

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { demarrerRelais, type Relais } from './relais';
-import { demarrer, expect, nettoyer, test, type Serveur } from './serveur';
+import { demarrer, expect, nettoyer, type Serveur, test } from './serveur';
 
 test.use({ locale: 'fr-CA' });
 

@@ -1,15 +1,16 @@
 // The update notice and the feedback box in the browser against the real server: a newer version
 // announced on the sign-in screen, reports with real screenshots read back from the outbox, and
 // the accessibility of both places in both languages.
-import type { Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { lireCourriel } from '../server/test/courriel';
 import { violationsGraves } from './axe';
-import { expect, testAvec, type Serveur } from './serveur';
+import { expect, type Serveur, testAvec } from './serveur';
 
 const EQUIPE = 'retro@tnw.example';
 const PAGES = { fr: 'https://telechargement.example/orvi', en: 'https://telechargement.example/en/orvi' };

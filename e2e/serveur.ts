@@ -1,11 +1,13 @@
 // Each test file gets the real conditions server on a free port with a fresh data folder.
-import { test as base } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { mimique, publierOttawa, type Mimique } from '../server/test/mimique';
+
+import { test as base } from '@playwright/test';
+
+import { type Mimique, mimique, publierOttawa } from '../server/test/mimique';
 
 export type Compte = { role: string; courriel: string; motDePasse: string };
 

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { violationsGraves } from './axe';
-import { demarrer, expect, nettoyer, test, type Serveur } from './serveur';
+import { demarrer, expect, nettoyer, type Serveur, test } from './serveur';
 
 async function seConnecter(page: Page, serveur: Serveur, role: 'admin' | 'patrouille' = 'admin') {
   const compte = serveur.compte(role);

@@ -1,6 +1,7 @@
 // The characters the app can show: what the web font subsets must carry.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+
 import { en } from '../src/texts/en';
 import { fr } from '../src/texts/fr';
 

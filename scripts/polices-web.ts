@@ -4,7 +4,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
 import subsetFont from 'subset-font';
+
 import { caracteresAffichables } from './caracteres';
 
 const require = createRequire(import.meta.url);

@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+
 import * as fontkit from 'fontkit';
+
 import { BLOCS, caracteresCatalogues, caracteresSources } from '../caracteres';
 import { DOSSIER_POLICES_WEB, FACES, fichierSource } from '../polices-web';
 

@@ -1,26 +1,29 @@
 // The conditions server: one Fastify instance over one SQLite database.
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
 import { Collecte } from './collecte';
-import { Comptes } from './comptes';
 import { compresserReponsesApi } from './compression';
+import { Comptes } from './comptes';
 import {
-  REPONDU,
   type Acces,
   type Compte,
   type Ctx,
   type DefRoute,
   type Delais,
   type Reglages,
+  REPONDU,
 } from './contexte';
 import { lecteurGeneration, ouvrirBase } from './db';
-import { ErreurHttp, refus, type CorpsErreur } from './erreurs';
+import { type CorpsErreur, ErreurHttp, refus } from './erreurs';
 import { FileEquitable, FilePleine } from './file';
 import { balayerImages } from './images';
 import { Courrier } from './mail';
 import { SCRIPT_ORVI } from './pages';
+import { RACINE } from './reglages';
 import { routesCompte } from './routes/compte';
 import { routesConditions } from './routes/conditions';
 import { routesEquipe } from './routes/equipe';
@@ -28,7 +31,6 @@ import { routesImages } from './routes/images';
 import { routesMontagne } from './routes/montagne';
 import { routesPartage } from './routes/partage';
 import { routesPubliques } from './routes/public';
-import { RACINE } from './reglages';
 import { routesStructure } from './routes/structure';
 import { nettoyerCorps } from './saisie';
 import { verifierFuseau } from './temps';

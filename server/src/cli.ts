@@ -1,5 +1,6 @@
 // `npm run server -- <command>`: the operator's command, on the database of DATA_DIR.
 import path from 'node:path';
+
 import { ouvrirBase } from './db';
 import { Courrier } from './mail';
 import { ErreurOperateur, executer } from './operateur';

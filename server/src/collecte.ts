@@ -1,13 +1,14 @@
 // The weather gatherer: Environment Canada's city page of each resort's site, fetched once per interval and stored.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { construireMeteo, decoder, FichierIllisible, lireCitypage, type Meteo } from './citypage';
 import type { Ctx } from './contexte';
-import { EchecTelechargement, telecharger, trouverFichiers, type Client } from './datamart';
+import { type Client, EchecTelechargement, telecharger, trouverFichiers } from './datamart';
 import { ecrireMeta, lireMeta } from './db';
 import { enregistrerEstimation, estimationDesPeriodes, garderPeriodes } from './estimation';
 import { enregistrerMeteo } from './meteo';
-import { lireListeSites, sitePlusProche, type SiteMeteo } from './sitesMeteo';
+import { lireListeSites, type SiteMeteo, sitePlusProche } from './sitesMeteo';
 import { horodatage, JOUR, MINUTE } from './temps';
 
 export interface ReglagesMeteo {

@@ -1,6 +1,8 @@
 // Large JSON answers of the API and the public HTML pages travel compressed when the client accepts it.
-import type { FastifyInstance } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import type { FastifyInstance } from 'fastify';
+
 import { encodageAccepte } from './web';
 
 /** Below this size the compressed answer saves less than the work costs. */

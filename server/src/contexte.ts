@@ -1,6 +1,7 @@
 // What every route receives: the shared services, and the signed-in account of the request.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
+
 import type { ReglagesMeteo } from './collecte';
 import type { Comptes } from './comptes';
 import type { Base } from './db';

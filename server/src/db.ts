@@ -1,7 +1,8 @@
 // Opening the database and bringing its schema up to date.
-import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 export type Base = Database.Database;
 

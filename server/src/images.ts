@@ -2,7 +2,9 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import sharp, { type Metadata } from 'sharp';
+
 import type { Base } from './db';
 import { ErreurHttp } from './erreurs';
 

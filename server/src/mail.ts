@@ -3,7 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import nodemailer from 'nodemailer';
+
 import type { Journal } from './contexte';
 
 export interface Message {

@@ -1,5 +1,5 @@
 // The stored weather of a resort: kept while it is current, and the demo resort's fixed record.
-import { SOURCE, type JourMeteo, type Meteo } from './citypage';
+import { type JourMeteo, type Meteo, SOURCE } from './citypage';
 import type { Base } from './db';
 
 export interface LigneMeteo {

@@ -3,10 +3,10 @@
 import { courrielValide, normaliserCourriel } from './comptes';
 import { courrielDecisionPublication } from './courriels';
 import type { Base } from './db';
-import { rendreVisible as v } from './saisie';
 import type { Courrier } from './mail';
-import { creerCompte } from './seed';
+import { rendreVisible as v } from './saisie';
 import { hacherMotDePasse, motDePasseGenere } from './securite';
+import { creerCompte } from './seed';
 import { cleSite } from './sitesMeteo';
 import { estCode, ROLES, STATUTS } from './vocabulaires';
 

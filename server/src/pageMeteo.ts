@@ -1,7 +1,7 @@
 // The weather section of the public conditions page: current conditions, warnings and five days.
 import type { Bilingue, Meteo } from './citypage';
 import { echapper } from './pages';
-import { CATALOGUES, SEPARATEUR, type Langue } from './vocabulaires';
+import { CATALOGUES, type Langue, SEPARATEUR } from './vocabulaires';
 
 /** Words of the section that the app's catalogue does not have; the other labels are the app's. */
 const MOTS = {

@@ -11,10 +11,10 @@ import {
   heureDeuxChiffres,
   heureLisible,
   JOURS,
+  type Langue,
   libelle,
   plageHeures,
   SEPARATEUR,
-  type Langue,
 } from './vocabulaires';
 
 /** Every stored text goes through this before it reaches HTML. */

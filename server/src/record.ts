@@ -2,17 +2,17 @@
 import type { Meteo } from './citypage';
 import type { Compte, Ctx } from './contexte';
 import { CacheDeBase } from './db';
-import { finValidite, meteoActuelle, type LigneMeteo } from './meteo';
+import { finValidite, type LigneMeteo, meteoActuelle } from './meteo';
 import {
   adresseImage,
   adressesMedias,
-  lireJson,
-  palier,
-  remonteesParPiste,
   type LigneNeige,
   type LignePiste,
   type LigneRemontee,
   type LigneStation,
+  lireJson,
+  palier,
+  remonteesParPiste,
 } from './station';
 import { dateLocale } from './temps';
 import { comptesOuverts } from './vocabulaires';

@@ -1,6 +1,7 @@
 // Settings, read from environment variables only (listed in server/README.md).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type { ReglagesMeteo } from './collecte';
 import type { Reglages } from './contexte';
 

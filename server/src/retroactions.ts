@@ -3,7 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import sharp, { type Metadata } from 'sharp';
+
 import { LIMITES } from '../../src/api/protocole';
 import { ErreurHttp } from './erreurs';
 import { decoderBase64 } from './images';

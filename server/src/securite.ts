@@ -1,5 +1,6 @@
 // Passwords, sign-in tokens and e-mailed codes.
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+
 import { LIMITES } from '../../src/api/protocole';
 
 /*

@@ -4,9 +4,10 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
+
 import { apresExportWeb } from '../../scripts/web-apres-export';
 import { creerServeur } from './app';
-import { reglagesDeLEnvironnement, RACINE } from './reglages';
+import { RACINE, reglagesDeLEnvironnement } from './reglages';
 import { ecrireComptesDemo, semerDemo } from './seed';
 
 /** Newest modification time among the app's sources. */

@@ -5,10 +5,10 @@ import {
   CATALOGUES,
   comptesOuverts,
   dateLisible,
-  libelle,
-  SEPARATEUR,
   type Langue,
+  libelle,
   type OuvertesSurTotal,
+  SEPARATEUR,
 } from './vocabulaires';
 
 const MOTS = {

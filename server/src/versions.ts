@@ -1,6 +1,7 @@
 // HTTP validation of the public pages and scripts: each built version gets an ETag and its own
 // nonce, so that a cache in front of the server, or a browser, revalidates with a cheap 304.
 import { createHmac, randomBytes } from 'node:crypto';
+
 import { MARQUE_NONCE } from './pages';
 
 export interface Version {

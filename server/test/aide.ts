@@ -1,10 +1,12 @@
 // A real server on a fresh data folder for each test file, and the calls the tests make to it.
-import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+
 import { creerServeur } from '../src/app';
 import type { Reglages } from '../src/contexte';
 

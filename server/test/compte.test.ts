@@ -1,8 +1,9 @@
 // Account routes: sign-up with an e-mailed code, sign-in, throttling, password reset, tokens, deletion.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { creerCompte } from '../src/seed';
-import { appel, banc, compte, courrielsPour, dernierCode, MDP, moi, type Banc } from './aide';
+import { appel, type Banc, banc, compte, courrielsPour, dernierCode, MDP, moi } from './aide';
 
 const MINUTE = 60_000;
 

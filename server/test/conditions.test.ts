@@ -1,9 +1,10 @@
 // The day's conditions: trails, lifts and their dependent trails, snow report, approval, day information.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { enregistrerEstimation } from '../src/estimation';
 import { horodatage } from '../src/temps';
-import { appel, banc, DEBUT, membre, moi, NEIGE_COMPLETE, station, structure, type Banc } from './aide';
+import { appel, type Banc, banc, DEBUT, membre, moi, NEIGE_COMPLETE, station, structure } from './aide';
 
 type Record_ = any;
 

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import { creerServeur } from '../src/app';
 import type { Reglages } from '../src/contexte';
 import { ErreurOperateur, executer } from '../src/operateur';

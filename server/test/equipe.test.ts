@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { appel, banc, compte, courrielsPour, MDP, membre, moi, PNG_1PX, station, type Banc } from './aide';
+
+import { appel, type Banc, banc, compte, courrielsPour, MDP, membre, moi, PNG_1PX, station } from './aide';
 
 const JOUR = 24 * 60 * 60_000;
 

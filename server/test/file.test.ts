@@ -1,6 +1,7 @@
 // The bounded, fair waiting line of costly work.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { FileEquitable, FilePleine } from '../src/file';
 
 describe('waiting line', () => {

@@ -1,11 +1,13 @@
 // Random bodies on every route: wrong types, missing and extra members, huge and nested values,
 // control characters. Never a server error, always { erreur } JSON, and a refused request changes
 // nothing of the record.
-import * as fc from 'fast-check';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
+import * as fc from 'fast-check';
+
 import { definitionsRoutes } from '../src/app';
-import { banc, membre, moi, station, structure, type Banc } from './aide';
+import { type Banc, banc, membre, moi, station, structure } from './aide';
 
 /** Members the routes read, so that generated objects often look almost right. */
 const MEMBRES = [

@@ -2,11 +2,13 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { crc32 } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import { crc32 } from 'node:zlib';
+
 import sharp from 'sharp';
+
 import { IMAGE_MAX } from '../src/images';
-import { appel, banc, JPEG_MINI, moi, PNG_1PX, station, type Banc } from './aide';
+import { appel, type Banc, banc, JPEG_MINI, moi, PNG_1PX, station } from './aide';
 
 /** A PNG whose header declares the size, with a valid checksum, and a few bytes of data. */
 function pngDeclarant(largeur: number, hauteur: number): Buffer {

@@ -2,7 +2,8 @@
 // member signed out at once.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { appel, banc, courrielsPour, dernierCode, MDP, membre, moi, type Banc } from './aide';
+
+import { appel, type Banc, banc, courrielsPour, dernierCode, MDP, membre, moi } from './aide';
 
 /** The text of an e-mail from the outbox: the body, quoted-printable decoded. */
 function corpsDe(brut: string | undefined): string {

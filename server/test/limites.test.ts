@@ -2,8 +2,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+
 import { creerCompte } from '../src/seed';
-import { appel, banc, compte, courrielsPour, ecouter, MDP, requete, station, type Banc } from './aide';
+import { appel, type Banc, banc, compte, courrielsPour, ecouter, MDP, requete, station } from './aide';
 
 const MINUTE = 60_000;
 

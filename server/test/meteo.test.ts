@@ -3,23 +3,24 @@ import assert from 'node:assert/strict';
 import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+
 import { schemaMeteo } from '../../src/api/schemaEnregistrement';
 import { construireMeteo, decoder, FichierIllisible, lireCitypage, type Meteo } from '../src/citypage';
 import { Collecte } from '../src/collecte';
-import { garderPeriodes, estimationDesPeriodes } from '../src/estimation';
+import { estimationDesPeriodes, garderPeriodes } from '../src/estimation';
 import { executer } from '../src/operateur';
 import { semerDemo } from '../src/seed';
 import { cleSite, lireListeSites, sitePlusProche } from '../src/sitesMeteo';
-import { appel, banc, moi, station, type Banc } from './aide';
+import { appel, type Banc, banc, moi, station } from './aide';
 import {
   EN_OTTAWA,
   FR_JUMEAU,
   FR_TORONTO,
   LISTE_SITES,
   listing,
+  type Mimique,
   mimique,
   nomFichier,
-  type Mimique,
 } from './mimique';
 
 const HEURE = 3_600_000;

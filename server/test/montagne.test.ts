@@ -1,9 +1,10 @@
 // The resort: creation rules, public details and settings, publication, and what the record carries.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { hoteDuSite, memeDomaine } from '../src/routes/montagne';
+
 import { executer } from '../src/operateur';
-import { appel, banc, compte, membre, moi, station, structure, type Banc } from './aide';
+import { hoteDuSite, memeDomaine } from '../src/routes/montagne';
+import { appel, type Banc, banc, compte, membre, moi, station, structure } from './aide';
 
 describe('website domain', () => {
   test('the host of a website as typed', () => {

@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
+
 import { executer } from '../src/operateur';
-import { appel, banc, moi, PNG_1PX, station, structure, type Banc } from './aide';
+import { appel, type Banc, banc, moi, PNG_1PX, station, structure } from './aide';
 
 describe('public page for skiers', () => {
   let b: Banc;

@@ -1,10 +1,11 @@
 // Sharing: the composed texts and addresses, the remembered settings, the last share, the media mailing.
 import assert from 'node:assert/strict';
-import { createServer, type AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+
 import { Courrier } from '../src/mail';
 import { executer } from '../src/operateur';
-import { appel, banc, courrielsPour, membre, moi, station, structure, type Banc } from './aide';
+import { appel, type Banc, banc, courrielsPour, membre, moi, station, structure } from './aide';
 
 const MINUTE = 60_000;
 

@@ -2,8 +2,9 @@
 // the trails the server opens or closes are exactly those the board asks about.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { CAS_PISTES_DEPENDANTES } from '../../src/testing/casPistesDependantes';
-import { appel, banc, moi, station, type Banc } from './aide';
+import { appel, type Banc, banc, moi, station } from './aide';
 
 type Ligne = { id: number; nom: string; ouverte: boolean };
 

@@ -4,8 +4,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { executer } from '../src/operateur';
-import { appel, banc, moi, station, structure, type Banc } from './aide';
+import { appel, type Banc, banc, moi, station, structure } from './aide';
 
 describe('version', () => {
   let b: Banc;

@@ -2,9 +2,11 @@
 // administrators, each in the language of their account.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { executer } from '../src/operateur';
 import {
   appel,
+  type Banc,
   banc,
   courriels,
   courrielsPour,
@@ -13,7 +15,6 @@ import {
   membre,
   station,
   structure,
-  type Banc,
 } from './aide';
 
 /** The decoded body of a quoted-printable message. */

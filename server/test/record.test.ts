@@ -2,13 +2,16 @@
 // the real routes, then the members that may be absent, each checked against the shared schema.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { z } from 'zod';
+
 import { JOURS } from '../../src/api/protocole';
 import { schemaEnregistrement } from '../../src/api/schemaEnregistrement';
 import { enregistrerEstimation } from '../src/estimation';
 import { enregistrerMeteo, meteoDemo } from '../src/meteo';
 import {
   appel,
+  type Banc,
   banc,
   compte,
   membre,
@@ -17,7 +20,6 @@ import {
   PNG_1PX,
   station,
   structure,
-  type Banc,
 } from './aide';
 
 /** Members the server does not fill yet. */

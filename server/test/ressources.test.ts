@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { banc, ecouter, PNG_1PX, requete, station, type Banc } from './aide';
+
+import { type Banc, banc, ecouter, PNG_1PX, requete, station } from './aide';
 
 /** A raw connection from a loopback address; `fermee` resolves with what the server sent. */
 function connexion(port: number, depuis: string) {

@@ -4,10 +4,12 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import sharp from 'sharp';
+
 import { executer } from '../src/operateur';
 import { reglagesDeLEnvironnement } from '../src/reglages';
-import { appel, banc, courrielsPour, PNG_1PX, station, type Banc } from './aide';
+import { appel, type Banc, banc, courrielsPour, PNG_1PX, station } from './aide';
 import { lireCourriel } from './courriel';
 
 const EQUIPE = 'retro@tnw.example';

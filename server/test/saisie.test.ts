@@ -4,10 +4,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { executer } from '../src/operateur';
 import { proxysDeConfiance } from '../src/reglages';
 import { nomVisible, rendreVisible } from '../src/saisie';
-import { appel, banc, MDP, moi, PNG_1PX, station, type Banc } from './aide';
+import { appel, type Banc, banc, MDP, moi, PNG_1PX, station } from './aide';
 
 describe('text', () => {
   let b: Banc;

@@ -1,7 +1,8 @@
 // The protocol's guards: sign-in on every route, the role matrix, other resorts' ids, bad bodies.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { appel, banc, compte, JPEG_MINI, membre, moi, station, structure, type Banc } from './aide';
+
+import { appel, type Banc, banc, compte, JPEG_MINI, membre, moi, station, structure } from './aide';
 
 /** Every route that needs a token, with a body that is valid for the resort built below. */
 function routes(ids: { piste: number; remontee: number; versant: number }) {

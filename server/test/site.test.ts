@@ -2,8 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import vm from 'node:vm';
+
 import { executer } from '../src/operateur';
-import { appel, banc, station, type Banc } from './aide';
+import { appel, type Banc, banc, station } from './aide';
 
 /** Runs orvi.js in a host page of language `lang` holding one <div data-orvi="slug"> and gives
  * the frame it wrote. */

@@ -1,7 +1,8 @@
 // The layout of a resort: mountain sides, lifts and uphill routes, trails and their lifts, removals.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { appel, banc, moi, station, type Banc } from './aide';
+
+import { appel, type Banc, banc, moi, station } from './aide';
 
 describe('structure', () => {
   let b: Banc;

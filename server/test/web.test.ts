@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { creerCompte, semerStation } from '../src/seed';
 import { encodageAccepte } from '../src/web';
-import { appel, banc, type Banc } from './aide';
+import { appel, type Banc, banc } from './aide';
 
 const JS = `console.log(${JSON.stringify('orvi '.repeat(400))});\n`;
 const INDEX = `<!doctype html><html><head><title>orvi Admin</title></head><body>${'<div></div>'.repeat(40)}</body></html>`;

@@ -1,8 +1,8 @@
 // The wire protocol that the app and the conditions server share: the code lists, the limits, the
 // error codes and the rules both compute. The server imports this module (and the request bodies
 // of ./corps, the record's schema of ./schemaEnregistrement); nothing of it is written twice.
-export * from './vocabulaires';
 export * from './regles';
+export * from './vocabulaires';
 
 /** Joins a label and its value, in both languages ("Mise à jour : 5 mars", "Updated : Mar 5"). */
 export const SEPARATEUR = ' : ';

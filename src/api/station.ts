@@ -1,5 +1,6 @@
 // The station record returned by route "moi", and the defaults the app applies to its missing
 // members. Every helper here is pure: it reads the record and never changes it.
+import { comptesOuverts } from './regles';
 import type {
   Categorie,
   Couverture,
@@ -16,7 +17,6 @@ import type {
   Statut,
   Surface,
 } from './vocabulaires';
-import { comptesOuverts } from './regles';
 
 /** Identifiers are only compared and sent back as received. */
 export type Id = string | number;

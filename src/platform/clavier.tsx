@@ -1,8 +1,8 @@
 // Keyboard handling on the phone: a provider at the root, and a scrolling area that keeps the
 // focused field 24 units above the on-screen keyboard.
 import type { ReactNode } from 'react';
-import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
 import type { ScrollViewProps } from 'react-native';
+import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
 
 export function FournisseurClavier({ children }: { children: ReactNode }) {
   return <KeyboardProvider>{children}</KeyboardProvider>;

@@ -1,6 +1,5 @@
 // The eight font faces of the app, each imported by its own path so that a build carries only
 // these files.
-import { useFonts } from 'expo-font';
 import { IBMPlexMono_400Regular } from '@expo-google-fonts/ibm-plex-mono/400Regular';
 import { IBMPlexMono_500Medium } from '@expo-google-fonts/ibm-plex-mono/500Medium';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
@@ -8,6 +7,7 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
+import { useFonts } from 'expo-font';
 
 // This package has no folder per face: the font file itself is the asset.
 const AllertaStencil_400Regular = require('@expo-google-fonts/allerta-stencil/AllertaStencil_400Regular.ttf');

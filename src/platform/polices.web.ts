@@ -2,7 +2,7 @@
 // The eight font faces on the web build: WOFF2 files cut down to the characters the app can show
 // (written by scripts/polices-web.ts), declared with font-display: swap. The page does not wait
 // for them: text is drawn at once in the browser's font and takes the app's face when it arrives.
-import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
+import { FontDisplay, type FontSource, loadAsync } from 'expo-font';
 import { useEffect } from 'react';
 
 const face = (module: number): FontSource => ({ uri: module, display: FontDisplay.SWAP });

@@ -2,7 +2,7 @@
 // service and geocoder.
 import * as Location from 'expo-location';
 
-import { avantDelai, DELAI_POSITION_MS, type Coordonnees } from './positionDelais';
+import { avantDelai, type Coordonnees, DELAI_POSITION_MS } from './positionDelais';
 
 export type { Coordonnees };
 

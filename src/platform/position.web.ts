@@ -1,7 +1,7 @@
 // The browser's position (with its own permission prompt) and the address search through a
 // Nominatim-compatible service at GEOCODEUR: one request per call, never while typing.
 import { GEOCODEUR } from '../config';
-import { avantDelai, DELAI_POSITION_MS, type Coordonnees } from './positionDelais';
+import { avantDelai, type Coordonnees, DELAI_POSITION_MS } from './positionDelais';
 
 export type { Coordonnees };
 

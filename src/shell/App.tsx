@@ -2,23 +2,23 @@
 // context, and shows the sign-in screen or the station screen.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { View, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deconnexion } from '../api/routes';
 import type { LangueCode } from '../api/vocabulaires';
 import { FournisseurClavier } from '../platform/clavier';
-import { garderHorsLigne } from '../platform/horsLigne';
 import { cacherEcranDemarrage, garderEcranDemarrage } from '../platform/ecranDemarrage';
+import { garderHorsLigne } from '../platform/horsLigne';
+import { declarerLangue } from '../platform/langueDocument';
 import { languePreferee } from '../platform/langues';
 import { usePolices } from '../platform/polices';
-import { declarerLangue } from '../platform/langueDocument';
 import { ecrire, effacer, lire } from '../platform/stockage';
 import { EcranConnexion } from '../screens/sign_in/EcranConnexion';
-import { EcranStation } from './station';
 import { autreLangue, langueAppareil, LangueContext, textesPour } from '../texts/langue';
 import { c } from '../ui/theme';
 import { useMisesAJour } from './misesAJour';
+import { EcranStation } from './station';
 
 garderEcranDemarrage();
 garderHorsLigne();

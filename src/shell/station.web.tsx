@@ -1,6 +1,6 @@
 // The station screen as the root shows it. On the web it is a file of its own, fetched once the
 // sign-in screen is up (or at once with a stored token): the first screen's script stays small.
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { type ComponentProps, lazy, Suspense } from 'react';
 
 const Differe = lazy(() =>
   import('../screens/station/EcranStation').then((m) => ({ default: m.EcranStation })),

@@ -1,6 +1,6 @@
 // The panel that holds a group of content.
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { c, esp, r } from './theme';
 

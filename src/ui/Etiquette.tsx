@@ -1,6 +1,6 @@
 // The label above a field or a group, in small spaced capitals.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { c, esp, typo } from './theme';
 

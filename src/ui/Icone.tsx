@@ -3,7 +3,7 @@
 import { View } from 'react-native';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
-import { ICONES, estNomIcone } from './icones';
+import { estNomIcone, ICONES } from './icones';
 import { c } from './theme';
 
 export type IconeProps = {

@@ -1,19 +1,19 @@
 // The visual kit: theme roles, shared controls, icons, brand marks, top bar and backdrop.
-export { c, f, r } from './theme';
+export { BarreHaut, type BarreHautProps } from './BarreHaut';
 export { Bouton, type BoutonProps } from './Bouton';
-export { Texte, type TexteProps } from './Texte';
-export { Pastille, type PastilleProps } from './Pastille';
 export { Carte, type CarteProps } from './Carte';
-export { Etiquette, type EtiquetteProps } from './Etiquette';
 export { Champ, type ChampProps } from './Champ';
-export { SymboleDifficulte, type SymboleDifficulteProps } from './SymboleDifficulte';
 export { Compteur, type CompteurProps } from './Compteur';
 export { COMPTEUR_MAX, compteurMoins, compteurPlus, compteurSaisie } from './compteur';
-export { Lien, type LienProps } from './Lien';
+export { Etiquette, type EtiquetteProps } from './Etiquette';
 export { Icone, type IconeProps } from './Icone';
-export { ICONES, estNomIcone, type NomIcone } from './icones';
+export { estNomIcone, ICONES, type NomIcone } from './icones';
+export { Lien, type LienProps } from './Lien';
+export { Pastille, type PastilleProps } from './Pastille';
+export { PiedTNW, type PiedTNWProps } from './PiedTNW';
+export { SymboleDifficulte, type SymboleDifficulteProps } from './SymboleDifficulte';
 export { SymboleOrvi, type SymboleOrviProps } from './SymboleOrvi';
+export { Texte, type TexteProps } from './Texte';
+export { c, f, r } from './theme';
 export { Topo, type TopoProps } from './Topo';
 export { TOPO_SVG } from './topo';
-export { BarreHaut, type BarreHautProps } from './BarreHaut';
-export { PiedTNW, type PiedTNWProps } from './PiedTNW';

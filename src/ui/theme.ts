@@ -26,6 +26,8 @@ export const c = {
   bleu: '#2f7fd6',
   noir: '#000000',
   blanc: '#ffffff',
+  /** The figures' tiles of the conditions card, over its backdrop. */
+  tuile: 'rgba(16,29,43,0.92)',
 } as const;
 
 export type RoleCouleur = keyof typeof c;

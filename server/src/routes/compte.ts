@@ -1,9 +1,10 @@
 // Account routes: sign-up, e-mail confirmation, sign-in, password reset, account deletion.
 import { unlinkSync } from 'node:fs';
 import path from 'node:path';
+
 import { CORPS } from '../../../src/api/corps';
 import { courrielValide, normaliserCourriel, type Reservation } from '../comptes';
-import { route, type Ctx, type DefRoute } from '../contexte';
+import { type Ctx, type DefRoute, route } from '../contexte';
 import { courrielCode } from '../courriels';
 import { ErreurHttp, refus } from '../erreurs';
 import { hachageLeurre, hacherMotDePasse, MDP_MAX, MDP_MIN, verifierMotDePasse } from '../securite';

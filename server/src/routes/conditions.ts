@@ -1,9 +1,9 @@
 // The day's conditions: trails, lifts, snow report, approval of the estimate, day information.
 import { CORPS, type CorpsRecu } from '../../../src/api/corps';
 import { JOURS, pistesDependantes } from '../../../src/api/protocole';
-import { route, type Ctx, type DefRoute } from '../contexte';
+import { type Ctx, type DefRoute, route } from '../contexte';
 import { ErreurHttp, refus } from '../erreurs';
-import { remonteesParPiste, type LigneNeige } from '../station';
+import { type LigneNeige, remonteesParPiste } from '../station';
 import { horodatage } from '../temps';
 
 /** The stored weekly schedule: the seven days, each a trimmed pair or null. */

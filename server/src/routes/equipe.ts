@@ -1,7 +1,7 @@
 // The resort's team: inviting by e-mail, removing a member, cancelling an invitation.
 import { CORPS } from '../../../src/api/corps';
 import { courrielValide, normaliserCourriel } from '../comptes';
-import { route, type Ctx, type DefRoute } from '../contexte';
+import { type Ctx, type DefRoute, route } from '../contexte';
 import { courrielInvitation } from '../courriels';
 import { ErreurHttp, refus } from '../erreurs';
 import { dateLocale, JOUR } from '../temps';

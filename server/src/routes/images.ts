@@ -1,6 +1,6 @@
 // The resort's logo, lodge photo and mountain photos.
 import { CORPS } from '../../../src/api/corps';
-import { route, type Ctx, type DefRoute } from '../contexte';
+import { type Ctx, type DefRoute, route } from '../contexte';
 import { ErreurHttp, refus } from '../erreurs';
 import {
   confirmerImage,

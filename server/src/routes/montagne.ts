@@ -1,10 +1,10 @@
 // The resort itself: creating it, its public details and settings, the request to publish.
 import { CORPS, type CorpsRecu } from '../../../src/api/corps';
 import { domaineDe } from '../comptes';
+import { type Ctx, type DefRoute, route } from '../contexte';
 import { courrielDemandePublication } from '../courriels';
-import { route, type Ctx, type DefRoute } from '../contexte';
 import { ErreurHttp } from '../erreurs';
-import { slugDe, type LigneStation } from '../station';
+import { type LigneStation, slugDe } from '../station';
 
 /** The host name of a website as typed ("www.mont-exemple.ca/fr" gives "mont-exemple.ca"). */
 export function hoteDuSite(site: string): string | null {

@@ -1,7 +1,7 @@
 // Sharing the day's conditions: the share texts, the remembered settings, the last share, the media mailing.
 import { CORPS } from '../../../src/api/corps';
 import { courrielValide } from '../comptes';
-import { route, type Ctx, type DefRoute } from '../contexte';
+import { type Ctx, type DefRoute, route } from '../contexte';
 import { courrielMedias } from '../courriels';
 import { ErreurHttp } from '../erreurs';
 import { Registre } from '../record';

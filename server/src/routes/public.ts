@@ -1,17 +1,18 @@
 // The station record, the version notice, feedback reports and the public conditions pages.
 import type { FastifyReply } from 'fastify';
+
 import { CORPS } from '../../../src/api/corps';
 import { LIMITES } from '../../../src/api/protocole';
-import { REPONDU, route, type Ctx, type DefRoute } from '../contexte';
+import { type Ctx, type DefRoute, REPONDU, route } from '../contexte';
+import { CacheDeBase } from '../db';
 import { effacerFichier } from '../images';
 import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable, pageNonPubliee } from '../pages';
 import { Registre } from '../record';
-import { CacheDeBase } from '../db';
-import { CAPTURE_MAX, courrielRetroaction, ecrireCaptures, lireCapture, type Capture } from '../retroactions';
+import { type Capture, CAPTURE_MAX, courrielRetroaction, ecrireCaptures, lireCapture } from '../retroactions';
 import { horodatage, MINUTE } from '../temps';
 import { adressesPage } from '../textes';
+import { dejaConnue, type Version, versionPage } from '../versions';
 import type { Langue } from '../vocabulaires';
-import { dejaConnue, versionPage, type Version } from '../versions';
 
 /** Skiers' reads of the public pages may be served by a cache for half a minute. */
 export const CACHE_PAGES = 'public, max-age=30';

@@ -1,7 +1,7 @@
 // The resort's layout: mountain sides, lifts and uphill routes, trails, and removing them.
 import { CORPS } from '../../../src/api/corps';
 import { heureDeuxChiffres } from '../../../src/api/protocole';
-import { route, type Ctx, type DefRoute } from '../contexte';
+import { type Ctx, type DefRoute, route } from '../contexte';
 import { refus } from '../erreurs';
 
 export function routesStructure(ctx: Ctx): DefRoute[] {

@@ -5,7 +5,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { appel, DELAI_APPEL_MS, DELAI_ENVOI_IMAGE_MS, definirBaseApi, ErreurApi } from '../appel';
+import { appel, definirBaseApi, DELAI_APPEL_MS, DELAI_ENVOI_IMAGE_MS, ErreurApi } from '../appel';
 import { envoyerImage, majPiste, supprimerImage } from '../routes';
 
 type Recu = { methode: string; url: string; entetes: IncomingMessage['headers']; corps: string };

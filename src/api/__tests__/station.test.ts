@@ -1,13 +1,13 @@
 import {
   aAttente,
+  type Enregistrement,
   neigeDe,
   partageDe,
+  type Remontee,
   remonteesDe,
   resumeDe,
   typeDe,
   widgetDe,
-  type Enregistrement,
-  type Remontee,
 } from '../station';
 
 const remontee = (champs: Partial<Remontee>): Remontee => ({ id: 1, nom: 'A', etat: 'ouverte', ...champs });

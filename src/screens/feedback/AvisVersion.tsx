@@ -3,12 +3,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { lireVersion } from '../../api/direct';
-import { versionInstallee } from '../../platform/appareil';
-import { ouvrirAdresse } from '../../platform/liens';
-import { c, f } from '../../ui/theme';
+import { lireVersion } from '@/api/direct';
+import { versionInstallee } from '@/platform/appareil';
+import { ouvrirAdresse } from '@/platform/liens';
+import { c, f } from '@/ui/theme';
+
 import { textesRetroaction } from './textes';
-import { avisPour, type Avis } from './versions';
+import { type Avis, avisPour } from './versions';
 
 export function AvisVersion({ l, app }: { l: string; app: string }) {
   const [avis, setAvis] = useState<Avis | null>(null);

@@ -1,7 +1,8 @@
 // The beta badge: a small orange pill saying that the app is a beta version.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { c, f, r } from '../../ui/theme';
+import { c, f, r } from '@/ui/theme';
+
 import { textesRetroaction } from './textes';
 
 export function BadgeBeta({ l, grand = false }: { l: string; grand?: boolean }) {

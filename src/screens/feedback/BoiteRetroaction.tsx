@@ -3,20 +3,21 @@
 import { memo, useRef, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { envoyerRetroaction } from '../../api/direct';
-import type { LangueCode } from '../../api/vocabulaires';
-import { descriptionPlateforme, versionConfiguration } from '../../platform/appareil';
-import { c, f, r } from '../../ui/theme';
+import { envoyerRetroaction } from '@/api/direct';
+import type { LangueCode } from '@/api/vocabulaires';
+import { descriptionPlateforme, versionConfiguration } from '@/platform/appareil';
+import { c, f, r } from '@/ui/theme';
+
 import { BadgeBeta } from './BadgeBeta';
 import { choisirCaptures } from './captures';
 import { FormRetroaction } from './FormRetroaction';
 import {
   ajouterA,
+  type Capture,
   CAPTURES_MAX,
   chargeRetroaction,
   peutEnvoyer,
   retirerDe,
-  type Capture,
   type StatutEnvoi,
   type TypeRetroaction,
 } from './retroaction';

@@ -1,12 +1,13 @@
 // The open form of the feedback box: type, message, reply address, screenshots and the send button.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Champ } from '../../ui/Champ';
-import { c, f, r } from '../../ui/theme';
+import { Champ } from '@/ui/Champ';
+import { c, f, r } from '@/ui/theme';
+
 import {
+  type Capture,
   CAPTURES_MAX,
   peutEnvoyer,
-  type Capture,
   type StatutEnvoi,
   type TypeRetroaction,
 } from './retroaction';
@@ -75,7 +76,12 @@ export function FormRetroaction(p: FormRetroactionProps) {
       <View style={styles.vignettes}>
         {captures.map((capture, rang) => (
           <View key={`${capture.nom}-${rang}`} style={styles.vignette}>
-            <Image source={{ uri: capture.uri }} style={styles.image} resizeMode="cover" />
+            <Image
+              accessibilityIgnoresInvertColors
+              source={{ uri: capture.uri }}
+              style={styles.image}
+              resizeMode="cover"
+            />
             <Pressable
               role="button"
               aria-label={t.retirer}

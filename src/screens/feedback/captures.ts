@@ -1,6 +1,7 @@
 // Picking screenshots from the library and turning them into JPEGs the server accepts.
-import { choisirImages, reencoderJpeg } from '../../platform/images';
-import { COMPRESSION_CAPTURE, LARGEUR_CAPTURE, nomCapture, type Capture } from './retroaction';
+import { choisirImages, reencoderJpeg } from '@/platform/images';
+
+import { type Capture, COMPRESSION_CAPTURE, LARGEUR_CAPTURE, nomCapture } from './retroaction';
 
 /** Opens the picker for at most `libres` images and re-encodes the first `libres` it returns;
  * an image that cannot be encoded is left out. Fails only when the picker itself fails. */

@@ -1,6 +1,6 @@
 // The feedback box's rules: its screenshots, when it may send, and the report it sends.
-import { LIMITES } from '../../api/protocole';
-import type { LangueCode } from '../../api/vocabulaires';
+import { LIMITES } from '@/api/protocole';
+import type { LangueCode } from '@/api/vocabulaires';
 
 export const CAPTURES_MAX = LIMITES.capturesMax;
 export const LARGEUR_CAPTURE = LIMITES.captureLargeurMax;

@@ -1,5 +1,5 @@
 // The version check's rules: comparing version texts and reading the server's answer.
-import { PAGE_TELECHARGEMENT } from '../../config';
+import { PAGE_TELECHARGEMENT } from '@/config';
 
 /** Leading digits of each piece, as whole numbers; a piece without them counts 0. */
 function morceaux(version: string): number[] {

@@ -2,10 +2,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { inviterMembre } from '../../api/routes';
-import type { Textes } from '../../texts/langue';
-import { Champ, Etiquette, Pastille } from '../../ui';
-import { c, esp, r, typo } from '../../ui/theme';
+import { inviterMembre } from '@/api/routes';
+import type { Textes } from '@/texts/langue';
+import { Champ, Etiquette, Pastille } from '@/ui';
+import { c, esp, r, typo } from '@/ui/theme';
+
 import { BoutonContour } from './BoutonContour';
 import { cleErreurInvitation } from './equipe';
 import type { Faire } from './faire';

@@ -1,9 +1,9 @@
 // The outlined button of the setup views: secondary actions, the add buttons and the "×" of a
 // mountain side, in the accent colour or in the error colour for a deletion. While busy it shows "…"
 // and keeps its name, announced busy.
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { c, esp, r, taille, typo } from '../../ui/theme';
+import { c, esp, r, taille, typo } from '@/ui/theme';
 
 export type BoutonContourProps = {
   titre: string;

@@ -1,8 +1,9 @@
 // The save button of the setup forms, titled by its form's save state.
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { Textes } from '../../texts/langue';
-import { Bouton } from '../../ui';
+import type { Textes } from '@/texts/langue';
+import { Bouton } from '@/ui';
+
 import { titreCycle } from '../station/cycle';
 import type { EtatEnregistrement } from './lancer';
 

@@ -1,9 +1,10 @@
 // The progress card of the configuration view: steps done, the gauge and the publication status.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Textes } from '../../texts/langue';
-import { Carte, Etiquette, Texte } from '../../ui';
-import { c, esp, f, r, taille, typo } from '../../ui/theme';
+import type { Textes } from '@/texts/langue';
+import { Carte, Etiquette, Texte } from '@/ui';
+import { c, esp, f, r, taille, typo } from '@/ui/theme';
+
 import { ETAPES, ligneStatut } from './etapes';
 
 export type CarteProgressionProps = { t: Textes; faites: number; statut: string };

@@ -2,15 +2,16 @@
 // language, the snippet, the addresses for site builders, a preview and a message to send.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseApi } from '../../api/appel';
-import { majMontagne } from '../../api/routes';
-import { widgetDe } from '../../api/station';
-import { LANGUES, type LangueCode } from '../../api/vocabulaires';
-import { ouvrirAdresse } from '../../platform/liens';
-import { partagerTexte } from '../../platform/partage';
-import type { Textes } from '../../texts/langue';
-import { Bouton, Etiquette, Lien, Pastille, Texte } from '../../ui';
-import { c, esp, f, r, typo } from '../../ui/theme';
+import { baseApi } from '@/api/appel';
+import { majMontagne } from '@/api/routes';
+import { widgetDe } from '@/api/station';
+import { type LangueCode, LANGUES } from '@/api/vocabulaires';
+import { ouvrirAdresse } from '@/platform/liens';
+import { partagerTexte } from '@/platform/partage';
+import type { Textes } from '@/texts/langue';
+import { Bouton, Etiquette, Lien, Pastille, Texte } from '@/ui';
+import { c, esp, f, r, typo } from '@/ui/theme';
+
 import { adresseIntegree, extrait, messageCode } from './codeSite';
 import type { PropsSection } from './types';
 import { useCopie } from './useCopie';

@@ -3,11 +3,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ErreurApi } from '../../api/appel';
-import { supprimerCompte } from '../../api/routes';
-import type { Textes } from '../../texts/langue';
-import { Bouton, Champ, Lien, Texte } from '../../ui';
-import { c, esp, r } from '../../ui/theme';
+import { ErreurApi } from '@/api/appel';
+import { supprimerCompte } from '@/api/routes';
+import type { Textes } from '@/texts/langue';
+import { Bouton, Champ, Lien, Texte } from '@/ui';
+import { c, esp, r } from '@/ui/theme';
+
 import { LienDanger } from './LienDanger';
 
 export type CompteSectionProps = {

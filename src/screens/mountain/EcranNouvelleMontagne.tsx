@@ -4,11 +4,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { creerMontagne } from '../../api/routes';
-import { DefilementClavier } from '../../platform/clavier';
-import { useLangue } from '../../texts/langue';
-import { BarreHaut, Bouton, Carte, Champ, Etiquette, Lien, Topo } from '../../ui';
-import { c, esp, typo } from '../../ui/theme';
+import { creerMontagne } from '@/api/routes';
+import { DefilementClavier } from '@/platform/clavier';
+import { useLangue } from '@/texts/langue';
+import { BarreHaut, Bouton, Carte, Champ, Etiquette, Lien, Topo } from '@/ui';
+import { c, esp, typo } from '@/ui/theme';
+
 import { useAnnonce } from './annonce';
 import type { ValeurPosition } from './coordonnees';
 import { cleErreurCreation, corpsCreation, pretACreer } from './nouvelleMontagne';

@@ -3,13 +3,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { annulerInvitation, retirerMembre } from '../../api/routes';
-import { equipeDe, type Id } from '../../api/station';
-import type { Textes } from '../../texts/langue';
-import { Etiquette, Texte } from '../../ui';
-import { c, esp, r } from '../../ui/theme';
-import { lignesMembre, ligneInvitation } from './equipe';
+import { annulerInvitation, retirerMembre } from '@/api/routes';
+import { equipeDe, type Id } from '@/api/station';
+import type { Textes } from '@/texts/langue';
+import { Etiquette, Texte } from '@/ui';
+import { c, esp, r } from '@/ui/theme';
+
 import { BoiteInvitation } from './BoiteInvitation';
+import { ligneInvitation, lignesMembre } from './equipe';
 import { LienDanger } from './LienDanger';
 import type { PropsSection } from './types';
 

@@ -2,10 +2,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { demanderPublication } from '../../api/routes';
-import type { Textes } from '../../texts/langue';
-import { Bouton, Texte } from '../../ui';
-import { c, typo } from '../../ui/theme';
+import { demanderPublication } from '@/api/routes';
+import type { Textes } from '@/texts/langue';
+import { Bouton, Texte } from '@/ui';
+import { c, typo } from '@/ui/theme';
+
 import { peutDemander, texteForfait } from './etapes';
 import type { PropsSection } from './types';
 

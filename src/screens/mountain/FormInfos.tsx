@@ -1,14 +1,15 @@
 // The public details form: a working copy of the mountain's record taken when it first shows.
 import { useState } from 'react';
-import { StyleSheet, View, type TextInputProps } from 'react-native';
+import { StyleSheet, type TextInputProps, View } from 'react-native';
 
-import { majMontagne } from '../../api/routes';
-import { SERVICES } from '../../api/vocabulaires';
-import type { Textes } from '../../texts/langue';
-import { Champ, Etiquette, Pastille } from '../../ui';
-import { esp } from '../../ui/theme';
+import { majMontagne } from '@/api/routes';
+import { SERVICES } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
+import { Champ, Etiquette, Pastille } from '@/ui';
+import { esp } from '@/ui/theme';
+
 import { BoutonEnregistrer } from './BoutonEnregistrer';
-import { basculer, copieInfos, corpsInfos, lireDenivele, type CleTexte, type CopieInfos } from './infos';
+import { basculer, type CleTexte, type CopieInfos, copieInfos, corpsInfos, lireDenivele } from './infos';
 import { useLancer } from './lancer';
 import type { PropsSection } from './types';
 

@@ -3,9 +3,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { majMontagne } from '../../api/routes';
-import type { Textes } from '../../texts/langue';
-import { Champ, Etiquette, Texte } from '../../ui';
+import { majMontagne } from '@/api/routes';
+import type { Textes } from '@/texts/langue';
+import { Champ, Etiquette, Texte } from '@/ui';
+
 import { BoutonEnregistrer } from './BoutonEnregistrer';
 import { useLancer } from './lancer';
 import type { PropsSection } from './types';

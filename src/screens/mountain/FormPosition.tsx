@@ -1,8 +1,9 @@
 // The position step: a working position taken when the form first shows, and its save button.
 import { useState } from 'react';
 
-import { majMontagne } from '../../api/routes';
-import type { Textes } from '../../texts/langue';
+import { majMontagne } from '@/api/routes';
+import type { Textes } from '@/texts/langue';
+
 import { BoutonEnregistrer } from './BoutonEnregistrer';
 import type { ValeurPosition } from './coordonnees';
 import { useLancer } from './lancer';

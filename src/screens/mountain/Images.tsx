@@ -3,12 +3,13 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LIMITES } from '../../api/protocole';
-import { envoyerImage, supprimerImage } from '../../api/routes';
-import { photosDe } from '../../api/station';
-import type { Textes } from '../../texts/langue';
-import { Etiquette } from '../../ui';
-import { c, esp, r, typo } from '../../ui/theme';
+import { LIMITES } from '@/api/protocole';
+import { envoyerImage, supprimerImage } from '@/api/routes';
+import { photosDe } from '@/api/station';
+import type { Textes } from '@/texts/langue';
+import { Etiquette } from '@/ui';
+import { c, esp, r, typo } from '@/ui/theme';
+
 import { BoutonContour } from './BoutonContour';
 import { choisirImage, type TypeImage } from './choisirImage';
 import { LienDanger } from './LienDanger';

@@ -1,7 +1,7 @@
 // The text link of the setup views' removals, in the error colour.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { c, f, typo } from '../../ui/theme';
+import { c, f, typo } from '@/ui/theme';
 
 export type LienDangerProps = {
   texte: string;

@@ -4,23 +4,24 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Donnees } from '../../api/station';
-import { useLangue } from '../../texts/langue';
-import { Carte, Etiquette } from '../../ui';
-import { c, esp, typo } from '../../ui/theme';
+import type { Donnees } from '@/api/station';
+import { useLangue } from '@/texts/langue';
+import { Carte, Etiquette } from '@/ui';
+import { c, esp, typo } from '@/ui/theme';
+
 import { useAnnonce } from './annonce';
 import { CarteProgression } from './CarteProgression';
 import { CodeSite } from './CodeSite';
 import { CompteSection } from './CompteSection';
 import { Equipe } from './Equipe';
 import { EtapePublication } from './EtapePublication';
-import { ETAPES, etapesFaites, TITRES_ETAPES, type Etape } from './etapes';
+import { type Etape, ETAPES, etapesFaites, TITRES_ETAPES } from './etapes';
 import { useFaire } from './faire';
 import { FormInfos } from './FormInfos';
 import { FormMedias } from './FormMedias';
 import { FormPosition } from './FormPosition';
 import { Images } from './Images';
-import { Section, type Marque } from './Section';
+import { type Marque, Section } from './Section';
 import { Structure } from './structure/Structure';
 import type { IdSection, PropsSection } from './types';
 

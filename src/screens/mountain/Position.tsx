@@ -3,10 +3,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { chercherAdresse, demanderPermission, positionActuelle } from '../../platform/position';
-import { useLangue } from '../../texts/langue';
-import { Champ, Etiquette, Texte } from '../../ui';
-import { esp } from '../../ui/theme';
+import { chercherAdresse, demanderPermission, positionActuelle } from '@/platform/position';
+import { useLangue } from '@/texts/langue';
+import { Champ, Etiquette, Texte } from '@/ui';
+import { esp } from '@/ui/theme';
+
 import { useAnnonce } from './annonce';
 import { BoutonContour } from './BoutonContour';
 import { arrondi, lireCoordonnee, texteAffiche, type ValeurPosition } from './coordonnees';

@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Carte } from '../../ui';
-import { c, esp, f, r, taille, typo } from '../../ui/theme';
+import { Carte } from '@/ui';
+import { c, esp, f, r, taille, typo } from '@/ui/theme';
 
 /** The mark of a step: done, waiting (publication being checked) or to do. */
 export type Marque = 'faite' | 'attente' | 'aFaire';

@@ -1,5 +1,5 @@
 // Choosing a picture of the resort: the kind sets the crop, the width limit and the encoding.
-import { choisirImages, preparerImage } from '../../platform/images';
+import { choisirImages, preparerImage } from '@/platform/images';
 
 export type TypeImage = 'logo' | 'chalet' | 'photo';
 

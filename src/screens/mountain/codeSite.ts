@@ -1,7 +1,7 @@
 // The website code of a resort: the embed snippet, the embed address of each language, and the
 // message that carries both to whoever manages the website.
-import type { FormatWidget, LangueCode } from '../../api/vocabulaires';
-import type { Textes } from '../../texts/langue';
+import type { FormatWidget, LangueCode } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
 
 /** Two lines: the element the script fills, then the script. */
 export function extrait(api: string, slug: string): string {

@@ -1,7 +1,7 @@
 // The texts of the team editor: members' lines, role names, and what an invitation's failure says.
-import { ErreurApi } from '../../api/appel';
-import type { Invitation, Membre } from '../../api/station';
-import type { Textes } from '../../texts/langue';
+import { ErreurApi } from '@/api/appel';
+import type { Invitation, Membre } from '@/api/station';
+import type { Textes } from '@/texts/langue';
 
 type T = Pick<Textes, 'roleAdmin' | 'rolePatrouille' | 'vous' | 'expireLe'>;
 

@@ -1,7 +1,7 @@
 // The four setup steps and their completeness, the publication status and the plan.
-import type { Donnees, Montagne } from '../../api/station';
-import type { Textes } from '../../texts/langue';
-import { c } from '../../ui/theme';
+import type { Donnees, Montagne } from '@/api/station';
+import type { Textes } from '@/texts/langue';
+import { c } from '@/ui/theme';
 
 export const ETAPES = ['infos', 'position', 'structure', 'publication'] as const;
 export type Etape = (typeof ETAPES)[number];

@@ -2,7 +2,7 @@
 // reload of the record; a failure becomes the view's one message.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { ErreurApi } from '../../api/appel';
+import { ErreurApi } from '@/api/appel';
 
 /** Runs one action (one or more server calls). Resolves true when it succeeded and the record
  * has been reloaded, false when it failed; it never rejects. */

@@ -1,7 +1,7 @@
 // The working copy of the public details form and the body it sends.
-import type { Corps } from '../../api/routes';
-import type { Montagne } from '../../api/station';
-import { SERVICES, type Service } from '../../api/vocabulaires';
+import type { Corps } from '@/api/routes';
+import type { Montagne } from '@/api/station';
+import { type Service, SERVICES } from '@/api/vocabulaires';
 
 export const CLES_TEXTE = [
   'nom',

@@ -1,5 +1,5 @@
 // The save cycle of the setup forms: "repos" → "envoi" → "ok" (2000 ms) → "repos".
-import { useCycle, type StatutCycle } from '../station/cycle';
+import { type StatutCycle, useCycle } from '../station/cycle';
 
 export type EtatEnregistrement = StatutCycle;
 

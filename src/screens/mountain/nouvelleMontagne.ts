@@ -1,6 +1,7 @@
 // The rules of the new-mountain screen: readiness, the creation body and the failure texts.
-import { ErreurApi } from '../../api/appel';
-import type { Textes } from '../../texts/langue';
+import { ErreurApi } from '@/api/appel';
+import type { Textes } from '@/texts/langue';
+
 import type { ValeurPosition } from './coordonnees';
 
 export type SaisieMontagne = { nom: string; region: string; site: string; position: ValeurPosition };

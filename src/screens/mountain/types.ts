@@ -1,5 +1,6 @@
 // What every part of the configuration view receives.
-import type { Donnees } from '../../api/station';
+import type { Donnees } from '@/api/station';
+
 import type { Faire } from './faire';
 
 /** Props of a section body: the record to draw, the token for its calls, and `faire`, through

@@ -1,7 +1,7 @@
 // The copied mark of the website code: the key of the last item copied, for 2500 ms.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { copierTexte } from '../../platform/pressePapiers';
+import { copierTexte } from '@/platform/pressePapiers';
 
 export const DUREE_COPIE = 2500;
 

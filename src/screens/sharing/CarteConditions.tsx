@@ -5,19 +5,20 @@ import type { Ref } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Ellipse } from 'react-native-svg';
 
-import type { Enregistrement } from '../../api/station';
-import type { LangueCode } from '../../api/vocabulaires';
-import { textesPour } from '../../texts/langue';
-import { Topo } from '../../ui';
-import { c, f, r } from '../../ui/theme';
+import type { Enregistrement } from '@/api/station';
+import type { LangueCode } from '@/api/vocabulaires';
+import { textesPour } from '@/texts/langue';
+import { Topo } from '@/ui';
+import { c, f, r } from '@/ui/theme';
+
 import { initiales } from '../station/operations';
 import { chiffresCarte, COTE, dateCourte } from './carte';
 
 /** The resort's own dark green behind its logo, as in the station screen's header. */
-const VERT_DISQUE = '#24513a';
-const BLANC = '#ffffff';
-const NOIR = '#000000';
-const FOND_TUILE = 'rgba(16,29,43,0.92)';
+const VERT_DISQUE = c.disque;
+const BLANC = c.blanc;
+const NOIR = c.noir;
+const FOND_TUILE = c.tuile;
 
 /** The card's own fixed texts, in the card's language. */
 const TEXTES_CARTE: Record<LangueCode, { nouvelle: string; base: string; pied: string }> = {
@@ -47,7 +48,12 @@ export function CarteConditions({ data, l, ref }: CarteConditionsProps) {
       <View style={styles.entete}>
         <View style={styles.disque}>
           {station?.logo ? (
-            <Image source={{ uri: station.logo }} resizeMode="contain" style={styles.logo} />
+            <Image
+              accessibilityIgnoresInvertColors
+              source={{ uri: station.logo }}
+              resizeMode="contain"
+              style={styles.logo}
+            />
           ) : (
             <Text style={styles.initiales}>{initiales(nom)}</Text>
           )}

@@ -2,10 +2,11 @@
 // with the mark of its step once a run is shown.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ENDROITS, type Endroit } from '../../api/vocabulaires';
-import type { Textes } from '../../texts/langue';
-import { Carte, Icone } from '../../ui';
-import { c, f } from '../../ui/theme';
+import { type Endroit, ENDROITS } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
+import { Carte, Icone } from '@/ui';
+import { c, f } from '@/ui/theme';
+
 import type { Etape } from './partage';
 
 export function CarteAutomatique({ t }: { t: Textes }) {

@@ -3,13 +3,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Enregistrement } from '../../api/station';
-import { DOMAINE_ASSQ } from '../../config';
-import { copierTexte } from '../../platform/pressePapiers';
-import { useLangue } from '../../texts/langue';
-import { Carte, Pastille } from '../../ui';
-import { c, f, r } from '../../ui/theme';
-import { lignesFiches, texteFiche, type Fiche } from './fiches';
+import type { Enregistrement } from '@/api/station';
+import { DOMAINE_ASSQ } from '@/config';
+import { copierTexte } from '@/platform/pressePapiers';
+import { useLangue } from '@/texts/langue';
+import { Carte, Pastille } from '@/ui';
+import { c, f, r } from '@/ui/theme';
+
+import { type Fiche, lignesFiches, texteFiche } from './fiches';
 
 export const DUREE_COPIE = 1500;
 const TOUT = '*';

@@ -3,18 +3,19 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { nombreMedias, type Donnees } from '../../api/station';
-import type { LangueCode } from '../../api/vocabulaires';
-import { ouvrirAdresse } from '../../platform/liens';
-import type { Textes } from '../../texts/langue';
-import { Bouton, Carte, Lien, Pastille } from '../../ui';
-import { c, f, r } from '../../ui/theme';
+import { type Donnees, nombreMedias } from '@/api/station';
+import type { LangueCode } from '@/api/vocabulaires';
+import { ouvrirAdresse } from '@/platform/liens';
+import type { Textes } from '@/texts/langue';
+import { Bouton, Carte, Lien, Pastille } from '@/ui';
+import { c, f, r } from '@/ui/theme';
+
 import { COTE } from './carte';
 import { CarteConditions } from './CarteConditions';
 import { CarteAutomatique, CarteEndroits } from './Endroits';
 import { Fiches } from './Fiches';
-import { pasEncorePartage } from './pasEncorePartage';
 import { premiereEnAttente } from './partage';
+import { pasEncorePartage } from './pasEncorePartage';
 import { useTournee } from './useTournee';
 
 export type PagePartageProps = {

@@ -1,6 +1,6 @@
 // What the conditions card shows, computed from the record: the short date and the four figures.
-import { neigeDe, resumeDe, type Enregistrement } from '../../api/station';
-import type { LangueCode } from '../../api/vocabulaires';
+import { type Enregistrement, neigeDe, resumeDe } from '@/api/station';
+import type { LangueCode } from '@/api/vocabulaires';
 
 /** Side of the card in layout units; the captured image is 1080 pixels wide. */
 export const COTE = 320;

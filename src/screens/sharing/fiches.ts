@@ -1,8 +1,8 @@
 // The values of the two regional reporting forms, in the order of each form's fields: the ASSQ
 // form in French, the Ski Ottawa form in English.
-import { categoriesDe, neigeDe, ouverteSoir, soirDe, typeDe, type Enregistrement } from '../../api/station';
-import { JOURS } from '../../api/vocabulaires';
-import { textesPour } from '../../texts/langue';
+import { categoriesDe, type Enregistrement, neigeDe, ouverteSoir, soirDe, typeDe } from '@/api/station';
+import { JOURS } from '@/api/vocabulaires';
+import { textesPour } from '@/texts/langue';
 
 export type Ligne = { libelle: string; valeur: string };
 export type Fiche = 'assq' | 'ottawa';

@@ -1,8 +1,9 @@
 // Opening one destination of a share run: an address with its fallback, the card image, or the
 // phone's text share sheet. Rejects when nothing could open it.
-import type { Endroit } from '../../api/vocabulaires';
-import { ouvrirAdresse } from '../../platform/liens';
-import { partagerTexte } from '../../platform/partage';
+import type { Endroit } from '@/api/vocabulaires';
+import { ouvrirAdresse } from '@/platform/liens';
+import { partagerTexte } from '@/platform/partage';
+
 import { adresseEndroit } from './partage';
 
 export type Contenu = {

@@ -1,8 +1,8 @@
 // Pure rules of the share page: the selection of destinations, the share text, the addresses of
 // each destination and the steps of a run.
-import type { ReponsePartage } from '../../api/routes';
-import { ENDROITS, type Endroit, type LanguePartage } from '../../api/vocabulaires';
-import { HOTES } from '../../config';
+import type { ReponsePartage } from '@/api/routes';
+import { type Endroit, ENDROITS, type LanguePartage } from '@/api/vocabulaires';
+import { HOTES } from '@/config';
 
 export type EtatEtape = 'attente' | 'fait' | 'erreur';
 export type Etape = { endroit: Endroit; etat: EtatEtape; note?: string };

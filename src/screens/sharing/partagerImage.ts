@@ -2,8 +2,9 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { capturerVue } from '../../platform/capture';
-import { partageFichiersDisponible, partagerFichier } from '../../platform/partage';
+import { capturerVue } from '@/platform/capture';
+import { partageFichiersDisponible, partagerFichier } from '@/platform/partage';
+
 import { COTE_IMAGE } from './carte';
 
 /** True once the sheet opened and finished; false when no card is shown or the device cannot share

@@ -1,5 +1,5 @@
 // The "not yet shared" test: the conditions changed after the last share, or were never shared.
-import type { Enregistrement } from '../../api/station';
+import type { Enregistrement } from '@/api/station';
 
 export function pasEncorePartage(data: Enregistrement): boolean {
   const maj = data.station?.maj_le;

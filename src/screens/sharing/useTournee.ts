@@ -1,23 +1,24 @@
 // The share page's state and its share run: text fetched and copied, media e-mailed, share
 // recorded, then the chosen destinations opened one at a time.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { ErreurApi } from '../../api/appel';
-import { envoyerMedias, partage, partageFait, partageReglages } from '../../api/routes';
-import { nombreMedias, partageDe, type Donnees } from '../../api/station';
-import type { Endroit, LanguePartage } from '../../api/vocabulaires';
-import { copierTexte } from '../../platform/pressePapiers';
-import type { Textes } from '../../texts/langue';
-import { ouvrirEndroit, type Contenu } from './ouvrir';
+import { ErreurApi } from '@/api/appel';
+import { envoyerMedias, partage, partageFait, partageReglages } from '@/api/routes';
+import { type Donnees, nombreMedias, partageDe } from '@/api/station';
+import type { Endroit, LanguePartage } from '@/api/vocabulaires';
+import { copierTexte } from '@/platform/pressePapiers';
+import type { Textes } from '@/texts/langue';
+
+import { type Contenu, ouvrirEndroit } from './ouvrir';
 import {
   basculer,
   composer,
   endroitsConnus,
+  type Etape,
   marquer,
   premiereEnAttente,
   reponseValide,
-  type Etape,
   type Resultat,
 } from './partage';
 import { partagerImage } from './partagerImage';

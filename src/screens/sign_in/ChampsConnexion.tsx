@@ -1,10 +1,11 @@
 // The fields of the sign-in screen, each shown only in the forms that need it.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LIMITES } from '../../api/protocole';
-import { useLangue } from '../../texts/langue';
-import { c, Champ, Etiquette, f } from '../../ui';
-import { filtrerCode, type Champs, type Mode } from './modes';
+import { LIMITES } from '@/api/protocole';
+import { useLangue } from '@/texts/langue';
+import { c, Champ, Etiquette, f } from '@/ui';
+
+import { type Champs, filtrerCode, type Mode } from './modes';
 
 type Props = {
   mode: Mode;

@@ -3,22 +3,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
-import { DefilementClavier } from '../../platform/clavier';
-import { useLangue } from '../../texts/langue';
-import { BarreHaut, Bouton, c, f, Lien, PiedTNW, Topo } from '../../ui';
+import { DefilementClavier } from '@/platform/clavier';
+import { useLangue } from '@/texts/langue';
+import { BarreHaut, Bouton, c, f, Lien, PiedTNW, Topo } from '@/ui';
+
 import { AvisVersion } from '../feedback/AvisVersion';
 import { BoiteRetroaction } from '../feedback/BoiteRetroaction';
 import { faire, renvoyer } from './actions';
 import { ChampsConnexion } from './ChampsConnexion';
 import {
+  type Champs,
   CHAMPS_VIDES,
+  type CleMessage,
   estNonVerifie,
   messageErreur,
+  type Mode,
   MODES,
   pret,
-  type CleMessage,
-  type Champs,
-  type Mode,
 } from './modes';
 
 /** Speaks a message on the phone each time it appears or changes. */

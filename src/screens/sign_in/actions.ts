@@ -6,8 +6,9 @@ import {
   mdpReinitialiser,
   renvoyerCode,
   verifierCode,
-} from '../../api/routes';
-import type { LangueCode } from '../../api/vocabulaires';
+} from '@/api/routes';
+import type { LangueCode } from '@/api/vocabulaires';
+
 import type { Champs, Mode } from './modes';
 
 /** The outcome of a successful action: a sign-in token, or the form to show next. */

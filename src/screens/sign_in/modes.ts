@@ -1,8 +1,8 @@
 // The five forms of the sign-in screen as data: titles, readiness, and how a failure becomes a
 // message. Nothing here touches the server or the interface.
-import { ErreurApi } from '../../api/appel';
-import { LIMITES, type CodeErreur } from '../../api/protocole';
-import type { Textes } from '../../texts/langue';
+import { ErreurApi } from '@/api/appel';
+import { type CodeErreur, LIMITES } from '@/api/protocole';
+import type { Textes } from '@/texts/langue';
 
 export type Mode = 'connexion' | 'inscription' | 'verification' | 'oublie' | 'reinitialiser';
 

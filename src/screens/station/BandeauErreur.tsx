@@ -1,7 +1,7 @@
 // The error banner: the last failure's message on a light red band; a tap dismisses it.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { c, f } from '../../ui/theme';
+import { c, f } from '@/ui/theme';
 
 export function BandeauErreur({ message, onEffacer }: { message: string; onEffacer: () => void }) {
   return (

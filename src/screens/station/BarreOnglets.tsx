@@ -4,9 +4,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLangue, type Textes } from '../../texts/langue';
-import { Icone } from '../../ui';
-import { c } from '../../ui/theme';
+import { type Textes, useLangue } from '@/texts/langue';
+import { Icone } from '@/ui';
+import { c } from '@/ui/theme';
+
 import type { Vue } from './types';
 
 type Onglet = {

@@ -3,18 +3,19 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { aStation, type Station } from '../../api/station';
-import { DefilementClavier } from '../../platform/clavier';
-import { useRetourSysteme } from '../../platform/retour';
+import { aStation, type Station } from '@/api/station';
+import { DefilementClavier } from '@/platform/clavier';
+import { useRetourSysteme } from '@/platform/retour';
+import { useLangue } from '@/texts/langue';
+import { BarreHaut, Bouton, PiedTNW } from '@/ui';
+import { c, f } from '@/ui/theme';
+
 import { AvisVersion } from '../feedback/AvisVersion';
 import { BoiteRetroaction } from '../feedback/BoiteRetroaction';
 import { EcranNouvelleMontagne } from '../mountain/EcranNouvelleMontagne';
 import { Montagne } from '../mountain/Montagne';
 import { PagePartage } from '../sharing/PagePartage';
 import { pasEncorePartage } from '../sharing/pasEncorePartage';
-import { useLangue } from '../../texts/langue';
-import { BarreHaut, Bouton, PiedTNW } from '../../ui';
-import { c, f } from '../../ui/theme';
 import { BandeauErreur } from './BandeauErreur';
 import { BarreOnglets } from './BarreOnglets';
 import { VueConditions } from './conditions/VueConditions';
@@ -22,7 +23,7 @@ import { Entete } from './Entete';
 import { InvitePartage } from './InvitePartage';
 import { LogoMontagne } from './LogoMontagne';
 import { MenuMontagne } from './MenuMontagne';
-import { niveau, retour as retourDe, type Position } from './navigation';
+import { niveau, type Position, retour as retourDe } from './navigation';
 import { formatDate, initiales } from './operations';
 import type { Vue } from './types';
 import { useStation } from './useStation';

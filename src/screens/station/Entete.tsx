@@ -3,10 +3,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Station } from '../../api/station';
-import { useLangue } from '../../texts/langue';
-import { Icone, Topo } from '../../ui';
-import { c, f } from '../../ui/theme';
+import type { Station } from '@/api/station';
+import { useLangue } from '@/texts/langue';
+import { Icone, Topo } from '@/ui';
+import { c, f } from '@/ui/theme';
+
 import { formatDate } from './operations';
 
 export type EnteteProps = {

@@ -2,9 +2,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLangue } from '../../texts/langue';
-import { Icone, Lien } from '../../ui';
-import { c, f, r } from '../../ui/theme';
+import { useLangue } from '@/texts/langue';
+import { Icone, Lien } from '@/ui';
+import { c, f, r } from '@/ui/theme';
 
 export const InvitePartage = memo(function InvitePartage({
   onPartager,

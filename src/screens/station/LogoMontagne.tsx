@@ -1,8 +1,9 @@
 // The resort's circular logo: its picture when it has one, otherwise its initials.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Station } from '../../api/station';
-import { c, f } from '../../ui/theme';
+import type { Station } from '@/api/station';
+import { c, f } from '@/ui/theme';
+
 import { initiales } from './operations';
 
 /** The disc behind the logo: the resort's own dark green, used nowhere else. */

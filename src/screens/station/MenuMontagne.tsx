@@ -3,10 +3,11 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Donnees } from '../../api/station';
-import { useLangue, type Textes } from '../../texts/langue';
-import { Icone } from '../../ui';
-import { c, f, r } from '../../ui/theme';
+import type { Donnees } from '@/api/station';
+import { type Textes, useLangue } from '@/texts/langue';
+import { Icone } from '@/ui';
+import { c, f, r } from '@/ui/theme';
+
 import { LogoMontagne } from './LogoMontagne';
 import type { Vue } from './types';
 

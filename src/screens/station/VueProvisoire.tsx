@@ -2,8 +2,9 @@
 // else yet.
 import { StyleSheet, Text } from 'react-native';
 
-import { useLangue } from '../../texts/langue';
-import { c, f } from '../../ui/theme';
+import { useLangue } from '@/texts/langue';
+import { c, f } from '@/ui/theme';
+
 import type { Vue } from './types';
 
 /** The weather and snow view and the share page show their heading; the secondary views already

@@ -1,7 +1,7 @@
 // The save cycle of form buttons: "repos" → "envoi" → "ok" (2000 ms) → "repos".
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Textes } from '../../texts/langue';
+import type { Textes } from '@/texts/langue';
 
 export type StatutCycle = 'repos' | 'envoi' | 'ok';
 

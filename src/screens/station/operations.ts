@@ -1,9 +1,9 @@
 // Pure operations of the station screen: request bodies, dates and initials.
-import { dateLisible } from '../../api/regles';
-import type { Corps } from '../../api/routes';
-import type { Donnees } from '../../api/station';
-import type { LangueCode } from '../../api/vocabulaires';
-import type { Textes } from '../../texts/langue';
+import { dateLisible } from '@/api/regles';
+import type { Corps } from '@/api/routes';
+import type { Donnees } from '@/api/station';
+import type { LangueCode } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
 
 export type CorpsInfos = Corps<'infos'>;
 

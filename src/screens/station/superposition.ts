@@ -5,9 +5,9 @@
 // number of the last reload asked before its acceptance: only a later reload can hold it, and the
 // change leaves the overlay when such a reload is shown. An answer older than the one shown is
 // dropped.
-import type { Donnees, Enregistrement } from '../../api/station';
-import { aStation } from '../../api/station';
-import { fusionner } from '../../api/fusion';
+import { fusionner } from '@/api/fusion';
+import type { Donnees, Enregistrement } from '@/api/station';
+import { aStation } from '@/api/station';
 
 export type Changement = {
   id: number;

@@ -1,5 +1,5 @@
 // Shapes shared by the station screen and its views.
-import type { Donnees, Id } from '../../api/station';
+import type { Donnees, Id } from '@/api/station';
 
 /** Shows `changer(data)` at once, runs `envoyer`, reloads; on failure shows the snapshot again.
  * Resolves true when the change was accepted. */

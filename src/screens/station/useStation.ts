@@ -2,14 +2,15 @@
 // the optimistic save that every dashboard view uses.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { ErreurApi } from '../../api/appel';
-import { fusionner } from '../../api/fusion';
-import { moi } from '../../api/routes';
-import type { Enregistrement } from '../../api/station';
-import { aStation } from '../../api/station';
-import { apresAffichage } from '../../platform/apresAffichage';
-import { useRetourPremierPlan } from '../../platform/premierPlan';
-import { useLangue } from '../../texts/langue';
+import { ErreurApi } from '@/api/appel';
+import { fusionner } from '@/api/fusion';
+import { moi } from '@/api/routes';
+import type { Enregistrement } from '@/api/station';
+import { aStation } from '@/api/station';
+import { apresAffichage } from '@/platform/apresAffichage';
+import { useRetourPremierPlan } from '@/platform/premierPlan';
+import { useLangue } from '@/texts/langue';
+
 import {
   accepter,
   affichage,
@@ -17,8 +18,8 @@ import {
   plusRecente,
   recevoir,
   retirer,
-  SUPERPOSITION_VIDE,
   type Superposition,
+  SUPERPOSITION_VIDE,
 } from './superposition';
 import type { Enregistrer, QuestionRemontee, Segment, Vue } from './types';
 

@@ -1,31 +1,32 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import * as routes from '../../api/routes';
+import * as routes from '@/api/routes';
+
 import App from '../App';
 
-jest.mock('../../api/routes');
+jest.mock('@/api/routes');
 const serveur = jest.mocked(routes);
 
 const mockMagasin = new Map<string, string>();
 let mockLangueAppareil: string | null = 'fr';
 let mockPolicesPretes = true;
 
-jest.mock('../../platform/stockage', () => ({
+jest.mock('@/platform/stockage', () => ({
   lire: jest.fn(async (cle: string) => mockMagasin.get(cle) ?? null),
   ecrire: jest.fn(async (cle: string, valeur: string) => void mockMagasin.set(cle, valeur)),
   effacer: jest.fn(async (cle: string) => void mockMagasin.delete(cle)),
 }));
-jest.mock('../../platform/langues', () => ({ languePreferee: () => mockLangueAppareil }));
-jest.mock('../../platform/polices', () => ({ usePolices: () => mockPolicesPretes }));
+jest.mock('@/platform/langues', () => ({ languePreferee: () => mockLangueAppareil }));
+jest.mock('@/platform/polices', () => ({ usePolices: () => mockPolicesPretes }));
 // The version notice's check stays off the network: no answer, no notice.
-jest.mock('../../api/direct');
-jest.mock('../../platform/ecranDemarrage', () => ({
+jest.mock('@/api/direct');
+jest.mock('@/platform/ecranDemarrage', () => ({
   garderEcranDemarrage: jest.fn(),
   cacherEcranDemarrage: jest.fn(),
 }));
 
 // The two screens are stood in for by probes that show what the root hands them.
-jest.mock('../../screens/sign_in/EcranConnexion', () => {
+jest.mock('@/screens/sign_in/EcranConnexion', () => {
   const { useLangue } = jest.requireActual('../../texts/langue');
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
@@ -41,7 +42,7 @@ jest.mock('../../screens/sign_in/EcranConnexion', () => {
     },
   };
 });
-jest.mock('../../screens/station/EcranStation', () => {
+jest.mock('@/screens/station/EcranStation', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     EcranStation: ({ jeton, onDeconnexion }: { jeton: string; onDeconnexion: () => void }) => (

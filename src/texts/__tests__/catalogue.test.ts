@@ -11,7 +11,8 @@ import {
   SERVICES,
   STATUTS,
   SURFACES,
-} from '../../api/vocabulaires';
+} from '@/api/vocabulaires';
+
 import { en } from '../en';
 import { fr, type Textes } from '../fr';
 

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { rendre } from '../../testing/rendu';
+import { rendre } from '@/testing/rendu';
+
 import { Icone } from '../Icone';
 import { ICONES, type NomIcone } from '../icones';
 

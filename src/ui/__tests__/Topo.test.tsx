@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
-import { rendre } from '../../testing/rendu';
+import { rendre } from '@/testing/rendu';
+
 import { Topo } from '../Topo';
 
 function mouvementReduit(reponse: () => Promise<boolean>) {

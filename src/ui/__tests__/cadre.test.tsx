@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { SITE_FABRICANT } from '../../config';
-import { rendre } from '../../testing/rendu';
+import { SITE_FABRICANT } from '@/config';
+import { rendre } from '@/testing/rendu';
+
 import { BarreHaut } from '../BarreHaut';
 import { PiedTNW } from '../PiedTNW';
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { rendre } from '../../testing/rendu';
+import { rendre } from '@/testing/rendu';
+
 import { Bouton } from '../Bouton';
 import { Champ } from '../Champ';
 import { Compteur } from '../Compteur';

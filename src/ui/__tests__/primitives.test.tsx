@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { rendre } from '../../testing/rendu';
+import { rendre } from '@/testing/rendu';
+
 import { Bouton } from '../Bouton';
 import { Icone } from '../Icone';
 import { Texte } from '../Texte';

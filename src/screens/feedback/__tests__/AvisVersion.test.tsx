@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { lireVersion } from '../../../api/direct';
-import { versionInstallee } from '../../../platform/appareil';
-import { ouvrirAdresse } from '../../../platform/liens';
-import { rendre } from '../../../testing/rendu';
+import { lireVersion } from '@/api/direct';
+import { versionInstallee } from '@/platform/appareil';
+import { ouvrirAdresse } from '@/platform/liens';
+import { rendre } from '@/testing/rendu';
+
 import { AvisVersion } from '../AvisVersion';
 
-jest.mock('../../../api/direct');
-jest.mock('../../../platform/appareil');
-jest.mock('../../../platform/liens');
+jest.mock('@/api/direct');
+jest.mock('@/platform/appareil');
+jest.mock('@/platform/liens');
 const serveur = jest.mocked(lireVersion);
 const installee = jest.mocked(versionInstallee);
 const ouvrir = jest.mocked(ouvrirAdresse);

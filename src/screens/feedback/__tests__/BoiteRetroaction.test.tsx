@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { envoyerRetroaction } from '../../../api/direct';
-import { descriptionPlateforme, versionConfiguration } from '../../../platform/appareil';
-import { choisirImages, reencoderJpeg, type ImageChoisie } from '../../../platform/images';
-import { rendre } from '../../../testing/rendu';
+import { envoyerRetroaction } from '@/api/direct';
+import { descriptionPlateforme, versionConfiguration } from '@/platform/appareil';
+import { choisirImages, type ImageChoisie, reencoderJpeg } from '@/platform/images';
+import { rendre } from '@/testing/rendu';
+
 import { BoiteRetroaction, type BoiteRetroactionProps } from '../BoiteRetroaction';
 
-jest.mock('../../../api/direct');
-jest.mock('../../../platform/appareil');
-jest.mock('../../../platform/images');
+jest.mock('@/api/direct');
+jest.mock('@/platform/appareil');
+jest.mock('@/platform/images');
 const envoi = jest.mocked(envoyerRetroaction);
 const choisir = jest.mocked(choisirImages);
 const encoder = jest.mocked(reencoderJpeg);

@@ -1,4 +1,5 @@
-import { PAGE_TELECHARGEMENT } from '../../../config';
+import { PAGE_TELECHARGEMENT } from '@/config';
+
 import { avisPour, plusRecente } from '../versions';
 
 describe('plusRecente', () => {

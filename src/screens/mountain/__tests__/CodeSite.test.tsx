@@ -1,23 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { definirBaseApi } from '../../../api/appel';
-import { majMontagne } from '../../../api/routes';
-import type { Station } from '../../../api/station';
-import { ouvrirAdresse } from '../../../platform/liens';
-import { partagerTexte } from '../../../platform/partage';
-import { copierTexte } from '../../../platform/pressePapiers';
-import { fabriqueDonneesMontagne } from '../../../testing/fabriques';
-import { faireSimule } from '../../../testing/faire';
-import { rendre } from '../../../testing/rendu';
-import { en } from '../../../texts/en';
-import { fr } from '../../../texts/fr';
+import { definirBaseApi } from '@/api/appel';
+import { majMontagne } from '@/api/routes';
+import type { Station } from '@/api/station';
+import { ouvrirAdresse } from '@/platform/liens';
+import { partagerTexte } from '@/platform/partage';
+import { copierTexte } from '@/platform/pressePapiers';
+import { fabriqueDonneesMontagne } from '@/testing/fabriques';
+import { faireSimule } from '@/testing/faire';
+import { rendre } from '@/testing/rendu';
+import { en } from '@/texts/en';
+import { fr } from '@/texts/fr';
+
 import { CodeSite } from '../CodeSite';
 import { adresseIntegree, extrait, messageCode } from '../codeSite';
 
-jest.mock('../../../api/routes');
-jest.mock('../../../platform/liens');
-jest.mock('../../../platform/partage');
-jest.mock('../../../platform/pressePapiers');
+jest.mock('@/api/routes');
+jest.mock('@/platform/liens');
+jest.mock('@/platform/partage');
+jest.mock('@/platform/pressePapiers');
 const maj = jest.mocked(majMontagne);
 const ouvrir = jest.mocked(ouvrirAdresse);
 const partager = jest.mocked(partagerTexte);

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { ErreurApi } from '../../../api/appel';
-import { creerMontagne } from '../../../api/routes';
-import { chercherAdresse, demanderPermission, positionActuelle } from '../../../platform/position';
-import { differe } from '../../../testing/differe';
-import { rendre } from '../../../testing/rendu';
-import { fr } from '../../../texts/fr';
+import { ErreurApi } from '@/api/appel';
+import { creerMontagne } from '@/api/routes';
+import { chercherAdresse, demanderPermission, positionActuelle } from '@/platform/position';
+import { differe } from '@/testing/differe';
+import { rendre } from '@/testing/rendu';
+import { fr } from '@/texts/fr';
+
 import { EcranNouvelleMontagne } from '../EcranNouvelleMontagne';
 
-jest.mock('../../../api/routes');
-jest.mock('../../../platform/position');
+jest.mock('@/api/routes');
+jest.mock('@/platform/position');
 const creer = jest.mocked(creerMontagne);
 const geocoder = jest.mocked(chercherAdresse);
 const permission = jest.mocked(demanderPermission);

@@ -1,19 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ErreurApi } from '../../../api/appel';
-import { annulerInvitation, inviterMembre, retirerMembre, supprimerCompte } from '../../../api/routes';
-import type { CodeErreur } from '../../../api/protocole';
-import type { Donnees } from '../../../api/station';
-import { fabriqueDonneesMontagne } from '../../../testing/fabriques';
-import { differe } from '../../../testing/differe';
-import { faireSimule } from '../../../testing/faire';
-import { rendre } from '../../../testing/rendu';
-import { en } from '../../../texts/en';
-import { fr } from '../../../texts/fr';
+import { ErreurApi } from '@/api/appel';
+import type { CodeErreur } from '@/api/protocole';
+import { annulerInvitation, inviterMembre, retirerMembre, supprimerCompte } from '@/api/routes';
+import type { Donnees } from '@/api/station';
+import { differe } from '@/testing/differe';
+import { fabriqueDonneesMontagne } from '@/testing/fabriques';
+import { faireSimule } from '@/testing/faire';
+import { rendre } from '@/testing/rendu';
+import { en } from '@/texts/en';
+import { fr } from '@/texts/fr';
+
 import { CompteSection } from '../CompteSection';
 import { Equipe } from '../Equipe';
 
-jest.mock('../../../api/routes');
+jest.mock('@/api/routes');
 const inviter = jest.mocked(inviterMembre);
 const retirer = jest.mocked(retirerMembre);
 const annuler = jest.mocked(annulerInvitation);

@@ -4,17 +4,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { ErreurApi } from '../../../api/appel';
-import { envoyerImage, supprimerImage } from '../../../api/routes';
-import { rendre } from '../../../testing/rendu';
-import { fr } from '../../../texts/fr';
+import { ErreurApi } from '@/api/appel';
+import { envoyerImage, supprimerImage } from '@/api/routes';
+import { differe } from '@/testing/differe';
+import { fabriqueDonneesMontagne } from '@/testing/fabriques';
+import { faireSimule } from '@/testing/faire';
+import { rendre } from '@/testing/rendu';
+import { fr } from '@/texts/fr';
+
 import { choisirImage } from '../choisirImage';
 import { Images } from '../Images';
-import { fabriqueDonneesMontagne } from '../../../testing/fabriques';
-import { differe } from '../../../testing/differe';
-import { faireSimule } from '../../../testing/faire';
 
-jest.mock('../../../api/routes');
+jest.mock('@/api/routes');
 const envoyer = jest.mocked(envoyerImage);
 const supprimer = jest.mocked(supprimerImage);
 const picker = jest.mocked(ImagePicker.launchImageLibraryAsync);

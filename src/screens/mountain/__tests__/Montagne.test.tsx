@@ -2,18 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ErreurApi } from '../../../api/appel';
-import { demanderPublication, majMontagne } from '../../../api/routes';
-import type { Donnees } from '../../../api/station';
-import { chercherAdresse } from '../../../platform/position';
-import { fabriqueDonneesMontagne, fabriquePiste } from '../../../testing/fabriques';
-import { differe } from '../../../testing/differe';
-import { rendre } from '../../../testing/rendu';
-import { fr } from '../../../texts/fr';
+import { ErreurApi } from '@/api/appel';
+import { demanderPublication, majMontagne } from '@/api/routes';
+import type { Donnees } from '@/api/station';
+import { chercherAdresse } from '@/platform/position';
+import { differe } from '@/testing/differe';
+import { fabriqueDonneesMontagne, fabriquePiste } from '@/testing/fabriques';
+import { rendre } from '@/testing/rendu';
+import { fr } from '@/texts/fr';
+
 import { Montagne } from '../Montagne';
 
-jest.mock('../../../api/routes');
-jest.mock('../../../platform/position');
+jest.mock('@/api/routes');
+jest.mock('@/platform/position');
 const maj = jest.mocked(majMontagne);
 const publier = jest.mocked(demanderPublication);
 

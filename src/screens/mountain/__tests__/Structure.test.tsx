@@ -1,21 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ErreurApi } from '../../../api/appel';
-import {
-  enregistrerPiste,
-  enregistrerRemontee,
-  enregistrerVersant,
-  supprimerElement,
-} from '../../../api/routes';
-import type { Donnees } from '../../../api/station';
-import { fabriqueDonneesMontagne, fabriquePiste, fabriqueRemontee } from '../../../testing/fabriques';
-import { differe } from '../../../testing/differe';
-import { rendre } from '../../../testing/rendu';
-import { fr } from '../../../texts/fr';
+import { ErreurApi } from '@/api/appel';
+import { enregistrerPiste, enregistrerRemontee, enregistrerVersant, supprimerElement } from '@/api/routes';
+import type { Donnees } from '@/api/station';
+import { differe } from '@/testing/differe';
+import { fabriqueDonneesMontagne, fabriquePiste, fabriqueRemontee } from '@/testing/fabriques';
+import { rendre } from '@/testing/rendu';
+import { fr } from '@/texts/fr';
+
 import { executer, type Faire } from '../faire';
 import { Structure } from '../structure/Structure';
 
-jest.mock('../../../api/routes');
+jest.mock('@/api/routes');
 const versant = jest.mocked(enregistrerVersant);
 const pisteMock = jest.mocked(enregistrerPiste);
 const remonteeMock = jest.mocked(enregistrerRemontee);

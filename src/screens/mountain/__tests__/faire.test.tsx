@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ErreurApi } from '../../../api/appel';
-import { differe } from '../../../testing/differe';
-import { rendre } from '../../../testing/rendu';
-import { textesPour } from '../../../texts/langue';
+import { ErreurApi } from '@/api/appel';
+import { differe } from '@/testing/differe';
+import { rendre } from '@/testing/rendu';
+import { textesPour } from '@/texts/langue';
+
 import { BoutonEnregistrer } from '../BoutonEnregistrer';
 import { executer } from '../faire';
 import { useLancer } from '../lancer';

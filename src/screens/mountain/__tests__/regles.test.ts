@@ -1,11 +1,12 @@
-import { ErreurApi } from '../../../api/appel';
-import type { Montagne } from '../../../api/station';
-import { fr } from '../../../texts/fr';
+import { ErreurApi } from '@/api/appel';
+import type { Montagne } from '@/api/station';
+import { fr } from '@/texts/fr';
+import { c } from '@/ui/theme';
+
 import { arrondi, lireCoordonnee, texteAffiche } from '../coordonnees';
 import { etapeFaite, ligneStatut, peutDemander, texteForfait } from '../etapes';
 import { basculer, lireDenivele } from '../infos';
 import { cleErreurCreation, corpsCreation, pretACreer } from '../nouvelleMontagne';
-import { c } from '../../../ui/theme';
 
 describe('coordinates', () => {
   it.each<[number, number]>([

@@ -1,6 +1,7 @@
-import type { Piste, Remontee } from '../../../api/station';
-import { en } from '../../../texts/en';
-import { fr } from '../../../texts/fr';
+import type { Piste, Remontee } from '@/api/station';
+import { en } from '@/texts/en';
+import { fr } from '@/texts/fr';
+
 import {
   choisirGenre,
   choisirRemontee,

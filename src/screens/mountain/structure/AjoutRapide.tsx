@@ -3,12 +3,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { enregistrerPiste, enregistrerRemontee } from '../../../api/routes';
-import type { Id, Versant } from '../../../api/station';
-import type { Difficulte } from '../../../api/vocabulaires';
-import type { Textes } from '../../../texts/langue';
-import { Champ } from '../../../ui';
-import { c, esp, f, r, taille } from '../../../ui/theme';
+import { enregistrerPiste, enregistrerRemontee } from '@/api/routes';
+import type { Id, Versant } from '@/api/station';
+import type { Difficulte } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
+import { Champ } from '@/ui';
+import { c, esp, f, r, taille } from '@/ui/theme';
+
 import { BoutonContour } from '../BoutonContour';
 import type { Faire } from '../faire';
 import { ChoixDifficulte, ChoixVersant } from './Choix';

@@ -2,10 +2,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { enregistrerVersant } from '../../../api/routes';
-import type { Textes } from '../../../texts/langue';
-import { Champ } from '../../../ui';
-import { esp } from '../../../ui/theme';
+import { enregistrerVersant } from '@/api/routes';
+import type { Textes } from '@/texts/langue';
+import { Champ } from '@/ui';
+import { esp } from '@/ui/theme';
+
 import { BoutonContour } from '../BoutonContour';
 import type { Faire } from '../faire';
 

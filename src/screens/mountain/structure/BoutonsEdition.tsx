@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Textes } from '../../../texts/langue';
-import { Bouton, Lien } from '../../../ui';
-import { c, esp, f, typo } from '../../../ui/theme';
+import type { Textes } from '@/texts/langue';
+import { Bouton, Lien } from '@/ui';
+import { c, esp, f, typo } from '@/ui/theme';
 
 export type BoutonsEditionProps = {
   t: Pick<Textes, 'enregistrer' | 'annuler' | 'supprimer' | 'confirmerSuppression'>;

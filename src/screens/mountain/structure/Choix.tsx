@@ -1,11 +1,11 @@
 // The chip rows shared by the structure editor: the mountain side and the difficulty.
 import { StyleSheet, View } from 'react-native';
 
-import type { Id, Versant } from '../../../api/station';
-import { DIFFICULTES, type Difficulte } from '../../../api/vocabulaires';
-import type { Textes } from '../../../texts/langue';
-import { Pastille } from '../../../ui';
-import { esp } from '../../../ui/theme';
+import type { Id, Versant } from '@/api/station';
+import { type Difficulte, DIFFICULTES } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
+import { Pastille } from '@/ui';
+import { esp } from '@/ui/theme';
 
 export type ChoixVersantProps = {
   t: Pick<Textes, 'sansVersant'>;

@@ -2,17 +2,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { enregistrerPiste, supprimerElement } from '../../../api/routes';
-import type { Donnees, Id, Piste } from '../../../api/station';
-import { CATEGORIES } from '../../../api/vocabulaires';
-import type { Textes } from '../../../texts/langue';
-import { Champ, Etiquette, Pastille } from '../../../ui';
-import { c, esp, r } from '../../../ui/theme';
+import { enregistrerPiste, supprimerElement } from '@/api/routes';
+import type { Donnees, Id, Piste } from '@/api/station';
+import { CATEGORIES } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
+import { Champ, Etiquette, Pastille } from '@/ui';
+import { c, esp, r } from '@/ui/theme';
+
 import type { Faire } from '../faire';
 import { basculer } from '../infos';
 import { BoutonsEdition } from './BoutonsEdition';
 import { ChoixDifficulte, ChoixVersant, stylesChoix } from './Choix';
-import { choisirRemontee, copiePiste, corpsPiste, type CopiePiste } from './structure';
+import { choisirRemontee, type CopiePiste, copiePiste, corpsPiste } from './structure';
 
 export type EditeurPisteProps = {
   t: Textes;

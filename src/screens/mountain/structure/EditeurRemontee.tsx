@@ -2,17 +2,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { enregistrerRemontee, supprimerElement } from '../../../api/routes';
-import type { Remontee, Versant } from '../../../api/station';
-import { GENRES } from '../../../api/vocabulaires';
-import type { Textes } from '../../../texts/langue';
-import { Champ, Etiquette, Pastille, Texte } from '../../../ui';
-import { esp } from '../../../ui/theme';
+import { enregistrerRemontee, supprimerElement } from '@/api/routes';
+import type { Remontee, Versant } from '@/api/station';
+import { GENRES } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
+import { Champ, Etiquette, Pastille, Texte } from '@/ui';
+import { esp } from '@/ui/theme';
+
 import type { Faire } from '../faire';
 import { BoutonsEdition } from './BoutonsEdition';
 import { ChoixVersant, stylesChoix } from './Choix';
 import { stylesEditeur } from './EditeurPiste';
-import { choisirGenre, copieRemontee, corpsRemontee, type CopieRemontee } from './structure';
+import { choisirGenre, type CopieRemontee, copieRemontee, corpsRemontee } from './structure';
 
 export type EditeurRemonteeProps = {
   t: Textes;

@@ -3,11 +3,12 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { enregistrerVersant, supprimerElement } from '../../../api/routes';
-import type { Versant } from '../../../api/station';
-import type { Textes } from '../../../texts/langue';
-import { Champ } from '../../../ui';
-import { esp } from '../../../ui/theme';
+import { enregistrerVersant, supprimerElement } from '@/api/routes';
+import type { Versant } from '@/api/station';
+import type { Textes } from '@/texts/langue';
+import { Champ } from '@/ui';
+import { esp } from '@/ui/theme';
+
 import { BoutonContour } from '../BoutonContour';
 import type { Faire } from '../faire';
 

@@ -3,11 +3,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Id, Piste, Remontee, Versant } from '../../../api/station';
-import type { LangueCode } from '../../../api/vocabulaires';
-import type { Textes } from '../../../texts/langue';
-import { SymboleDifficulte, Texte } from '../../../ui';
-import { c, esp, f, taille } from '../../../ui/theme';
+import type { Id, Piste, Remontee, Versant } from '@/api/station';
+import type { LangueCode } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
+import { SymboleDifficulte, Texte } from '@/ui';
+import { c, esp, f, taille } from '@/ui/theme';
+
 import { lignePiste, ligneRemontee } from './structure';
 
 type LigneRemonteeProps = {

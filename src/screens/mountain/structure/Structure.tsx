@@ -3,10 +3,11 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Id } from '../../../api/station';
-import { useLangue, type Textes } from '../../../texts/langue';
-import { Texte } from '../../../ui';
-import { c, esp, f, taille } from '../../../ui/theme';
+import type { Id } from '@/api/station';
+import { type Textes, useLangue } from '@/texts/langue';
+import { Texte } from '@/ui';
+import { c, esp, f, taille } from '@/ui/theme';
+
 import type { PropsSection } from '../types';
 import { AjoutRapide } from './AjoutRapide';
 import { AjoutSimple } from './AjoutSimple';

@@ -1,10 +1,10 @@
 // The rules of the structure editor: quick-add names, chip choices, row lines and request bodies.
-import type { Id, Piste, Remontee, Versant } from '../../../api/station';
-import { categoriesDe, remonteesDe, typeDe } from '../../../api/station';
-import { CATEGORIES, GENRES } from '../../../api/vocabulaires';
-import type { Categorie, Difficulte, Genre, LangueCode } from '../../../api/vocabulaires';
-import type { Textes } from '../../../texts/langue';
-import { plageHeures } from '../../../texts/heures';
+import type { Id, Piste, Remontee, Versant } from '@/api/station';
+import { categoriesDe, remonteesDe, typeDe } from '@/api/station';
+import type { Categorie, Difficulte, Genre, LangueCode } from '@/api/vocabulaires';
+import { CATEGORIES, GENRES } from '@/api/vocabulaires';
+import { plageHeures } from '@/texts/heures';
+import type { Textes } from '@/texts/langue';
 
 export type TypeRemontee = 'remontee' | 'rando';
 

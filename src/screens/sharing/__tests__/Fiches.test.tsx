@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Enregistrement } from '../../../api/station';
-import { copierTexte } from '../../../platform/pressePapiers';
-import { rendre } from '../../../testing/rendu';
+import type { Enregistrement } from '@/api/station';
+import { copierTexte } from '@/platform/pressePapiers';
+import { rendre } from '@/testing/rendu';
+
 import { CarteConditions } from '../CarteConditions';
 import { Fiches } from '../Fiches';
 
-jest.mock('../../../platform/pressePapiers');
+jest.mock('@/platform/pressePapiers');
 const copier = jest.mocked(copierTexte);
 
 const RECORD: Enregistrement = {

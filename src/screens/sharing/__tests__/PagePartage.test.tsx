@@ -1,25 +1,26 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ErreurApi } from '../../../api/appel';
-import { envoyerMedias, partage, partageFait, partageReglages } from '../../../api/routes';
-import type { Enregistrement, Donnees } from '../../../api/station';
-import { capturerVue } from '../../../platform/capture';
-import { ouvrirAdresse } from '../../../platform/liens';
-import { partageFichiersDisponible, partagerFichier, partagerTexte } from '../../../platform/partage';
-import { copierTexte } from '../../../platform/pressePapiers';
-import { rendre } from '../../../testing/rendu';
-import { textesPour } from '../../../texts/langue';
-import { formatDate } from '../../station/operations';
+import { ErreurApi } from '@/api/appel';
+import { envoyerMedias, partage, partageFait, partageReglages } from '@/api/routes';
+import type { Donnees, Enregistrement } from '@/api/station';
+import { capturerVue } from '@/platform/capture';
+import { ouvrirAdresse } from '@/platform/liens';
+import { partageFichiersDisponible, partagerFichier, partagerTexte } from '@/platform/partage';
+import { copierTexte } from '@/platform/pressePapiers';
+import { formatDate } from '@/screens/station/operations';
+import { rendre } from '@/testing/rendu';
+import { textesPour } from '@/texts/langue';
+
 import { PagePartage } from '../PagePartage';
 
 // A run awaits a dozen stubbed calls: give a loaded machine time to draw its end.
 configure({ asyncUtilTimeout: 5000 });
 
-jest.mock('../../../api/routes');
-jest.mock('../../../platform/liens');
-jest.mock('../../../platform/partage');
-jest.mock('../../../platform/pressePapiers');
-jest.mock('../../../platform/capture');
+jest.mock('@/api/routes');
+jest.mock('@/platform/liens');
+jest.mock('@/platform/partage');
+jest.mock('@/platform/pressePapiers');
+jest.mock('@/platform/capture');
 
 /** Every call the page makes to the server and the phone, in order. */
 let journal: string[] = [];

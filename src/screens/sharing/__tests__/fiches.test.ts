@@ -1,4 +1,5 @@
-import type { Enregistrement, Piste, Remontee } from '../../../api/station';
+import type { Enregistrement, Piste, Remontee } from '@/api/station';
+
 import { heure12, lignesFiches, texteFiche } from '../fiches';
 
 const piste = (o: Partial<Piste>, id = 1): Piste => ({

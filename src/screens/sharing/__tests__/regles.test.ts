@@ -1,4 +1,5 @@
-import type { Enregistrement } from '../../../api/station';
+import type { Enregistrement } from '@/api/station';
+
 import { chiffresCarte, dateCourte } from '../carte';
 import { adresseEndroit, basculer, composer } from '../partage';
 import { pasEncorePartage } from '../pasEncorePartage';

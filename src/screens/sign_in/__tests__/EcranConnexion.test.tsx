@@ -2,17 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { ErreurApi } from '../../../api/appel';
-import type { CodeErreur } from '../../../api/protocole';
-import * as routes from '../../../api/routes';
-import type { LangueCode } from '../../../api/vocabulaires';
-import { rendre } from '../../../testing/rendu';
-import { autreLangue, LangueContext, textesPour } from '../../../texts/langue';
+import { ErreurApi } from '@/api/appel';
+import type { CodeErreur } from '@/api/protocole';
+import * as routes from '@/api/routes';
+import type { LangueCode } from '@/api/vocabulaires';
+import { rendre } from '@/testing/rendu';
+import { autreLangue, LangueContext, textesPour } from '@/texts/langue';
+
 import { EcranConnexion } from '../EcranConnexion';
 
-jest.mock('../../../api/routes');
+jest.mock('@/api/routes');
 // The version notice's check stays off the network: no answer, no notice.
-jest.mock('../../../api/direct');
+jest.mock('@/api/direct');
 const serveur = jest.mocked(routes);
 
 const fr = textesPour('fr');

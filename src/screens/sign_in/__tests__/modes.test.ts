@@ -1,14 +1,15 @@
-import { ErreurApi } from '../../../api/appel';
-import type { CodeErreur } from '../../../api/protocole';
+import { ErreurApi } from '@/api/appel';
+import type { CodeErreur } from '@/api/protocole';
+
 import { ReponseSansJeton } from '../actions';
 import {
+  type Champs,
   CHAMPS_VIDES,
   estNonVerifie,
   filtrerCode,
   messageErreur,
-  pret,
-  type Champs,
   type Mode,
+  pret,
 } from '../modes';
 
 const avec = (ch: Partial<Champs>): Champs => ({ ...CHAMPS_VIDES, ...ch });

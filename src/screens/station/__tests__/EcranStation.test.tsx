@@ -1,21 +1,22 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { BackHandler, RefreshControl } from 'react-native';
 
-import { ErreurApi } from '../../../api/appel';
-import { creerMontagne, majPiste, moi } from '../../../api/routes';
-import type { Enregistrement } from '../../../api/station';
-import type { LangueCode } from '../../../api/vocabulaires';
-import { Fournisseurs, rendre } from '../../../testing/rendu';
-import { autreLangue } from '../../../texts/langue';
+import { ErreurApi } from '@/api/appel';
+import { creerMontagne, majPiste, moi } from '@/api/routes';
+import type { Enregistrement } from '@/api/station';
+import type { LangueCode } from '@/api/vocabulaires';
+import { Fournisseurs, rendre } from '@/testing/rendu';
+import { autreLangue } from '@/texts/langue';
+
 import { EcranStation } from '../EcranStation';
 
-jest.mock('../../../api/routes');
+jest.mock('@/api/routes');
 // The version notice's check stays off the network: no answer, no notice.
-jest.mock('../../../api/direct');
+jest.mock('@/api/direct');
 // Returns to the screen are driven by the test.
 const mockRetours: (() => void)[] = [];
-jest.mock('../../../platform/premierPlan', () => ({
+jest.mock('@/platform/premierPlan', () => ({
   useRetourPremierPlan: (surRetour: () => void) => {
     mockRetours.push(surRetour);
   },

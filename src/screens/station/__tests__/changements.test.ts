@@ -1,5 +1,7 @@
-import type { Donnees, Id, Piste, Remontee } from '../../../api/station';
-import type { EtatRemontee } from '../../../api/vocabulaires';
+import type { Donnees, Id, Piste, Remontee } from '@/api/station';
+import type { EtatRemontee } from '@/api/vocabulaires';
+import { CAS_PISTES_DEPENDANTES } from '@/testing/casPistesDependantes';
+
 import {
   avecEtatJour,
   avecEtatRemontee,
@@ -16,7 +18,6 @@ import {
   pistesConcernees,
   valeurPiste,
 } from '../conditions/changements';
-import { CAS_PISTES_DEPENDANTES } from '../../../testing/casPistesDependantes';
 
 /** Frozen all the way down, so that a change that alters its input throws. */
 function gele<T>(o: T): T {

@@ -4,17 +4,18 @@
 // above the list, counted by their headings.
 import { render, screen } from '@testing-library/react-native';
 
-import { fusionner } from '../../../api/fusion';
-import { NEIGE_VIDE, type Donnees } from '../../../api/station';
-import { Fournisseurs, rendre } from '../../../testing/rendu';
-import type { Enregistrer } from '../types';
+import { fusionner } from '@/api/fusion';
+import { type Donnees, NEIGE_VIDE } from '@/api/station';
+import { Fournisseurs, rendre } from '@/testing/rendu';
+
 import { VueConditions } from '../conditions/VueConditions';
+import type { Enregistrer } from '../types';
 
 const mockDessins: string[] = [];
 const mockTitres: string[] = [];
 
-jest.mock('../../../api/routes');
-jest.mock('../../../ui', () => ({
+jest.mock('@/api/routes');
+jest.mock('@/ui', () => ({
   ...jest.requireActual('../../../ui'),
   SymboleDifficulte: ({ d }: { d: string }) => {
     mockDessins.push(d);

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { majInfos, majNeige, majPiste } from '../../../api/routes';
-import type { Donnees, Neige } from '../../../api/station';
-import { rendre } from '../../../testing/rendu';
+import { majInfos, majNeige, majPiste } from '@/api/routes';
+import type { Donnees, Neige } from '@/api/station';
+import { rendre } from '@/testing/rendu';
+
 import { BancConditions, differe, JETON_ESSAI } from '../conditions/banc';
 import { CARTES_PREMIER_RENDU } from '../conditions/ListePistes';
 
-jest.mock('../../../api/routes');
+jest.mock('@/api/routes');
 
 const HORAIRE = { lun: ['9:00', '16:00'] as [string, string], sam: null };
 

@@ -1,4 +1,4 @@
-import { niveau, retour, type Position } from '../navigation';
+import { niveau, type Position, retour } from '../navigation';
 
 describe('the system back action in the station screen', () => {
   it.each<[Position, number, Position]>([

@@ -1,5 +1,6 @@
-import type { Donnees } from '../../../api/station';
-import { textesPour } from '../../../texts/langue';
+import type { Donnees } from '@/api/station';
+import { textesPour } from '@/texts/langue';
+
 import { corpsInfos, formatDate, initiales } from '../operations';
 
 describe('formatDate', () => {

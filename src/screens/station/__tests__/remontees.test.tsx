@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { majRemontee } from '../../../api/routes';
-import type { Donnees, Remontee } from '../../../api/station';
-import { rendre } from '../../../testing/rendu';
+import { majRemontee } from '@/api/routes';
+import type { Donnees, Remontee } from '@/api/station';
+import { rendre } from '@/testing/rendu';
+
 import { BancConditions, JETON_ESSAI } from '../conditions/banc';
 
-jest.mock('../../../api/routes');
+jest.mock('@/api/routes');
 
 const NORD: Remontee = {
   id: 'A',

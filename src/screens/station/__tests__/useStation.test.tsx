@@ -1,14 +1,15 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ErreurApi } from '../../../api/appel';
-import type { CodeErreur } from '../../../api/protocole';
-import { moi } from '../../../api/routes';
-import type { Donnees, Enregistrement } from '../../../api/station';
-import { Fournisseurs } from '../../../testing/rendu';
+import { ErreurApi } from '@/api/appel';
+import type { CodeErreur } from '@/api/protocole';
+import { moi } from '@/api/routes';
+import type { Donnees, Enregistrement } from '@/api/station';
+import { Fournisseurs } from '@/testing/rendu';
+
 import { useStation } from '../useStation';
 
-jest.mock('../../../api/routes');
+jest.mock('@/api/routes');
 const moiMock = jest.mocked(moi);
 
 function record(champs: Partial<Enregistrement> = {}): Enregistrement {

@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { Textes } from '../../../texts/langue';
-import { Compteur, Etiquette } from '../../../ui';
+import type { Textes } from '@/texts/langue';
+import { Compteur, Etiquette } from '@/ui';
 
 export const DELAI_ATTENTE_MS = 1000;
 export const PAS_ATTENTE = 5;

@@ -2,10 +2,11 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LIMITES } from '../../../api/protocole';
-import { ETATS_JOUR, type EtatJour } from '../../../api/vocabulaires';
-import type { Textes } from '../../../texts/langue';
-import { Bouton, Carte, Champ, Etiquette, Pastille, c } from '../../../ui';
+import { LIMITES } from '@/api/protocole';
+import { type EtatJour, ETATS_JOUR } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
+import { Bouton, c, Carte, Champ, Etiquette, Pastille } from '@/ui';
+
 import { titreCycle, useCycle } from '../cycle';
 import { choixPastille } from './changements';
 

@@ -4,10 +4,11 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { categoriesDe, ouverteSoir, type Id, type Piste } from '../../../api/station';
-import type { Difficulte } from '../../../api/vocabulaires';
-import type { Textes } from '../../../texts/langue';
-import { Carte, Pastille, SymboleDifficulte, c, f } from '../../../ui';
+import { categoriesDe, type Id, ouverteSoir, type Piste } from '@/api/station';
+import type { Difficulte } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
+import { c, Carte, f, Pastille, SymboleDifficulte } from '@/ui';
+
 import type { ChampPiste } from './changements';
 
 /** Space between two cards of the list. */

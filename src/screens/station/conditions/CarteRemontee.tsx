@@ -2,11 +2,12 @@
 // is about this entry, the evening pill and the wait counter.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { aAttente, ouverteSoir, soirDe, typeDe, type Id, type Remontee } from '../../../api/station';
-import type { EtatRemontee, LangueCode } from '../../../api/vocabulaires';
-import { plageHeures } from '../../../texts/heures';
-import type { Textes } from '../../../texts/langue';
-import { Carte, Pastille, c, f } from '../../../ui';
+import { aAttente, type Id, ouverteSoir, type Remontee, soirDe, typeDe } from '@/api/station';
+import type { EtatRemontee, LangueCode } from '@/api/vocabulaires';
+import { plageHeures } from '@/texts/heures';
+import type { Textes } from '@/texts/langue';
+import { c, Carte, f, Pastille } from '@/ui';
+
 import type { QuestionRemontee } from '../types';
 import { AttenteRemontee } from './AttenteRemontee';
 import { etatsPour } from './changements';

@@ -2,9 +2,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SURFACES, type Surface } from '../../../api/vocabulaires';
-import type { Textes } from '../../../texts/langue';
-import { Carte, Etiquette, Pastille } from '../../../ui';
+import { type Surface, SURFACES } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
+import { Carte, Etiquette, Pastille } from '@/ui';
+
 import { choixPastille } from './changements';
 
 export type CarteSurfaceProps = {

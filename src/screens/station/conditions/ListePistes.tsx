@@ -1,12 +1,13 @@
 // The trail list, one card per trail in record order. A long list is drawn in two steps: the
 // cards of the first screen at once, the rest right after, so that the first frame comes early.
-import { startTransition, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { type ReactElement, startTransition, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { Id, Piste, Remontee } from '../../../api/station';
-import type { Textes } from '../../../texts/langue';
+import type { Id, Piste, Remontee } from '@/api/station';
+import type { Textes } from '@/texts/langue';
+
 import { CartePiste, ECART_CARTES, valeursCarte } from './CartePiste';
-import { nomsRemontees, type ChampPiste } from './changements';
+import { type ChampPiste, nomsRemontees } from './changements';
 
 export type ListePistesProps = {
   pistes: Piste[];

@@ -2,8 +2,9 @@
 // the lift too, the lift only, or nothing.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Textes } from '../../../texts/langue';
-import { Bouton, Lien, c, f, r } from '../../../ui';
+import type { Textes } from '@/texts/langue';
+import { Bouton, c, f, Lien, r } from '@/ui';
+
 import type { QuestionRemontee } from '../types';
 
 export type QuestionPistesProps = {

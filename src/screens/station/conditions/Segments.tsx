@@ -2,8 +2,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Textes } from '../../../texts/langue';
-import { c, f, r } from '../../../ui';
+import type { Textes } from '@/texts/langue';
+import { c, f, r } from '@/ui';
+
 import type { Segment } from '../types';
 import type { Comptes } from './changements';
 

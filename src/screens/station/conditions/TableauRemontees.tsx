@@ -3,12 +3,13 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Remontee } from '../../../api/station';
-import type { LangueCode } from '../../../api/vocabulaires';
-import type { Textes } from '../../../texts/langue';
-import { c, f } from '../../../ui';
+import type { Remontee } from '@/api/station';
+import type { LangueCode } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
+import { c, f } from '@/ui';
+
 import type { QuestionRemontee } from '../types';
-import { CarteRemontee, type ActionsRemontee } from './CarteRemontee';
+import { type ActionsRemontee, CarteRemontee } from './CarteRemontee';
 import { groupesRemontees } from './changements';
 
 export type TableauRemonteesProps = ActionsRemontee & {

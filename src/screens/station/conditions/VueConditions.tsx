@@ -3,14 +3,15 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { neigeDe, type Donnees } from '../../../api/station';
-import { useLangue } from '../../../texts/langue';
-import { c, f } from '../../../ui';
+import { type Donnees, neigeDe } from '@/api/station';
+import { useLangue } from '@/texts/langue';
+import { c, f } from '@/ui';
+
 import type { Enregistrer, QuestionRemontee, Segment } from '../types';
 import { useActionsConditions } from './actions';
 import { CarteAujourdhui } from './CarteAujourdhui';
 import { CarteSurface } from './CarteSurface';
-import { comptesSegments, type Comptes } from './changements';
+import { type Comptes, comptesSegments } from './changements';
 import { ListePistes } from './ListePistes';
 import { Segments } from './Segments';
 import { TableauRemontees } from './TableauRemontees';

@@ -3,9 +3,10 @@
 // the memoised cards that receive them are not drawn again by a reload.
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
-import { majInfos, majNeige, majPiste, majRemontee } from '../../../api/routes';
-import type { Donnees, Id } from '../../../api/station';
-import type { EtatJour, EtatRemontee, Surface } from '../../../api/vocabulaires';
+import { majInfos, majNeige, majPiste, majRemontee } from '@/api/routes';
+import type { Donnees, Id } from '@/api/station';
+import type { EtatJour, EtatRemontee, Surface } from '@/api/vocabulaires';
+
 import { corpsInfos } from '../operations';
 import type { Enregistrer, QuestionRemontee } from '../types';
 import {
@@ -15,13 +16,13 @@ import {
   avecNeige,
   avecPiste,
   avecRemontee,
+  type ChampPiste,
   corpsAttente,
   corpsEtatRemontee,
   corpsPiste,
   corpsSoirRemontee,
   decisionEtat,
   neigeAvecSurface,
-  type ChampPiste,
 } from './changements';
 
 export type ActionsConditions = {

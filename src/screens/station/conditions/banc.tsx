@@ -4,7 +4,8 @@
 // Used by the component tests only.
 import { useCallback, useRef, useState } from 'react';
 
-import type { Donnees } from '../../../api/station';
+import type { Donnees } from '@/api/station';
+
 import type { Enregistrer, QuestionRemontee, Segment } from '../types';
 import { VueConditions } from './VueConditions';
 

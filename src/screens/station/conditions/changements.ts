@@ -1,11 +1,12 @@
 // Changes of the conditions view as pure functions: each takes the record and returns a new one,
 // never touching the record it was given. Beside them, the dependent-trail rule of the lift board,
 // the bodies of the routes it calls, and the figures the view shows.
-import { comptesOuverts, pistesDependantes } from '../../../api/regles';
-import { neigeDe, ouverteSoir, remonteesDe, typeDe } from '../../../api/station';
-import type { Corps } from '../../../api/routes';
-import type { Donnees, Id, Neige, Piste, Remontee } from '../../../api/station';
-import type { EtatJour, EtatRemontee, Surface } from '../../../api/vocabulaires';
+import { comptesOuverts, pistesDependantes } from '@/api/regles';
+import type { Corps } from '@/api/routes';
+import type { Donnees, Id, Neige, Piste, Remontee } from '@/api/station';
+import { neigeDe, ouverteSoir, remonteesDe, typeDe } from '@/api/station';
+import type { EtatJour, EtatRemontee, Surface } from '@/api/vocabulaires';
+
 import type { QuestionRemontee } from '../types';
 
 /** The fields of a trail that its pills toggle. */
