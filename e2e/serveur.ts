@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { test as base } from '@playwright/test';
 
+import { FICHIER_COMPTES_DEMO } from '../server/src/seed';
 import { type Mimique, mimique, publierOttawa } from '../server/test/mimique';
 
 export type Compte = { role: string; courriel: string; motDePasse: string };
@@ -61,25 +62,26 @@ export async function demarrer(
   });
   let sortie = '';
   processus.stderr?.on('data', (d) => (sortie += String(d)));
-  const comptes: Compte[] = await new Promise((ok, echec) => {
+  await new Promise<void>((ok, echec) => {
     const delai = setTimeout(() => echec(new Error(`server did not start:\n${sortie}`)), 30_000);
     processus.once('exit', (code) => echec(new Error(`server exited (${code}):\n${sortie}`)));
     processus.stdout?.on('data', (d) => {
       sortie += String(d);
-      // A fresh data folder is seeded: ready once both generated passwords have been printed.
-      const comptes = [
-        ...sortie.matchAll(/^[ \t]+(admin|patrouille)[ \t]+(\S+@\S+)[ \t]+(\S+)[ \t]*\r?\n/gm),
-      ].map((m) => ({
-        role: m[1]!,
-        courriel: m[2]!,
-        motDePasse: m[3]!,
-      }));
-      if (/prêt/.test(sortie) && comptes.length === 2) {
+      if (/prêt/.test(sortie)) {
         clearTimeout(delai);
-        ok(comptes);
+        ok();
       }
     });
   });
+  // The seeded demo accounts, as the server writes them for the newcomer.
+  const fichierComptes = path.join(donnees, FICHIER_COMPTES_DEMO);
+  const comptes: Compte[] = existsSync(fichierComptes)
+    ? (JSON.parse(readFileSync(fichierComptes, 'utf8')) as {
+        role: string;
+        courriel: string;
+        motDePasse: string;
+      }[])
+    : [];
   const boite = path.join(donnees, 'courriels');
   const serveur: Serveur = {
     adresse: `http://127.0.0.1:${port}/`,

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { apresExportWeb } from '../../scripts/web-apres-export';
 import { creerServeur } from './app';
 import { RACINE, reglagesDeLEnvironnement } from './reglages';
-import { ecrireComptesDemo, semerDemo } from './seed';
+import { ecrireComptesDemo, FICHIER_COMPTES_DEMO, semerDemo } from './seed';
 
 /** Newest modification time among the app's sources. */
 function derniereModification(chemins: string[]): number {
@@ -101,6 +101,9 @@ async function main(): Promise<void> {
       'Station de démonstration « Mont Exemple » créée. Comptes (mots de passe affichés une seule fois) :',
     );
     for (const c of comptes) console.log(`  ${c.role.padEnd(10)}  ${c.courriel}  ${c.motDePasse}`);
+    console.log(
+      `(aussi dans ${path.join(reglages.dossierDonnees, FICHIER_COMPTES_DEMO)}, lisible par vous seul)`,
+    );
   }
   console.log('');
 

@@ -1,6 +1,6 @@
 // First start: the demo resort and its two accounts, seeded once; the operator's account commands.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import { creerServeur } from '../src/app';
 import type { Reglages } from '../src/contexte';
 import { ErreurOperateur, executer } from '../src/operateur';
-import { semerDemo } from '../src/seed';
+import { ecrireComptesDemo, FICHIER_COMPTES_DEMO, semerDemo } from '../src/seed';
 import { appel, type Banc } from './aide';
 
 function reglages(dossier: string): Reglages {
@@ -41,6 +41,12 @@ test('the demo resort is seeded on the first start only, with two working accoun
     assert.ok(admin && patrouille);
     assert.notEqual(admin.motDePasse, patrouille.motDePasse);
     assert.match(admin.motDePasse, /^[A-Za-z0-9]{20}$/);
+
+    // Written for the newcomer and the browser tests, readable by the server's user only.
+    ecrireComptesDemo(dossier, comptes);
+    const fichier = path.join(dossier, FICHIER_COMPTES_DEMO);
+    assert.equal(statSync(fichier).mode & 0o777, 0o600);
+    assert.deepEqual(JSON.parse(readFileSync(fichier, 'utf8')), comptes);
 
     const jetons: string[] = [];
     for (const c of comptes) {
