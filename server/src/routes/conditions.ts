@@ -52,7 +52,8 @@ export function sourceApres(
 ): 'ec' | 'station' | null {
   if (corps.nouvelle_24h === null && corps.nouvelle_7j === null) return null;
   const changee =
-    corps.nouvelle_24h !== (avant?.nouvelle_24h ?? null) || corps.nouvelle_7j !== (avant?.nouvelle_7j ?? null);
+    corps.nouvelle_24h !== (avant?.nouvelle_24h ?? null) ||
+    corps.nouvelle_7j !== (avant?.nouvelle_7j ?? null);
   if (changee) return 'station';
   return avant?.source ?? 'station';
 }

@@ -13,8 +13,10 @@ import { BandeauErreur } from './BandeauErreur';
 import { BarreOnglets } from './BarreOnglets';
 import { VueConditions } from './conditions/VueConditions';
 import { Entete } from './Entete';
+import { VueInfos } from './infos/VueInfos';
 import { InvitePartage } from './InvitePartage';
 import { LogoMontagne } from './LogoMontagne';
+import { VueMeteo } from './meteo/VueMeteo';
 import { MenuMontagne } from './MenuMontagne';
 import { initiales } from './operations';
 import type { Vue } from './types';
@@ -102,6 +104,10 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
               setQuestion={s.setQuestion}
               enregistrer={s.enregistrer}
             />
+          ) : vue === 'meteo' ? (
+            <VueMeteo data={data} jeton={jeton} enregistrer={s.enregistrer} />
+          ) : vue === 'infos' ? (
+            <VueInfos data={data} jeton={jeton} enregistrer={s.enregistrer} />
           ) : (
             <VueProvisoire vue={vue} />
           )}
