@@ -80,7 +80,7 @@ export function ligneVent(
 ): string | null {
   const morceaux: string[] = [];
   if (!sansValeur(m.vent_kmh)) {
-    morceaux.push(`${t.vent} ${m.vent_kmh} km/h ${texteDe(m.vent_dir, l)}`.trim());
+    morceaux.push(`${t.vent} ${m.vent_kmh} km/h ${texteDe(m.vent_dir, l).trim()}`.trim());
   }
   if (!sansValeur(m.refroidissement)) morceaux.push(`${t.refroidissement} ${m.refroidissement}`);
   return morceaux.length > 0 ? morceaux.join(' · ') : null;
