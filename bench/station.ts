@@ -2,9 +2,12 @@
 // of 150 trails and 30 lifts.
 //  - press → frame: from the click on a trail's open pill to the first frame showing it flipped,
 //    while the server's answer is held back, so that only the optimistic display is timed;
-//  - "moi" → frame: from the end of the "moi" answer to the first frame holding the 150th trail card.
+//  - "moi" → frame: from the end of the "moi" answer to the first frame holding the 150th trail card;
+//  - "moi" → frame, weather view: in the weather and snow view, from the end of a reload's "moi"
+//    answer carrying a full weather record with five warnings to the frame that shows it.
 // Each beside a trivial page measured in the same page and the same run (a plain switch, a plain DOM
-// list of the same trails, an empty frame), so that the figures compare across machines and loads;
+// list of the same trails, the same weather drawn as plain DOM, an empty frame), so that the figures
+// compare across machines and loads;
 // then everything again with the CPU slowed 4 times.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
@@ -21,6 +24,8 @@ const CHARGEMENTS = 10;
 const RALENTISSEMENTS = [1, 4] as const;
 const OBJECTIF_APPUI_MS = 16.7;
 const OBJECTIF_RENDU_MS = 150;
+const OBJECTIF_METEO_MS = 50;
+const RECHARGEMENTS_METEO = 20;
 /** The page is taken as settled once its DOM has not changed for this long. */
 const CALME_MS = 150;
 /** One frame interval at 60 Hz, over which presses and empty frames are spread. */
@@ -210,6 +215,76 @@ const SCRIPT_PAGE = `(() => {
     return fin - depart;
   };
 
+  // "moi" → frame in the weather view: the first frame in which a text appears, and the end of the
+  // last "moi" answer received before that.
+  banc.attendreTexte = (texte) => {
+    performance.clearResourceTimings();
+    const contient = (n) => (n.nodeType === 3 ? n.data : n.textContent || '').includes(texte);
+    banc.attenteTexte = new Promise((ok, echec) => {
+      const obs = new MutationObserver((liste) => {
+        const vu = liste.some((m) =>
+          m.type === 'characterData' ? contient(m.target) : Array.from(m.addedNodes).some(contient),
+        );
+        if (!vu) return;
+        const t = performance.now();
+        obs.disconnect();
+        clearTimeout(garde);
+        requestAnimationFrame(() => {
+          const image = performance.now();
+          const moi = performance
+            .getEntriesByType('resource')
+            .filter((e) => /[?&]r=moi(&|$)/.test(e.name) && e.responseEnd <= t);
+          const dernier = moi[moi.length - 1];
+          ok({ reponse: dernier ? dernier.responseEnd : null, vu: t, image });
+        });
+      });
+      const garde = setTimeout(() => {
+        obs.disconnect();
+        echec(new Error('texte jamais affiché : ' + texte));
+      }, 20000);
+      obs.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+  };
+
+  // The trivial weather: the same answer's warnings, current conditions and days as plain DOM.
+  banc.rendreMeteoSimple = async () => {
+    const rep = await fetch('/neige-api/?r=moi', {
+      headers: { Authorization: 'Bearer ' + localStorage.getItem('jeton') },
+    });
+    const texte = await rep.text();
+    const depart = performance.now();
+    const m = JSON.parse(texte).meteo;
+    const boite = document.createElement('div');
+    boite.style.cssText =
+      'position:fixed;inset:0;overflow:auto;background:#fff;z-index:2147483647;font:14px sans-serif';
+    const ligne = (parent, t, css) => {
+      const d = document.createElement('div');
+      d.textContent = t;
+      if (css) d.style.cssText = css;
+      parent.append(d);
+      return d;
+    };
+    for (const a of m.avertissements) ligne(boite, 'Avertissement : ' + a.fr, 'border:1px solid orange;margin:8px;padding:8px');
+    const actuelle = ligne(boite, '', 'margin:8px;padding:12px;border:1px solid #ccc');
+    ligne(actuelle, Math.round(m.temp) + ' °C', 'font-size:30px');
+    ligne(actuelle, m.condition.fr + ' · ' + m.lieu.fr);
+    ligne(actuelle, 'Vent ' + m.vent_kmh + ' km/h ' + m.vent_dir.fr + ' · Refroidissement ' + m.refroidissement);
+    const rangee = ligne(boite, '', 'display:flex;margin:8px');
+    for (const j of m.jours) {
+      const col = ligne(rangee, '', 'flex:1;text-align:center');
+      ligne(col, j.nom.fr.slice(0, 3));
+      ligne(col, Math.round(j.max) + '°');
+      ligne(col, Math.round(j.min) + '°');
+      ligne(col, j.neige_cm ? j.neige_cm + ' cm' : j.pluie_mm ? j.pluie_mm + ' mm' : '—');
+      ligne(col, Math.round(j.pop) + ' %');
+    }
+    ligne(boite, m.source.fr);
+    document.body.append(boite);
+    const fin = await image();
+    boite.remove();
+    return fin - depart;
+  };
+
   window.orviBanc = banc;
 })();`;
 
@@ -262,6 +337,8 @@ interface Series {
   cadreVide: number[];
   renduMoi: number[];
   renduTemoin: number[];
+  renduMeteo: number[];
+  renduMeteoTemoin: number[];
 }
 
 /**
@@ -332,6 +409,74 @@ async function mesurerRendus(contexte: BrowserContext, s: StationDeBanc, ralenti
   await page.close();
 }
 
+const JOURS_BANC = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi'];
+
+/** A full weather record, its temperature marking the answer that carries it. */
+function meteoDeBanc(temp: number) {
+  return {
+    temp,
+    icone: 16,
+    condition: { fr: 'Neige faible et poudrerie', en: 'Light snow and blowing snow' },
+    lieu: { fr: 'Aéroport de Gatineau', en: 'Gatineau Airport' },
+    vent_kmh: 35,
+    vent_dir: { fr: 'NO', en: 'NW' },
+    refroidissement: -31,
+    avertissements: [1, 2, 3, 4, 5].map((n) => ({
+      fr: `Avertissement de froid extrême no ${n} : des températures ressenties de -40 sont prévues.`,
+      en: `Extreme cold warning no. ${n}: wind chill values of -40 are expected.`,
+    })),
+    jours: JOURS_BANC.map((fr, i) => ({
+      nom: { fr, en: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'][i]! },
+      types: i % 2 === 0 ? ['snow'] : ['rain', 'snow'],
+      icone: 16 + i,
+      max: -4.5 + i,
+      min: -15.5 + i,
+      neige_cm: i % 3 === 2 ? 0 : 5 + i,
+      pluie_mm: i % 3 === 2 ? 2 : 0,
+      pop: 40 + i * 10,
+    })),
+    source: { fr: 'Environnement Canada', en: 'Environment Canada' },
+  };
+}
+
+/**
+ * Reloads in the weather and snow view through the header's reload control, each "moi" answer
+ * given a full weather record whose temperature differs from the last; each followed by the
+ * trivial weather drawn from the same kind of answer in the same page.
+ */
+async function mesurerMeteo(contexte: BrowserContext, s: StationDeBanc, ralentissement: number, r: Series) {
+  const page = await nouvellePage(contexte, ralentissement);
+  let temp = -30;
+  await page.route(
+    (url) => estRoute(url.href, 'moi'),
+    async (route) => {
+      const rep = await route.fetch();
+      const corps = { ...((await rep.json()) as object), meteo: meteoDeBanc(temp) };
+      await route.fulfill({ response: rep, json: corps });
+    },
+  );
+  await page.goto(s.adresse);
+  await page.evaluate('window.orviBanc.rendu');
+  await page.getByRole('tab', { name: 'Météo et précipitations' }).click();
+  await page.getByText('-30 °C', { exact: true }).waitFor();
+  await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
+  const recharger = page.getByRole('button', { name: /^Mise à jour : / });
+  for (let k = 0; k <= RECHARGEMENTS_METEO; k++) {
+    temp += 1;
+    await page.evaluate(`window.orviBanc.attendreTexte(${JSON.stringify(`${temp} °C`)})`);
+    await recharger.click();
+    const m = await page.evaluate<Rendu>('window.orviBanc.attenteTexte');
+    if (m.reponse === null) throw new Error('aucune réponse "moi" avant la météo');
+    await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
+    const simple = await page.evaluate<number>('window.orviBanc.rendreMeteoSimple()');
+    if (k > 0) {
+      r.renduMeteo.push(m.image - m.reponse);
+      r.renduMeteoTemoin.push(simple);
+    }
+  }
+  await page.close();
+}
+
 function centile(valeurs: number[], p: number): number {
   const tries = [...valeurs].sort((a, b) => a - b);
   const rang = Math.max(0, Math.ceil((p / 100) * tries.length) - 1);
@@ -366,6 +511,13 @@ function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint
       objectif: a1 ? OBJECTIF_RENDU_MS : undefined,
     },
     { scenario: `  témoin : ${PISTES} cartes en DOM simple`, valeurs: r.renduTemoin },
+    {
+      scenario: '« moi » → image, vue météo',
+      valeurs: r.renduMeteo,
+      reference: r.renduMeteoTemoin,
+      objectif: a1 ? OBJECTIF_METEO_MS : undefined,
+    },
+    { scenario: '  témoin : même météo en DOM simple', valeurs: r.renduMeteoTemoin },
   ];
   let atteint = true;
   const ms = (x: number) => x.toFixed(1).padStart(8);
@@ -414,9 +566,12 @@ async function principal(): Promise<void> {
         cadreVide: [],
         renduMoi: [],
         renduTemoin: [],
+        renduMeteo: [],
+        renduMeteoTemoin: [],
       };
       await mesurerAppuis(contexte, s, ralentissement, r);
       await mesurerRendus(contexte, s, ralentissement, r);
+      await mesurerMeteo(contexte, s, ralentissement, r);
       const t = tableau(ralentissement, r);
       sorties.push(...t.lignes);
       if (ralentissement === 1) atteint = t.atteint;
