@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Comptes } from './comptes';
 import { REPONDU, type Acces, type Compte, type Ctx, type DefRoute, type Reglages } from './contexte';
 import { lecteurGeneration, ouvrirBase } from './db';
-import { ErreurHttp, refus } from './erreurs';
+import { ErreurHttp, refus, type CorpsErreur } from './erreurs';
 import { Courrier } from './mail';
 import { SCRIPT_ORVI } from './pages';
 import { routesCompte } from './routes/compte';
@@ -128,15 +128,19 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler((err: FastifyError | ErreurHttp, req, rep) => {
-    if (err instanceof ErreurHttp) return rep.code(err.statut).send({ erreur: err.code });
+    const reponse = (statut: number, erreur: CorpsErreur['erreur']) =>
+      rep.code(statut).send({ erreur } satisfies CorpsErreur);
+    if (err instanceof ErreurHttp) return reponse(err.statut, err.code);
     const statut = err.statusCode ?? 500;
-    if (statut === 413) return rep.code(413).send({ erreur: 'trop_volumineux' });
-    if (statut === 415) return rep.code(415).send({ erreur: 'type_non_supporte' });
-    if (statut >= 400 && statut < 500) return rep.code(400).send({ erreur: 'requete_invalide' });
+    if (statut === 413) return reponse(413, 'trop_volumineux');
+    if (statut === 415) return reponse(415, 'type_non_supporte');
+    if (statut >= 400 && statut < 500) return reponse(400, 'requete_invalide');
     req.log.error({ err }, 'erreur du serveur');
-    return rep.code(500).send({ erreur: 'erreur_serveur' });
+    return reponse(500, 'erreur_serveur');
   });
-  app.setNotFoundHandler((_req, rep) => rep.code(404).send({ erreur: 'route_inconnue' }));
+  app.setNotFoundHandler((_req, rep) =>
+    rep.code(404).send({ erreur: 'route_inconnue' } satisfies CorpsErreur),
+  );
 
   // A browser page on another origin (a development web server) may call the API when allowed.
   const origines = new Set(reglages.originesAutorisees);

@@ -1,6 +1,7 @@
-// The texts of the e-mails the server sends.
+// The texts of the e-mails the server sends. They are the server's own sentences; the labels the
+// app also shows (the roles) come from its catalogue.
 import type { Message } from './mail';
-import type { Langue } from './vocabulaires';
+import { CATALOGUES, type Langue } from './vocabulaires';
 
 export function courrielCode(
   a: string,
@@ -37,8 +38,8 @@ export function courrielInvitation(
   adresseApp: string,
   expire: string,
 ): Message {
-  const roleFr = role === 'admin' ? 'Administrateur' : 'Conditions seulement';
-  const roleEn = role === 'admin' ? 'Administrator' : 'Conditions only';
+  const roleFr = CATALOGUES.fr.roleNom[role];
+  const roleEn = CATALOGUES.en.roleNom[role];
   return {
     a,
     sujet: `${station} : invitation orvi Admin / invitation`,

@@ -1,13 +1,18 @@
-// The one error a route throws to answer { "erreur": code } with an HTTP status.
+// The one error a route throws to answer { "erreur": code } with an HTTP status; the codes are the
+// protocol's list, shared with the app.
+import type { CodeErreur } from '../../src/api/protocole';
 
 export class ErreurHttp extends Error {
   constructor(
     readonly statut: number,
-    readonly code: string,
+    readonly code: CorpsErreur['erreur'],
   ) {
     super(code);
   }
 }
+
+/** The body of every error answer. */
+export type CorpsErreur = { erreur: Exclude<CodeErreur, 'reseau'> };
 
 export const refus = {
   requeteInvalide: () => new ErreurHttp(400, 'requete_invalide'),

@@ -1,16 +1,18 @@
 // The public conditions of a resort as HTML: the full page, the banner, and the embed script.
 import type { Donnees } from './record';
 import { adresseImage, lireJson } from './station';
-import { compter, dateLisible, libelleEtatJour, libelleSurface, SEPARATEUR } from './textes';
 import {
-  estCode,
-  COUVERTURES,
-  JOURS,
-  LIBELLES_COUVERTURES,
-  LIBELLES_DIFFICULTES,
-  LIBELLES_ETATS_REMONTEE,
-  LIBELLES_JOURS,
+  CATALOGUES,
+  comptesOuverts,
+  dateLisible,
   DIFFICULTES,
+  estCode,
+  heureDeuxChiffres,
+  heureLisible,
+  JOURS,
+  libelle,
+  plageHeures,
+  SEPARATEUR,
   type Langue,
 } from './vocabulaires';
 
@@ -22,35 +24,13 @@ export function echapper(texte: unknown): string {
   );
 }
 
+/** Words of the public pages that the app's catalogue does not have; every other label is the app's. */
 const MOTS = {
   fr: {
-    conditions: 'Conditions',
-    maj: 'Mise à jour',
-    jamais: 'jamais',
-    pistes: 'pistes',
-    remontees: 'remontées',
     cm24: 'cm en 24 h',
     base: 'cm de base',
-    message: 'Message du jour',
-    neige: 'Neige',
-    n48: 'Nouvelle neige 48 h',
-    n7: 'Nouvelle neige 7 jours',
-    cumul: 'Neige de la saison (cumul)',
-    surface: 'Surface',
-    baseType: 'Type de neige de la base',
-    couverture: 'Couverture',
-    fabrication: 'Neige fabriquée en ce moment',
     oui: 'Oui',
-    titrePistes: 'Pistes',
-    titreRemontees: 'Remontées',
-    titreRando: 'Randonnée alpine',
-    sansVersant: 'Autres pistes',
-    ouverte: 'Ouverte',
-    fermee: 'Fermée',
-    damee: 'Damée',
-    soiree: 'Soirée',
     attente: 'Attente',
-    horaire: 'Horaire régulier',
     ferme: 'Fermé',
     tout: 'Toutes les conditions ›',
     autreLangue: 'English',
@@ -58,33 +38,10 @@ const MOTS = {
     introuvable: 'Ces conditions ne sont pas encore publiées.',
   },
   en: {
-    conditions: 'Conditions',
-    maj: 'Updated',
-    jamais: 'never',
-    pistes: 'trails',
-    remontees: 'lifts',
     cm24: 'cm in 24 h',
     base: 'cm base',
-    message: 'Message of the day',
-    neige: 'Snow',
-    n48: 'New snow 48 h',
-    n7: 'New snow 7 days',
-    cumul: 'Season snowfall (total)',
-    surface: 'Surface',
-    baseType: 'Base snow type',
-    couverture: 'Coverage',
-    fabrication: 'Snowmaking right now',
     oui: 'Yes',
-    titrePistes: 'Trails',
-    titreRemontees: 'Lifts',
-    titreRando: 'Ski touring (uphill)',
-    sansVersant: 'Other trails',
-    ouverte: 'Open',
-    fermee: 'Closed',
-    damee: 'Groomed',
-    soiree: 'Evening',
     attente: 'Wait',
-    horaire: 'Regular schedule',
     ferme: 'Closed',
     tout: 'Full conditions ›',
     autreLangue: 'Français',
@@ -179,34 +136,55 @@ export function enTeteSecurite(nonce: string): string {
   ].join('; ');
 }
 
+/** "Mise à jour : 5 mars à 9 h 30", as the app's header writes it. */
+function ligneMaj(d: Donnees, l: Langue): string {
+  const t = CATALOGUES[l];
+  return `${t.majLe}${SEPARATEUR}${echapper(dateLisible(d.station.maj_le, l) ?? t.jamais)}`;
+}
+
+function badgeEtat(d: Donnees, l: Langue): string {
+  const etat = libelle(CATALOGUES[l].etatsJour, d.station.etat_jour);
+  if (!etat) return '';
+  return `<span class="badge ${d.station.etat_jour === 'ouvert' ? 'ouvert' : ''}">${echapper(etat)}</span>`;
+}
+
 function entete(d: Donnees, l: Langue, base: string): string {
   const s = d.station;
-  const m = MOTS[l];
   const logo = adresseImage(base, s.logo);
-  const etat = libelleEtatJour(s.etat_jour, l);
-  const date = dateLisible(s.maj_le, l) ?? m.jamais;
   return `<header>
 ${logo ? `<img src="${echapper(logo)}" alt="">` : ''}
 <div>
 ${s.region ? `<div class="region">${echapper(s.region)}</div>` : ''}
 <h1>${echapper(s.nom)}</h1>
-<div class="maj">${m.maj}${SEPARATEUR[l]}${echapper(date)}</div>
-${etat ? `<span class="badge ${s.etat_jour === 'ouvert' ? 'ouvert' : ''}">${echapper(etat)}</span>` : ''}
+<div class="maj">${ligneMaj(d, l)}</div>
+${badgeEtat(d, l)}
 </div>
 </header>`;
 }
 
-function chiffres(d: Donnees, l: Langue): string {
+/** The key figures of the page and the banner: value, label, and whether it is a snowfall. Lifts
+ * count with the uphill routes, as on the app's lift segment and conditions card. */
+function chiffresCles(d: Donnees, l: Langue): [string, string, boolean][] {
   const m = MOTS[l];
-  const c = compter(d);
+  const t = CATALOGUES[l];
+  const c = comptesOuverts(d.pistes, d.remontees);
   const n = d.neige;
-  const tuile = (valeur: string, libelle: string, classe = '') =>
-    `<div class="tuile ${classe}"><b>${echapper(valeur)}</b><span>${libelle}</span></div>`;
+  const valeur = (v: number | null | undefined) => (v == null ? '—' : String(v));
+  return [
+    [`${c.pistes[0]}/${c.pistes[1]}`, t.pistes.toLowerCase(), false],
+    [`${c.remontees[0]}/${c.remontees[1]}`, t.remontees.toLowerCase(), false],
+    [valeur(n?.nouvelle_24h), m.cm24, true],
+    [valeur(n?.base_cm), m.base, false],
+  ];
+}
+
+function chiffres(d: Donnees, l: Langue): string {
+  const tuiles = chiffresCles(d, l).map(
+    ([valeur, nom, neige]) =>
+      `<div class="tuile ${neige ? 'neige' : ''}"><b>${echapper(valeur)}</b><span>${nom}</span></div>`,
+  );
   return `<div class="chiffres">
-${tuile(`${c.pistesOuvertes}/${c.pistes}`, m.pistes)}
-${tuile(`${c.remonteesOuvertes + c.randoOuvertes}/${c.remontees + c.rando}`, m.remontees)}
-${tuile(n?.nouvelle_24h == null ? '—' : String(n.nouvelle_24h), m.cm24, 'neige')}
-${tuile(n?.base_cm == null ? '—' : String(n.base_cm), m.base)}
+${tuiles.join('\n')}
 </div>`;
 }
 
@@ -214,36 +192,37 @@ function neige(d: Donnees, l: Langue): string {
   const n = d.neige;
   if (!n) return '';
   const m = MOTS[l];
+  const t = CATALOGUES[l];
   const lignes: [string, string][] = [];
   const cm = (v: number | null) => (v === null ? null : `${v} cm`);
-  const ajouter = (libelle: string, v: string | null) => {
-    if (v) lignes.push([libelle, v]);
+  const ajouter = (nom: string, v: string | null) => {
+    if (v) lignes.push([nom, v]);
   };
-  ajouter(m.n48, cm(n.nouvelle_48h));
-  ajouter(m.n7, cm(n.nouvelle_7j));
-  ajouter(m.cumul, cm(n.cumul_saison));
-  ajouter(m.surface, libelleSurface(n.surface, l));
-  ajouter(m.baseType, libelleSurface(n.base_type, l));
-  ajouter(m.couverture, estCode(COUVERTURES, n.couverture) ? LIBELLES_COUVERTURES[n.couverture][l] : null);
-  if (n.fabrication) ajouter(m.fabrication, m.oui);
+  ajouter(t.nouvelle48, cm(n.nouvelle_48h));
+  ajouter(t.nouvelle7, cm(n.nouvelle_7j));
+  ajouter(t.cumulSaison, cm(n.cumul_saison));
+  ajouter(t.surface, libelle(t.surfaces, n.surface));
+  ajouter(t.baseType, libelle(t.surfaces, n.base_type));
+  ajouter(t.couverture, libelle(t.couvertures, n.couverture));
+  if (n.fabrication) ajouter(t.fabrication, m.oui);
   if (!lignes.length) return '';
-  return `<section class="carte"><h2>${m.neige}</h2><table>${lignes
+  return `<section class="carte"><h2>${t.neigeTitre}</h2><table>${lignes
     .map(([a, b]) => `<tr><td>${a}</td><td>${echapper(b)}</td></tr>`)
     .join('')}</table></section>`;
 }
 
 function pistes(d: Donnees, l: Langue, versants: Map<number, string>): string {
   if (!d.pistes.length) return '';
-  const m = MOTS[l];
+  const t = CATALOGUES[l];
   const groupes = new Map<number | null, string[]>();
   for (const p of d.pistes) {
     const cle = p.versant_id !== null && versants.has(p.versant_id) ? p.versant_id : null;
     const difficulte = estCode(DIFFICULTES, p.difficulte) ? p.difficulte : 'vert';
-    const notes = [p.damee ? m.damee : '', p.ouverte_soir ? `☾ ${m.soiree}` : ''].filter(Boolean).join(' · ');
+    const notes = [p.damee ? t.damee : '', p.ouverte_soir ? `☾ ${t.soiree}` : ''].filter(Boolean).join(' · ');
     const ligne = `<li>${SYMBOLES[difficulte]}<span class="nom">${echapper(p.nom)}<span class="note"> ${
-      LIBELLES_DIFFICULTES[difficulte][l]
+      t.difficultes[difficulte]
     }${notes ? ` · ${notes}` : ''}</span></span><span class="etat ${p.ouverte ? 'ouverte' : 'fermee'}">${
-      p.ouverte ? m.ouverte : m.fermee
+      p.ouverte ? t.ouverte : t.fermee
     }</span></li>`;
     const g = groupes.get(cle);
     if (g) g.push(ligne);
@@ -253,53 +232,59 @@ function pistes(d: Donnees, l: Langue, versants: Map<number, string>): string {
   const blocs = [...versants.keys(), null]
     .filter((v) => groupes.has(v))
     .map((v) => {
-      const titre = seul ? '' : `<h3>${echapper(v === null ? m.sansVersant : versants.get(v))}</h3>`;
+      const titre = seul ? '' : `<h3>${echapper(v === null ? t.sansVersant : versants.get(v))}</h3>`;
       return `${titre}<ul>${(groupes.get(v) ?? []).join('')}</ul>`;
     });
-  return `<section class="carte"><h2>${m.titrePistes}</h2>${blocs.join('')}</section>`;
+  return `<section class="carte"><h2>${t.pistes}</h2>${blocs.join('')}</section>`;
 }
 
 function remontees(d: Donnees, l: Langue): string {
   const m = MOTS[l];
+  const t = CATALOGUES[l];
   const ligne = (r: Donnees['remontees'][number]) => {
-    const heures = r.ouverture || r.fermeture ? `${r.ouverture ?? ''} – ${r.fermeture ?? ''}` : '';
     const notes = [
-      heures,
-      r.soir ? `☾ ${m.soiree}${SEPARATEUR[l]}${r.ouverte_soir ? m.ouverte : m.fermee}` : '',
-      r.type === 'remontee' && r.attente_min !== null
-        ? `${m.attente}${SEPARATEUR[l]}${r.attente_min} min`
-        : '',
+      plageHeures(r.ouverture, r.fermeture, l) ?? '',
+      r.soir ? `☾ ${t.soiree}${SEPARATEUR}${r.ouverte_soir ? t.ouverte : t.fermee}` : '',
+      r.type === 'remontee' && r.attente_min !== null ? `${m.attente}${SEPARATEUR}${r.attente_min} min` : '',
     ]
       .filter(Boolean)
       .join(' · ');
     return `<li><span class="nom">${echapper(r.nom)}${notes ? `<span class="note"> ${echapper(notes)}</span>` : ''}</span>
-<span class="etat ${r.etat}">${LIBELLES_ETATS_REMONTEE[r.etat][l]}</span></li>`;
+<span class="etat ${r.etat}">${t[r.etat]}</span></li>`;
   };
   const meca = d.remontees.filter((r) => r.type !== 'rando');
   const rando = d.remontees.filter((r) => r.type === 'rando');
   return [
     meca.length
-      ? `<section class="carte"><h2>${m.titreRemontees}</h2><ul>${meca.map(ligne).join('')}</ul></section>`
+      ? `<section class="carte"><h2>${t.remontees}</h2><ul>${meca.map(ligne).join('')}</ul></section>`
       : '',
     rando.length
-      ? `<section class="carte"><h2>${m.titreRando}</h2><ul>${rando.map(ligne).join('')}</ul></section>`
+      ? `<section class="carte"><h2>${t.randoAlpine}</h2><ul>${rando.map(ligne).join('')}</ul></section>`
       : '',
   ].join('');
 }
 
+/** A time of the weekly schedule, stored as typed (H:MM or HH:MM), written as the app writes hours;
+ * a text of another form as typed. */
+function heureHoraire(texte: string, l: Langue): string {
+  return heureLisible(heureDeuxChiffres(texte), l) ?? texte;
+}
+
 function horaire(d: Donnees, l: Langue): string {
   const m = MOTS[l];
+  const t = CATALOGUES[l];
   const s = d.station;
   const h = lireJson<Record<string, [string, string] | null> | null>(s.horaire, null);
   const libre = (l === 'fr' ? s.heures_fr : s.heures_en).trim();
   if (!h && !libre) return '';
+  const plage = (p: [string, string]) => `${heureHoraire(p[0], l)} – ${heureHoraire(p[1], l)}`;
   const lignes = h
     ? JOURS.map((j) => {
         const p = h[j];
-        return `<tr><td>${LIBELLES_JOURS[j][l]}</td><td>${p ? `${echapper(p[0])} – ${echapper(p[1])}` : m.ferme}</td></tr>`;
+        return `<tr><td>${t.jours[j]}</td><td>${p ? echapper(plage(p)) : m.ferme}</td></tr>`;
       }).join('')
     : '';
-  return `<section class="carte"><h2>${m.horaire}</h2>${libre ? `<p class="message">${echapper(libre)}</p>` : ''}${
+  return `<section class="carte"><h2>${t.horaire}</h2>${libre ? `<p class="message">${echapper(libre)}</p>` : ''}${
     lignes ? `<table>${lignes}</table>` : ''
   }</section>`;
 }
@@ -311,12 +296,13 @@ export function pageConditions(
   o: { l: Langue; base: string; integre: boolean; nonce: string; adresseAutreLangue: string },
 ): string {
   const m = MOTS[o.l];
+  const t = CATALOGUES[o.l];
   const s = d.station;
   const message = (o.l === 'fr' ? s.message_fr : s.message_en).trim();
   const corps = `<main>
 ${entete(d, o.l, o.base)}
 ${chiffres(d, o.l)}
-${message ? `<section class="carte"><h2>${m.message}</h2><p class="message">${echapper(message)}</p></section>` : ''}
+${message ? `<section class="carte"><h2>${t.message}</h2><p class="message">${echapper(message)}</p></section>` : ''}
 ${neige(d, o.l)}
 ${pistes(d, o.l, versants)}
 ${remontees(d, o.l)}
@@ -329,7 +315,7 @@ ${horaire(d, o.l)}
 </main>`;
   return cadre({
     l: o.l,
-    titre: `${s.nom} — ${m.conditions}`,
+    titre: `${s.nom} — ${t.navConditions}`,
     corps,
     integre: o.integre,
     nonce: o.nonce,
@@ -344,26 +330,21 @@ export function bandeau(
 ): string {
   const m = MOTS[o.l];
   const s = d.station;
-  const c = compter(d);
   const logo = adresseImage(o.base, s.logo);
-  const etat = libelleEtatJour(s.etat_jour, o.l);
-  const n = d.neige;
-  const chiffre = (v: string, libelle: string) =>
-    `<span class="c"><b>${echapper(v)}</b><span>${libelle}</span></span>`;
+  const figures = chiffresCles(d, o.l).map(
+    ([valeur, nom]) => `<span class="c"><b>${echapper(valeur)}</b><span>${nom}</span></span>`,
+  );
   const corps = `<div class="bandeau">
 ${logo ? `<img src="${echapper(logo)}" alt="">` : ''}
 <div><div class="titre">${echapper(s.nom)}</div>
-<div class="maj">${m.maj}${SEPARATEUR[o.l]}${echapper(dateLisible(s.maj_le, o.l) ?? m.jamais)}</div></div>
-${etat ? `<span class="badge ${s.etat_jour === 'ouvert' ? 'ouvert' : ''}">${echapper(etat)}</span>` : ''}
-${chiffre(`${c.pistesOuvertes}/${c.pistes}`, m.pistes)}
-${chiffre(`${c.remonteesOuvertes + c.randoOuvertes}/${c.remontees + c.rando}`, m.remontees)}
-${chiffre(n?.nouvelle_24h == null ? '—' : String(n.nouvelle_24h), m.cm24)}
-${chiffre(n?.base_cm == null ? '—' : String(n.base_cm), m.base)}
+<div class="maj">${ligneMaj(d, o.l)}</div></div>
+${badgeEtat(d, o.l)}
+${figures.join('\n')}
 <a class="lien" href="${echapper(o.adressePage)}" target="_blank" rel="noopener">${m.tout}</a>
 </div>`;
   return cadre({
     l: o.l,
-    titre: `${s.nom} — ${m.conditions}`,
+    titre: `${s.nom} — ${CATALOGUES[o.l].navConditions}`,
     corps,
     integre: true,
     nonce: o.nonce,
@@ -394,7 +375,7 @@ export const SCRIPT_ORVI = `(function () {
     var l = div.getAttribute('data-langue') || langue;
     var cadre = document.createElement('iframe');
     cadre.src = base + '?r=widget&station=' + encodeURIComponent(slug) + (l ? '&l=' + l : '') + '&integre=1';
-    cadre.title = l === 'en' ? 'Snow conditions' : 'Conditions de neige';
+    cadre.title = l === 'en' ? ${JSON.stringify(CATALOGUES.en.appNom)} : ${JSON.stringify(CATALOGUES.fr.appNom)};
     cadre.loading = 'lazy';
     cadre.style.cssText = 'display:block;width:100%;height:140px;border:0;overflow:hidden';
     div.appendChild(cadre);

@@ -6,12 +6,14 @@ import {
   adressesMedias,
   lireJson,
   palier,
+  remonteesParPiste,
   type LigneNeige,
   type LignePiste,
   type LigneRemontee,
   type LigneStation,
 } from './station';
 import { dateLocale } from './temps';
+import { comptesOuverts } from './vocabulaires';
 
 export interface Donnees {
   station: LigneStation;
@@ -155,30 +157,19 @@ const membres = (o: object) => Buffer.from(JSON.stringify(o).slice(1, -1));
 
 function construire(d: Donnees, base: string): Pick<Commun, 'base' | 'record' | 'configuration'> {
   const s = d.station;
-  const parPiste = new Map<number, number[]>();
-  for (const l of d.liens) {
-    const liste = parPiste.get(l.piste_id);
-    if (liste) liste.push(l.remontee_id);
-    else parPiste.set(l.piste_id, [l.remontee_id]);
-  }
-  let pistesOuvertes = 0;
-  const pistes = d.pistes.map((p) => {
-    if (p.ouverte) pistesOuvertes += 1;
-    return {
-      id: p.id,
-      nom: p.nom,
-      difficulte: p.difficulte,
-      ouverte: p.ouverte === 1,
-      damee: p.damee === 1,
-      ouverte_soir: p.ouverte_soir === 1,
-      categories: lireJson<string[]>(p.categories, []),
-      remontees: parPiste.get(p.id) ?? [],
-      versant_id: p.versant_id,
-    };
-  });
-  let remonteesOuvertes = 0;
+  const parPiste = remonteesParPiste(d.liens);
+  const pistes = d.pistes.map((p) => ({
+    id: p.id,
+    nom: p.nom,
+    difficulte: p.difficulte,
+    ouverte: p.ouverte === 1,
+    damee: p.damee === 1,
+    ouverte_soir: p.ouverte_soir === 1,
+    categories: lireJson<string[]>(p.categories, []),
+    remontees: parPiste.get(p.id) ?? [],
+    versant_id: p.versant_id,
+  }));
   const remontees = d.remontees.map((r) => {
-    if (r.etat === 'ouverte') remonteesOuvertes += 1;
     const commune = {
       id: r.id,
       nom: r.nom,
@@ -195,6 +186,8 @@ function construire(d: Donnees, base: string): Pick<Commun, 'base' | 'record' | 
     return r.type === 'remontee' ? { ...commune, attente_min: r.attente_min } : commune;
   });
 
+  // The conditions card's counts: lifts and uphill routes together.
+  const comptes = comptesOuverts(d.pistes, d.remontees);
   const record = {
     station: {
       nom: s.nom,
@@ -226,10 +219,10 @@ function construire(d: Donnees, base: string): Pick<Commun, 'base' | 'record' | 
     },
     medias: { nombre: adressesMedias(s.medias_courriels).length },
     resume: {
-      pistes_ouvertes: pistesOuvertes,
-      pistes_total: pistes.length,
-      remontees_ouvertes: remonteesOuvertes,
-      remontees_total: remontees.length,
+      pistes_ouvertes: comptes.pistes[0],
+      pistes_total: comptes.pistes[1],
+      remontees_ouvertes: comptes.remontees[0],
+      remontees_total: comptes.remontees[1],
     },
   };
 

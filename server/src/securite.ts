@@ -1,5 +1,6 @@
 // Passwords, sign-in tokens and e-mailed codes.
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { LIMITES } from '../../src/api/protocole';
 
 /*
  * Password hashing: scrypt with N = 2^15, r = 8, p = 3, a 16-byte random salt and a 32-byte key.
@@ -14,8 +15,8 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 const SCRYPT = { N: 2 ** 15, r: 8, p: 3, longueur: 32 };
 const MEMOIRE_MAX = 64 * 1024 * 1024;
 
-export const MDP_MIN = 8;
-export const MDP_MAX = 256;
+export const MDP_MIN = LIMITES.motDePasseMin;
+export const MDP_MAX = LIMITES.motDePasseMax;
 
 function deriver(
   mdp: string,

@@ -1,4 +1,5 @@
 // Rows of a resort and the small rules derived from them.
+import { LIMITES } from '../../src/api/protocole';
 import { courrielValide } from './comptes';
 
 export interface LigneStation {
@@ -81,8 +82,8 @@ export interface LigneRemontee {
   attente_min: number | null;
 }
 
-export const PHOTOS_MAX = 6;
-export const MEDIAS_MAX = 10;
+export const PHOTOS_MAX = LIMITES.photosMax;
+export const MEDIAS_MAX = LIMITES.mediasMax;
 
 /** The plan follows the number of trails. */
 export function palier(nombrePistes: number): 'petit' | 'moyen' | 'grand' {
@@ -104,6 +105,17 @@ export function adressesMedias(texte: string): string[] {
     if (liste.length === MEDIAS_MAX) break;
   }
   return liste;
+}
+
+/** The lifts serving each trail, in the order the links come. */
+export function remonteesParPiste(liens: { piste_id: number; remontee_id: number }[]): Map<number, number[]> {
+  const parPiste = new Map<number, number[]>();
+  for (const l of liens) {
+    const liste = parPiste.get(l.piste_id);
+    if (liste) liste.push(l.remontee_id);
+    else parPiste.set(l.piste_id, [l.remontee_id]);
+  }
+  return parPiste;
 }
 
 export function adresseImage(base: string, fichier: string | null): string | null {

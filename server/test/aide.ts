@@ -220,3 +220,16 @@ export const JPEG_MINI = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01,
   0x00, 0x00, 0xff, 0xd9,
 ]).toString('base64');
+
+/** A snow report with every field the app sends. */
+export const NEIGE_COMPLETE = {
+  base_cm: 80,
+  nouvelle_24h: 3,
+  nouvelle_48h: 6,
+  nouvelle_7j: 12,
+  cumul_saison: 150,
+  surface: 'poudreuse',
+  base_type: 'durcie',
+  couverture: 'complete',
+  fabrication: true,
+};

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { enregistrerEstimation } from '../src/estimation';
 import { horodatage } from '../src/temps';
-import { appel, banc, DEBUT, membre, moi, station, structure, type Banc } from './aide';
+import { appel, banc, DEBUT, membre, moi, NEIGE_COMPLETE, station, structure, type Banc } from './aide';
 
 type Record_ = any;
 
@@ -172,15 +172,7 @@ describe('conditions', () => {
 
   test('the snow report keeps what the body leaves out and never takes the client’s source', async () => {
     const neige = {
-      base_cm: 80,
-      nouvelle_24h: 3,
-      nouvelle_48h: 6,
-      nouvelle_7j: 12,
-      cumul_saison: 150,
-      surface: 'poudreuse',
-      base_type: 'durcie',
-      couverture: 'complete',
-      fabrication: true,
+      ...NEIGE_COMPLETE,
       source: 'ec',
       ec: { nouvelle_24h: 99, nouvelle_7j: 99, maj_le: '2000-01-01 00:00' },
     };

@@ -74,13 +74,14 @@ describe('partage', () => {
       [
         'Mont Partage — Conditions on Mar 5, 09:30',
         'Open',
-        'Open trails: 1/3 · Lifts: 1/2 · Ski touring (uphill): 0/1',
-        'New snow: 4 cm (24 h) · 18 cm (7 days)',
-        'Base: 85 cm · Surface: Packed powder',
+        // A label and its value are joined the same way in both languages, as in the app.
+        'Open trails : 1/3 · Lifts : 1/2 · Ski touring (uphill) : 0/1',
+        'New snow : 4 cm (24 h) · 18 cm (7 days)',
+        'Base : 85 cm · Surface : Packed powder',
         '',
         'Nice day!',
         '',
-        `Full conditions: ${r.corps.url_en}`,
+        `Full conditions : ${r.corps.url_en}`,
       ].join('\n'),
     );
     await executer(b.app.ctx.db, ['publication', slug, 'publiee']);

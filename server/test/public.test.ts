@@ -114,6 +114,7 @@ describe('public pages', () => {
   let b: Banc;
   let jeton: string;
   let slug: string;
+  let lift: number;
   before(async () => {
     b = await banc();
     jeton = await station(b, 'mont-page.ca', 'Mont <Page> & "Cie"');
@@ -128,6 +129,7 @@ describe('public pages', () => {
       ],
     );
     await appel(b, 'piste', { jeton, corps: { id: s.pistes[1], ouverte: true } });
+    lift = s.remontees[0] as number;
     await appel(b, 'neige', {
       jeton,
       corps: { base_cm: 85, nouvelle_24h: 4, nouvelle_7j: 18, surface: 'poudreuse' },
@@ -171,17 +173,35 @@ describe('public pages', () => {
     assert.ok(!fr.body.includes('<b>aujourd'));
     assert.match(fr.body, /<b>1\/2<\/b><span>pistes<\/span>/);
     assert.match(fr.body, /Mise à jour : 5 mars à 9 h 30/);
-    assert.match(fr.body, /Lundi<\/td><td>9:00 – 16:00/);
+    // Hours as the app writes them: the schedule as typed (H:MM), the lift's in two digits.
+    assert.match(fr.body, /Lundi<\/td><td>9 h – 16 h</);
+    assert.match(fr.body, /Mardi<\/td><td>Fermé</);
 
     const en = await page(`page&station=${slug}&l=en&integre=1`);
     assert.match(en.body, /<html lang="en">/);
-    assert.match(en.body, /Updated: Mar 5, 09:30/);
+    assert.match(en.body, /Updated : Mar 5, 09:30/);
+    assert.match(en.body, /Monday<\/td><td>9:00 – 16:00</);
     assert.match(en.body, /<span>trails<\/span>/);
     assert.match(en.body, /Open today/);
     assert.match(en.body, /<body class="integre">/);
     // Each page is its own: a new nonce every time.
     const nonce = (t: string) => /nonce="([^"]+)"/.exec(t)?.[1];
     assert.notEqual(nonce(fr.body), nonce((await page(`page&station=${slug}`)).body));
+  });
+
+  test('a lift’s hours read as on the lift board, in each language', async () => {
+    const corps = { id: lift, nom: 'Express', versant_id: null, type: 'remontee', soir: false };
+    await appel(b, 'remontee-enregistrer', {
+      jeton,
+      corps: { ...corps, ouverture: '8:30', fermeture: '16:00' },
+    });
+    assert.match((await page(`page&station=${slug}`)).body, /Express<span class="note"> 8 h 30 – 16 h</);
+    assert.match((await page(`page&station=${slug}&l=en`)).body, /Express<span class="note"> 8:30 – 16:00</);
+    await appel(b, 'remontee-enregistrer', {
+      jeton,
+      corps: { ...corps, ouverture: null, fermeture: '16:00' },
+    });
+    assert.match((await page(`page&station=${slug}`)).body, /Express<span class="note"> … – 16 h</);
   });
 
   test('the banner follows the stored format and language unless the address names them', async () => {

@@ -1,13 +1,16 @@
 // The one way the app talks to the conditions server.
 import { API } from '../config';
+import type { CodeErreur } from './protocole';
 
 /** The only error of the client: `code` is the server's error code, "reseau" when no answer
- * arrived, or "erreur_serveur" when an error status came without a code. */
+ * arrived, or "erreur_serveur" when an error status came without a code. A code that a newer
+ * server adds to the list is carried as received; every caller treats the codes it does not name
+ * as a server error. */
 export class ErreurApi extends Error {
-  readonly code: string;
+  readonly code: CodeErreur;
   readonly statut: number;
 
-  constructor(code: string, statut: number) {
+  constructor(code: CodeErreur, statut: number) {
     super(code);
     this.name = 'ErreurApi';
     this.code = code;
@@ -65,5 +68,5 @@ export async function appel<T = unknown>(route: string, options: OptionsAppel = 
     decode !== null && typeof decode === 'object' && !Array.isArray(decode)
       ? (decode as { erreur?: unknown }).erreur
       : undefined;
-  throw new ErreurApi(typeof erreur === 'string' ? erreur : 'erreur_serveur', reponse.status);
+  throw new ErreurApi(typeof erreur === 'string' ? (erreur as CodeErreur) : 'erreur_serveur', reponse.status);
 }

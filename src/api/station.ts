@@ -16,6 +16,7 @@ import type {
   Statut,
   Surface,
 } from './vocabulaires';
+import { comptesOuverts } from './regles';
 
 /** Identifiers are only compared and sent back as received. */
 export type Id = string | number;
@@ -168,7 +169,8 @@ export type Configuration = {
   equipe?: { membres: Membre[]; invitations: Invitation[] } | null;
 };
 
-export type Utilisateur = { courriel: string; role: string };
+/** The signed-in user; `nom` as given at sign-up, possibly empty. */
+export type Utilisateur = { courriel: string; nom?: string | null; role: string };
 
 export type Enregistrement = {
   station?: Station | null;
@@ -247,11 +249,12 @@ export function equipeDe(c: Configuration): { membres: Membre[]; invitations: In
 /** Counts for the conditions card: the server's summary, each missing count taken from the lists. */
 export function resumeDe(r: Enregistrement): Required<{ [K in keyof Resume]: number }> {
   const s = r.resume ?? {};
+  const c = comptesOuverts(r.pistes, r.remontees);
   return {
-    pistes_ouvertes: s.pistes_ouvertes ?? r.pistes.filter((p) => p.ouverte).length,
-    pistes_total: s.pistes_total ?? r.pistes.length,
-    remontees_ouvertes: s.remontees_ouvertes ?? r.remontees.filter((x) => x.etat === 'ouverte').length,
-    remontees_total: s.remontees_total ?? r.remontees.length,
+    pistes_ouvertes: s.pistes_ouvertes ?? c.pistes[0],
+    pistes_total: s.pistes_total ?? c.pistes[1],
+    remontees_ouvertes: s.remontees_ouvertes ?? c.remontees[0],
+    remontees_total: s.remontees_total ?? c.remontees[1],
   };
 }
 

@@ -1,7 +1,9 @@
 // Rules of the numeric counter: stepping with the buttons and reading typed text. The counter
 // keeps no value of its own, so these only compute what to report.
 
-export const COMPTEUR_MAX = 2000;
+import { LIMITES } from '../api/protocole';
+
+export const COMPTEUR_MAX = LIMITES.centimetresMax;
 export const COMPTEUR_LONGUEUR = 4;
 
 /** The value after "−": one step down, never below 0. An empty counter counts as 0. */

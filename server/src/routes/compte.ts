@@ -1,15 +1,12 @@
 // Account routes: sign-up, e-mail confirmation, sign-in, password reset, account deletion.
 import { unlinkSync } from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
+import { CORPS } from '../../../src/api/corps';
 import { courrielValide, normaliserCourriel } from '../comptes';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { courrielCode } from '../courriels';
 import { ErreurHttp, refus } from '../erreurs';
 import { hachageLeurre, hacherMotDePasse, MDP_MAX, MDP_MIN, verifierMotDePasse } from '../securite';
-
-const courriel = z.string().max(1000);
-const motDePasse = z.string().max(4096);
 
 function exigerCourriel(brut: string): string {
   const c = normaliserCourriel(brut);
@@ -96,12 +93,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'inscription',
       methode: 'POST',
       acces: 'public',
-      corps: z.object({
-        nom: z.string().max(120).optional(),
-        courriel,
-        mot_de_passe: motDePasse,
-        langue: z.string().max(10).optional(),
-      }),
+      corps: CORPS.inscription,
       async traiter(ctx, { corps, ip }) {
         const c = exigerCourriel(corps.courriel);
         exigerMotDePasse(corps.mot_de_passe);
@@ -129,7 +121,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'verifier',
       methode: 'POST',
       acces: 'public',
-      corps: z.object({ courriel, code: z.string().max(100) }),
+      corps: CORPS.verifier,
       traiter(ctx, { corps, ip }) {
         const c = normaliserCourriel(corps.courriel);
         ctx.comptes.exigerPeuDEchecs(c, ip);
@@ -141,7 +133,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'renvoyer-code',
       methode: 'POST',
       acces: 'public',
-      corps: z.object({ courriel }),
+      corps: CORPS['renvoyer-code'],
       async traiter(ctx, { corps, ip }) {
         const c = exigerCourriel(corps.courriel);
         ctx.comptes.compterEnvoi(c, ip);
@@ -154,7 +146,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'connexion',
       methode: 'POST',
       acces: 'public',
-      corps: z.object({ courriel, mot_de_passe: motDePasse }),
+      corps: CORPS.connexion,
       async traiter(ctx, { corps, ip }) {
         const c = normaliserCourriel(corps.courriel);
         ctx.comptes.exigerPeuDEchecs(c, ip);
@@ -188,7 +180,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'mdp-oublie',
       methode: 'POST',
       acces: 'public',
-      corps: z.object({ courriel }),
+      corps: CORPS['mdp-oublie'],
       async traiter(ctx, { corps, ip }) {
         const c = exigerCourriel(corps.courriel);
         ctx.comptes.compterEnvoi(c, ip);
@@ -201,7 +193,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'mdp-reinitialiser',
       methode: 'POST',
       acces: 'public',
-      corps: z.object({ courriel, code: z.string().max(100), mot_de_passe: motDePasse }),
+      corps: CORPS['mdp-reinitialiser'],
       async traiter(ctx, { corps, ip }) {
         const c = normaliserCourriel(corps.courriel);
         ctx.comptes.exigerPeuDEchecs(c, ip);
@@ -219,7 +211,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       nom: 'compte-supprimer',
       methode: 'POST',
       acces: 'compte',
-      corps: z.object({ mot_de_passe: motDePasse }),
+      corps: CORPS['compte-supprimer'],
       async traiter(ctx, { corps, compte, ip }) {
         ctx.comptes.exigerPeuDEchecs(compte.courriel, ip);
         const ligne = ctx.comptes.parCourriel(compte.courriel);

@@ -1,35 +1,15 @@
 // The day's conditions: trails, lifts, snow report, approval of the estimate, day information.
-import { z } from 'zod';
+import { CORPS, type CorpsRecu } from '../../../src/api/corps';
+import { JOURS, pistesDependantes } from '../../../src/api/protocole';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { ErreurHttp, refus } from '../erreurs';
-import type { LigneNeige } from '../station';
+import { remonteesParPiste, type LigneNeige } from '../station';
 import { horodatage } from '../temps';
-import { COUVERTURES, ETATS_JOUR, ETATS_REMONTEE, JOURS, SURFACES } from '../vocabulaires';
-
-const id = z.number().int().positive();
-const cm = z.number().int().min(0).max(2000).nullable();
-const surface = z.enum(SURFACES).nullable();
-
-const heure = z.string().max(8);
-const jour = z.tuple([heure, heure]).nullable().optional();
-const horaire = z.object(
-  Object.fromEntries(JOURS.map((j) => [j, jour])) as Record<(typeof JOURS)[number], typeof jour>,
-);
-
-export const schemaNeige = z.object({
-  base_cm: cm,
-  nouvelle_24h: cm,
-  nouvelle_48h: cm.optional(),
-  nouvelle_7j: cm,
-  cumul_saison: cm.optional(),
-  surface,
-  base_type: surface.optional(),
-  couverture: z.enum(COUVERTURES).nullable().optional(),
-  fabrication: z.boolean().optional(),
-});
 
 /** The stored weekly schedule: the seven days, each a trimmed pair or null. */
-export function horaireNettoye(h: z.infer<typeof horaire>): Record<string, [string, string] | null> {
+export function horaireNettoye(
+  h: NonNullable<CorpsRecu<'infos'>['horaire']>,
+): Record<string, [string, string] | null> {
   const propre: Record<string, [string, string] | null> = {};
   for (const j of JOURS) {
     const paire = h[j];
@@ -70,20 +50,14 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
     etat: db.prepare('UPDATE remontees SET etat = ? WHERE id = ?'),
     soir: db.prepare('UPDATE remontees SET ouverte_soir = ? WHERE id = ?'),
     attente: db.prepare('UPDATE remontees SET attente_min = ? WHERE id = ?'),
-    // Open trails served by the lift whose other lifts are all closed.
-    fermerPistes: db.prepare(
-      `UPDATE pistes SET ouverte = 0
-       WHERE station_id = ? AND ouverte = 1
-         AND id IN (SELECT piste_id FROM pistes_remontees WHERE remontee_id = ?)
-         AND NOT EXISTS (
-           SELECT 1 FROM pistes_remontees pr JOIN remontees r ON r.id = pr.remontee_id
-           WHERE pr.piste_id = pistes.id AND pr.remontee_id <> ? AND r.etat <> 'fermee')`,
+    // What the dependent-trail rule reads: the resort's trails with the lifts serving them, its lifts.
+    pistes: db.prepare('SELECT id, ouverte FROM pistes WHERE station_id = ? ORDER BY id'),
+    liens: db.prepare(
+      `SELECT pr.piste_id, pr.remontee_id FROM pistes_remontees pr JOIN pistes p ON p.id = pr.piste_id
+       WHERE p.station_id = ? ORDER BY pr.piste_id, pr.rang`,
     ),
-    ouvrirPistes: db.prepare(
-      `UPDATE pistes SET ouverte = 1
-       WHERE station_id = ? AND ouverte = 0
-         AND id IN (SELECT piste_id FROM pistes_remontees WHERE remontee_id = ?)`,
-    ),
+    etats: db.prepare('SELECT id, etat FROM remontees WHERE station_id = ?'),
+    etatPiste: db.prepare('UPDATE pistes SET ouverte = ? WHERE id = ? AND station_id = ?'),
     lireNeige: db.prepare('SELECT * FROM neige WHERE station_id = ?'),
     ecrireNeige: db.prepare(
       `INSERT INTO neige (station_id, base_cm, nouvelle_24h, nouvelle_48h, nouvelle_7j, cumul_saison, surface,
@@ -110,19 +84,25 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
     q.toucher.run(horodatage(ctx.maintenant(), ctx.reglages.fuseau), station);
   const booleen = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
 
+  /** Opens or closes the trails that follow the lift's new state, by the rule the lift board asks with. */
+  function suivrePistes(station: number, remontee: number, etat: 'ouverte' | 'fermee'): void {
+    const parPiste = remonteesParPiste(q.liens.all(station) as { piste_id: number; remontee_id: number }[]);
+    const pistes = (q.pistes.all(station) as { id: number; ouverte: number }[]).map((p) => ({
+      ...p,
+      remontees: parPiste.get(p.id) ?? [],
+    }));
+    const remontees = q.etats.all(station) as { id: number; etat: string }[];
+    for (const p of pistesDependantes(pistes, remontees, remontee, etat)) {
+      q.etatPiste.run(etat === 'ouverte' ? 1 : 0, p.id, station);
+    }
+  }
+
   return [
     route({
       nom: 'piste',
       methode: 'POST',
       acces: 'station',
-      corps: z
-        .object({
-          id,
-          ouverte: z.boolean().optional(),
-          damee: z.boolean().optional(),
-          ouverte_soir: z.boolean().optional(),
-        })
-        .refine((c) => c.ouverte !== undefined || c.damee !== undefined || c.ouverte_soir !== undefined),
+      corps: CORPS.piste,
       traiter(_ctx, { corps, station }) {
         db.transaction(() => {
           const r = q.piste.run(
@@ -142,18 +122,7 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       nom: 'remontee',
       methode: 'POST',
       acces: 'station',
-      corps: z
-        .object({
-          id,
-          etat: z.enum(ETATS_REMONTEE).optional(),
-          fermer_pistes: z.boolean().optional(),
-          ouvrir_pistes: z.boolean().optional(),
-          ouverte_soir: z.boolean().optional(),
-          attente_min: z.number().int().min(0).max(2000).nullable().optional(),
-        })
-        .refine((c) => c.etat !== undefined || c.ouverte_soir !== undefined || c.attente_min !== undefined)
-        .refine((c) => !c.fermer_pistes || c.etat === 'fermee')
-        .refine((c) => !c.ouvrir_pistes || c.etat === 'ouverte'),
+      corps: CORPS.remontee,
       traiter(_ctx, { corps, station }) {
         db.transaction(() => {
           const type = q.remontee.get(corps.id, station) as string | undefined;
@@ -163,8 +132,8 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
           }
           if (corps.etat) {
             q.etat.run(corps.etat, corps.id);
-            if (corps.fermer_pistes) q.fermerPistes.run(station, corps.id, corps.id);
-            if (corps.ouvrir_pistes) q.ouvrirPistes.run(station, corps.id);
+            if (corps.fermer_pistes) suivrePistes(station, corps.id, 'fermee');
+            if (corps.ouvrir_pistes) suivrePistes(station, corps.id, 'ouverte');
           }
           if (corps.ouverte_soir !== undefined) q.soir.run(corps.ouverte_soir ? 1 : 0, corps.id);
           if (corps.attente_min !== undefined) q.attente.run(corps.attente_min, corps.id);
@@ -177,7 +146,7 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       nom: 'neige',
       methode: 'POST',
       acces: 'station',
-      corps: schemaNeige,
+      corps: CORPS.neige,
       traiter(_ctx, { corps, station }) {
         db.transaction(() => {
           const avant = q.lireNeige.get(station) as LigneNeige | undefined;
@@ -207,7 +176,7 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       nom: 'neige-approuver',
       methode: 'POST',
       acces: 'station',
-      corps: z.object({}),
+      corps: CORPS['neige-approuver'],
       traiter(_ctx, { station }) {
         db.transaction(() => {
           if (q.approuver.run(station).changes === 0) throw new ErreurHttp(409, 'aucune_estimation');
@@ -220,14 +189,7 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       nom: 'infos',
       methode: 'POST',
       acces: 'station',
-      corps: z.object({
-        heures_fr: z.string().max(255),
-        heures_en: z.string().max(255),
-        message_fr: z.string().max(2000),
-        message_en: z.string().max(2000),
-        etat_jour: z.enum(ETATS_JOUR).nullable(),
-        horaire: horaire.nullable(),
-      }),
+      corps: CORPS.infos,
       traiter(_ctx, { corps, station }) {
         db.transaction(() => {
           q.infos.run(

@@ -1,5 +1,5 @@
 // The resort's team: inviting by e-mail, removing a member, cancelling an invitation.
-import { z } from 'zod';
+import { CORPS } from '../../../src/api/corps';
 import { courrielValide, normaliserCourriel } from '../comptes';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { courrielInvitation } from '../courriels';
@@ -27,7 +27,7 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       nom: 'equipe-inviter',
       methode: 'POST',
       acces: 'admin',
-      corps: z.object({ courriel: z.string().max(1000), role: z.enum(['patrouille', 'admin']) }),
+      corps: CORPS['equipe-inviter'],
       async traiter(ctx, { corps, station, ip, base }) {
         const c = normaliserCourriel(corps.courriel);
         if (!courrielValide(c)) throw new ErreurHttp(400, 'courriel_invalide');
@@ -54,7 +54,7 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       nom: 'equipe-retirer',
       methode: 'POST',
       acces: 'admin',
-      corps: z.object({ utilisateur_id: z.number().int().positive() }),
+      corps: CORPS['equipe-retirer'],
       traiter(_ctx, { corps, station, compte }) {
         if (corps.utilisateur_id === compte.id) throw new ErreurHttp(409, 'soi_meme');
         db.transaction(() => {
@@ -69,7 +69,7 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       nom: 'invitation-annuler',
       methode: 'POST',
       acces: 'admin',
-      corps: z.object({ id: z.number().int().positive() }),
+      corps: CORPS['invitation-annuler'],
       traiter(_ctx, { corps, station }) {
         db.transaction(() => {
           if (q.annuler.run(corps.id, station).changes === 0) throw refus.introuvable();

@@ -1,5 +1,5 @@
 // The resort's logo, lodge photo and mountain photos.
-import { z } from 'zod';
+import { CORPS } from '../../../src/api/corps';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { ErreurHttp, refus } from '../erreurs';
 import { ecrireImage, effacerFichier, IMAGE_MAX } from '../images';
@@ -40,7 +40,7 @@ export function routesImages(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       limite: LIMITE_CORPS_IMAGE,
-      corps: z.object({ type: z.enum(['logo', 'chalet', 'photo']), data: z.string() }),
+      corps: CORPS.image,
       traiter(ctx, { corps, station }) {
         const type = corps.type;
         if (type === 'photo' && (q.nombrePhotos.get(station) as number) >= PHOTOS_MAX) {
@@ -72,10 +72,7 @@ export function routesImages(ctx: Ctx): DefRoute[] {
       nom: 'image-supprimer',
       methode: 'POST',
       acces: 'admin',
-      corps: z.discriminatedUnion('type', [
-        z.object({ type: z.enum(['logo', 'chalet']) }),
-        z.object({ type: z.literal('photo'), url: z.string().max(2000) }),
-      ]),
+      corps: CORPS['image-supprimer'],
       traiter(ctx, { corps, station }) {
         let fichier: string | null = null;
         db.transaction(() => {

@@ -1,14 +1,9 @@
 // The resort itself: creating it, its public details and settings, the request to publish.
-import { z } from 'zod';
+import { CORPS, type CorpsRecu } from '../../../src/api/corps';
 import { domaineDe } from '../comptes';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { ErreurHttp } from '../erreurs';
 import { slugDe, type LigneStation } from '../station';
-import { SERVICES } from '../vocabulaires';
-
-const latitude = z.number().min(-90).max(90).nullable();
-const longitude = z.number().min(-180).max(180).nullable();
-const texte = z.string().max(255);
 
 /** The host name of a website as typed ("www.mont-exemple.ca/fr" gives "mont-exemple.ca"). */
 export function hoteDuSite(site: string): string | null {
@@ -29,33 +24,7 @@ export function memeDomaine(a: string, b: string): boolean {
   return a === b || a.endsWith(`.${b}`) || b.endsWith(`.${a}`);
 }
 
-/** Public details, position, media addresses and website settings, each group on its own. */
-const schemaInfos = z
-  .object({
-    nom: texte.optional(),
-    region: texte.nullable().optional(),
-    adresse: texte.optional(),
-    telephone: texte.optional(),
-    courriel_public: texte.optional(),
-    site_web: texte.optional(),
-    description_fr: z.string().max(3000).optional(),
-    description_en: z.string().max(3000).optional(),
-    facebook: texte.optional(),
-    instagram: texte.optional(),
-    youtube: texte.optional(),
-    tiktok: texte.optional(),
-    denivele_m: z.number().int().min(0).max(9999).nullable().optional(),
-    services: z.array(z.enum(SERVICES)).max(50).optional(),
-    latitude: latitude.optional(),
-    longitude: longitude.optional(),
-    medias_courriels: z.string().max(2000).optional(),
-    widget_format: z.enum(['bandeau', 'page']).optional(),
-    widget_langue: z.enum(['fr', 'en']).optional(),
-  })
-  .refine((c) => Object.values(c).some((v) => v !== undefined))
-  .refine((c) => (c.latitude === undefined) === (c.longitude === undefined));
-
-type ChampInfos = keyof z.infer<typeof schemaInfos>;
+type ChampInfos = keyof CorpsRecu<'montagne-infos'>;
 
 export function routesMontagne(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
@@ -85,13 +54,7 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
       nom: 'montagne-creer',
       methode: 'POST',
       acces: 'compte',
-      corps: z.object({
-        nom: z.string().max(120),
-        region: z.string().max(120).nullable().optional(),
-        site_web: z.string().max(255),
-        latitude: latitude.optional(),
-        longitude: longitude.optional(),
-      }),
+      corps: CORPS['montagne-creer'],
       traiter(ctx, { corps, compte }) {
         if (compte.station_id !== null) throw new ErreurHttp(409, 'station_existe');
         const nom = corps.nom.trim();
@@ -124,7 +87,7 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
       nom: 'montagne-infos',
       methode: 'POST',
       acces: 'admin',
-      corps: schemaInfos,
+      corps: CORPS['montagne-infos'],
       traiter(_ctx, { corps, station }) {
         const valeurs: Partial<Record<ChampInfos, unknown>> = {};
         for (const [cle, v] of Object.entries(corps) as [ChampInfos, unknown][]) {
@@ -147,7 +110,7 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
       nom: 'publier',
       methode: 'POST',
       acces: 'admin',
-      corps: z.object({}),
+      corps: CORPS.publier,
       traiter(_ctx, { station }) {
         db.transaction(() => {
           const s = q.station.get(station) as Pick<LigneStation, 'statut' | 'latitude' | 'longitude'>;

@@ -1,5 +1,5 @@
 // Sharing the day's conditions: the share texts, the remembered settings, the last share, the media mailing.
-import { z } from 'zod';
+import { CORPS } from '../../../src/api/corps';
 import { courrielValide } from '../comptes';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { courrielMedias } from '../courriels';
@@ -8,7 +8,6 @@ import { Registre } from '../record';
 import { adressesMedias } from '../station';
 import { horodatage, MINUTE } from '../temps';
 import { adressesPage, texteConditions } from '../textes';
-import { ENDROITS } from '../vocabulaires';
 
 export const DELAI_MEDIAS = 5 * MINUTE;
 
@@ -51,7 +50,7 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
       nom: 'partage-reglages',
       methode: 'POST',
       acces: 'station',
-      corps: z.object({ endroits: z.array(z.enum(ENDROITS)).max(20), langue: z.enum(['fr', 'en', 'deux']) }),
+      corps: CORPS['partage-reglages'],
       traiter(_ctx, { corps, station }) {
         db.transaction(() => {
           q.reglages.run(JSON.stringify([...new Set(corps.endroits)]), corps.langue, station);
@@ -63,7 +62,7 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
       nom: 'partage-fait',
       methode: 'POST',
       acces: 'station',
-      corps: z.object({}),
+      corps: CORPS['partage-fait'],
       traiter(ctx, { station, compte }) {
         db.transaction(() => {
           q.fait.run(
@@ -79,7 +78,7 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
       nom: 'medias-envoyer',
       methode: 'POST',
       acces: 'station',
-      corps: z.object({}),
+      corps: CORPS['medias-envoyer'],
       async traiter(ctx, { station, base }) {
         const t = textes(station, base);
         const adresses = adressesMedias(t.d.station.medias_courriels);

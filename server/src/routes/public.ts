@@ -1,7 +1,8 @@
 // The station record, the version notice, feedback reports and the public conditions pages.
 import type { FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { z } from 'zod';
+import { CORPS } from '../../../src/api/corps';
+import { LIMITES } from '../../../src/api/protocole';
 import { REPONDU, route, type Ctx, type DefRoute } from '../contexte';
 import { ecrireImage, effacerFichier } from '../images';
 import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable } from '../pages';
@@ -10,7 +11,6 @@ import { horodatage } from '../temps';
 import { adressesPage } from '../textes';
 
 export const CAPTURE_MAX = 3 * 1024 * 1024;
-export const CAPTURES_MAX = 3;
 /** Reports per client address within the throttling window. */
 export const RETROACTIONS_MAX = 20;
 
@@ -110,25 +110,8 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       nom: 'retroaction',
       methode: 'POST',
       acces: 'public',
-      limite: CAPTURES_MAX * Math.ceil((CAPTURE_MAX * 4) / 3) + 64 * 1024,
-      corps: z.object({
-        type: z.enum(['suggestion', 'bogue']),
-        message: z
-          .string()
-          .max(5000)
-          .transform((s) => s.trim())
-          .refine((s) => s.length > 0),
-        courriel: z.string().max(190).optional(),
-        app: z.string().max(60).optional(),
-        version: z.string().max(60).optional(),
-        plateforme: z.string().max(120).optional(),
-        langue: z.string().max(10).optional(),
-        station: z.string().max(120).optional(),
-        captures: z
-          .array(z.object({ nom: z.string().max(200), data: z.string() }))
-          .max(CAPTURES_MAX)
-          .optional(),
-      }),
+      limite: LIMITES.capturesMax * Math.ceil((CAPTURE_MAX * 4) / 3) + 64 * 1024,
+      corps: CORPS.retroaction,
       traiter(ctx, { corps, compte, ip }) {
         ctx.comptes.limiter(`retro:ip:${ip}`, RETROACTIONS_MAX);
         const fichiers: string[] = [];

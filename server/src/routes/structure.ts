@@ -1,21 +1,8 @@
 // The resort's layout: mountain sides, lifts and uphill routes, trails, and removing them.
-import { z } from 'zod';
+import { CORPS } from '../../../src/api/corps';
+import { heureDeuxChiffres } from '../../../src/api/protocole';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { refus } from '../erreurs';
-import { CATEGORIES, DIFFICULTES, GENRES, TYPES_REMONTEE } from '../vocabulaires';
-
-const id = z.number().int().positive();
-const nom = z
-  .string()
-  .max(120)
-  .transform((s) => s.trim())
-  .refine((s) => s.length > 0);
-const versantId = id.nullable();
-const heure = z
-  .string()
-  .max(8)
-  .nullable()
-  .transform((s) => s?.trim() || null);
 
 export function routesStructure(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
@@ -56,17 +43,12 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
     if (v !== null && !q.versantDe.get(v, station)) throw refus.introuvable();
   }
 
-  const categories = z
-    .array(z.enum(CATEGORIES))
-    .max(CATEGORIES.length * 2)
-    .transform((l) => JSON.stringify([...new Set(l)]));
-
   return [
     route({
       nom: 'versant',
       methode: 'POST',
       acces: 'admin',
-      corps: z.object({ id: id.optional(), nom }),
+      corps: CORPS.versant,
       traiter(_ctx, { corps, station }) {
         db.transaction(() => {
           if (corps.id === undefined) q.creerVersant.run(station, corps.nom);
@@ -80,21 +62,14 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       nom: 'piste-enregistrer',
       methode: 'POST',
       acces: 'admin',
-      corps: z.object({
-        id: id.optional(),
-        nom,
-        difficulte: z.enum(DIFFICULTES),
-        versant_id: versantId.optional(),
-        categories: categories.optional(),
-        remontees: z.array(id).max(2).optional(),
-      }),
+      corps: CORPS['piste-enregistrer'],
       traiter(_ctx, { corps, station }) {
         const versant = corps.versant_id ?? null;
         const liees = [...new Set(corps.remontees ?? [])];
         db.transaction(() => {
           exigerVersant(versant, station);
           for (const r of liees) if (!q.remonteeDe.get(r, station)) throw refus.introuvable();
-          const cats = corps.categories ?? '[]';
+          const cats = JSON.stringify([...new Set(corps.categories ?? [])]);
           let piste = corps.id;
           if (piste === undefined) {
             piste = Number(
@@ -118,16 +93,7 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       nom: 'remontee-enregistrer',
       methode: 'POST',
       acces: 'admin',
-      corps: z.object({
-        id: id.optional(),
-        nom,
-        versant_id: versantId.optional(),
-        type: z.enum(TYPES_REMONTEE).optional(),
-        genre: z.enum(GENRES).nullable().optional(),
-        soir: z.boolean().optional(),
-        ouverture: heure.optional(),
-        fermeture: heure.optional(),
-      }),
+      corps: CORPS['remontee-enregistrer'],
       traiter(_ctx, { corps, station }) {
         const versant = corps.versant_id ?? null;
         const type = corps.type ?? 'remontee';
@@ -147,8 +113,9 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
             type,
             genre: rando ? null : (corps.genre ?? null),
             soir: !rando && corps.soir ? 1 : 0,
-            ouverture: corps.ouverture ?? null,
-            fermeture: corps.fermeture ?? null,
+            // Stored in the two-digit form the lift board reads ("9:00" becomes "09:00").
+            ouverture: corps.ouverture ? heureDeuxChiffres(corps.ouverture) : null,
+            fermeture: corps.fermeture ? heureDeuxChiffres(corps.fermeture) : null,
           });
           if (r.changes === 0) throw refus.introuvable();
         })();
@@ -159,7 +126,7 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       nom: 'supprimer',
       methode: 'POST',
       acces: 'admin',
-      corps: z.object({ type: z.enum(['versant', 'remontee', 'piste']), id }),
+      corps: CORPS.supprimer,
       traiter(_ctx, { corps, station }) {
         db.transaction(() => {
           if (q.supprimer[corps.type].run(corps.id, station).changes === 0) throw refus.introuvable();

@@ -1,6 +1,7 @@
 // The five forms of the sign-in screen as data: titles, readiness, and how a failure becomes a
 // message. Nothing here touches the server or the interface.
 import { ErreurApi } from '../../api/appel';
+import { LIMITES, type CodeErreur } from '../../api/protocole';
 import type { Textes } from '../../texts/langue';
 
 export type Mode = 'connexion' | 'inscription' | 'verification' | 'oublie' | 'reinitialiser';
@@ -13,8 +14,8 @@ export const CHAMPS_VIDES: Champs = { nom: '', courriel: '', motDePasse: '', cod
 /** Catalogue keys that hold plain texts (not the code maps). */
 type CleTexte = { [K in keyof Textes]: Textes[K] extends string ? K : never }[keyof Textes];
 
-export const LONGUEUR_CODE = 6;
-export const LONGUEUR_MDP_MIN = 8;
+export const LONGUEUR_CODE = LIMITES.longueurCode;
+export const LONGUEUR_MDP_MIN = LIMITES.motDePasseMin;
 
 const courrielRempli = (ch: Champs) => ch.courriel.trim() !== '';
 const codeComplet = (ch: Champs) => ch.code.length === LONGUEUR_CODE;
@@ -75,7 +76,7 @@ export type CleMessage =
   | 'erreurNonVerifie'
   | 'codeRenvoye';
 
-const MESSAGES_ERREUR = new Map<string, CleMessage>([
+const MESSAGES_ERREUR = new Map<CodeErreur, CleMessage>([
   ['identifiants_invalides', 'erreurIdentifiants'],
   ['trop_de_tentatives', 'erreurTentatives'],
   ['reseau', 'erreurReseau'],

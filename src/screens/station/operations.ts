@@ -1,16 +1,11 @@
 // Pure operations of the station screen: request bodies, dates and initials.
-import type { Donnees, Horaire } from '../../api/station';
-import type { EtatJour, LangueCode } from '../../api/vocabulaires';
+import { dateLisible } from '../../api/regles';
+import type { Corps } from '../../api/routes';
+import type { Donnees } from '../../api/station';
+import type { LangueCode } from '../../api/vocabulaires';
 import type { Textes } from '../../texts/langue';
 
-export type CorpsInfos = {
-  heures_fr: string;
-  heures_en: string;
-  message_fr: string;
-  message_en: string;
-  etat_jour: EtatJour | null;
-  horaire: Horaire | null;
-};
+export type CorpsInfos = Corps<'infos'>;
 
 /** The whole body of route "infos": the fields given, the others as the record holds them. */
 export function corpsInfos(data: Donnees, champs: Partial<CorpsInfos>): CorpsInfos {
@@ -26,25 +21,14 @@ export function corpsInfos(data: Donnees, champs: Partial<CorpsInfos>): CorpsInf
   };
 }
 
-const MOIS: Record<LangueCode, string[]> = {
-  fr: ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juill.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'],
-  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-};
-
-const HORODATAGE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/;
-
-/** A server timestamp as people read it, without any time-zone conversion. */
+/** A server timestamp as people read it, without any time-zone conversion; "jamais" / "never"
+ * when there is none. */
 export function formatDate(
   valeur: string | null | undefined,
   l: LangueCode,
   t: Pick<Textes, 'jamais'>,
 ): string {
-  const m = valeur ? HORODATAGE.exec(valeur) : null;
-  const mois = m ? MOIS[l][Number(m[2]) - 1] : undefined;
-  if (!m || !mois) return t.jamais;
-  const jour = String(Number(m[3]));
-  if (l === 'fr') return `${jour} ${mois} à ${Number(m[4])} h ${m[5]}`;
-  return `${mois} ${jour}, ${m[4]}:${m[5]}`;
+  return dateLisible(valeur, l) ?? t.jamais;
 }
 
 const DEBUT_LETTRE = /^[A-Za-z\u00C0-\u00FF]/;

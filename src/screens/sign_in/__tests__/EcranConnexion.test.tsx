@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { ErreurApi } from '../../../api/appel';
+import type { CodeErreur } from '../../../api/protocole';
 import * as routes from '../../../api/routes';
 import type { LangueCode } from '../../../api/vocabulaires';
 import { rendre } from '../../../testing/rendu';
@@ -85,7 +86,7 @@ describe('sign-in', () => {
     ['identifiants_invalides', new ErreurApi('identifiants_invalides', 401), fr.erreurIdentifiants],
     ['trop_de_tentatives', new ErreurApi('trop_de_tentatives', 429), fr.erreurTentatives],
     ['reseau', new ErreurApi('reseau', 0), fr.erreurReseau],
-    ['an unknown code', new ErreurApi('panne_etrange', 500), fr.erreurServeur],
+    ['an unknown code', new ErreurApi('panne_etrange' as CodeErreur, 500), fr.erreurServeur],
     ['a success without a body', null, fr.erreurServeur],
   ])('after %s shows its message politely and stays in the sign-in form', async (_cas, echec, message) => {
     if (echec) serveur.connexion.mockRejectedValue(echec);

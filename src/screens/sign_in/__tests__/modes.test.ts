@@ -1,4 +1,5 @@
 import { ErreurApi } from '../../../api/appel';
+import type { CodeErreur } from '../../../api/protocole';
 import { ReponseSansJeton } from '../actions';
 import {
   CHAMPS_VIDES,
@@ -63,7 +64,8 @@ describe('messageErreur', () => {
     ['non_connecte', 'erreurServeur'],
     ['toString', 'erreurServeur'],
   ])('code %s gives %s', (code, cle) => {
-    expect(messageErreur(new ErreurApi(code, 400))).toBe(cle);
+    // Codes outside the list stand for what a newer server could send.
+    expect(messageErreur(new ErreurApi(code as CodeErreur, 400))).toBe(cle);
   });
 
   it.each([new ReponseSansJeton(), new TypeError('x'), 'texte', null])(

@@ -16,6 +16,7 @@ import {
   pistesConcernees,
   valeurPiste,
 } from '../conditions/changements';
+import { CAS_PISTES_DEPENDANTES } from '../../../testing/casPistesDependantes';
 
 /** Frozen all the way down, so that a change that alters its input throws. */
 function gele<T>(o: T): T {
@@ -56,87 +57,29 @@ function enregistrement(pistes: Piste[], remontees: Remontee[], reste: Partial<D
 const ids = (pistes: Piste[]) => pistes.map((p) => p.id);
 
 describe('pistesConcernees', () => {
-  it.each<[string, Piste[], Remontee[], EtatRemontee, Id[]]>([
+  // The same table runs against the server's route (server/test/pistesDependantes.test.ts).
+  it.each(CAS_PISTES_DEPENDANTES.map((c) => [c.cas, c] as const))('%s', (_cas, c) => {
+    const pistes = c.pistes.map((x) => piste(x.nom, x.ouverte, x.remontees));
+    const remontees = c.remontees.map(([id, etat]) => remontee(id, etat));
+    expect(ids(pistesConcernees(enregistrement(pistes, remontees), c.remontee, c.cible))).toEqual(c.attendu);
+  });
+
+  it.each<[string, Piste[], Remontee[], Id[]]>([
     [
-      'closing: another lift open keeps the trail',
-      [piste('x', true, ['A', 'B'])],
-      [remontee('A', 'ouverte'), remontee('B', 'ouverte')],
-      'fermee',
-      [],
-    ],
-    [
-      'closing: another lift on hold keeps the trail',
-      [piste('x', true, ['A', 'B'])],
-      [remontee('A', 'ouverte'), remontee('B', 'attente')],
-      'fermee',
-      [],
-    ],
-    [
-      'closing: the other lift closed',
-      [piste('x', true, ['B', 'A'])],
-      [remontee('A', 'ouverte'), remontee('B', 'fermee')],
-      'fermee',
-      ['x'],
-    ],
-    [
-      'closing: the other id matches no lift',
-      [piste('x', true, ['A', 'fantome'])],
+      'a trail whose list is null follows no lift',
+      [piste('y', true, null), piste('z', true, ['A'])],
       [remontee('A', 'ouverte')],
-      'fermee',
-      ['x'],
-    ],
-    [
-      'closing: only closed trails',
-      [piste('x', false, ['A']), piste('y', false, ['A'])],
-      [remontee('A', 'ouverte')],
-      'fermee',
-      [],
-    ],
-    [
-      'closing: trails of other lifts or of none',
-      [piste('x', true, ['B']), piste('y', true), piste('z', true, null)],
-      [remontee('A', 'ouverte'), remontee('B', 'fermee')],
-      'fermee',
-      [],
-    ],
-    [
-      'closing: several, in record order',
-      [piste('y', true, ['A']), piste('x', true, ['A']), piste('w', false, ['A'])],
-      [remontee('A', 'attente')],
-      'fermee',
-      ['y', 'x'],
-    ],
-    [
-      'reopening: every closed trail served, other lift closed or not',
-      [piste('x', false, ['A', 'B']), piste('y', false, ['C', 'A']), piste('z', true, ['A'])],
-      [remontee('A', 'fermee'), remontee('B', 'fermee'), remontee('C', 'ouverte')],
-      'ouverte',
-      ['x', 'y'],
-    ],
-    [
-      'reopening: trails without lifts never follow',
-      [piste('x', false), piste('y', false, [])],
-      [remontee('A', 'fermee')],
-      'ouverte',
-      [],
-    ],
-    [
-      'on hold: never any trail',
-      [piste('x', true, ['A']), piste('y', false, ['A'])],
-      [remontee('A', 'ouverte')],
-      'attente',
-      [],
+      ['z'],
     ],
     [
       'numeric ids compared as received',
       [piste(1, true, [7]), piste(2, true, ['7'])],
       [remontee(7, 'ouverte'), remontee('7', 'ouverte')],
-      'fermee',
       [1],
     ],
-  ])('%s', (_cas, pistes, remontees, cible, attendu) => {
+  ])('closing: %s', (_cas, pistes, remontees, attendu) => {
     const cle = remontees[0]!.id;
-    expect(ids(pistesConcernees(enregistrement(pistes, remontees), cle, cible))).toEqual(attendu);
+    expect(ids(pistesConcernees(enregistrement(pistes, remontees), cle, 'fermee'))).toEqual(attendu);
   });
 });
 

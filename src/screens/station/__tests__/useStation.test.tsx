@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ErreurApi } from '../../../api/appel';
+import type { CodeErreur } from '../../../api/protocole';
 import { moi } from '../../../api/routes';
 import type { Donnees, Enregistrement } from '../../../api/station';
 import { Fournisseurs } from '../../../testing/rendu';
@@ -122,7 +123,7 @@ describe('failures of a load', () => {
     ],
     [
       'another code is a server error',
-      new ErreurApi('station_introuvable', 404),
+      new ErreurApi('station_introuvable' as CodeErreur, 404),
       'Erreur du serveur. Réessayez.',
       false,
     ],

@@ -2,6 +2,7 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LIMITES } from '../../../api/protocole';
 import { ETATS_JOUR, type EtatJour } from '../../../api/vocabulaires';
 import type { Textes } from '../../../texts/langue';
 import { Bouton, Carte, Champ, Etiquette, Pastille, c } from '../../../ui';
@@ -21,7 +22,7 @@ export type CarteAujourdhuiProps = {
   onMessage: (fr: string, en: string) => Promise<boolean>;
 };
 
-export const LONGUEUR_MESSAGE = 2000;
+export const LONGUEUR_MESSAGE = LIMITES.messageMax;
 
 function CarteAujourdhuiVue({
   etat,

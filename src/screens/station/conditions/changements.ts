@@ -1,7 +1,9 @@
 // Changes of the conditions view as pure functions: each takes the record and returns a new one,
 // never touching the record it was given. Beside them, the dependent-trail rule of the lift board,
 // the bodies of the routes it calls, and the figures the view shows.
+import { comptesOuverts, pistesDependantes } from '../../../api/regles';
 import { neigeDe, ouverteSoir, remonteesDe, typeDe } from '../../../api/station';
+import type { Corps } from '../../../api/routes';
 import type { Donnees, Id, Neige, Piste, Remontee } from '../../../api/station';
 import type { EtatJour, EtatRemontee, Surface } from '../../../api/vocabulaires';
 import type { QuestionRemontee } from '../types';
@@ -50,7 +52,7 @@ export function avecPiste(data: Donnees, id: Id, champs: Partial<Pick<Piste, Cha
   return { ...data, pistes: data.pistes.map((p) => (p.id === id ? { ...p, ...champs } : p)) };
 }
 
-export type CorpsPiste = { id: Id } & Partial<Record<ChampPiste, boolean>>;
+export type CorpsPiste = Corps<'piste'>;
 
 export function corpsPiste(id: Id, champ: ChampPiste, valeur: boolean): CorpsPiste {
   return { id, [champ]: valeur };
@@ -75,23 +77,10 @@ export function avecEtatRemontee(data: Donnees, id: Id, etat: EtatRemontee, pist
   };
 }
 
-/** The trails that follow a lift's new state.
- * Closing: the open trails it serves that no other running lift serves (a listed id without a lift
- * counts as closed). Reopening: the closed trails it serves, whatever their other lifts. On hold:
- * none. */
+/** The trails of the record that follow a lift's new state, by the rule the server applies when
+ * asked to close or reopen them (`pistesDependantes`). */
 export function pistesConcernees(data: Donnees, remonteeId: Id, cible: EtatRemontee | string): Piste[] {
-  if (cible === 'ouverte') {
-    return data.pistes.filter((p) => !p.ouverte && remonteesDe(p).includes(remonteeId));
-  }
-  if (cible !== 'fermee') return [];
-  const fermee = (id: Id) => {
-    const r = data.remontees.find((x) => x.id === id);
-    return !r || r.etat === 'fermee';
-  };
-  return data.pistes.filter((p) => {
-    const liste = remonteesDe(p);
-    return p.ouverte && liste.includes(remonteeId) && liste.filter((id) => id !== remonteeId).every(fermee);
-  });
+  return pistesDependantes(data.pistes, data.remontees, remonteeId, cible);
 }
 
 /** What a press on a lift's state pill leads to. */
@@ -114,12 +103,9 @@ export function decisionEtat(data: Donnees, remonteeId: Id, cible: EtatRemontee)
   };
 }
 
-export type CorpsEtatRemontee = {
-  id: Id;
-  etat: EtatRemontee;
-  fermer_pistes: boolean;
-  ouvrir_pistes: boolean;
-};
+export type CorpsEtatRemontee = Required<
+  Pick<Corps<'remontee'>, 'id' | 'etat' | 'fermer_pistes' | 'ouvrir_pistes'>
+>;
 
 /** The state of a lift, asking the server to close or reopen its dependent trails or not. */
 export function corpsEtatRemontee(id: Id, etat: EtatRemontee, avecPistes: boolean): CorpsEtatRemontee {
@@ -155,10 +141,8 @@ export type Comptes = { pistes: [number, number]; remontees: [number, number] };
 
 /** Open and total counts of the segment switch; lifts and uphill routes count together. */
 export function comptesSegments(data: Donnees): Comptes {
-  return {
-    pistes: [data.pistes.filter((p) => p.ouverte).length, data.pistes.length],
-    remontees: [data.remontees.filter((r) => r.etat === 'ouverte').length, data.remontees.length],
-  };
+  const { pistes, remontees } = comptesOuverts(data.pistes, data.remontees);
+  return { pistes, remontees };
 }
 
 export type GroupeRemontees = { type: 'remontee' | 'rando'; entrees: Remontee[] };

@@ -1,0 +1,61 @@
+import { comptesOuverts, dateLisible, heureDeuxChiffres, partiesHorodatage } from '../regles';
+
+describe('comptesOuverts', () => {
+  it('counts lifts and uphill routes together and apart; stored rows count 1 as open', () => {
+    const c = comptesOuverts(
+      [{ ouverte: true }, { ouverte: false }, { ouverte: 1 }, { ouverte: 0 }],
+      [
+        { etat: 'ouverte' },
+        { etat: 'attente', type: 'remontee' },
+        { etat: 'ouverte', type: 'rando' },
+        { etat: 'fermee', type: null },
+      ],
+    );
+    expect(c).toEqual({ pistes: [2, 4], remontees: [2, 4], mecaniques: [1, 3], rando: [1, 1] });
+  });
+
+  it('gives zeros for an empty resort', () => {
+    expect(comptesOuverts([], [])).toEqual({
+      pistes: [0, 0],
+      remontees: [0, 0],
+      mecaniques: [0, 0],
+      rando: [0, 0],
+    });
+  });
+});
+
+describe('heureDeuxChiffres', () => {
+  it.each([
+    ['9:00', '09:00'],
+    ['09:00', '09:00'],
+    ['16:30', '16:30'],
+    ['9:00:00', '09:00:00'],
+    ['9:000', '9:000'],
+    ['9h', '9h'],
+    ['', ''],
+  ])('%p gives %p', (texte, attendu) => {
+    expect(heureDeuxChiffres(texte)).toBe(attendu);
+  });
+});
+
+describe('timestamps', () => {
+  it.each<[string | null, string | null, string | null]>([
+    ['2025-03-05 09:30:00', '5 mars à 9 h 30', 'Mar 5, 09:30'],
+    ['2025-12-31 23:05', '31 déc. à 23 h 05', 'Dec 31, 23:05'],
+    ['2025-13-01 10:00', null, null],
+    ['2025-00-01 10:00', null, null],
+    ['2025-03-05T09:30:00', null, null],
+    [null, null, null],
+  ])('%p', (valeur, fr, en) => {
+    expect([dateLisible(valeur, 'fr'), dateLisible(valeur, 'en')]).toEqual([fr, en]);
+  });
+
+  it('gives the pieces as written, for the formats that arrange them otherwise', () => {
+    expect(partiesHorodatage('2025-03-05 09:30:00', 'fr')).toEqual({
+      jour: '05',
+      mois: 'mars',
+      heure: '09',
+      minutes: '30',
+    });
+  });
+});

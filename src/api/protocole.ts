@@ -1,0 +1,80 @@
+// The wire protocol that the app and the conditions server share: the code lists, the limits, the
+// error codes and the rules both compute. The server imports this module (and the request bodies
+// of ./corps, the record's schema of ./schemaEnregistrement); nothing of it is written twice.
+export * from './vocabulaires';
+export * from './regles';
+
+/** Joins a label and its value, in both languages ("Mise à jour : 5 mars", "Updated : Mar 5"). */
+export const SEPARATEUR = ' : ';
+
+/** Limits that the server enforces and the app's controls respect. */
+export const LIMITES = {
+  /** Depths, snowfalls and waits, in whole centimetres or minutes. */
+  centimetresMax: 2000,
+  attenteMax: 2000,
+  photosMax: 6,
+  /** Screenshots joined to a feedback report. */
+  capturesMax: 3,
+  remonteesParPisteMax: 2,
+  /** Media addresses taken from the list, one per line. */
+  mediasMax: 10,
+  motDePasseMin: 8,
+  motDePasseMax: 256,
+  /** Digits of an e-mailed code. */
+  longueurCode: 6,
+  /** Text lengths, in characters. */
+  nomMax: 120,
+  texteMax: 255,
+  heuresMax: 255,
+  messageMax: 2000,
+  descriptionMax: 3000,
+  mediasTexteMax: 2000,
+  heureMax: 8,
+  courrielMax: 1000,
+  deniveleMax: 9999,
+} as const;
+
+/** Every error code of the protocol: those the server answers in { "erreur": code }, then the two
+ * the client makes itself ("reseau" when no answer arrived, "erreur_serveur" for an error status
+ * without a code, which the server also answers on a fault of its own). */
+export const CODES_ERREUR = [
+  // Accounts and sign-in
+  'identifiants_invalides',
+  'trop_de_tentatives',
+  'courriel_invalide',
+  'mot_de_passe_trop_court',
+  'mot_de_passe_trop_long',
+  'courriel_existe',
+  'code_invalide',
+  'courriel_non_verifie',
+  // Access
+  'non_connecte',
+  'reserve_admin',
+  'aucune_station',
+  'introuvable',
+  // The resort and its team
+  'station_existe',
+  'nom_requis',
+  'site_requis',
+  'courriel_gratuit',
+  'courriel_site_differents',
+  'publication_incomplete',
+  'deja_membre',
+  'courriel_autre_station',
+  'soi_meme',
+  // Conditions, pictures, sharing
+  'aucune_estimation',
+  'photos_max',
+  'image_invalide',
+  'image_trop_grande',
+  'trop_tot',
+  // Requests the server cannot take
+  'requete_invalide',
+  'route_inconnue',
+  'trop_volumineux',
+  'type_non_supporte',
+  'erreur_serveur',
+  // The client alone
+  'reseau',
+] as const;
+export type CodeErreur = (typeof CODES_ERREUR)[number];
