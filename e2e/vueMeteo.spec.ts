@@ -71,6 +71,27 @@ async function recordDuServeur(page: Page, serveur: Serveur) {
   };
 }
 
+type MeteoServeur = Awaited<ReturnType<typeof recordDuServeur>>['meteo'];
+
+/** The view shows the record's temperature, its warnings and one column per forecast day. */
+async function montreLaMeteo(page: Page, l: Langue, meteo: MeteoServeur) {
+  expect(typeof meteo?.temp, 'a current temperature').toBe('number');
+  expect(meteo?.jours?.length ?? 0, 'forecast days').toBeGreaterThan(0);
+  await expect(page.getByText(`${Math.round(meteo?.temp ?? 0) + 0} °C`, { exact: true })).toBeVisible();
+  for (const a of meteo?.avertissements ?? []) {
+    await expect(page.getByText(`${TEXTES[l].avertissement}${a[l]}`, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText(TEXTES[l].jours)).toBeVisible();
+  const colonnes = page.getByTestId('jour-meteo');
+  await expect(colonnes).toHaveCount(meteo?.jours?.length ?? 0);
+  for (const [i, jour] of (meteo?.jours ?? []).entries()) {
+    const court = Array.from(jour.nom?.[l] ?? '')
+      .slice(0, 3)
+      .join('');
+    await expect(colonnes.nth(i)).toContainText(court);
+  }
+}
+
 const compteur = (page: Page, nom: string) => page.getByRole('textbox', { name: nom, exact: true });
 
 test.use({ locale: 'fr-CA' });
@@ -162,26 +183,7 @@ for (const [locale, l] of [
       const meteo = (await recordDuServeur(page, serveur)).meteo;
       expect(meteo, 'the demo resort carries a weather record').toBeTruthy();
       await ouvrirMeteo(page, l);
-      expect(typeof meteo?.temp, 'a current temperature').toBe('number');
-      expect(meteo?.jours?.length ?? 0, 'forecast days').toBeGreaterThan(0);
-      await expect(page.getByText(`${Math.round(meteo?.temp ?? 0) + 0} °C`, { exact: true })).toBeVisible();
-      const avertissement = meteo?.avertissements?.[0];
-      if (avertissement) {
-        await expect(page.getByText(`${TEXTES[l].avertissement}${avertissement[l]}`)).toBeVisible();
-      }
-      await expect(page.getByText(TEXTES[l].jours)).toBeVisible();
-      for (const jour of meteo?.jours ?? []) {
-        await expect(
-          page
-            .getByText(
-              Array.from(jour.nom?.[l] ?? '')
-                .slice(0, 3)
-                .join(''),
-              { exact: true },
-            )
-            .first(),
-        ).toBeVisible();
-      }
+      await montreLaMeteo(page, l, meteo);
     });
 
     test('the meteo and info views have no serious or critical violation', async ({ page, serveur }) => {

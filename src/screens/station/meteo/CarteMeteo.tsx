@@ -83,7 +83,7 @@ function ColonneJour({ jour, l }: { jour: JourPrevision; l: LangueCode }) {
   const types = jour.types ?? AUCUN_TYPE;
   const p = precipitation({ ...jour, types });
   return (
-    <View style={styles.jour}>
+    <View style={styles.jour} testID="jour-meteo">
       <Text style={styles.nomJour}>{nomCourt(jour.nom, l)}</Text>
       <IconeTemps
         nom={iconeMeteo(types, jour.icone)}
