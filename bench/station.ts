@@ -10,12 +10,9 @@
 // compare across machines and loads;
 // then everything again with the CPU slowed 4 times.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
+import { centile, cheminChromium, construireWebSiAbsent, mediane } from './navigateur';
 import { demarrerStation, jetonDe, type StationDeBanc } from './outils';
 
-const RACINE = path.resolve(import.meta.dirname, '..');
 const PISTES = 150;
 const REMONTEES = 30;
 const APPUIS = 30;
@@ -30,35 +27,6 @@ const RECHARGEMENTS_METEO = 20;
 const CALME_MS = 150;
 /** One frame interval at 60 Hz, over which presses and empty frames are spread. */
 const PHASE_MS = 1000 / 60;
-
-/** Debian's Chromium, or the one named by CHROMIUM_PATH; no browser is ever downloaded. */
-function cheminChromium(): string {
-  const reglage = process.env.CHROMIUM_PATH?.trim();
-  if (reglage) return reglage;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  try {
-    const chemin = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (chemin && existsSync(chemin)) return chemin;
-  } catch {
-    // Not on PATH.
-  }
-  throw new Error('Chromium introuvable : apt-get install -y chromium, ou CHROMIUM_PATH');
-}
-
-function construireWebSiAbsent(): Promise<void> {
-  if (existsSync(path.join(RACINE, 'dist', 'index.html'))) return Promise.resolve();
-  console.log('dist/index.html absent : npx expo export --platform web');
-  return new Promise((ok, echec) => {
-    const p = spawn('npx', ['expo', 'export', '--platform', 'web'], {
-      cwd: RACINE,
-      stdio: 'inherit',
-      shell: false,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    });
-    p.on('error', echec);
-    p.on('exit', (code) => (code === 0 ? ok() : echec(new Error(`expo export a échoué (code ${code})`))));
-  });
-}
 
 /**
  * Measuring code installed in every document before the app's scripts, as `window.orviBanc`.
@@ -476,14 +444,6 @@ async function mesurerMeteo(contexte: BrowserContext, s: StationDeBanc, ralentis
   }
   await page.close();
 }
-
-function centile(valeurs: number[], p: number): number {
-  const tries = [...valeurs].sort((a, b) => a - b);
-  const rang = Math.max(0, Math.ceil((p / 100) * tries.length) - 1);
-  return tries[rang] ?? Number.NaN;
-}
-
-const mediane = (v: number[]) => centile(v, 50);
 
 interface Ligne {
   scenario: string;

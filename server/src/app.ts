@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Comptes } from './comptes';
+import { compresserReponsesApi } from './compression';
 import { REPONDU, type Acces, type Compte, type Ctx, type DefRoute, type Reglages } from './contexte';
 import { lecteurGeneration, ouvrirBase } from './db';
 import { ErreurHttp, refus, type CorpsErreur } from './erreurs';
@@ -18,6 +19,7 @@ import { routesPartage } from './routes/partage';
 import { routesPubliques } from './routes/public';
 import { routesStructure } from './routes/structure';
 import { verifierFuseau } from './temps';
+import { servirBuild } from './web';
 
 /** Bodies of every route but the picture uploads. */
 export const LIMITE_CORPS = 64 * 1024;
@@ -158,6 +160,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     }
   });
 
+  compresserReponsesApi(app);
+
   const comptes = ctx.comptes;
   const routes: DefRoute[] = [
     ...routesCompte(ctx),
@@ -219,11 +223,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   });
 
   if (reglages.dossierWeb && existsSync(path.join(reglages.dossierWeb, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(reglages.dossierWeb),
-      prefix: '/',
-      wildcard: true,
-    });
+    servirBuild(app, path.resolve(reglages.dossierWeb));
   } else {
     app.get('/', (_req, rep) =>
       rep

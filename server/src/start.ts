@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
+import { apresExportWeb } from '../../scripts/web-apres-export';
 import { creerServeur } from './app';
 import { reglagesDeLEnvironnement, RACINE } from './reglages';
 import { semerDemo } from './seed';
@@ -46,7 +47,11 @@ function construireWeb(dossierWeb: string): Promise<void> {
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
     });
     p.on('error', echec);
-    p.on('exit', (code) => (code === 0 ? ok() : echec(new Error(`expo export a échoué (code ${code})`))));
+    p.on('exit', (code) => {
+      if (code !== 0) return echec(new Error(`expo export a échoué (code ${code})`));
+      apresExportWeb(dossierWeb);
+      ok();
+    });
   });
 }
 

@@ -7,18 +7,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LangueCode } from '../api/vocabulaires';
 import { FournisseurClavier } from '../platform/clavier';
+import { garderHorsLigne } from '../platform/horsLigne';
 import { cacherEcranDemarrage, garderEcranDemarrage } from '../platform/ecranDemarrage';
 import { languePreferee } from '../platform/langues';
 import { usePolices } from '../platform/polices';
 import { declarerLangue } from '../platform/langueDocument';
 import { ecrire, effacer, lire } from '../platform/stockage';
 import { EcranConnexion } from '../screens/sign_in/EcranConnexion';
-import { EcranStation } from '../screens/station/EcranStation';
+import { EcranStation } from './station';
 import { autreLangue, langueAppareil, LangueContext, textesPour } from '../texts/langue';
 import { c } from '../ui/theme';
 import { useMisesAJour } from './misesAJour';
 
 garderEcranDemarrage();
+garderHorsLigne();
 
 export const CLE_JETON = 'jeton';
 export const CLE_LANGUE = 'langue';
@@ -76,11 +78,13 @@ export default function App() {
       <FournisseurClavier>
         <LangueContext.Provider value={langue}>
           <StatusBar style="light" />
-          {jeton ? (
-            <EcranStation jeton={jeton} onDeconnexion={onDeconnexion} />
-          ) : (
-            <EcranConnexion onConnecte={onConnecte} />
-          )}
+          <View role="main" style={styles.vide}>
+            {jeton ? (
+              <EcranStation jeton={jeton} onDeconnexion={onDeconnexion} />
+            ) : (
+              <EcranConnexion onConnecte={onConnecte} />
+            )}
+          </View>
         </LangueContext.Provider>
       </FournisseurClavier>
     </SafeAreaProvider>

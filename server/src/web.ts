@@ -1,0 +1,170 @@
+// The web app's static build: read once at start, compressed once, served with validators and
+// cache lifetimes that fit each kind of file.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+};
+
+/** Kinds worth compressing (WOFF2, PNG and JPEG are compressed already). */
+const COMPRESSIBLES = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
+
+/** Files whose names carry a hash of their content: they never change under the same address. */
+const IMMUABLES = /^\/(?:_expo\/static|assets)\//;
+
+export const CACHE_IMMUABLE = 'public, max-age=31536000, immutable';
+export const CACHE_A_REVALIDER = 'no-cache';
+
+export interface FichierWeb {
+  type: string;
+  etag: string;
+  cache: string;
+  brut: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/**
+ * A variant written beside the file at build time (`name.br`, `name.gz`) when it is at least as new
+ * as the file, else compressed here.
+ */
+function variante(chemin: string, suffixe: string, compresser: () => Buffer): Buffer {
+  const pret = chemin + suffixe;
+  if (existsSync(pret) && statSync(pret).mtimeMs >= statSync(chemin).mtimeMs) return readFileSync(pret);
+  return compresser();
+}
+
+function lireFichier(chemin: string, adresse: string): FichierWeb {
+  const brut = readFileSync(chemin);
+  const ext = path.extname(chemin).toLowerCase();
+  const fichier: FichierWeb = {
+    type: TYPES[ext] ?? 'application/octet-stream',
+    etag: `"${createHash('sha256').update(brut).digest('base64url').slice(0, 27)}"`,
+    cache: IMMUABLES.test(adresse) ? CACHE_IMMUABLE : CACHE_A_REVALIDER,
+    brut,
+  };
+  if (COMPRESSIBLES.has(ext) && brut.length > 256) {
+    const br = variante(chemin, '.br', () =>
+      brotliCompressSync(brut, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: brut.length },
+      }),
+    );
+    const gz = variante(chemin, '.gz', () => gzipSync(brut, { level: 9 }));
+    if (br.length < brut.length) fichier.br = br;
+    if (gz.length < brut.length) fichier.gzip = gz;
+  }
+  return fichier;
+}
+
+/** Every file of the build by its address; dotfiles and precompressed variants are left out. */
+export function lireBuild(dossier: string): Map<string, FichierWeb> {
+  const fichiers = new Map<string, FichierWeb>();
+  const visiter = (rel: string) => {
+    for (const e of readdirSync(path.join(dossier, rel), { withFileTypes: true })) {
+      if (e.name.startsWith('.')) continue;
+      const r = path.posix.join(rel, e.name);
+      if (e.isDirectory()) visiter(r);
+      else if (e.isFile() && !/\.(br|gz)$/.test(e.name)) {
+        const adresse = `/${r}`;
+        fichiers.set(adresse, lireFichier(path.join(dossier, r), adresse));
+      }
+    }
+  };
+  visiter('');
+  return fichiers;
+}
+
+/** The encoding to send for an Accept-Encoding header: brotli first, then gzip, else none. */
+export function encodageAccepte(
+  entete: string | undefined,
+  offerts: { br: boolean; gzip: boolean },
+): 'br' | 'gzip' | null {
+  if (!entete) return null;
+  const poids = new Map<string, number>();
+  for (const partie of entete.split(',')) {
+    const [nom = '', ...params] = partie.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const valeur = q ? Number(q.slice(2)) : 1;
+    poids.set(nom.trim(), Number.isFinite(valeur) ? valeur : 0);
+  }
+  const accepte = (nom: string) => (poids.get(nom) ?? poids.get('*') ?? 0) > 0;
+  if (offerts.br && accepte('br')) return 'br';
+  if (offerts.gzip && accepte('gzip')) return 'gzip';
+  return null;
+}
+
+function etagCorrespond(entete: string | undefined, etag: string): boolean {
+  if (!entete) return false;
+  return entete.split(',').some((e) => {
+    const v = e.trim().replace(/^W\//, '');
+    return v === etag || v === '*';
+  });
+}
+
+function envoyer(req: FastifyRequest, rep: FastifyReply, f: FichierWeb): FastifyReply {
+  rep.header('cache-control', f.cache).header('etag', f.etag).header('x-content-type-options', 'nosniff');
+  if (f.br || f.gzip) rep.header('vary', 'Accept-Encoding');
+  if (etagCorrespond(req.headers['if-none-match'], f.etag)) return rep.code(304).send();
+  rep.type(f.type);
+  const encodage = encodageAccepte(req.headers['accept-encoding'], { br: !!f.br, gzip: !!f.gzip });
+  if (encodage) rep.header('content-encoding', encodage);
+  return rep.send(encodage === 'br' ? f.br : encodage === 'gzip' ? f.gzip : f.brut);
+}
+
+/**
+ * Serves the build at `/`. An address without a file that a browser navigates to gets the app's page
+ * (the app draws its own views); anything else unknown goes to the server's not-found answer.
+ */
+export function servirBuild(app: FastifyInstance, dossier: string): void {
+  const fichiers = lireBuild(dossier);
+  const index = fichiers.get('/index.html');
+  app.get('/*', (req, rep) => {
+    let chemin: string;
+    try {
+      chemin = decodeURIComponent(req.url.split('?')[0] ?? '/');
+    } catch {
+      return rep.callNotFound();
+    }
+    if (chemin.startsWith('/neige-api/')) return rep.callNotFound();
+    const f = fichiers.get(chemin === '/' ? '/index.html' : chemin);
+    if (f) return envoyer(req, rep, f);
+    const navigation =
+      !path.posix.basename(chemin).includes('.') && req.headers.accept?.includes('text/html');
+    if (index && navigation) return envoyer(req, rep, index);
+    return rep.callNotFound();
+  });
+}
