@@ -12,6 +12,13 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { centile, cheminChromium, construireWebSiAbsent, mediane } from './navigateur';
 import { demarrerStation, jetonDe, type StationDeBanc } from './outils';
+import {
+  FRAPPES,
+  mesurerStructure,
+  RENDUS_STRUCTURE,
+  scriptStructure,
+  type SeriesStructure,
+} from './structure';
 
 const PISTES = 150;
 const REMONTEES = 30;
@@ -297,7 +304,7 @@ async function nouvellePage(contexte: BrowserContext, ralentissement: number): P
   return page;
 }
 
-interface Series {
+interface Series extends SeriesStructure {
   appuiPiste: number[];
   /** Press → DOM changed, the same presses without the wait for the frame. */
   appuiPisteDom: number[];
@@ -478,6 +485,20 @@ function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint
       objectif: a1 ? OBJECTIF_METEO_MS : undefined,
     },
     { scenario: '  témoin : même météo en DOM simple', valeurs: r.renduMeteoTemoin },
+    {
+      scenario: `structure : clic → image, ${PISTES} pistes`,
+      valeurs: r.structure,
+      reference: r.structureTemoin,
+      objectif: a1 ? OBJECTIF_RENDU_MS : undefined,
+    },
+    { scenario: `  témoin : clic → ${PISTES + REMONTEES} lignes DOM`, valeurs: r.structureTemoin },
+    {
+      scenario: 'structure : frappe → image, nom',
+      valeurs: r.frappe,
+      reference: r.frappeTemoin,
+      objectif: a1 ? OBJECTIF_APPUI_MS : undefined,
+    },
+    { scenario: '  témoin : frappe dans un input', valeurs: r.frappeTemoin },
   ];
   let atteint = true;
   const ms = (x: number) => x.toFixed(1).padStart(8);
@@ -504,7 +525,7 @@ async function principal(): Promise<void> {
     const jeton = await jetonDe(s.adresse, s.compte);
     navigateur = await chromium.launch({ executablePath: cheminChromium() });
     console.log(
-      `Chromium ${navigateur.version()} · ${PISTES} pistes, ${REMONTEES} remontées · ${APPUIS} appuis, ${CHARGEMENTS} chargements par vitesse de CPU`,
+      `Chromium ${navigateur.version()} · ${PISTES} pistes, ${REMONTEES} remontées · ${APPUIS} appuis, ${CHARGEMENTS} chargements, ${RENDUS_STRUCTURE} rendus de la structure et ${FRAPPES} frappes par vitesse de CPU`,
     );
     const contexte = await navigateur.newContext({
       locale: 'fr-CA',
@@ -515,6 +536,7 @@ async function principal(): Promise<void> {
       },
     });
     await contexte.addInitScript({ content: SCRIPT_PAGE });
+    await contexte.addInitScript({ content: scriptStructure(PISTES) });
 
     const sorties: string[] = [];
     let atteint = true;
@@ -528,10 +550,17 @@ async function principal(): Promise<void> {
         renduTemoin: [],
         renduMeteo: [],
         renduMeteoTemoin: [],
+        structure: [],
+        structureTemoin: [],
+        frappe: [],
+        frappeTemoin: [],
       };
       await mesurerAppuis(contexte, s, ralentissement, r);
       await mesurerRendus(contexte, s, ralentissement, r);
       await mesurerMeteo(contexte, s, ralentissement, r);
+      const page = await nouvellePage(contexte, ralentissement);
+      await mesurerStructure(page, s.adresse, r);
+      await page.close();
       const t = tableau(ralentissement, r);
       sorties.push(...t.lignes);
       if (ralentissement === 1) atteint = t.atteint;

@@ -32,7 +32,10 @@ function portLibre(): Promise<number> {
   });
 }
 
-export async function demarrer(): Promise<{ serveur: Serveur; processus: ChildProcess }> {
+/** `env` adds settings of the server (OPERATEUR_COURRIEL, …). */
+export async function demarrer(
+  env: Record<string, string> = {},
+): Promise<{ serveur: Serveur; processus: ChildProcess }> {
   const donnees = mkdtempSync(path.join(tmpdir(), 'orvi-e2e-'));
   const port = await portLibre();
   const processus = spawn(process.execPath, ['--import', 'tsx', 'server/src/start.ts'], {
@@ -44,6 +47,7 @@ export async function demarrer(): Promise<{ serveur: Serveur; processus: ChildPr
       DATA_DIR: donnees,
       BUILD_WEB: '0',
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

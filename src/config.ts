@@ -36,3 +36,10 @@ export const HOTES = {
 
 /** Domain shown for the Ski Ottawa reporting form. */
 export const DOMAINE_SKI_OTTAWA = 'skiottawa.ca';
+
+/** The address search of the web build: a Nominatim-compatible service, fixed at build time. The
+ * public OpenStreetMap one asks for one request per user action and no search as you type. */
+export const GEOCODEUR = (() => {
+  const fixe = process.env.EXPO_PUBLIC_GEOCODEUR_URL || 'https://nominatim.openstreetmap.org/';
+  return fixe.endsWith('/') ? fixe : `${fixe}/`;
+})();

@@ -14,7 +14,7 @@ interface Police {
 const ouvrir = (tampon: Buffer) => fontkit.create(tampon) as unknown as Police;
 
 /** In none of the app's faces: the browser and the phone draw it with a system font. */
-const HORS_POLICES = new Set(['☾']);
+const HORS_POLICES = new Set(['☾', '◎']);
 
 const aDessiner = (c: string) => c.trim() !== '';
 

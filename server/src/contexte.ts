@@ -17,6 +17,8 @@ export interface Reglages {
   dossierWeb?: string;
   /** Sender of every e-mail. */
   expediteur: string;
+  /** The operator's address, told of each publication request; without it the request is logged. */
+  operateurCourriel?: string;
   /** SMTP address ("smtps://user:pass@host:465"); without it mail goes to the outbox folder. */
   smtpUrl?: string;
   /** Latest published version of the app and its download pages, for route "version". */

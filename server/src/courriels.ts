@@ -1,7 +1,9 @@
 // The texts of the e-mails the server sends. They are the server's own sentences; the labels the
 // app also shows (the roles) come from its catalogue.
 import type { Message } from './mail';
-import { CATALOGUES, type Langue } from './vocabulaires';
+import { CATALOGUES, type Langue, type STATUTS } from './vocabulaires';
+
+type Statut = (typeof STATUTS)[number];
 
 export function courrielCode(
   a: string,
@@ -65,5 +67,59 @@ export function courrielMedias(
     sujet: `${station} — Conditions`,
     texte: `${fr}\n\n— — —\n\n${en}\n`,
     repondreA,
+  };
+}
+
+/** To the operator: a resort asks to be published. */
+export function courrielDemandePublication(
+  a: string,
+  d: { station: string; slug: string; demandeur: string; pistes: number },
+): Message {
+  return {
+    a,
+    sujet: `Demande de publication : ${d.station}`,
+    texte:
+      `${d.station} (${d.slug}) demande à être publiée.\n` +
+      `Demandée par : ${d.demandeur}\nPistes : ${d.pistes}\n\n` +
+      `Pour décider :\n    npm run server -- publication ${d.slug} publiee\n` +
+      `    npm run server -- publication ${d.slug} refusee\n`,
+    repondreA: d.demandeur,
+  };
+}
+
+const DECISIONS = {
+  fr: {
+    publiee: ['est publiée', 'Elle est maintenant visible par les skieurs.'],
+    refusee: ['n’a pas été publiée', 'Contactez TNW pour savoir ce qu’il faut compléter.'],
+    en_attente: ['est en vérification par TNW', 'Vous recevrez un courriel dès la décision.'],
+    brouillon: ['est revenue à l’état de brouillon', 'Elle n’est plus visible par les skieurs.'],
+  },
+  en: {
+    publiee: ['is published', 'It is now visible to skiers.'],
+    refusee: ['was not published', 'Contact TNW to find out what to complete.'],
+    en_attente: ['is being checked by TNW', 'You will get an email as soon as it is decided.'],
+    brouillon: ['is back to draft', 'It is no longer visible to skiers.'],
+  },
+} satisfies Record<Langue, Record<Statut, [string, string]>>;
+
+/** To a resort's administrator: the operator's decision on its publication. */
+export function courrielDecisionPublication(
+  a: string,
+  langue: Langue,
+  station: string,
+  statut: Statut,
+): Message {
+  const [quoi, suite] = DECISIONS[langue][statut];
+  if (langue === 'en') {
+    return {
+      a,
+      sujet: `orvi Admin: ${station} ${quoi}`,
+      texte: `Hello,\n\nYour mountain ${station} ${quoi} in orvi.\n${suite}\n`,
+    };
+  }
+  return {
+    a,
+    sujet: `orvi Admin : ${station} ${quoi}`,
+    texte: `Bonjour,\n\nVotre montagne ${station} ${quoi} dans orvi.\n${suite}\n`,
   };
 }

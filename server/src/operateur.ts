@@ -1,7 +1,9 @@
 // What the maker does outside the app: decide on publication requests, list resorts, create
 // accounts, reset a password, read the feedback reports.
 import { courrielValide, normaliserCourriel } from './comptes';
+import { courrielDecisionPublication } from './courriels';
 import type { Base } from './db';
+import type { Courrier } from './mail';
 import { creerCompte } from './seed';
 import { hacherMotDePasse, motDePasseGenere } from './securite';
 import { estCode, ROLES, STATUTS } from './vocabulaires';
@@ -16,8 +18,9 @@ export const AIDE = `Commandes (npm run server -- <commande>) :
 
 export class ErreurOperateur extends Error {}
 
-/** Runs one command and returns what it prints. */
-export async function executer(db: Base, args: string[]): Promise<string> {
+/** Runs one command and returns what it prints. With `courrier`, a publication decision is mailed
+ * to the resort's administrators, each in the language of their account. */
+export async function executer(db: Base, args: string[], courrier?: Courrier): Promise<string> {
   const [commande, ...reste] = args;
   switch (commande) {
     case 'stations': {
@@ -40,9 +43,28 @@ export async function executer(db: Base, args: string[]): Promise<string> {
       const [slug, statut] = reste;
       if (!slug || !estCode(STATUTS, statut))
         throw new ErreurOperateur(`Usage : publication <slug> <${STATUTS.join('|')}>`);
-      const r = db.prepare('UPDATE stations SET statut = ? WHERE slug = ?').run(statut, slug);
-      if (r.changes === 0) throw new ErreurOperateur(`Station inconnue : ${slug}`);
-      return `${slug} : ${statut}`;
+      const s = db.prepare('SELECT id, nom, statut FROM stations WHERE slug = ?').get(slug) as
+        { id: number; nom: string; statut: string } | undefined;
+      if (!s) throw new ErreurOperateur(`Station inconnue : ${slug}`);
+      db.prepare('UPDATE stations SET statut = ? WHERE id = ?').run(statut, s.id);
+      const lignes = [`${slug} : ${statut}`];
+      if (!courrier) return lignes[0]!;
+      if (s.statut === statut) return `${lignes[0]} (inchangé, aucun courriel)`;
+      const admins = db
+        .prepare("SELECT courriel, langue FROM comptes WHERE station_id = ? AND role = 'admin' ORDER BY id")
+        .all(s.id) as { courriel: string; langue: 'fr' | 'en' }[];
+      for (const a of admins) {
+        try {
+          await courrier.envoyer(courrielDecisionPublication(a.courriel, a.langue, s.nom, statut));
+          lignes.push(`Courriel envoyé à ${a.courriel}`);
+        } catch (err) {
+          lignes.push(
+            `Courriel impossible à ${a.courriel} : ${err instanceof Error ? err.message : String(err)}`,
+          );
+        }
+      }
+      if (!admins.length) lignes.push('Aucun administrateur à prévenir.');
+      return lignes.join('\n');
     }
     case 'compte': {
       const [brut, role = 'admin', slug] = reste;

@@ -35,6 +35,7 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
     dossierWeb: path.resolve(env.WEB_DIR?.trim() || path.join(RACINE, 'dist')),
     expediteur: env.MAIL_FROM?.trim() || 'orvi Admin <no-reply@localhost>',
     smtpUrl: env.SMTP_URL?.trim() || undefined,
+    operateurCourriel: env.OPERATEUR_COURRIEL?.trim() || undefined,
     versionApp: env.APP_VERSION?.trim() || versionDeLApp(),
     telechargement: {
       fr: env.DOWNLOAD_URL_FR?.trim() || undefined,

@@ -1,7 +1,10 @@
-// The phone's position and the search of a position by address.
+// The phone's position and the search of a position by address, through the platform's location
+// service and geocoder.
 import * as Location from 'expo-location';
 
-export type Coordonnees = { latitude: number; longitude: number };
+import { avantDelai, DELAI_POSITION_MS, type Coordonnees } from './positionDelais';
+
+export type { Coordonnees };
 
 /** Asks for the foreground permission; false when refused. */
 export async function demanderPermission(): Promise<boolean> {
@@ -9,14 +12,21 @@ export async function demanderPermission(): Promise<boolean> {
   return status === 'granted';
 }
 
+/** The current position at balanced accuracy; rejects when it cannot be read in time. */
 export async function positionActuelle(): Promise<Coordonnees> {
-  const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+  const p = await avantDelai(
+    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+    DELAI_POSITION_MS,
+  );
   return { latitude: p.coords.latitude, longitude: p.coords.longitude };
 }
 
-/** The first place found for a free-text address, or null when none is found. */
+/** The first place found for a free-text address, or null when none is found. Android's geocoder
+ * through expo-location refuses to work without the foreground permission, so it is asked for
+ * first (answered at once when already given); refused, the search fails. */
 export async function chercherAdresse(texte: string): Promise<Coordonnees | null> {
-  const trouves = await Location.geocodeAsync(texte);
+  if (!(await demanderPermission())) throw new Error('location permission refused');
+  const trouves = await avantDelai(Location.geocodeAsync(texte), DELAI_POSITION_MS);
   const premier = trouves[0];
   return premier ? { latitude: premier.latitude, longitude: premier.longitude } : null;
 }

@@ -1,6 +1,7 @@
 // The resort itself: creating it, its public details and settings, the request to publish.
 import { CORPS, type CorpsRecu } from '../../../src/api/corps';
 import { domaineDe } from '../comptes';
+import { courrielDemandePublication } from '../courriels';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { ErreurHttp } from '../erreurs';
 import { slugDe, type LigneStation } from '../station';
@@ -40,7 +41,27 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
     station: db.prepare('SELECT statut, latitude, longitude FROM stations WHERE id = ?'),
     aDesPistes: db.prepare('SELECT 1 FROM pistes WHERE station_id = ? LIMIT 1').pluck(),
     statut: db.prepare('UPDATE stations SET statut = ? WHERE id = ?'),
+    demande: db.prepare(
+      'SELECT nom, slug, (SELECT count(*) FROM pistes WHERE station_id = stations.id) AS pistes FROM stations WHERE id = ?',
+    ),
   };
+
+  /** Tells the operator of a new request. The request stands even when the mail cannot go. */
+  async function prevenirOperateur(ctx: Ctx, station: number, demandeur: string): Promise<void> {
+    const d = q.demande.get(station) as { nom: string; slug: string; pistes: number };
+    const a = ctx.reglages.operateurCourriel;
+    if (!a) {
+      ctx.journal.warn({ slug: d.slug }, 'demande de publication (OPERATEUR_COURRIEL absent)');
+      return;
+    }
+    try {
+      await ctx.courrier.envoyer(
+        courrielDemandePublication(a, { station: d.nom, slug: d.slug, demandeur, pistes: d.pistes }),
+      );
+    } catch (err) {
+      ctx.journal.error({ err, slug: d.slug }, 'envoi de la demande de publication impossible');
+    }
+  }
 
   function slugLibre(nom: string): string {
     const base = slugDe(nom);
@@ -111,15 +132,17 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS.publier,
-      traiter(_ctx, { station }) {
-        db.transaction(() => {
+      async traiter(ctx, { station, compte }) {
+        const demandee = db.transaction(() => {
           const s = q.station.get(station) as Pick<LigneStation, 'statut' | 'latitude' | 'longitude'>;
-          if (s.statut !== 'brouillon' && s.statut !== 'refusee') return;
+          if (s.statut !== 'brouillon' && s.statut !== 'refusee') return false;
           if (s.latitude === null || s.longitude === null || !q.aDesPistes.get(station)) {
             throw new ErreurHttp(409, 'publication_incomplete');
           }
           q.statut.run('en_attente', station);
+          return true;
         })();
+        if (demandee) await prevenirOperateur(ctx, station, compte.courriel);
       },
     }),
   ];

@@ -5,6 +5,8 @@ import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Tex
 
 import { aStation, type Donnees } from '../../api/station';
 import { DefilementClavier } from '../../platform/clavier';
+import { EcranNouvelleMontagne } from '../mountain/EcranNouvelleMontagne';
+import { Montagne } from '../mountain/Montagne';
 import { pasEncorePartage } from '../sharing/pasEncorePartage';
 import { useLangue } from '../../texts/langue';
 import { BarreHaut, Bouton, PiedTNW } from '../../ui';
@@ -21,7 +23,7 @@ import { MenuMontagne } from './MenuMontagne';
 import { initiales } from './operations';
 import type { Vue } from './types';
 import { useStation } from './useStation';
-import { EcranSansMontagne, VueProvisoire } from './VueProvisoire';
+import { VueProvisoire } from './VueProvisoire';
 
 export type EcranStationProps = { jeton: string; onDeconnexion: () => void };
 
@@ -53,13 +55,21 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
   const fermerMenu = useCallback(() => setMenuOuvert(false), []);
   const retour = useCallback(() => setVue('conditions'), [setVue]);
   const partager = useCallback(() => setVue('partager'), [setVue]);
+  const charger = s.charger;
+  // A mountain just created is not published yet: its setup comes first.
+  const cree = useCallback(() => {
+    setVue('montagne');
+    void charger();
+  }, [setVue, charger]);
 
   useLayoutEffect(() => {
     defilementRef.current?.scrollTo?.({ y: 0, animated: false });
   }, [vue]);
 
   if (!s.record) return <EcranAttente message={s.message} onReessayer={s.charger} />;
-  if (!aStation(s.record)) return <EcranSansMontagne onDeconnexion={onDeconnexion} />;
+  if (!aStation(s.record)) {
+    return <EcranNouvelleMontagne jeton={jeton} onCree={cree} onDeconnexion={onDeconnexion} />;
+  }
 
   const data = s.record;
   const cleTitre = TITRES[vue];
@@ -108,6 +118,16 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
             <VueMeteo data={data} jeton={jeton} enregistrer={s.enregistrer} />
           ) : vue === 'infos' ? (
             <VueInfos data={data} jeton={jeton} enregistrer={s.enregistrer} />
+          ) : (vue === 'montagne' || vue === 'equipe' || vue === 'code') && data.configuration ? (
+            <Montagne
+              data={data}
+              jeton={jeton}
+              recharger={s.charger}
+              onDeconnexion={onDeconnexion}
+              ouverte={s.ouverte}
+              setOuverte={s.setOuverte}
+              seule={vue === 'montagne' ? undefined : vue}
+            />
           ) : (
             <VueProvisoire vue={vue} />
           )}

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { ErreurApi } from '../../../api/appel';
-import { majPiste, moi } from '../../../api/routes';
+import { creerMontagne, majPiste, moi } from '../../../api/routes';
 import type { Enregistrement } from '../../../api/station';
 import type { LangueCode } from '../../../api/vocabulaires';
 import { Fournisseurs, rendre } from '../../../testing/rendu';
@@ -116,13 +116,31 @@ describe('loading', () => {
     expect(screen.queryByRole('button', { name: '↻' })).toBeNull();
   });
 
-  it('holds the place of the new-mountain screen for an account without a mountain', async () => {
+  it('shows the new-mountain screen to an account without a mountain; it signs out from its link', async () => {
     moiMock.mockResolvedValue(record({ station: null }));
     const onDeconnexion = jest.fn();
     rendre(<EcranStation jeton="jeton-1" onDeconnexion={onDeconnexion} />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Déconnexion' }));
-    expect(onDeconnexion).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole('heading', { name: 'Ajoutez votre montagne' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Conditions' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Déconnexion' }));
+    expect(onDeconnexion).toHaveBeenCalledTimes(1);
+  });
+
+  it('once the mountain is created, reloads and opens its setup', async () => {
+    moiMock.mockResolvedValueOnce(record({ station: null }));
+    jest.mocked(creerMontagne).mockResolvedValue(null);
+    rendre(<EcranStation jeton="jeton-1" onDeconnexion={jest.fn()} />);
+    fireEvent.changeText(await screen.findByLabelText('Nom de la montagne'), 'Mont Test');
+    fireEvent.changeText(screen.getByLabelText('Site web de la station'), 'mont-test.ca');
+    moiMock.mockResolvedValue(
+      record({
+        configuration: { ...CONFIGURATION, montagne: { ...CONFIGURATION.montagne, statut: 'brouillon' } },
+      }),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Créer ma montagne' })));
+    expect(moiMock).toHaveBeenCalledTimes(2);
+    expect(await screen.findByRole('heading', { name: 'À propos de ma montagne' })).toBeTruthy();
+    expect(screen.getByText('Configuration de votre montagne')).toBeTruthy();
   });
 });
 
@@ -255,6 +273,21 @@ describe('mountain menu', () => {
     expect(screen.getByRole('tab', { name: 'Conditions', selected: true })).toBeTruthy();
     expect(screen.getByTestId('piste-1')).toBeTruthy();
     expect(screen.queryByRole('link', { name: 'Vallorent' })).toBeNull();
+  });
+
+  it('opens the configuration view, whose open section survives a visit to another view', async () => {
+    await afficher(record({ configuration: CONFIGURATION }));
+    fireEvent.press(screen.getByRole('button', { name: MENU }));
+    fireEvent.press(screen.getByRole('button', { name: 'À propos de ma montagne' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Médias (envoi des conditions)' }));
+    expect(screen.getByLabelText('Adresses des médias (une par ligne, 10 max)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: MENU }));
+    fireEvent.press(screen.getByRole('button', { name: 'Équipe' }));
+    expect(screen.queryByText('Configuration de votre montagne')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Équipe' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: MENU }));
+    fireEvent.press(screen.getByRole('button', { name: 'À propos de ma montagne' }));
+    expect(screen.getByLabelText('Adresses des médias (une par ligne, 10 max)')).toBeTruthy();
   });
 
   it('closes on the veil and signs out from its last entry', async () => {

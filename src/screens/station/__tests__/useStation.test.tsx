@@ -108,6 +108,8 @@ describe('first-load rule', () => {
     const { result } = await monter();
     for (let i = 1; i < reponses.length; i++) await act(() => result.current.charger());
     await waitFor(() => expect(moiMock).toHaveBeenCalledTimes(reponses.length));
+    // The last answer is handled once its promise has settled, not when "moi" is called.
+    await act(async () => {});
     expect(result.current.vue).toBe(vue);
   });
 });

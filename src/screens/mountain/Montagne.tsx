@@ -1,0 +1,125 @@
+// The configuration view: progress, the four setup steps, pictures, media and account, each in a
+// section of which at most one is open. It owns `faire`, through which every part of it changes
+// the resort. With `seule` it shows one card only: the team or the website code.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Donnees } from '../../api/station';
+import { useLangue } from '../../texts/langue';
+import { Carte, Etiquette } from '../../ui';
+import { c, f } from '../../ui/theme';
+import { useAnnonce } from './annonce';
+import { CarteProgression } from './CarteProgression';
+import { EtapePublication } from './EtapePublication';
+import { ETAPES, etapesFaites, TITRES_ETAPES, type Etape } from './etapes';
+import { useFaire } from './faire';
+import { FormInfos } from './FormInfos';
+import { FormMedias } from './FormMedias';
+import { FormPosition } from './FormPosition';
+import { Section, type Marque } from './Section';
+import { Structure } from './structure/Structure';
+import type { IdSection, PropsSection } from './types';
+
+export type MontagneProps = {
+  data: Donnees;
+  jeton: string;
+  recharger: () => Promise<unknown>;
+  onDeconnexion: () => void;
+  ouverte: string | null;
+  setOuverte: (id: string | null) => void;
+  seule?: 'code' | 'equipe';
+};
+
+export function Montagne({
+  data,
+  jeton,
+  recharger,
+  onDeconnexion,
+  ouverte,
+  setOuverte,
+  seule,
+}: MontagneProps) {
+  const { t } = useLangue();
+  const { faire, erreur } = useFaire(recharger, onDeconnexion);
+  const props: PropsSection = { data, jeton, faire };
+  useAnnonce(erreur ? t[erreur] : null);
+  const message = erreur ? (
+    <Text style={styles.erreur} aria-live="polite">
+      {t[erreur]}
+    </Text>
+  ) : null;
+
+  if (seule) {
+    return (
+      <View style={styles.vue}>
+        {message}
+        <Carte style={styles.seule}>
+          <Etiquette>{seule === 'code' ? t.codeTitre : t.equipe}</Etiquette>
+          {/* Website code (seule "code") and team members (seule "equipe") take their place here,
+              each given `props`. */}
+        </Carte>
+      </View>
+    );
+  }
+
+  const configuration = data.configuration!;
+  const faites = etapesFaites(data);
+  const basculer = (id: IdSection) => setOuverte(ouverte === id ? null : id);
+  const section = (id: IdSection, titre: string, corps: () => ReactNode, marque?: Marque) => (
+    <Section key={id} titre={titre} ouverte={ouverte === id} onBasculer={() => basculer(id)} marque={marque}>
+      {ouverte === id ? corps() : null}
+    </Section>
+  );
+  const corpsEtape: Record<Etape, () => ReactNode> = {
+    infos: () => <FormInfos {...props} t={t} />,
+    position: () => <FormPosition {...props} t={t} />,
+    structure: () => <Structure {...props} t={t} />,
+    publication: () => <EtapePublication {...props} t={t} />,
+  };
+
+  return (
+    <View style={styles.vue}>
+      <CarteProgression
+        t={t}
+        faites={ETAPES.filter((e) => faites[e]).length}
+        statut={configuration.montagne.statut}
+      />
+      {message}
+      {ETAPES.map((e) =>
+        section(
+          e,
+          t[TITRES_ETAPES[e]] as string,
+          corpsEtape[e],
+          marqueEtape(e, faites[e], configuration.montagne.statut),
+        ),
+      )}
+      {/* Section "images" (t.logoPhotos): the logo and photos editor, given `props`. */}
+      {section('medias', t.etapeMedias, () => (
+        <FormMedias {...props} t={t} />
+      ))}
+      {/* Section "compte" (t.compte): the account section, given `props` and
+          data.utilisateur.courriel. */}
+    </View>
+  );
+}
+
+function marqueEtape(e: Etape, faite: boolean, statut: string): Marque {
+  if (faite) return 'faite';
+  return e === 'publication' && statut === 'en_attente' ? 'attente' : 'aFaire';
+}
+
+const styles = StyleSheet.create({
+  vue: {
+    gap: 14,
+  },
+  seule: {
+    gap: 14,
+  },
+  erreur: {
+    color: c.err,
+    fontFamily: f.textMed,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,156 @@
+// The position picker: an address search, the phone's position, or the numbers typed. It keeps no
+// copy of the coordinates and always shows `valeur`.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { chercherAdresse, demanderPermission, positionActuelle } from '../../platform/position';
+import { useLangue } from '../../texts/langue';
+import { Champ, Etiquette } from '../../ui';
+import { c, f } from '../../ui/theme';
+import { useAnnonce } from './annonce';
+import { BoutonContour } from './BoutonContour';
+import { arrondi, lireCoordonnee, texteAffiche, type ValeurPosition } from './coordonnees';
+
+export type PositionProps = {
+  valeur: ValeurPosition;
+  onChange: (v: { latitude: number | null; longitude: number | null }) => void;
+};
+
+export function Position({ valeur, onChange }: PositionProps) {
+  const { t } = useLangue();
+  const [recherche, setRecherche] = useState('');
+  const [erreur, setErreur] = useState<string | null>(null);
+  const [occupe, setOccupe] = useState(false);
+  useAnnonce(erreur);
+
+  const chercher = async () => {
+    const texte = recherche.trim();
+    if (!texte) return;
+    setOccupe(true);
+    setErreur(null);
+    try {
+      const lieu = await chercherAdresse(texte);
+      if (lieu) onChange({ latitude: arrondi(lieu.latitude), longitude: arrondi(lieu.longitude) });
+      else setErreur(t.positionIntrouvable);
+    } catch {
+      setErreur(t.positionIntrouvable);
+    }
+    setOccupe(false);
+  };
+
+  const maPosition = async () => {
+    setOccupe(true);
+    setErreur(null);
+    try {
+      if (await demanderPermission()) {
+        const p = await positionActuelle();
+        onChange({ latitude: arrondi(p.latitude), longitude: arrondi(p.longitude) });
+      } else {
+        setErreur(t.positionRefusee);
+      }
+    } catch {
+      setErreur(t.positionRefusee);
+    }
+    setOccupe(false);
+  };
+
+  return (
+    <View style={styles.bloc}>
+      <Text style={styles.aide}>{t.positionTexte}</Text>
+      <BoutonContour
+        titre={`◎  ${t.maPosition}`}
+        nom={t.maPosition}
+        desactive={occupe}
+        onPress={maPosition}
+      />
+      <View style={styles.rangee}>
+        <Champ
+          value={recherche}
+          onChangeText={setRecherche}
+          placeholder={t.chercherAdresse}
+          returnKeyType="search"
+          enterKeyHint="search"
+          onSubmitEditing={() => void chercher()}
+          style={styles.recherche}
+        />
+        <BoutonContour titre={t.chercher} desactive={occupe} onPress={chercher} />
+      </View>
+      <View style={styles.rangee}>
+        <ChampCoordonnee
+          etiquette={t.latitude}
+          exemple="45.64"
+          v={valeur.latitude}
+          onChange={(latitude) => onChange({ latitude, longitude: valeur.longitude })}
+        />
+        <ChampCoordonnee
+          etiquette={t.longitude}
+          exemple="-75.93"
+          v={valeur.longitude}
+          onChange={(longitude) => onChange({ latitude: valeur.latitude, longitude })}
+        />
+      </View>
+      {erreur !== null && (
+        <Text style={styles.erreur} aria-live="polite">
+          {erreur}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+type ChampCoordonneeProps = {
+  etiquette: string;
+  exemple: string;
+  v: number | null;
+  onChange: (v: number | null) => void;
+};
+
+/** One coordinate. What is being typed stays in the field while it still reads as the stored
+ * value ("-", "45."), so a minus sign or a decimal point can be typed. */
+function ChampCoordonnee({ etiquette, exemple, v, onChange }: ChampCoordonneeProps) {
+  const [brouillon, setBrouillon] = useState<string | null>(null);
+  return (
+    <View style={styles.coordonnee}>
+      <Etiquette>{etiquette}</Etiquette>
+      <Champ
+        etiquette={etiquette}
+        value={texteAffiche(brouillon, v)}
+        onChangeText={(texte) => {
+          setBrouillon(texte);
+          onChange(lireCoordonnee(texte));
+        }}
+        placeholder={exemple}
+        keyboardType="numbers-and-punctuation"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bloc: {
+    gap: 12,
+  },
+  aide: {
+    color: c.ink3,
+    fontFamily: f.text,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  rangee: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 10,
+  },
+  recherche: {
+    flex: 1,
+    minWidth: 0,
+  },
+  coordonnee: {
+    flex: 1,
+  },
+  erreur: {
+    color: c.err,
+    fontFamily: f.textMed,
+    fontSize: 14,
+  },
+});

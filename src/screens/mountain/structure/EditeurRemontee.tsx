@@ -1,0 +1,148 @@
+// The lift editor, in place of the lift's row: name, type, kind and evening service, hours, side.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { enregistrerRemontee, supprimerElement } from '../../../api/routes';
+import type { Remontee, Versant } from '../../../api/station';
+import { GENRES } from '../../../api/vocabulaires';
+import type { Textes } from '../../../texts/langue';
+import { Champ, Etiquette, Pastille } from '../../../ui';
+import { c, f } from '../../../ui/theme';
+import type { Faire } from '../faire';
+import { BoutonsEdition } from './BoutonsEdition';
+import { ChoixVersant, stylesChoix } from './Choix';
+import { stylesEditeur } from './EditeurPiste';
+import { choisirGenre, copieRemontee, corpsRemontee, type CopieRemontee } from './structure';
+
+export type EditeurRemonteeProps = {
+  t: Textes;
+  remontee: Remontee;
+  versants: readonly Versant[];
+  jeton: string;
+  faire: Faire;
+  onFermer: () => void;
+};
+
+export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer }: EditeurRemonteeProps) {
+  const [copie, setCopie] = useState<CopieRemontee>(() => copieRemontee(remontee));
+  const changer = (m: Partial<CopieRemontee>) => setCopie((x) => ({ ...x, ...m }));
+  const id = remontee.id;
+  const nomLabel = copie.type === 'rando' ? t.nomRando : t.nomRemontee;
+
+  const enregistrer = async () => {
+    const corps = corpsRemontee(id, copie);
+    if (corps && (await faire(() => enregistrerRemontee(jeton, corps)))) onFermer();
+  };
+  const supprimer = async () => {
+    if (await faire(() => supprimerElement(jeton, { type: 'remontee', id }))) onFermer();
+  };
+
+  return (
+    <View
+      style={stylesEditeur.boite}
+      role="group"
+      aria-label={remontee.nom}
+      testID={`editeur-remontee-${id}`}
+    >
+      <View>
+        <Etiquette>{nomLabel}</Etiquette>
+        <Champ
+          etiquette={nomLabel}
+          value={copie.nom}
+          onChangeText={(nom) => changer({ nom })}
+          maxLength={120}
+        />
+      </View>
+      <View>
+        <Etiquette>{t.typeRemontee}</Etiquette>
+        <View style={stylesChoix.rangee}>
+          <Pastille
+            titre={t.typeMecanique}
+            actif={copie.type === 'remontee'}
+            onPress={() => changer({ type: 'remontee' })}
+          />
+          <Pastille
+            titre={t.typeRando}
+            actif={copie.type === 'rando'}
+            onPress={() => changer({ type: 'rando' })}
+          />
+        </View>
+      </View>
+      {copie.type === 'remontee' && (
+        <View>
+          <Etiquette>{t.genre}</Etiquette>
+          <View style={stylesChoix.rangee}>
+            {GENRES.map((g) => (
+              <Pastille
+                key={g}
+                titre={t.genres[g]}
+                actif={copie.genre === g}
+                onPress={() => setCopie((x) => ({ ...x, genre: choisirGenre(x.genre, g) }))}
+              />
+            ))}
+            <Pastille
+              titre={`☾ ${t.remonteeSoir}`}
+              actif={copie.soir}
+              onPress={() => setCopie((x) => ({ ...x, soir: !x.soir }))}
+            />
+          </View>
+        </View>
+      )}
+      <View>
+        <Etiquette>{t.heuresRemontee}</Etiquette>
+        <View style={styles.heures}>
+          <View style={styles.heure}>
+            <Text style={styles.petite}>{t.ouvertureH}</Text>
+            <Champ
+              etiquette={t.ouvertureH}
+              value={copie.ouverture}
+              onChangeText={(ouverture) => changer({ ouverture })}
+              placeholder={t.heureExemple}
+              keyboardType="numbers-and-punctuation"
+              maxLength={8}
+            />
+          </View>
+          <View style={styles.heure}>
+            <Text style={styles.petite}>{t.fermetureH}</Text>
+            <Champ
+              etiquette={t.fermetureH}
+              value={copie.fermeture}
+              onChangeText={(fermeture) => changer({ fermeture })}
+              placeholder="16:00"
+              keyboardType="numbers-and-punctuation"
+              maxLength={8}
+            />
+          </View>
+        </View>
+      </View>
+      {versants.length > 0 && (
+        <View>
+          <Etiquette>{t.versant}</Etiquette>
+          <ChoixVersant
+            t={t}
+            versants={versants}
+            valeur={copie.versant_id}
+            onChange={(v) => changer({ versant_id: v })}
+          />
+        </View>
+      )}
+      <BoutonsEdition t={t} onEnregistrer={enregistrer} onSupprimer={supprimer} onFermer={onFermer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heures: {
+    flexDirection: 'row',
+    gap: 10,
+  },
+  heure: {
+    flex: 1,
+    gap: 6,
+  },
+  petite: {
+    color: c.ink3,
+    fontFamily: f.text,
+    fontSize: 13,
+  },
+});
