@@ -147,6 +147,9 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   // A browser page on another origin (a development web server) may call the API when allowed.
   const origines = new Set(reglages.originesAutorisees);
   app.addHook('onRequest', async (req, rep) => {
+    // No page of this server may be framed by another site, except the public conditions, which
+    // lift this for themselves.
+    rep.header('x-frame-options', 'DENY');
     if (!req.url.startsWith('/neige-api/')) return;
     rep.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
     const origine = req.headers.origin;

@@ -33,25 +33,37 @@ export function courrielCode(
   };
 }
 
-export function courrielInvitation(
-  a: string,
-  station: string,
-  role: 'admin' | 'patrouille',
-  adresseApp: string,
-  expire: string,
-): Message {
-  const roleFr = CATALOGUES.fr.roleNom[role];
-  const roleEn = CATALOGUES.en.roleNom[role];
+/** The invitation to a resort's team, in the invitee's language: who invites, to which resort and
+ * role, and how to join (an account created with this very address). */
+export function courrielInvitation(o: {
+  a: string;
+  langue: Langue;
+  station: string;
+  inviteur: string;
+  role: 'admin' | 'patrouille';
+  adresseApp: string;
+  expire: string;
+}): Message {
+  const role = CATALOGUES[o.langue].roleNom[o.role];
+  if (o.langue === 'en') {
+    return {
+      a: o.a,
+      sujet: `${o.station}: ${o.inviteur} invites you to orvi Admin`,
+      texte:
+        `Hello,\n\n${o.inviteur} invites you to join the ${o.station} team in orvi Admin ` +
+        `(role: ${role}).\n\nTo join, install the orvi Admin app or open ${o.adresseApp}, then create ` +
+        `your account with this email address: ${o.a}. An account created with another address ` +
+        `will not join the team.\n\nThe invitation expires on ${o.expire}.\n`,
+    };
+  }
   return {
-    a,
-    sujet: `${station} : invitation orvi Admin / invitation`,
+    a: o.a,
+    sujet: `${o.station} : ${o.inviteur} vous invite dans orvi Admin`,
     texte:
-      `Bonjour,\n\nVous êtes invité(e) à l’équipe de ${station} dans orvi Admin (rôle : ${roleFr}).\n` +
-      `Installez l’app orvi Admin ou ouvrez ${adresseApp}, puis créez votre compte avec cette adresse ` +
-      `courriel (${a}). L’invitation expire le ${expire}.\n\n— — —\n\n` +
-      `Hello,\n\nYou are invited to the ${station} team in orvi Admin (role: ${roleEn}).\n` +
-      `Install the orvi Admin app or open ${adresseApp}, then create your account with this email ` +
-      `address (${a}). The invitation expires on ${expire}.\n`,
+      `Bonjour,\n\n${o.inviteur} vous invite à rejoindre l’équipe de ${o.station} dans orvi Admin ` +
+      `(rôle : ${role}).\n\nPour la rejoindre, installez l’app orvi Admin ou ouvrez ${o.adresseApp}, ` +
+      `puis créez votre compte avec cette adresse courriel : ${o.a}. Un compte créé avec une autre ` +
+      `adresse ne rejoindra pas l’équipe.\n\nL’invitation expire le ${o.expire}.\n`,
   };
 }
 

@@ -78,7 +78,7 @@ section.carte{background:var(--carte);border:1px solid var(--ligne);border-radiu
 ul{list-style:none;margin:0;padding:0}li{display:flex;gap:8px;align-items:baseline;padding:5px 0;
 border-bottom:1px solid var(--ligne)}li:last-child{border-bottom:0}
 li .nom{flex:1}.etat{font-size:13px}.etat.ouverte{color:var(--ok)}.etat.fermee{color:var(--ink3)}
-.etat.attente{color:var(--orange)}.note{color:var(--ink3);font-size:12px}
+.etat.attente,p.attente{color:var(--orange)}.note{color:var(--ink3);font-size:12px}
 .d{width:1.4em;text-align:center}.d.vert{color:#3ecf6e}.d.bleu{color:#4aa3ff}.d.noir{color:#fff}
 h3{font-size:14px;color:var(--ink2);margin:10px 0 2px}
 table{border-collapse:collapse;width:100%}td{padding:4px 0;border-bottom:1px solid var(--ligne)}
@@ -356,6 +356,12 @@ ${figures.join('\n')}
 export function pageIntrouvable(nonce: string): string {
   const corps = `<main><p lang="fr">${MOTS.fr.introuvable}</p><p lang="en">${MOTS.en.introuvable}</p></main>`;
   return cadre({ l: 'fr', titre: 'orvi', corps, integre: false, nonce, rafraichir: false });
+}
+
+/** What the embed of a resort not yet published shows, in the page's language. */
+export function pageNonPubliee(l: Langue, nonce: string): string {
+  const corps = `<main><p class="attente">${echapper(CATALOGUES[l].codeNonPubliee)}</p></main>`;
+  return cadre({ l, titre: 'orvi', corps, integre: true, nonce, rafraichir: false });
 }
 
 /** The embed script: each <div data-orvi="slug"> becomes a frame of the resort's live conditions. */

@@ -11,7 +11,7 @@ export const DUREE_INVITATION = 14 * JOUR;
 export function routesEquipe(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
   const q = {
-    compte: db.prepare('SELECT station_id FROM comptes WHERE courriel = ?'),
+    compte: db.prepare('SELECT station_id, langue FROM comptes WHERE courriel = ?'),
     nomStation: db.prepare('SELECT nom FROM stations WHERE id = ?').pluck(),
     inviter: db.prepare(
       `INSERT INTO invitations (station_id, courriel, role, expire_a) VALUES (?, ?, ?, ?)
@@ -28,10 +28,10 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['equipe-inviter'],
-      async traiter(ctx, { corps, station, ip, base }) {
+      async traiter(ctx, { corps, station, compte, ip, base }) {
         const c = normaliserCourriel(corps.courriel);
         if (!courrielValide(c)) throw new ErreurHttp(400, 'courriel_invalide');
-        const existant = q.compte.get(c) as { station_id: number | null } | undefined;
+        const existant = q.compte.get(c) as { station_id: number | null; langue: 'fr' | 'en' } | undefined;
         if (existant?.station_id === station) throw new ErreurHttp(409, 'deja_membre');
         if (existant && existant.station_id !== null) throw new ErreurHttp(409, 'courriel_autre_station');
         ctx.comptes.compterEnvoi(c, ip);
@@ -42,7 +42,16 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
         const nom = q.nomStation.get(station) as string;
         try {
           await ctx.courrier.envoyer(
-            courrielInvitation(c, nom, corps.role, `${base}/`, dateLocale(expire, ctx.reglages.fuseau)),
+            courrielInvitation({
+              a: c,
+              // An address without an account yet reads the inviter's language.
+              langue: existant?.langue ?? compte.langue,
+              station: nom,
+              inviteur: compte.nom.trim() || compte.courriel,
+              role: corps.role,
+              adresseApp: `${base}/`,
+              expire: dateLocale(expire, ctx.reglages.fuseau),
+            }),
           );
         } catch (err) {
           ctx.journal.error({ err }, 'envoi de l’invitation impossible');

@@ -5,10 +5,11 @@ import { CORPS } from '../../../src/api/corps';
 import { LIMITES } from '../../../src/api/protocole';
 import { REPONDU, route, type Ctx, type DefRoute } from '../contexte';
 import { ecrireImage, effacerFichier } from '../images';
-import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable } from '../pages';
+import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable, pageNonPubliee } from '../pages';
 import { Registre } from '../record';
 import { horodatage } from '../temps';
 import { adressesPage } from '../textes';
+import type { Langue } from '../vocabulaires';
 
 export const CAPTURE_MAX = 3 * 1024 * 1024;
 /** Reports per client address within the throttling window. */
@@ -26,6 +27,9 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
   const registre = new Registre(ctx);
   const q = {
     parSlug: db.prepare("SELECT id FROM stations WHERE slug = ? AND statut = 'publiee'").pluck(),
+    nonPubliee: db
+      .prepare("SELECT widget_langue FROM stations WHERE slug = ? AND statut <> 'publiee'")
+      .pluck(),
     versants: db.prepare('SELECT id, nom FROM versants WHERE station_id = ? ORDER BY id'),
     retroaction: db.prepare(
       `INSERT INTO retroactions (type, message, courriel, app, version, plateforme, langue, station, compte_id, recu_le)
@@ -44,17 +48,26 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
     const { req, rep, base } = appel;
     const slug = parametre(req.query, 'station');
     const nonce = randomBytes(16).toString('base64');
+    // Any website may frame the public conditions.
     rep
+      .removeHeader('x-frame-options')
       .header('content-security-policy', enTeteSecurite(nonce))
       .header('cache-control', 'public, max-age=30')
       .type('text/html; charset=utf-8');
+    const l = parametre(req.query, 'l');
+    const integre = widget || parametre(req.query, 'integre') === '1';
     const id = slug ? (q.parSlug.get(slug) as number | undefined) : undefined;
     const d = id === undefined ? undefined : registre.donnees(id);
     if (!d) {
-      rep.code(404).send(pageIntrouvable(nonce));
+      // On a website, a resort not yet published says that its code waits for the publication.
+      const attente = integre && slug ? (q.nonPubliee.get(slug) as Langue | undefined) : undefined;
+      const page =
+        attente === undefined
+          ? pageIntrouvable(nonce)
+          : pageNonPubliee(l === 'en' || l === 'fr' ? l : attente, nonce);
+      rep.code(404).send(page);
       return REPONDU;
     }
-    const l = parametre(req.query, 'l');
     const langue = l === 'en' || l === 'fr' ? l : widget ? d.station.widget_langue : 'fr';
     const pages = adressesPage(base, d.station.slug);
     const format = parametre(req.query, 'format');
@@ -69,7 +82,7 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       pageConditions(d, versants, {
         l: langue,
         base,
-        integre: widget || parametre(req.query, 'integre') === '1',
+        integre,
         nonce,
         adresseAutreLangue: pages[langue === 'fr' ? 'en' : 'fr'],
       }),

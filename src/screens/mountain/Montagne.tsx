@@ -10,12 +10,16 @@ import { Carte, Etiquette } from '../../ui';
 import { c, f } from '../../ui/theme';
 import { useAnnonce } from './annonce';
 import { CarteProgression } from './CarteProgression';
+import { CodeSite } from './CodeSite';
+import { CompteSection } from './CompteSection';
+import { Equipe } from './Equipe';
 import { EtapePublication } from './EtapePublication';
 import { ETAPES, etapesFaites, TITRES_ETAPES, type Etape } from './etapes';
 import { useFaire } from './faire';
 import { FormInfos } from './FormInfos';
 import { FormMedias } from './FormMedias';
 import { FormPosition } from './FormPosition';
+import { Images } from './Images';
 import { Section, type Marque } from './Section';
 import { Structure } from './structure/Structure';
 import type { IdSection, PropsSection } from './types';
@@ -55,8 +59,7 @@ export function Montagne({
         {message}
         <Carte style={styles.seule}>
           <Etiquette>{seule === 'code' ? t.codeTitre : t.equipe}</Etiquette>
-          {/* Website code (seule "code") and team members (seule "equipe") take their place here,
-              each given `props`. */}
+          {seule === 'code' ? <CodeSite {...props} t={t} /> : <Equipe {...props} t={t} />}
         </Carte>
       </View>
     );
@@ -93,12 +96,20 @@ export function Montagne({
           marqueEtape(e, faites[e], configuration.montagne.statut),
         ),
       )}
-      {/* Section "images" (t.logoPhotos): the logo and photos editor, given `props`. */}
+      {section('images', t.logoPhotos, () => (
+        <Images {...props} t={t} />
+      ))}
       {section('medias', t.etapeMedias, () => (
         <FormMedias {...props} t={t} />
       ))}
-      {/* Section "compte" (t.compte): the account section, given `props` and
-          data.utilisateur.courriel. */}
+      {section('compte', t.compte, () => (
+        <CompteSection
+          courriel={data.utilisateur.courriel}
+          t={t}
+          jeton={jeton}
+          onDeconnexion={onDeconnexion}
+        />
+      ))}
     </View>
   );
 }
