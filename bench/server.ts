@@ -1,10 +1,11 @@
 // `npm run bench:server`: route "moi" of a resort of 150 trails and 30 lifts under 50 connections for
-// 10 s, beside a plain node:http hello-world measured in the same run on the same machine.
+// 10 s, beside a plain node:http hello-world measured in the same run on the same machine; then the
+// time a right sign-in waits while 1,000 wrong ones arrive at once, beside the same sign-in alone.
 // Each server runs in its own process so that the load generator does not share its event loop.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { Agent, createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { creerServeur } from '../server/src/app';
@@ -24,7 +25,13 @@ const REMONTEES = 30;
 interface Annonce {
   port: number;
   jeton?: string;
+  courriel?: string;
+  motDePasse?: string;
 }
+
+/** Wrong sign-ins of a burst, and the rounds of the burst measure (each from its own address). */
+const RAFALE = 1000;
+const TOURS = 5;
 
 function annoncer(a: Annonce): void {
   process.stdout.write(`${JSON.stringify(a)}\n`);
@@ -52,6 +59,7 @@ async function serveurConditions(): Promise<void> {
     fuseau: 'America/Toronto',
   });
   await creerCompte(db, 'admin@mont-banc.example', 'admin', station);
+  const patrouille = await creerCompte(db, 'patrouille@mont-banc.example', 'patrouille', station);
   const id = db
     .prepare('SELECT id FROM comptes WHERE courriel = ?')
     .pluck()
@@ -59,7 +67,12 @@ async function serveurConditions(): Promise<void> {
   const jeton = app.ctx.comptes.emettreJeton(id);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const adresse = app.server.address();
-  annoncer({ port: typeof adresse === 'object' && adresse ? adresse.port : 0, jeton });
+  annoncer({
+    port: typeof adresse === 'object' && adresse ? adresse.port : 0,
+    jeton,
+    courriel: patrouille.courriel,
+    motDePasse: patrouille.motDePasse,
+  });
   const fin = () => app.close().finally(() => rmSync(dossier, { recursive: true, force: true }));
   process.once('SIGTERM', () => void fin().then(() => process.exit(0)));
 }
@@ -105,6 +118,70 @@ async function mesurer(url: string, headers: Record<string, string>): Promise<Me
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, erreurs: r.errors + r.non2xx };
 }
 
+/** One sign-in from a loopback address; resolves with its HTTP status. */
+function connexion(port: number, corps: object, depuis: string, agent?: Agent): Promise<number> {
+  const texte = JSON.stringify(corps);
+  return new Promise((ok) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/neige-api/?r=connexion',
+        method: 'POST',
+        localAddress: depuis,
+        agent: agent ?? false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(texte) },
+      },
+      (rep) => {
+        rep.resume();
+        rep.on('end', () => ok(rep.statusCode ?? 0));
+      },
+    );
+    req.on('error', () => ok(0));
+    req.end(texte);
+  });
+}
+
+const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)] as number;
+
+/**
+ * The right sign-in, sent just after 1,000 wrong ones from one client (over 100 connections, the
+ * most a client keeps open), from another address; its wait beside the same sign-in alone.
+ */
+async function rafale(a: Annonce): Promise<{ seule: number; pendant: number; statuts: string }> {
+  const bon = { courriel: a.courriel, mot_de_passe: a.motDePasse };
+  const seules: number[] = [];
+  const pendant: number[] = [];
+  const statuts = new Map<number, number>();
+  for (let t = 0; t < TOURS; t += 1) {
+    let debut = performance.now();
+    if ((await connexion(a.port, bon, '127.0.0.3')) !== 200) throw new Error('connexion refusée');
+    seules.push(performance.now() - debut);
+
+    const agent = new Agent({ keepAlive: true, maxSockets: 100 });
+    const mauvaises = Array.from({ length: RAFALE }, (_, i) =>
+      connexion(
+        a.port,
+        { courriel: `x${t}-${i}@mont-banc.example`, mot_de_passe: 'mauvais' },
+        `127.0.1.${t + 1}`,
+        agent,
+      ),
+    );
+    await new Promise((ok) => setTimeout(ok, 20));
+    debut = performance.now();
+    const statut = await connexion(a.port, bon, '127.0.0.3');
+    pendant.push(performance.now() - debut);
+    if (statut !== 200) throw new Error(`connexion pendant la rafale : ${statut}`);
+    for (const s of await Promise.all(mauvaises)) statuts.set(s, (statuts.get(s) ?? 0) + 1);
+    agent.destroy();
+  }
+  return {
+    seule: mediane(seules),
+    pendant: mediane(pendant),
+    statuts: [...statuts].map(([s, n]) => `${n} × ${s}`).join(', '),
+  };
+}
+
 async function principal(): Promise<void> {
   console.log(
     `"moi" : ${PISTES} pistes, ${REMONTEES} remontées, ${CONNEXIONS} connexions, ${DUREE_S} s (après ${ECHAUFFEMENT_S} s d’échauffement)`,
@@ -120,6 +197,7 @@ async function principal(): Promise<void> {
     await (await fetch(url, { headers: { authorization: `Bearer ${c.annonce.jeton}` } })).text()
   ).length;
   const moi = await mesurer(url, { authorization: `Bearer ${c.annonce.jeton}` });
+  const r = await rafale(c.annonce);
   c.enfant.kill('SIGTERM');
 
   const ligne = (nom: string, m: Mesure) =>
@@ -127,10 +205,18 @@ async function principal(): Promise<void> {
   console.log(ligne('node:http bonjour', base));
   console.log(ligne(`moi (${(taille / 1024).toFixed(1)} Ko)`, moi));
   const ratio = moi.rps / base.rps;
-  console.log(`rapport moi / bonjour : ${ratio.toFixed(2)}   (objectif : p99 < 20 ms et rapport ≥ 0,30)`);
+  console.log(`rapport moi / bonjour : ${ratio.toFixed(2)}   (objectif : p99 < 10 ms et rapport ≥ 0,50)`);
   console.log(
-    moi.p99 < 20 && ratio >= 0.3 && moi.erreurs === 0 ? 'objectif atteint' : 'objectif NON atteint',
+    moi.p99 < 10 && ratio >= 0.5 && moi.erreurs === 0 ? 'objectif atteint' : 'objectif NON atteint',
   );
+  console.log('');
+  console.log(`connexion juste, médiane de ${TOURS} tours :`);
+  console.log(`  seule                          ${r.seule.toFixed(0).padStart(6)} ms`);
+  console.log(
+    `  pendant ${RAFALE} mauvaises à la fois ${r.pendant.toFixed(0).padStart(6)} ms   (objectif < 2000 ms)`,
+  );
+  console.log(`  réponses aux mauvaises : ${r.statuts}`);
+  console.log(r.pendant < 2000 ? 'objectif atteint' : 'objectif NON atteint');
 }
 
 const role = process.argv[2];

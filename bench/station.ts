@@ -2,7 +2,9 @@
 // of 150 trails and 30 lifts.
 //  - press → frame: from the click on a trail's open pill to the first frame showing it flipped,
 //    while the server's answer is held back, so that only the optimistic display is timed;
-//  - "moi" → frame: from the end of the "moi" answer to the first frame holding the 150th trail card;
+//  - "moi" → frame: from the end of the "moi" answer to the first frame whose trail cards fill the
+//    window down to its bottom edge (what the user sees), and to the first frame holding all 150 cards
+//    (the list drawn in full, which may come a few frames later).
 //  - "moi" → frame, weather view: in the weather and snow view, from the end of a reload's "moi"
 //    answer carrying a full weather record with five warnings to the frame that shows it.
 // Each beside a trivial page measured in the same page and the same run (a plain switch, a plain DOM
@@ -131,20 +133,34 @@ const SCRIPT_PAGE = `(() => {
       }
     });
 
-  // "moi" → frame: the first frame in which the page holds every trail card, and the end of the
-  // last "moi" answer received before that (resource timing, same clock as performance.now()).
+  // "moi" → frame: the first frame in which the trail cards reach the bottom of the window (the
+  // screen is full), the first frame in which the page holds every trail card, and the end of the
+  // last "moi" answer received before the first of them (resource timing, same clock as
+  // performance.now()).
   banc.rendu = new Promise((ok) => {
+    let ecran = null;
+    const reponseAvant = (vu) => {
+      const moi = performance
+        .getEntriesByType('resource')
+        .filter((e) => /[?&]r=moi(&|$)/.test(e.name) && e.responseEnd <= vu);
+      const dernier = moi[moi.length - 1];
+      return dernier ? dernier.responseEnd : null;
+    };
     const obs = new MutationObserver(() => {
-      if (document.querySelectorAll('[data-testid^="piste-"]').length < ${PISTES}) return;
+      const cartes = document.querySelectorAll('[data-testid^="piste-"]');
+      const n = cartes.length;
+      if (n === 0) return;
       const vu = performance.now();
+      if (ecran === null && (n >= ${PISTES} || cartes[n - 1].getBoundingClientRect().bottom >= innerHeight)) {
+        ecran = { vu, image: null, reponse: reponseAvant(vu) };
+        requestAnimationFrame(() => (ecran.image = performance.now()));
+      }
+      if (n < ${PISTES}) return;
       obs.disconnect();
       requestAnimationFrame(() => {
         const image = performance.now();
-        const moi = performance
-          .getEntriesByType('resource')
-          .filter((e) => /[?&]r=moi(&|$)/.test(e.name) && e.responseEnd <= vu);
-        const dernier = moi[moi.length - 1];
-        ok({ reponse: dernier ? dernier.responseEnd : null, vu, image });
+        // The first frame's callback ran before this one.
+        ok({ reponse: ecran.reponse, ecran: ecran.image, vu, image });
       });
     });
     obs.observe(document, { childList: true, subtree: true });
@@ -269,9 +285,19 @@ interface Appui {
   image: number;
 }
 
-interface Rendu {
+/** The frame in which a text first shows, and the end of the "moi" answer before it. */
+interface RenduTexte {
   reponse: number | null;
   vu: number;
+  image: number;
+}
+
+interface Rendu {
+  reponse: number | null;
+  /** The frame whose trail cards fill the window. */
+  ecran: number;
+  vu: number;
+  /** The frame holding every trail card. */
   image: number;
 }
 
@@ -311,6 +337,7 @@ interface Series extends SeriesStructure {
   appuiTemoin: number[];
   cadreVide: number[];
   renduMoi: number[];
+  renduToutes: number[];
   renduTemoin: number[];
   renduMeteo: number[];
   renduMeteoTemoin: number[];
@@ -377,7 +404,8 @@ async function mesurerRendus(contexte: BrowserContext, s: StationDeBanc, ralenti
     const simple = await page.evaluate<number>('window.orviBanc.rendreSimple()');
     // The first load warms the cache and the compiler.
     if (k > 0) {
-      r.renduMoi.push(m.image - m.reponse);
+      r.renduMoi.push(m.ecran - m.reponse);
+      r.renduToutes.push(m.image - m.reponse);
       r.renduTemoin.push(simple);
     }
   }
@@ -440,7 +468,7 @@ async function mesurerMeteo(contexte: BrowserContext, s: StationDeBanc, ralentis
     temp += 1;
     await page.evaluate(`window.orviBanc.attendreTexte(${JSON.stringify(`${temp} °C`)})`);
     await recharger.click();
-    const m = await page.evaluate<Rendu>('window.orviBanc.attenteTexte');
+    const m = await page.evaluate<RenduTexte>('window.orviBanc.attenteTexte');
     if (m.reponse === null) throw new Error('aucune réponse "moi" avant la météo');
     await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
     const simple = await page.evaluate<number>('window.orviBanc.rendreMeteoSimple()');
@@ -460,23 +488,25 @@ interface Ligne {
 }
 
 function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint: boolean } {
+  // The structure editor's goals hold at full speed; the station's at both speeds.
   const a1 = ralentissement === 1;
   const contenu: Ligne[] = [
     {
       scenario: 'appui → image, pastille de piste',
       valeurs: r.appuiPiste,
       reference: r.appuiTemoin,
-      objectif: a1 ? OBJECTIF_APPUI_MS : undefined,
+      objectif: OBJECTIF_APPUI_MS,
     },
     { scenario: '  dont appui → DOM changé', valeurs: r.appuiPisteDom },
     { scenario: '  témoin : appui sur un bouton', valeurs: r.appuiTemoin },
     { scenario: '  témoin : image vide (rAF)', valeurs: r.cadreVide },
     {
-      scenario: `« moi » → image, ${PISTES} cartes`,
+      scenario: `« moi » → image, écran rempli`,
       valeurs: r.renduMoi,
       reference: r.renduTemoin,
-      objectif: a1 ? OBJECTIF_RENDU_MS : undefined,
+      objectif: OBJECTIF_RENDU_MS,
     },
+    { scenario: `  « moi » → image, les ${PISTES} cartes`, valeurs: r.renduToutes, reference: r.renduTemoin },
     { scenario: `  témoin : ${PISTES} cartes en DOM simple`, valeurs: r.renduTemoin },
     {
       scenario: '« moi » → image, vue météo',
@@ -547,6 +577,7 @@ async function principal(): Promise<void> {
         appuiTemoin: [],
         cadreVide: [],
         renduMoi: [],
+        renduToutes: [],
         renduTemoin: [],
         renduMeteo: [],
         renduMeteoTemoin: [],
@@ -563,16 +594,16 @@ async function principal(): Promise<void> {
       await page.close();
       const t = tableau(ralentissement, r);
       sorties.push(...t.lignes);
-      if (ralentissement === 1) atteint = t.atteint;
+      atteint &&= t.atteint;
     }
     console.log('');
     console.log(
-      `${'CPU'.padEnd(4)} ${'scénario'.padEnd(36)} ${'médiane'.padStart(8)} ${'p90'.padStart(8)} ${'rapport'.padStart(8)}   objectif (1×)`,
+      `${'CPU'.padEnd(4)} ${'scénario'.padEnd(36)} ${'médiane'.padStart(8)} ${'p90'.padStart(8)} ${'rapport'.padStart(8)}   objectif`,
     );
     sorties.forEach((l) => console.log(l));
     console.log('');
     console.log('rapport : médiane du scénario / médiane de son témoin mesuré dans la même page');
-    console.log(atteint ? 'objectifs à 1× atteints' : 'objectifs à 1× NON atteints');
+    console.log(atteint ? 'objectifs atteints' : 'objectifs NON atteints');
   } finally {
     await navigateur?.close();
     await s?.fermer();

@@ -106,17 +106,22 @@ export async function nettoyer(serveur: Serveur): Promise<void> {
   rmSync(serveur.donnees, { recursive: true, force: true });
 }
 
-export const test = base.extend<object, { serveur: Serveur }>({
-  serveur: [
-    // Playwright reads the fixtures a function needs from its first parameter's pattern.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, utiliser) => {
-      const { serveur } = await demarrer();
-      await utiliser(serveur);
-      await nettoyer(serveur);
-    },
-    { scope: 'worker' },
-  ],
-});
+/** A test whose worker shares one server started with these settings. */
+export function testAvec(reglages: Record<string, string> = {}) {
+  return base.extend<object, { serveur: Serveur }>({
+    serveur: [
+      // Playwright reads the fixtures a function needs from its first parameter's pattern.
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, utiliser) => {
+        const { serveur } = await demarrer(reglages);
+        await utiliser(serveur);
+        await nettoyer(serveur);
+      },
+      { scope: 'worker' },
+    ],
+  });
+}
+
+export const test = testAvec();
 
 export { expect } from '@playwright/test';

@@ -5,9 +5,19 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Comptes } from './comptes';
 import { compresserReponsesApi } from './compression';
-import { REPONDU, type Acces, type Compte, type Ctx, type DefRoute, type Reglages } from './contexte';
+import {
+  REPONDU,
+  type Acces,
+  type Compte,
+  type Ctx,
+  type DefRoute,
+  type Delais,
+  type Reglages,
+} from './contexte';
 import { lecteurGeneration, ouvrirBase } from './db';
 import { ErreurHttp, refus, type CorpsErreur } from './erreurs';
+import { FileEquitable, FilePleine } from './file';
+import { balayerImages } from './images';
 import { Courrier } from './mail';
 import { SCRIPT_ORVI } from './pages';
 import { routesCompte } from './routes/compte';
@@ -17,12 +27,29 @@ import { routesImages } from './routes/images';
 import { routesMontagne } from './routes/montagne';
 import { routesPartage } from './routes/partage';
 import { routesPubliques } from './routes/public';
+import { RACINE } from './reglages';
 import { routesStructure } from './routes/structure';
+import { nettoyerCorps } from './saisie';
 import { verifierFuseau } from './temps';
 import { servirBuild } from './web';
 
 /** Bodies of every route but the picture uploads. */
 export const LIMITE_CORPS = 64 * 1024;
+
+/**
+ * Slow clients. A phone on a weak signal sends its headers in one packet, which may take a few
+ * retransmissions; its largest request, a 7 MB picture at 60 kB/s, takes two minutes.
+ */
+export const DELAIS: Delais = {
+  entetes: 15_000,
+  requete: 120_000,
+  inactivite: 30_000,
+  maintien: 15_000,
+  // A resort's staff share one address; a browser opens up to six connections.
+  connexionsParClient: 128,
+  grosCorps: 4,
+  grosCorpsEnAttente: 16,
+};
 
 export const FICHIER_COURRIELS_GRATUITS = path.join(
   import.meta.dirname,
@@ -44,6 +71,24 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx;
   }
+  interface FastifyRequest {
+    /** The account of the request's token, known before its body is read. */
+    compte: Compte | null;
+  }
+}
+
+/** Every route definition, by family. */
+export function definitionsRoutes(ctx: Ctx): DefRoute[] {
+  return [
+    ...routesCompte(ctx),
+    ...routesPubliques(ctx),
+    ...routesConditions(ctx),
+    ...routesMontagne(ctx),
+    ...routesStructure(ctx),
+    ...routesImages(ctx),
+    ...routesEquipe(ctx),
+    ...routesPartage(ctx),
+  ];
 }
 
 /** Routes are chosen by the "r" of the query, all on the same path. */
@@ -68,15 +113,44 @@ const parRoute = {
   },
 };
 
+/** PUBLIC_URL when set; otherwise the Host the client reached, never a forwarded host. */
 function adresseDe(reglages: Reglages, req: FastifyRequest): string {
   if (reglages.adressePublique) return reglages.adressePublique.replace(/\/+$/, '');
-  const hote = /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(req.host) ? req.host : 'localhost';
-  return `${req.protocol}://${hote}`;
+  const brut = req.headers.host ?? '';
+  const hote = /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(brut) ? brut : 'localhost';
+  const chiffre = (req.raw.socket as { encrypted?: boolean }).encrypted === true;
+  return `${chiffre ? 'https' : 'http'}://${hote}`;
+}
+
+/** The hops of X-Forwarded-For to believe: a number of proxies counts from the socket's end. */
+function confiance(c: Reglages['confianceProxy']): false | string[] | ((a: string, i: number) => boolean) {
+  if (typeof c === 'number') return c > 0 ? (_a: string, i: number) => i < c : false;
+  return c;
+}
+
+/** Closes the connections of a client address beyond `max` open at once. */
+function plafonnerConnexions(serveur: import('node:net').Server, max: number): void {
+  const ouvertes = new Map<string, number>();
+  serveur.on('connection', (socket: import('node:net').Socket) => {
+    const cle = socket.remoteAddress ?? '';
+    const n = (ouvertes.get(cle) ?? 0) + 1;
+    if (n > max) {
+      socket.destroy();
+      return;
+    }
+    ouvertes.set(cle, n);
+    socket.once('close', () => {
+      const reste = (ouvertes.get(cle) ?? 1) - 1;
+      if (reste > 0) ouvertes.set(cle, reste);
+      else ouvertes.delete(cle);
+    });
+  });
 }
 
 export async function creerServeur(reglages: Reglages): Promise<FastifyInstance> {
   verifierFuseau(reglages.fuseau);
   const db = ouvrirBase(reglages.dossierDonnees);
+  const delais = { ...DELAIS, ...reglages.delais };
   const app = Fastify({
     logger: reglages.journal
       ? {
@@ -98,12 +172,25 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
         }
       : false,
     bodyLimit: LIMITE_CORPS,
-    trustProxy: reglages.confianceProxy,
+    trustProxy: confiance(reglages.confianceProxy),
+    connectionTimeout: delais.inactivite,
+    keepAliveTimeout: delais.maintien,
+    requestTimeout: delais.requete,
+    http: {
+      headersTimeout: Math.min(delais.entetes, delais.requete),
+      // How often the two limits above are enforced.
+      connectionsCheckingInterval: Math.min(1000, delais.entetes / 2),
+    },
     routerOptions: { constraints: { r: parRoute } },
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
   });
 
+  // Behind a proxy every connection comes from it: the proxy caps its clients' connections.
+  if (delais.connexionsParClient > 0 && reglages.confianceProxy === false)
+    plafonnerConnexions(app.server, delais.connexionsParClient);
+
+  const travaux = new Set<Promise<void>>();
   const ctx: Ctx = {
     db,
     reglages,
@@ -120,19 +207,39 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     dossierCaptures: path.join(reglages.dossierDonnees, 'retroactions'),
     comptes: undefined as unknown as Comptes,
     generation: lecteurGeneration(db),
+    differer(travail) {
+      const p: Promise<void> = new Promise<void>((ok) => setImmediate(ok))
+        .then(travail)
+        .catch((err: unknown) => app.log.error({ err }, 'travail différé en échec'))
+        .finally(() => travaux.delete(p));
+      travaux.add(p);
+    },
+    travauxFinis: async () => {
+      while (travaux.size) await Promise.all([...travaux]);
+    },
   };
   ctx.comptes = new Comptes(ctx);
   mkdirSync(ctx.dossierImages, { recursive: true });
+  balayerImages(db, ctx.dossierImages);
+  app.decorateRequest('compte', null);
   app.decorate('ctx', ctx);
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', async () => {
+    await ctx.travauxFinis();
+    db.close();
+  });
 
   // Only JSON bodies.
   app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler((err: FastifyError | ErreurHttp, req, rep) => {
+    // A body refused before it was read is not read at all: the connection closes after the answer.
+    if (!req.raw.complete) rep.header('connection', 'close');
     const reponse = (statut: number, erreur: CorpsErreur['erreur']) =>
       rep.code(statut).send({ erreur } satisfies CorpsErreur);
-    if (err instanceof ErreurHttp) return reponse(err.statut, err.code);
+    if (err instanceof ErreurHttp) {
+      if (err.statut === 503) rep.header('retry-after', '5');
+      return reponse(err.statut, err.code);
+    }
     const statut = err.statusCode ?? 500;
     if (statut === 413) return reponse(413, 'trop_volumineux');
     if (statut === 415) return reponse(415, 'type_non_supporte');
@@ -166,28 +273,52 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   compresserReponsesApi(app);
 
   const comptes = ctx.comptes;
-  const routes: DefRoute[] = [
-    ...routesCompte(ctx),
-    ...routesPubliques(ctx),
-    ...routesConditions(ctx),
-    ...routesMontagne(ctx),
-    ...routesStructure(ctx),
-    ...routesImages(ctx),
-    ...routesEquipe(ctx),
-    ...routesPartage(ctx),
-  ];
-  for (const def of routes) {
+  // Large bodies are read a few at a time, clients in turn; the others wait unread.
+  const grosCorps = new FileEquitable({
+    enCours: delais.grosCorps,
+    enCoursParClient: Math.max(1, Math.ceil(delais.grosCorps / 2)),
+    attenteMax: delais.grosCorpsEnAttente,
+    attenteParClient: Math.max(1, Math.ceil(delais.grosCorpsEnAttente / 4)),
+  });
+  for (const def of definitionsRoutes(ctx)) {
+    const limite = def.limite ?? LIMITE_CORPS;
     app.route({
       method: def.methode,
       url: '/neige-api/',
       constraints: { r: def.nom },
-      bodyLimit: def.limite ?? LIMITE_CORPS,
+      bodyLimit: limite,
+      // The token, the role and the route's own limits are checked before anything of the body is read.
+      onRequest: async (req) => {
+        req.compte = comptes.parEntete(req.headers.authorization);
+        exigerAcces(def.acces, req.compte);
+        def.avantCorps?.(ctx, req);
+      },
+      preParsing:
+        limite > LIMITE_CORPS
+          ? async (req, rep, charge) => {
+              let sortir: () => void;
+              try {
+                sortir = await grosCorps.entrer(req.ip);
+              } catch (err) {
+                if (err instanceof FilePleine) throw new ErreurHttp(503, 'serveur_occupe');
+                throw err;
+              }
+              // A client gone while it waited gives its place back at once.
+              if (req.raw.destroyed || rep.raw.destroyed || req.raw.socket.destroyed) {
+                sortir();
+                throw new ErreurHttp(400, 'requete_invalide');
+              }
+              rep.raw.once('close', sortir);
+              return charge;
+            }
+          : undefined,
       handler: async (req, rep) => {
-        const compte = comptes.parEntete(req.headers.authorization);
-        exigerAcces(def.acces, compte);
+        const compte = req.compte;
         let corps: unknown;
         if (def.corps) {
-          const lu = def.corps.safeParse(req.body);
+          const net = nettoyerCorps(req.body);
+          if (!net.ok) throw refus.requeteInvalide();
+          const lu = def.corps.safeParse(net.valeur);
           if (!lu.success) throw refus.requeteInvalide();
           corps = lu.data;
         }
@@ -228,6 +359,14 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   if (reglages.dossierWeb && existsSync(path.join(reglages.dossierWeb, 'index.html'))) {
     servirBuild(app, path.resolve(reglages.dossierWeb));
   } else {
+    // The app's icon, which the public pages name, even before the web app is built.
+    const icone = path.join(RACINE, 'public', 'favicon.ico');
+    if (existsSync(icone)) {
+      const octets = readFileSync(icone);
+      app.get('/favicon.ico', (_req, rep) =>
+        rep.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(octets),
+      );
+    }
     app.get('/', (_req, rep) =>
       rep
         .type('text/html; charset=utf-8')

@@ -1,7 +1,10 @@
 // Accounts: addresses, throttling, e-mailed codes, sign-in tokens and joining a resort by invitation.
+import { LIMITES } from '../../src/api/protocole';
 import type { Compte, Ctx } from './contexte';
 import { CacheDeBase } from './db';
 import { refus } from './erreurs';
+import { FileEquitable, FilePleine } from './file';
+import { sansControles } from './saisie';
 import {
   egauxEnTempsConstant,
   empreinte,
@@ -16,8 +19,23 @@ export const DUREE_JETON = 30 * JOUR;
 export const DUREE_CODE = 15 * MINUTE;
 export const ESSAIS_PAR_CODE = 5;
 export const FENETRE_LIMITE = 15 * MINUTE;
-/** Failures (wrong password or code) per address and per client address within the window. */
+/** The longest throttling window any caller may ask for. */
+export const FENETRE_LONGUE = 60 * MINUTE;
+/** Failures (wrong password or code) per e-mail address within the window, from anywhere. */
 export const ECHECS_MAX = 10;
+/**
+ * Failures per client address within the window, over any e-mail addresses. A resort's staff share
+ * one Wi-Fi, so one client address: this stays well above what a team mistyping its passwords can
+ * produce, and only stops a client trying many accounts.
+ */
+export const ECHECS_MAX_CLIENT = 100;
+/**
+ * Password hashes computed at once (libuv runs four), two of them at most for one client address,
+ * and those waiting: in all, and per client address. Beyond them a sign-in is refused at once with
+ * "trop_de_tentatives" instead of waiting behind a burst; clients are served in turn, and a burst
+ * from one address leaves places free, so another client's sign-in starts its hash at once.
+ */
+export const HACHAGES = { enCours: 4, enCoursParClient: 2, attenteMax: 64, attenteParClient: 8 };
 /** Code or invitation mailings per address, and per client address, within the window. */
 export const ENVOIS_MAX_ADRESSE = 5;
 export const ENVOIS_MAX_CLIENT = 30;
@@ -25,11 +43,20 @@ export const ENVOIS_MAX_CLIENT = 30;
 const FORME_COURRIEL = /^[^\s@"<>(),;:\\[\]]+@(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
 
 export function normaliserCourriel(brut: string): string {
-  return brut.trim().toLowerCase();
+  return brut.normalize('NFC').trim().toLowerCase();
 }
 
+/** Control, format (zero-width, bidi) and separator characters have no place in an address. */
+const INVISIBLES_COURRIEL = /[\p{Cc}\p{Cf}\p{Z}]/u;
+
 export function courrielValide(c: string): boolean {
-  return c.length <= 254 && FORME_COURRIEL.test(c) && (c.split('@')[0]?.length ?? 0) <= 64;
+  return (
+    c.length <= LIMITES.adresseMax &&
+    !INVISIBLES_COURRIEL.test(c) &&
+    sansControles(c) &&
+    FORME_COURRIEL.test(c) &&
+    (c.split('@')[0]?.length ?? 0) <= 64
+  );
 }
 
 export function domaineDe(courriel: string): string {
@@ -54,10 +81,17 @@ export interface LigneCompte extends Compte {
 /** Prepared statements and account operations over one database. */
 type Session = Compte & { expire_a: number };
 
+/** Failures counted ahead of a check, forgotten when the check succeeds. */
+export interface Reservation {
+  lignes: number[];
+  courriel: string;
+}
+
 export class Comptes {
   private readonly q;
   /** Known tokens (by hash) and their accounts, while the database stays the same. */
   private readonly sessions: CacheDeBase<string, Session>;
+  private readonly hachages = new FileEquitable(HACHAGES);
 
   constructor(private readonly ctx: Ctx) {
     const db = ctx.db;
@@ -75,6 +109,7 @@ export class Comptes {
       purgerJetons: db.prepare('DELETE FROM jetons WHERE compte_id = ? AND expire_a <= ?'),
       compterTentatives: db.prepare('SELECT count(*) AS n FROM tentatives WHERE cle = ? AND moment > ?'),
       noterTentative: db.prepare('INSERT INTO tentatives (cle, moment) VALUES (?, ?)'),
+      annulerTentative: db.prepare('DELETE FROM tentatives WHERE rowid = ?'),
       purgerTentatives: db.prepare('DELETE FROM tentatives WHERE moment <= ?'),
       effacerTentatives: db.prepare('DELETE FROM tentatives WHERE cle = ?'),
       effacerCodes: db.prepare('DELETE FROM codes WHERE compte_id = ? AND but = ?'),
@@ -119,6 +154,13 @@ export class Comptes {
     return compte;
   }
 
+  /** Ends the session of the header's token; true when there was one. */
+  revoquer(entete: string | undefined): boolean {
+    const jeton = entete?.startsWith('Bearer ') ? entete.slice(7).trim() : '';
+    if (!/^[A-Za-z0-9_-]{43}$/.test(jeton)) return false;
+    return this.q.oublierJeton.run(empreinte(jeton)).changes > 0;
+  }
+
   /** A new sign-in token for the account; only its hash is stored. */
   emettreJeton(compteId: number): string {
     const jeton = nouveauJeton();
@@ -130,32 +172,88 @@ export class Comptes {
 
   // Throttling.
 
-  private compter(cle: string): number {
-    return (this.q.compterTentatives.get(cle, this.ctx.maintenant() - FENETRE_LIMITE) as { n: number }).n;
+  private compter(cle: string, fenetre = FENETRE_LIMITE): number {
+    return (this.q.compterTentatives.get(cle, this.ctx.maintenant() - fenetre) as { n: number }).n;
   }
 
-  private noter(cle: string): void {
+  private noter(cle: string): number {
     const t = this.ctx.maintenant();
-    this.q.purgerTentatives.run(t - FENETRE_LIMITE);
-    this.q.noterTentative.run(cle, t);
+    // Kept as long as the longest window that counts them.
+    this.q.purgerTentatives.run(t - FENETRE_LONGUE);
+    return Number(this.q.noterTentative.run(cle, t).lastInsertRowid);
   }
 
-  /** Refuses when the address or the client has failed too often lately. */
-  exigerPeuDEchecs(courriel: string, ip: string): void {
-    if (this.compter(`echec:c:${courriel}`) >= ECHECS_MAX || this.compter(`echec:ip:${ip}`) >= ECHECS_MAX) {
-      throw refus.tropDeTentatives();
-    }
-  }
-
-  noterEchec(courriel: string, ip: string): void {
-    this.ctx.db.transaction(() => {
-      this.noter(`echec:c:${courriel}`);
-      this.noter(`echec:ip:${ip}`);
+  /**
+   * Counts a failure of the address and of the client before the password or code is checked, and
+   * refuses when either has failed too often lately. Checking and counting happen at once, so a
+   * burst of concurrent guesses cannot all pass the check before the first one is counted; a check
+   * that succeeds gives the reservation back with `reussite`.
+   */
+  reserverEchec(courriel: string, ip: string): Reservation {
+    return this.ctx.db.transaction(() => {
+      if (
+        this.compter(`echec:c:${courriel}`) >= ECHECS_MAX ||
+        this.compter(`echec:ip:${ip}`) >= ECHECS_MAX_CLIENT
+      ) {
+        throw refus.tropDeTentatives();
+      }
+      return { courriel, lignes: [this.noter(`echec:c:${courriel}`), this.noter(`echec:ip:${ip}`)] };
     })();
   }
 
-  oublierEchecs(courriel: string): void {
-    this.q.effacerTentatives.run(`echec:c:${courriel}`);
+  /** The check was not made after all (the server was too busy): nothing is counted. */
+  annuler(r: Reservation): void {
+    this.ctx.db.transaction(() => r.lignes.forEach((id) => this.q.annulerTentative.run(id)))();
+  }
+
+  /** The check succeeded: the address's failures are forgotten, and this one is not counted. */
+  reussite(r: Reservation): void {
+    this.ctx.db.transaction(() => {
+      this.annuler(r);
+      this.q.effacerTentatives.run(`echec:c:${r.courriel}`);
+    })();
+  }
+
+  /** Runs a password hash in the bounded line of hashes; a full line answers "trop_de_tentatives". */
+  async hacher<T>(ip: string, travail: () => Promise<T>): Promise<T> {
+    try {
+      return await this.hachages.executer(ip, travail);
+    } catch (err) {
+      throw err instanceof FilePleine ? refus.tropDeTentatives() : err;
+    }
+  }
+
+  /**
+   * A check of a password (or of a code after a hash): takes a place in the line of hashes and
+   * counts a failure of the address and of the client, both before anything is awaited, then runs
+   * `travail` in its turn. A full line, or too many failures lately, answers "trop_de_tentatives"
+   * at once, without writing anything. The caller settles the reservation with `reussite` when the
+   * check succeeds.
+   */
+  async essai<T>(
+    courriel: string,
+    ip: string,
+    travail: () => Promise<T>,
+  ): Promise<{ resultat: T; reservation: Reservation }> {
+    let place: Promise<() => void>;
+    try {
+      place = this.hachages.entrer(ip);
+    } catch (err) {
+      throw err instanceof FilePleine ? refus.tropDeTentatives() : err;
+    }
+    let reservation: Reservation;
+    try {
+      reservation = this.reserverEchec(courriel, ip);
+    } catch (err) {
+      void place.then((sortir) => sortir());
+      throw err;
+    }
+    const sortir = await place;
+    try {
+      return { resultat: await travail(), reservation };
+    } finally {
+      sortir();
+    }
   }
 
   /**
@@ -176,8 +274,8 @@ export class Comptes {
   }
 
   /** Counts one more request under the key and refuses beyond `max` within the window. */
-  limiter(cle: string, max: number): void {
-    if (this.compter(cle) >= max) throw refus.tropDeTentatives();
+  limiter(cle: string, max: number, fenetre = FENETRE_LIMITE): void {
+    if (this.compter(cle, Math.min(fenetre, FENETRE_LONGUE)) >= max) throw refus.tropDeTentatives();
     this.noter(cle);
   }
 

@@ -21,17 +21,40 @@ export interface Reglages {
   operateurCourriel?: string;
   /** SMTP address ("smtps://user:pass@host:465"); without it mail goes to the outbox folder. */
   smtpUrl?: string;
+  /** Where feedback reports are e-mailed; without it they are only stored. */
+  courrielRetroaction?: string;
   /** Latest published version of the app and its download pages, for route "version". */
   versionApp: string;
   telechargement: { fr?: string; en?: string };
   /** Origins allowed to call the API from a browser (a development web server, for instance). */
   originesAutorisees: string[];
-  /** Trust X-Forwarded-* headers (behind a reverse proxy). */
-  confianceProxy: boolean;
+  /**
+   * Reverse proxies in front of the server: false (none), their number (the client address is the
+   * one that many hops from the right of X-Forwarded-For), or their addresses and networks.
+   */
+  confianceProxy: false | number | string[];
+  /** Time limits for slow clients, in milliseconds, and the connections one client may hold. */
+  delais?: Partial<Delais>;
   /** Logging: false, or a level and an optional destination stream. */
   journal: false | { niveau: string; flux?: NodeJS.WritableStream };
   /** The clock; tests replace it. */
   horloge: Horloge;
+}
+
+export interface Delais {
+  /** The request's headers must have arrived within this. */
+  entetes: number;
+  /** The whole request, body included. */
+  requete: number;
+  /** A connection that sends nothing for this long is closed. */
+  inactivite: number;
+  /** An idle kept-alive connection is closed after this. */
+  maintien: number;
+  /** Open connections per client address (0: no cap). */
+  connexionsParClient: number;
+  /** Large bodies (pictures, feedback) read at once, and waiting to be read. */
+  grosCorps: number;
+  grosCorpsEnAttente: number;
 }
 
 export interface Journal {
@@ -53,6 +76,10 @@ export interface Ctx {
   comptes: Comptes;
   /** Changes whenever the database does (see `lecteurGeneration`). */
   generation: () => string;
+  /** Runs work after the current answer has gone (mail that must not delay or shape the answer). */
+  differer: (travail: () => Promise<void>) => void;
+  /** Resolves once every deferred work has finished. */
+  travauxFinis: () => Promise<void>;
 }
 
 export interface Compte {
@@ -82,6 +109,8 @@ export interface DefRoute<S extends z.ZodTypeAny = z.ZodTypeAny, A extends Acces
   methode: 'GET' | 'POST';
   acces: A;
   corps?: S;
+  /** Runs before the body is read (throttling that must not cost a parse). */
+  avantCorps?(ctx: Ctx, req: FastifyRequest): void;
   /** Largest body accepted, in bytes (64 KiB when not given). */
   limite?: number;
   traiter(ctx: Ctx, appel: Appel<z.infer<S>, A>): unknown;

@@ -11,6 +11,13 @@ export interface Message {
   sujet: string;
   texte: string;
   repondreA?: string;
+  pieces?: PieceJointe[];
+}
+
+export interface PieceJointe {
+  nom: string;
+  contenu: Buffer;
+  type: string;
 }
 
 export class Courrier {
@@ -38,6 +45,7 @@ export class Courrier {
       subject: m.sujet,
       text: m.texte,
       replyTo: m.repondreA,
+      attachments: m.pieces?.map((p) => ({ filename: p.nom, content: p.contenu, contentType: p.type })),
       textEncoding: 'quoted-printable' as const,
     };
     if (this.smtp) {

@@ -3,6 +3,7 @@
 import { courrielValide, normaliserCourriel } from './comptes';
 import { courrielDecisionPublication } from './courriels';
 import type { Base } from './db';
+import { rendreVisible as v } from './saisie';
 import type { Courrier } from './mail';
 import { creerCompte } from './seed';
 import { hacherMotDePasse, motDePasseGenere } from './securite';
@@ -35,7 +36,7 @@ export async function executer(db: Base, args: string[], courrier?: Courrier): P
       return lignes
         .map(
           (l) =>
-            `${l.slug.padEnd(28)} ${l.statut.padEnd(11)} ${String(l.pistes).padStart(3)} pistes  ${l.membres} membre(s)  ${l.nom}`,
+            `${l.slug.padEnd(28)} ${l.statut.padEnd(11)} ${String(l.pistes).padStart(3)} pistes  ${l.membres} membre(s)  ${v(l.nom)}`,
         )
         .join('\n');
     }
@@ -121,7 +122,8 @@ export async function executer(db: Base, args: string[], courrier?: Courrier): P
       return lignes
         .map(
           (l) =>
-            `#${l.id} ${l.recu_le} ${l.type} ${l.app} ${l.version} ${l.station || '—'} ${l.courriel || '—'}\n  ${l.message.replace(/\n/g, '\n  ')}` +
+            // Stored texts come from anyone: shown with their control characters made visible.
+            `#${l.id} ${l.recu_le} ${l.type} ${v(l.app)} ${v(l.version)} ${v(l.station) || '—'} ${v(l.courriel) || '—'}\n  ${v(l.message).replace(/\n/g, '\n  ')}` +
             (l.captures ? `\n  captures (retroactions/) : ${l.captures}` : ''),
         )
         .join('\n');

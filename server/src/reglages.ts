@@ -16,6 +16,34 @@ function versionDeLApp(): string {
   }
 }
 
+/**
+ * TRUST_PROXY: the number of reverse proxies in front of the server ("1" for one nginx), or their
+ * addresses and networks, comma-separated ("10.0.0.2, 192.168.1.0/24"). Only those hops of
+ * X-Forwarded-For are believed, so a client cannot choose its own address by sending the header.
+ */
+export function proxysDeConfiance(brut: string | undefined): false | number | string[] {
+  const v = brut?.trim() ?? '';
+  if (!v || v === '0' || v === 'false') return false;
+  if (v === 'true') return 1;
+  if (/^\d+$/.test(v)) return Number(v);
+  const adresses = v
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  if (!adresses.every((a) => /^[0-9A-Fa-f.:]+(\/\d{1,3})?$/.test(a)))
+    throw new Error(`TRUST_PROXY invalide : ${v} (un nombre de proxys, ou leurs adresses)`);
+  return adresses;
+}
+
+function adresseRetroaction(valeur: string | undefined): string | undefined {
+  const a = valeur?.trim();
+  if (!a) return undefined;
+  // One plain address: anything else could add recipients or headers.
+  if (!/^[^\s@,;<>"]+@[^\s@,;<>"]+\.[^\s@,;<>"]+$/.test(a))
+    throw new Error(`RETROACTION_COURRIEL invalide : ${a}`);
+  return a;
+}
+
 export interface ReglagesServeur extends Reglages {
   port: number;
   hote: string;
@@ -35,6 +63,7 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
     dossierWeb: path.resolve(env.WEB_DIR?.trim() || path.join(RACINE, 'dist')),
     expediteur: env.MAIL_FROM?.trim() || 'orvi Admin <no-reply@localhost>',
     smtpUrl: env.SMTP_URL?.trim() || undefined,
+    courrielRetroaction: adresseRetroaction(env.RETROACTION_COURRIEL),
     operateurCourriel: env.OPERATEUR_COURRIEL?.trim() || undefined,
     versionApp: env.APP_VERSION?.trim() || versionDeLApp(),
     telechargement: {
@@ -45,7 +74,7 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
-    confianceProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    confianceProxy: proxysDeConfiance(env.TRUST_PROXY),
     journal: { niveau: env.LOG_LEVEL?.trim() || 'info' },
     horloge: Date.now,
   };

@@ -29,9 +29,15 @@ function derniereModification(chemins: string[]): number {
 function webAConstruire(dossierWeb: string): boolean {
   const index = path.join(dossierWeb, 'index.html');
   if (!existsSync(index)) return true;
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'].map((p) =>
-    path.join(RACINE, p),
-  );
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'index.ts',
+    'app.json',
+    'babel.config.js',
+    'package-lock.json',
+  ].map((p) => path.join(RACINE, p));
   return derniereModification(sources) > statSync(index).mtimeMs;
 }
 

@@ -1,6 +1,7 @@
 // A real server on a fresh data folder for each test file, and the calls the tests make to it.
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -91,6 +92,8 @@ export async function appel(b: Banc, route: string, o: Options = {}): Promise<Re
     // per-client throttling of one test does not reach the next.
     remoteAddress: o.ip ?? `10.${octet()}.${octet()}.${octet()}`,
   });
+  // Mail sent after the answer is in the outbox when the call returns.
+  await b.app.ctx.travauxFinis();
   let corps: unknown = null;
   try {
     corps = JSON.parse(r.body);
@@ -213,13 +216,66 @@ export async function moi(b: Banc, jeton: string) {
   return r.corps;
 }
 
-/** A small PNG (1 × 1 pixel) and JPEG header, as Base64. */
+/** A small PNG (1 × 1 pixel) and a small JPEG (2 × 2 pixels), as Base64. */
 export const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-export const JPEG_MINI = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01,
-  0x00, 0x00, 0xff, 0xd9,
-]).toString('base64');
+export const JPEG_MINI =
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/' +
+  '2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAAR' +
+  'CAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAA' +
+  'AAAAAAAAAAAABf/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKYBQa//2Q==';
+
+/** Listens on a free loopback port; returns the port. */
+export async function ecouter(b: Banc): Promise<number> {
+  await b.app.listen({ port: 0, host: '127.0.0.1' });
+  return (b.app.server.address() as { port: number }).port;
+}
+
+export interface OptionsHttp extends Options {
+  /** Local address the connection comes from (any of 127.0.0.0/8): the server's client address. */
+  depuis?: string;
+  agent?: http.Agent | false;
+  entetes?: Record<string, string>;
+}
+
+/** One call over a real connection to 127.0.0.1, as a phone makes it. */
+export function requete(port: number, route: string, o: OptionsHttp = {}): Promise<Reponse> {
+  const corps = o.corps === undefined ? undefined : Buffer.from(JSON.stringify(o.corps));
+  return new Promise((ok, echec) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: `/neige-api/?r=${route}${o.query ?? ''}`,
+        method: corps ? 'POST' : 'GET',
+        localAddress: o.depuis,
+        agent: o.agent ?? false,
+        headers: {
+          ...(o.jeton ? { authorization: `Bearer ${o.jeton}` } : {}),
+          ...(corps ? { 'content-type': 'application/json', 'content-length': String(corps.length) } : {}),
+          ...o.entetes,
+        },
+      },
+      (rep) => {
+        const morceaux: Buffer[] = [];
+        rep.on('data', (m: Buffer) => morceaux.push(m));
+        rep.on('end', () => {
+          const texte = Buffer.concat(morceaux).toString('utf8');
+          let lu: unknown = null;
+          try {
+            lu = JSON.parse(texte);
+          } catch {
+            lu = null;
+          }
+          ok({ statut: rep.statusCode ?? 0, corps: lu, texte, entetes: rep.headers });
+        });
+        rep.on('error', echec);
+      },
+    );
+    req.on('error', echec);
+    req.end(corps);
+  });
+}
 
 /** A snow report with every field the app sends. */
 export const NEIGE_COMPLETE = {

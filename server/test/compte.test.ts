@@ -258,16 +258,21 @@ describe('throttling', () => {
     );
   });
 
-  test('ten failures from one client address block it for every address, codes included', async () => {
+  test('a hundred failures from one client address block it for every address, codes included', async () => {
+    // A resort's staff share one address: failures over other addresses do not stop a right sign-in.
+    const c = 'equipe@exemple-ski.ca';
+    await compte(b, c);
     const ip = '10.9.9.9';
-    for (let i = 0; i < 10; i += 1) {
-      await appel(b, 'connexion', {
-        ip,
-        corps: { courriel: `x${i}@exemple-ski.ca`, mot_de_passe: 'mauvais-mdp' },
-      });
-    }
+    const faux = (i: number) =>
+      appel(b, 'verifier', { ip, corps: { courriel: `x${i}@exemple-ski.ca`, code: '123456' } });
+    for (let i = 0; i < 99; i += 1) assert.equal((await faux(i)).statut, 400);
+    const bon = await appel(b, 'connexion', { ip, corps: { courriel: c, mot_de_passe: MDP } });
+    assert.equal(bon.statut, 200, bon.texte);
+    assert.equal((await faux(99)).statut, 400);
     const autre = await appel(b, 'verifier', { ip, corps: { courriel: 'y@exemple-ski.ca', code: '123456' } });
     assert.deepEqual([autre.statut, autre.corps], [429, { erreur: 'trop_de_tentatives' }]);
+    const bloque = await appel(b, 'connexion', { ip, corps: { courriel: c, mot_de_passe: MDP } });
+    assert.deepEqual([bloque.statut, bloque.corps], [429, { erreur: 'trop_de_tentatives' }]);
     const ailleurs = await appel(b, 'verifier', {
       ip: '10.9.9.10',
       corps: { courriel: 'y@exemple-ski.ca', code: '123456' },

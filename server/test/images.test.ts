@@ -1,10 +1,34 @@
 // Logo, lodge photo and mountain photos: checked by content, served back, stopped at six.
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { crc32 } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 import { IMAGE_MAX } from '../src/images';
 import { appel, banc, JPEG_MINI, moi, PNG_1PX, station, type Banc } from './aide';
+
+/** A PNG whose header declares the size, with a valid checksum, and a few bytes of data. */
+function pngDeclarant(largeur: number, hauteur: number): Buffer {
+  const morceau = (type: string, donnees: Buffer) => {
+    const corps = Buffer.concat([Buffer.from(type, 'latin1'), donnees]);
+    const n = Buffer.alloc(4);
+    n.writeUInt32BE(donnees.length);
+    const c = Buffer.alloc(4);
+    c.writeUInt32BE(crc32(corps));
+    return Buffer.concat([n, corps, c]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(largeur, 0);
+  ihdr.writeUInt32BE(hauteur, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    morceau('IHDR', ihdr),
+    morceau('IDAT', Buffer.from([0x78, 0x9c, 0x03, 0x00, 0x00, 0x00, 0x00, 0x01])),
+    morceau('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 describe('images', () => {
   let b: Banc;
@@ -24,7 +48,9 @@ describe('images', () => {
     const servi = await b.app.inject({ url: new URL(premier).pathname });
     assert.equal(servi.statusCode, 200);
     assert.equal(servi.headers['content-type'], 'image/png');
-    assert.deepEqual(servi.rawPayload, Buffer.from(PNG_1PX, 'base64'));
+    // Encoded again without its metadata: the same 1 × 1 PNG.
+    const lu = await sharp(servi.rawPayload).metadata();
+    assert.deepEqual([lu.format, lu.width, lu.height], ['png', 1, 1]);
 
     await appel(b, 'image', { jeton, corps: { type: 'logo', data: JPEG_MINI } });
     const second = (await moi(b, jeton)).station.logo as string;
@@ -59,6 +85,56 @@ describe('images', () => {
       corps: { type: 'chalet', data: `data:image/png;base64,${PNG_1PX.slice(0, 20)}\n${PNG_1PX.slice(20)}` },
     });
     assert.equal(r.statut, 200);
+  });
+
+  test('real malformed and hostile files are refused; accepted ones lose their metadata', async () => {
+    const png = Buffer.from(PNG_1PX, 'base64');
+    const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#6fb3f2' } })
+      .jpeg()
+      .withExif({ IFD0: { Copyright: 'secret-exif', ImageDescription: 'chalet 45.5N 75.9W' } })
+      .toBuffer();
+    const cas: [string, Buffer, number, string][] = [
+      [
+        'PNG signature then HTML',
+        Buffer.concat([png.subarray(0, 33), Buffer.from('<html><script>x</script></html>')]),
+        400,
+        'image_invalide',
+      ],
+      ['PNG declaring 100000 × 100000 pixels', pngDeclarant(100_000, 100_000), 413, 'image_trop_grande'],
+      ['PNG whose data is cut', png.subarray(0, png.length - 20), 400, 'image_invalide'],
+      ['JPEG cut in half', jpeg.subarray(0, Math.floor(jpeg.length / 2)), 400, 'image_invalide'],
+      [
+        'JPEG header then text',
+        Buffer.concat([jpeg.subarray(0, 20), Buffer.from('pas une image '.repeat(20))]),
+        400,
+        'image_invalide',
+      ],
+      [
+        'PNG bytes under a JPEG start',
+        Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), png]),
+        400,
+        'image_invalide',
+      ],
+    ];
+    const avant = readdirSync(path.join(b.dossier, 'images'));
+    for (const [nom, octets, statut, code] of cas) {
+      const r = await appel(b, 'image', { jeton, corps: { type: 'photo', data: octets.toString('base64') } });
+      assert.deepEqual([r.statut, r.corps], [statut, { erreur: code }], nom);
+    }
+    assert.equal((await moi(b, jeton)).station.photos.length, 0);
+    assert.deepEqual(readdirSync(path.join(b.dossier, 'images')), avant);
+
+    assert.ok(jpeg.includes('secret-exif'));
+    assert.equal(
+      (await appel(b, 'image', { jeton, corps: { type: 'photo', data: jpeg.toString('base64') } })).statut,
+      200,
+    );
+    const [adresse] = (await moi(b, jeton)).station.photos as string[];
+    const servi = (await b.app.inject({ url: new URL(adresse as string).pathname })).rawPayload;
+    assert.ok(!servi.includes('secret-exif'));
+    const lu = await sharp(servi).metadata();
+    assert.deepEqual([lu.format, lu.width, lu.height, lu.exif], ['jpeg', 64, 48, undefined]);
+    await appel(b, 'image-supprimer', { jeton, corps: { type: 'photo', url: adresse } });
   });
 
   test('a picture over the size limit is refused with 413', async () => {
@@ -119,6 +195,32 @@ describe('images', () => {
       );
     } finally {
       await c.fermer();
+    }
+  });
+
+  test('what a crash leaves in the pictures folder is finished or swept at the next start', async () => {
+    const c = await banc();
+    const j = await station(c, 'mont-panne.ca');
+    await appel(c, 'image', { jeton: j, corps: { type: 'logo', data: PNG_1PX } });
+    await appel(c, 'image', { jeton: j, corps: { type: 'chalet', data: JPEG_MINI } });
+    const dossier = path.join(c.dossier, 'images');
+    const logo = path.basename((await moi(c, j)).station.logo as string);
+    const chalet = path.basename((await moi(c, j)).station.photo_chalet as string);
+    await c.app.close();
+    // A crash after the commit, before the rename; a crash before the commit; a replaced picture
+    // whose removal did not happen; and a file that is none of the server's.
+    renameSync(path.join(dossier, logo), path.join(dossier, `${logo}.part`));
+    writeFileSync(path.join(dossier, `${'a'.repeat(32)}.jpg.part`), 'x');
+    writeFileSync(path.join(dossier, `${'b'.repeat(32)}.png`), 'x');
+    writeFileSync(path.join(dossier, 'LISEZMOI.txt'), 'x');
+    const d = await banc({ dossierDonnees: c.dossier });
+    try {
+      assert.deepEqual(readdirSync(dossier).sort(), [logo, chalet, 'LISEZMOI.txt'].sort());
+      const servi = await d.app.inject({ url: `/neige-api/images/${logo}` });
+      assert.equal(servi.statusCode, 200);
+    } finally {
+      await d.fermer();
+      rmSync(c.dossier, { recursive: true, force: true });
     }
   });
 });

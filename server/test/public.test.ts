@@ -1,13 +1,13 @@
-// Routes without sign-in: version, feedback, the public page, the banner, the embed script, the web app.
+// Routes without sign-in: version, the public page, the banner, the embed script, the web app.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { executer } from '../src/operateur';
-import { appel, banc, JPEG_MINI, moi, PNG_1PX, station, structure, type Banc } from './aide';
+import { appel, banc, moi, station, structure, type Banc } from './aide';
 
-describe('version and feedback', () => {
+describe('version', () => {
   let b: Banc;
   before(async () => {
     b = await banc({ telechargement: { fr: 'https://exemple.org/orvi', en: 'https://exemple.org/en/orvi' } });
@@ -26,87 +26,6 @@ describe('version and feedback', () => {
         },
       ],
     );
-  });
-
-  test('a report is stored with its screenshots, signed in or not', async () => {
-    const jeton = await station(b, 'mont-retro.ca');
-    const rapport = {
-      type: 'bogue',
-      message: '  Le bouton ne répond pas  ',
-      courriel: ' moi@mont-retro.ca ',
-      app: 'orvi-admin',
-      version: '1.4.2',
-      plateforme: 'android 14',
-      langue: 'fr',
-      station: 'mont-test',
-      captures: [
-        { nom: 'capture-1-0.jpg', data: JPEG_MINI },
-        { nom: 'capture-1-1.jpg', data: PNG_1PX },
-      ],
-    };
-    assert.equal((await appel(b, 'retroaction', { jeton, corps: rapport })).statut, 200);
-    assert.equal(
-      (await appel(b, 'retroaction', { corps: { ...rapport, captures: [], type: 'suggestion' } })).statut,
-      200,
-    );
-    // A token that is no longer good does not stop a report.
-    assert.equal(
-      (await appel(b, 'retroaction', { jeton: 'x'.repeat(43), corps: { ...rapport, captures: [] } })).statut,
-      200,
-    );
-
-    const liste = await executer(b.app.ctx.db, ['retroactions']);
-    assert.match(
-      liste,
-      /#1 2025-03-05 09:30:00 bogue orvi-admin 1\.4\.2 mont-test moi@mont-retro\.ca\n {2}Le bouton ne répond pas/,
-    );
-    const fichiers = readdirSync(path.join(b.dossier, 'retroactions')).sort();
-    assert.deepEqual(fichiers.map((f) => path.extname(f)).sort(), ['.jpg', '.png']);
-    const lignes = b.app.ctx.db.prepare('SELECT compte_id FROM retroactions ORDER BY id').pluck().all();
-    assert.equal(lignes[0] !== null && lignes[1] === null && lignes[2] === null, true);
-  });
-
-  test('report refusals leave nothing behind', async () => {
-    const base = {
-      type: 'suggestion',
-      message: 'Une idée',
-      courriel: '',
-      app: 'orvi-admin',
-      version: '1',
-      plateforme: 'android',
-      langue: 'fr',
-      station: '',
-    };
-    const avant = readdirSync(path.join(b.dossier, 'retroactions')).length;
-    const cas: [object, number][] = [
-      [{ ...base, message: '   ' }, 400],
-      [{ ...base, type: 'plainte' }, 400],
-      [
-        {
-          ...base,
-          captures: [
-            { nom: 'a.jpg', data: JPEG_MINI },
-            { nom: 'b.gif', data: Buffer.from('GIF89a...').toString('base64') },
-          ],
-        },
-        400,
-      ],
-      [
-        { ...base, captures: Array.from({ length: 4 }, (_, i) => ({ nom: `${i}.jpg`, data: JPEG_MINI })) },
-        400,
-      ],
-    ];
-    for (const [corps, statut] of cas)
-      assert.equal((await appel(b, 'retroaction', { corps })).statut, statut);
-    assert.equal(readdirSync(path.join(b.dossier, 'retroactions')).length, avant);
-  });
-
-  test('reports from one client address are limited', async () => {
-    const corps = { type: 'suggestion', message: 'encore' };
-    const statuts: number[] = [];
-    for (let i = 0; i < 21; i += 1)
-      statuts.push((await appel(b, 'retroaction', { ip: '10.20.30.40', corps })).statut);
-    assert.deepEqual([statuts.slice(0, 20).every((s) => s === 200), statuts[20]], [true, 429]);
   });
 });
 

@@ -22,7 +22,18 @@ export type OptionsAppel = {
   jeton?: string | null;
   /** When present (even empty) the request is a POST with this JSON body. */
   corps?: object;
+  /** Time-out of this call in milliseconds; `DELAI_APPEL_MS` when absent. */
+  delaiMs?: number;
 };
+
+/** How long a call may wait for its whole answer before it fails as "reseau". Most answers are
+ * a few kilobytes and take well under a second even on a weak signal; 15 s leaves a slow link
+ * its chance while a dead one, which the phone's HTTP client would wait on forever, is given up
+ * in time for the user to try again. */
+export const DELAI_APPEL_MS = 15_000;
+
+/** Time-out of a picture upload: up to a megabyte over a mountain's upload speed. */
+export const DELAI_ENVOI_IMAGE_MS = 60_000;
 
 /** Base address used by `appel`; tests point it at a local listener. */
 let base = API;
@@ -48,6 +59,10 @@ export async function appel<T = unknown>(route: string, options: OptionsAppel = 
   const avecCorps = options.corps !== undefined;
   if (avecCorps) entetes['Content-Type'] = 'application/json';
 
+  // Past the time-out the request is abandoned, connection and answer alike, and never sent
+  // again: a save that may have reached the server is left to the reload to tell.
+  const abandon = new AbortController();
+  const minuterie = setTimeout(() => abandon.abort(), options.delaiMs ?? DELAI_APPEL_MS);
   let reponse: Response;
   let texte: string;
   try {
@@ -55,10 +70,13 @@ export async function appel<T = unknown>(route: string, options: OptionsAppel = 
       method: avecCorps ? 'POST' : 'GET',
       headers: entetes,
       body: avecCorps ? JSON.stringify(options.corps) : undefined,
+      signal: abandon.signal,
     });
     texte = await reponse.text();
   } catch {
     throw new ErreurApi('reseau', 0);
+  } finally {
+    clearTimeout(minuterie);
   }
 
   const decode = decoder(texte);

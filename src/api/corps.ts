@@ -3,6 +3,7 @@
 import { z } from 'zod';
 
 import { LIMITES } from './protocole';
+import { nomVisible, sansControles } from './saisie';
 import {
   CATEGORIES,
   COUVERTURES,
@@ -25,20 +26,24 @@ import {
 
 const id = z.number().int().positive();
 const courriel = z.string().max(LIMITES.courrielMax);
-/** Long enough to be refused by length rather than by schema; the rule is `LIMITES.motDePasse*`. */
-const motDePasse = z.string().max(4096);
+/** Any length within the body's limit: the rule is `LIMITES.motDePasse*`, and at sign-in a password
+ * too long to be right is a wrong password. */
+const motDePasse = z.string();
 const code = z.string().max(100);
 const cm = z.number().int().min(0).max(LIMITES.centimetresMax).nullable();
 const surface = z.enum(SURFACES).nullable();
 const texte = z.string().max(LIMITES.texteMax);
 const latitude = z.number().min(-90).max(90).nullable();
 const longitude = z.number().min(-180).max(180).nullable();
-/** A name of the structure: trimmed, never empty. */
-const nom = z
-  .string()
-  .max(LIMITES.nomMax)
-  .transform((s) => s.trim())
-  .refine((s) => s.length > 0);
+/** A one-line name without control characters, trimmed; "" when nothing visible is left. */
+const nomSaisi = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine((s) => sansControles(s))
+    .transform(nomVisible);
+/** A name of the structure: never empty. */
+const nom = nomSaisi(LIMITES.nomMax).refine((s) => s.length > 0);
 /** A lift's time as typed: trimmed, empty meaning none. */
 const heureRemontee = z
   .string()
@@ -70,8 +75,8 @@ export const schemaNeige = z.object({
 /** Public details, position, media addresses and website settings, each group on its own. */
 export const schemaMontagneInfos = z
   .object({
-    nom: texte.optional(),
-    region: texte.nullable().optional(),
+    nom: nomSaisi(LIMITES.texteMax).optional(),
+    region: nomSaisi(LIMITES.texteMax).nullable().optional(),
     adresse: texte.optional(),
     telephone: texte.optional(),
     courriel_public: texte.optional(),
@@ -96,7 +101,7 @@ export const schemaMontagneInfos = z
 /** Body schemas by route name. */
 export const CORPS = {
   inscription: z.object({
-    nom: z.string().max(LIMITES.nomMax).optional(),
+    nom: nomSaisi(LIMITES.nomMax).optional(),
     courriel,
     mot_de_passe: motDePasse,
     langue: z.string().max(10).optional(),
@@ -107,6 +112,7 @@ export const CORPS = {
   'mdp-oublie': z.object({ courriel }),
   'mdp-reinitialiser': z.object({ courriel, code, mot_de_passe: motDePasse }),
   'compte-supprimer': z.object({ mot_de_passe: motDePasse }),
+  deconnexion: vide,
 
   piste: z
     .object({
@@ -140,8 +146,8 @@ export const CORPS = {
   }),
 
   'montagne-creer': z.object({
-    nom: z.string().max(LIMITES.nomMax),
-    region: z.string().max(LIMITES.nomMax).nullable().optional(),
+    nom: nomSaisi(LIMITES.nomMax),
+    region: nomSaisi(LIMITES.nomMax).nullable().optional(),
     site_web: texte,
     latitude: latitude.optional(),
     longitude: longitude.optional(),

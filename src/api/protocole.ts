@@ -13,8 +13,9 @@ export const LIMITES = {
   centimetresMax: 2000,
   attenteMax: 2000,
   photosMax: 6,
-  /** Screenshots joined to a feedback report. */
+  /** Screenshots joined to a feedback report, and their width in pixels. */
   capturesMax: 3,
+  captureLargeurMax: 1280,
   remonteesParPisteMax: 2,
   /** Media addresses taken from the list, one per line. */
   mediasMax: 10,
@@ -31,6 +32,8 @@ export const LIMITES = {
   mediasTexteMax: 2000,
   heureMax: 8,
   courrielMax: 1000,
+  /** An e-mail address as the server accepts it (RFC 5321); longer ones are `courriel_invalide`. */
+  adresseMax: 254,
   deniveleMax: 9999,
 } as const;
 
@@ -73,6 +76,8 @@ export const CODES_ERREUR = [
   'route_inconnue',
   'trop_volumineux',
   'type_non_supporte',
+  /** Too many large bodies (pictures, feedback) arriving at once: try again in a few seconds. */
+  'serveur_occupe',
   'erreur_serveur',
   // The client alone
   'reseau',

@@ -1,6 +1,6 @@
 // One function per server route. Bodies are built by the screens that call them; their types are
 // those of the server's own schemas (./corps), taken as types only so that zod stays out of the app.
-import { appel } from './appel';
+import { appel, DELAI_ENVOI_IMAGE_MS } from './appel';
 import type { CorpsEnvoye, RouteAvecCorps } from './corps';
 import type { Enregistrement, Id } from './station';
 import type { TypeImage } from './vocabulaires';
@@ -27,6 +27,9 @@ export const renvoyerCode = (c: Corps<'renvoyer-code'>) => appel('renvoyer-code'
 export const mdpOublie = (c: Corps<'mdp-oublie'>) => appel('mdp-oublie', { corps: c });
 export const mdpReinitialiser = (c: Corps<'mdp-reinitialiser'>) =>
   appel<AvecJeton | null>('mdp-reinitialiser', { corps: c });
+
+/** Ends the token's session on the server. */
+export const deconnexion = (jeton: string) => appel('deconnexion', { jeton, corps: {} });
 
 export const moi = (jeton: string) => appel<Enregistrement | null>('moi', { jeton });
 
@@ -59,7 +62,8 @@ export const supprimerElement = (jeton: string, c: Corps<'supprimer'>) =>
   appel('supprimer', { jeton, corps: c });
 export const demanderPublication = (jeton: string) => appel('publier', { jeton, corps: {} });
 
-export const envoyerImage = (jeton: string, c: Corps<'image'>) => appel('image', { jeton, corps: c });
+export const envoyerImage = (jeton: string, c: Corps<'image'>) =>
+  appel('image', { jeton, corps: c, delaiMs: DELAI_ENVOI_IMAGE_MS });
 /** A photo is named by its address; the logo and the lodge photo by their type alone. */
 export function supprimerImage(jeton: string, type: 'logo' | 'chalet'): Promise<unknown>;
 export function supprimerImage(jeton: string, type: 'photo', url: string): Promise<unknown>;

@@ -17,3 +17,10 @@ export function versionConfiguration(): string | null {
 export function versionSysteme(): string | null {
   return Device.osVersion ?? null;
 }
+
+/** The phone system and its version as the phone reports them ("android 14"; "android" alone
+ * when it reports no version). */
+export function descriptionPlateforme(): string {
+  const systeme = Platform.OS === 'ios' ? 'ios' : 'android';
+  return `${systeme} ${(versionSysteme() ?? '').trim()}`.trim();
+}

@@ -35,3 +35,27 @@ export async function preparerImage(
   });
   return r.base64 ?? '';
 }
+
+export type ImageEncodee = { uri: string; base64: string };
+
+/** Re-encodes as JPEG at most `largeurMax` wide, giving the new file's address and its Base64
+ * text; null when the image cannot be read or encoded. */
+export async function reencoderJpeg(
+  image: ImageChoisie,
+  options: { largeurMax: number; compression: number },
+): Promise<ImageEncodee | null> {
+  const format = { compress: options.compression, format: ImageManipulator.SaveFormat.JPEG, base64: true };
+  const resize = [{ resize: { width: options.largeurMax } }];
+  try {
+    let r = await ImageManipulator.manipulateAsync(
+      image.uri,
+      image.largeur > options.largeurMax ? resize : [],
+      format,
+    );
+    // A picker that could not measure the image reports no width: check the result instead.
+    if (r.width > options.largeurMax) r = await ImageManipulator.manipulateAsync(r.uri, resize, format);
+    return r.base64 ? { uri: r.uri, base64: r.base64 } : null;
+  } catch {
+    return null;
+  }
+}

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deconnexion } from '../api/routes';
 import type { LangueCode } from '../api/vocabulaires';
 import { FournisseurClavier } from '../platform/clavier';
 import { garderHorsLigne } from '../platform/horsLigne';
@@ -67,9 +68,11 @@ export default function App() {
   }, []);
 
   const onDeconnexion = useCallback(() => {
+    // The server forgets the token too; signing out never waits for it, and works offline.
+    if (jeton) deconnexion(jeton).catch(() => {});
     void effacer(CLE_JETON);
     setJeton(null);
-  }, []);
+  }, [jeton]);
 
   if (!demarre) return <View style={styles.vide} testID="demarrage" />;
 

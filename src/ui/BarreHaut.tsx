@@ -1,9 +1,10 @@
-// The top bar of the screens: the product symbol on the left, the language button (or what the
-// screen puts there) on the right. It sits above the content that follows it.
+// The top bar of the screens: the product symbol on the left, the beta badge in the middle, the
+// language button (or what the screen puts there) on the right. It sits above the content that follows it.
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BadgeBeta } from '../screens/feedback/BadgeBeta';
 import { useLangue } from '../texts/langue';
 import { SymboleOrvi } from './SymboleOrvi';
 import { c, f, r } from './theme';
@@ -35,10 +36,13 @@ const SYMBOLE = <SymboleOrvi taille={40} />;
 
 function BarreHautVue({ droite }: BarreHautProps) {
   const { top } = useSafeAreaInsets();
+  const { l } = useLangue();
   return (
     <View style={[styles.barre, { paddingTop: top + 16 }]}>
       <View style={styles.bout}>{SYMBOLE}</View>
-      <View style={styles.milieu} />
+      <View style={styles.milieu}>
+        <BadgeBeta l={l} grand />
+      </View>
       <View style={[styles.bout, styles.boutDroit]}>{droite ?? <BoutonLangue />}</View>
     </View>
   );

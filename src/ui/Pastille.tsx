@@ -1,5 +1,5 @@
 // The toggle chip. It never changes by itself: pressing only reports, the caller sets `actif`.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { c, f, r } from './theme';
 
@@ -13,6 +13,18 @@ export type PastilleProps = {
 
 const MARGE_TOUCHER = { top: 6, bottom: 6, left: 6, right: 6 };
 
+/** The lit style of each fill colour, made once: a style made afresh at every drawing is
+ * converted again each time in a browser, where a registered one is a class name. */
+const allumees = new Map<string, ViewStyle>();
+function styleAllume(couleur: string) {
+  let style = allumees.get(couleur);
+  if (!style) {
+    style = StyleSheet.create({ a: { backgroundColor: couleur, borderColor: couleur } }).a;
+    allumees.set(couleur, style);
+  }
+  return style;
+}
+
 export function Pastille({ titre, actif, couleur = c.accent, onPress }: PastilleProps) {
   return (
     <Pressable
@@ -21,11 +33,7 @@ export function Pastille({ titre, actif, couleur = c.accent, onPress }: Pastille
       aria-label={titre}
       hitSlop={MARGE_TOUCHER}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.pastille,
-        actif && { backgroundColor: couleur, borderColor: couleur },
-        pressed && styles.enfonce,
-      ]}
+      style={({ pressed }) => [styles.pastille, actif && styleAllume(couleur), pressed && styles.enfonce]}
     >
       <Text style={[styles.titre, actif && styles.titreActif]}>{titre}</Text>
     </Pressable>

@@ -2,7 +2,7 @@
 import { unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { CORPS } from '../../../src/api/corps';
-import { courrielValide, normaliserCourriel } from '../comptes';
+import { courrielValide, normaliserCourriel, type Reservation } from '../comptes';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { courrielCode } from '../courriels';
 import { ErreurHttp, refus } from '../erreurs';
@@ -31,6 +31,18 @@ async function envoyerCode(
   } catch (err) {
     ctx.journal.error({ err }, 'envoi du code impossible');
   }
+}
+
+/**
+ * Mails a code to the address's account, if it has one, after the answer has gone: the answer
+ * takes the same time and says the same whether the address has an account or not.
+ */
+function envoyerApres(ctx: Ctx, c: string, but: 'verification' | 'reinitialisation'): void {
+  ctx.differer(async () => {
+    const compte = ctx.comptes.parCourriel(c);
+    if (!compte || (but === 'verification' && compte.verifie)) return;
+    await envoyerCode(ctx, compte, but);
+  });
 }
 
 const codeInvalide = () => new ErreurHttp(400, 'code_invalide');
@@ -63,11 +75,11 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
   }
 
   /** Uses the mailed code of the account behind `c` and applies `effet` in the same transaction,
-   * then opens a session. A wrong code, or no such account, counts as a failure of the address
-   * and of the client. */
+   * then opens a session. A wrong code, or no such account, stays counted as a failure of the
+   * address and of the client (reserved before the check). */
   function avecCode(
     c: string,
-    ip: string,
+    reservation: Reservation,
     but: 'verification' | 'reinitialisation',
     code: string,
     effet: (compteId: number) => void,
@@ -80,11 +92,8 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
         effet(compte.id);
         return true;
       })();
-    if (!compte || !bon) {
-      ctx.comptes.noterEchec(c, ip);
-      throw codeInvalide();
-    }
-    ctx.comptes.oublierEchecs(c);
+    if (!compte || !bon) throw codeInvalide();
+    ctx.comptes.reussite(reservation);
     return ouvrirSession(compte);
   }
 
@@ -97,15 +106,15 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       async traiter(ctx, { corps, ip }) {
         const c = exigerCourriel(corps.courriel);
         exigerMotDePasse(corps.mot_de_passe);
-        if (ctx.comptes.parCourriel(c)) throw new ErreurHttp(409, 'courriel_existe');
+        // Counted before the answer that tells the address is taken, so that nobody can test many.
         ctx.comptes.compterEnvoi(c, ip);
+        if (ctx.comptes.parCourriel(c)) throw new ErreurHttp(409, 'courriel_existe');
         const langue = corps.langue === 'en' ? 'en' : 'fr';
-        const hache = await hacherMotDePasse(corps.mot_de_passe);
+        const hache = await ctx.comptes.hacher(ip, () => hacherMotDePasse(corps.mot_de_passe));
         let id: number;
         try {
           id = Number(
-            q.creer.run(c, (corps.nom ?? '').trim(), hache, langue, 'admin', ctx.maintenant())
-              .lastInsertRowid,
+            q.creer.run(c, corps.nom ?? '', hache, langue, 'admin', ctx.maintenant()).lastInsertRowid,
           );
         } catch (err) {
           // Two sign-ups of the same address at once: the second one finds it taken.
@@ -124,8 +133,8 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       corps: CORPS.verifier,
       traiter(ctx, { corps, ip }) {
         const c = normaliserCourriel(corps.courriel);
-        ctx.comptes.exigerPeuDEchecs(c, ip);
-        return avecCode(c, ip, 'verification', corps.code, (id) => q.confirmer.run(id));
+        const reservation = ctx.comptes.reserverEchec(c, ip);
+        return avecCode(c, reservation, 'verification', corps.code, (id) => q.confirmer.run(id));
       },
     }),
 
@@ -137,8 +146,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       async traiter(ctx, { corps, ip }) {
         const c = exigerCourriel(corps.courriel);
         ctx.comptes.compterEnvoi(c, ip);
-        const compte = ctx.comptes.parCourriel(c);
-        if (compte && !compte.verifie) await envoyerCode(ctx, compte, 'verification');
+        envoyerApres(ctx, c, 'verification');
       },
     }),
 
@@ -149,19 +157,15 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       corps: CORPS.connexion,
       async traiter(ctx, { corps, ip }) {
         const c = normaliserCourriel(corps.courriel);
-        ctx.comptes.exigerPeuDEchecs(c, ip);
+        const leurre = await hachageLeurre();
         const compte = ctx.comptes.parCourriel(c);
         const long = corps.mot_de_passe.length > MDP_MAX;
         // The same work whether the account exists or not.
-        const ok = await verifierMotDePasse(
-          long ? '' : corps.mot_de_passe,
-          compte?.mdp ?? (await hachageLeurre()),
+        const { resultat: ok, reservation } = await ctx.comptes.essai(c, ip, () =>
+          verifierMotDePasse(long ? '' : corps.mot_de_passe, compte?.mdp ?? leurre),
         );
-        if (!compte || !ok || long) {
-          ctx.comptes.noterEchec(c, ip);
-          throw new ErreurHttp(401, 'identifiants_invalides');
-        }
-        ctx.comptes.oublierEchecs(c);
+        if (!compte || !ok || long) throw new ErreurHttp(401, 'identifiants_invalides');
+        ctx.comptes.reussite(reservation);
         if (!compte.verifie) {
           try {
             ctx.comptes.compterEnvoi(c, ip);
@@ -184,8 +188,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       async traiter(ctx, { corps, ip }) {
         const c = exigerCourriel(corps.courriel);
         ctx.comptes.compterEnvoi(c, ip);
-        const compte = ctx.comptes.parCourriel(c);
-        if (compte) await envoyerCode(ctx, compte, 'reinitialisation');
+        envoyerApres(ctx, c, 'reinitialisation');
       },
     }),
 
@@ -196,14 +199,25 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       corps: CORPS['mdp-reinitialiser'],
       async traiter(ctx, { corps, ip }) {
         const c = normaliserCourriel(corps.courriel);
-        ctx.comptes.exigerPeuDEchecs(c, ip);
         exigerMotDePasse(corps.mot_de_passe);
-        const hache = await hacherMotDePasse(corps.mot_de_passe);
-        return avecCode(c, ip, 'reinitialisation', corps.code, (id) => {
+        const { resultat: hache, reservation } = await ctx.comptes.essai(c, ip, () =>
+          hacherMotDePasse(corps.mot_de_passe),
+        );
+        return avecCode(c, reservation, 'reinitialisation', corps.code, (id) => {
           // A new password ends every other session of the account.
           q.changerMdp.run(hache, id);
           q.oublierJetons.run(id);
         });
+      },
+    }),
+
+    route({
+      nom: 'deconnexion',
+      methode: 'POST',
+      acces: 'compte',
+      corps: CORPS.deconnexion,
+      traiter(ctx, { req }) {
+        ctx.comptes.revoquer(req.headers.authorization);
       },
     }),
 
@@ -213,15 +227,15 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       acces: 'compte',
       corps: CORPS['compte-supprimer'],
       async traiter(ctx, { corps, compte, ip }) {
-        ctx.comptes.exigerPeuDEchecs(compte.courriel, ip);
         const ligne = ctx.comptes.parCourriel(compte.courriel);
         if (!ligne) throw refus.nonConnecte();
-        const ok =
-          corps.mot_de_passe.length <= MDP_MAX && (await verifierMotDePasse(corps.mot_de_passe, ligne.mdp));
-        if (!ok) {
-          ctx.comptes.noterEchec(compte.courriel, ip);
-          throw new ErreurHttp(401, 'identifiants_invalides');
-        }
+        const long = corps.mot_de_passe.length > MDP_MAX;
+        const { resultat: bon, reservation } = await ctx.comptes.essai(compte.courriel, ip, () =>
+          verifierMotDePasse(long ? '' : corps.mot_de_passe, ligne.mdp),
+        );
+        const ok = bon && !long;
+        if (!ok) throw new ErreurHttp(401, 'identifiants_invalides');
+        ctx.comptes.reussite(reservation);
         const station = ligne.station_id;
         const fichiers = db.transaction(() => {
           let aEffacer: string[] = [];

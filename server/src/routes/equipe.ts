@@ -31,10 +31,11 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       async traiter(ctx, { corps, station, compte, ip, base }) {
         const c = normaliserCourriel(corps.courriel);
         if (!courrielValide(c)) throw new ErreurHttp(400, 'courriel_invalide');
+        // Counted before the answers that tell about the address, so that nobody can test many.
+        ctx.comptes.compterEnvoi(c, ip);
         const existant = q.compte.get(c) as { station_id: number | null; langue: 'fr' | 'en' } | undefined;
         if (existant?.station_id === station) throw new ErreurHttp(409, 'deja_membre');
         if (existant && existant.station_id !== null) throw new ErreurHttp(409, 'courriel_autre_station');
-        ctx.comptes.compterEnvoi(c, ip);
         const expire = ctx.maintenant() + DUREE_INVITATION;
         db.transaction(() => {
           q.inviter.run(station, c, corps.role, expire);

@@ -2,7 +2,14 @@
 import { CORPS } from '../../../src/api/corps';
 import { route, type Ctx, type DefRoute } from '../contexte';
 import { ErreurHttp, refus } from '../erreurs';
-import { ecrireImage, effacerFichier, IMAGE_MAX } from '../images';
+import {
+  confirmerImage,
+  ecrireProvisoire,
+  effacerFichier,
+  effacerProvisoire,
+  IMAGE_MAX,
+  preparerImage,
+} from '../images';
 import { PHOTOS_MAX } from '../station';
 
 /** Base64 of the largest picture, plus room for the rest of the body. */
@@ -41,12 +48,15 @@ export function routesImages(ctx: Ctx): DefRoute[] {
       acces: 'admin',
       limite: LIMITE_CORPS_IMAGE,
       corps: CORPS.image,
-      traiter(ctx, { corps, station }) {
+      async traiter(ctx, { corps, station }) {
         const type = corps.type;
         if (type === 'photo' && (q.nombrePhotos.get(station) as number) >= PHOTOS_MAX) {
           throw new ErreurHttp(409, 'photos_max');
         }
-        const nouveau = ecrireImage(ctx.dossierImages, corps.data);
+        const image = await preparerImage(corps.data);
+        // Written under a provisional name, named once the database refers to it: a crash in
+        // between leaves nothing that the next start does not sweep.
+        const nouveau = ecrireProvisoire(ctx.dossierImages, image);
         let ancien: string | null = null;
         try {
           db.transaction(() => {
@@ -61,9 +71,10 @@ export function routesImages(ctx: Ctx): DefRoute[] {
             }
           })();
         } catch (err) {
-          effacerFichier(ctx.dossierImages, nouveau);
+          effacerProvisoire(ctx.dossierImages, nouveau);
           throw err;
         }
+        confirmerImage(ctx.dossierImages, nouveau);
         effacerFichier(ctx.dossierImages, ancien);
       },
     }),

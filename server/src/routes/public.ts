@@ -4,15 +4,16 @@ import { randomBytes } from 'node:crypto';
 import { CORPS } from '../../../src/api/corps';
 import { LIMITES } from '../../../src/api/protocole';
 import { REPONDU, route, type Ctx, type DefRoute } from '../contexte';
-import { ecrireImage, effacerFichier } from '../images';
+import { effacerFichier } from '../images';
 import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable, pageNonPubliee } from '../pages';
 import { Registre } from '../record';
-import { horodatage } from '../temps';
+import { CAPTURE_MAX, courrielRetroaction, ecrireCaptures, lireCapture, type Capture } from '../retroactions';
+import { horodatage, MINUTE } from '../temps';
 import { adressesPage } from '../textes';
 import type { Langue } from '../vocabulaires';
 
-export const CAPTURE_MAX = 3 * 1024 * 1024;
-/** Reports per client address within the throttling window. */
+/** Reports per hour from one client without a sign-in, and from one signed-in account. */
+export const RETROACTIONS_ANONYMES_MAX = 5;
 export const RETROACTIONS_MAX = 20;
 
 /** One value of the query: the first when repeated, "" when absent. */
@@ -21,6 +22,8 @@ function parametre(query: unknown, cle: string): string {
   const premier = Array.isArray(v) ? v[0] : v;
   return typeof premier === 'string' ? premier : '';
 }
+
+const HEURE = 60 * MINUTE;
 
 export function routesPubliques(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
@@ -35,6 +38,7 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       `INSERT INTO retroactions (type, message, courriel, app, version, plateforme, langue, station, compte_id, recu_le)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
+    nomStation: db.prepare('SELECT nom FROM stations WHERE id = ?').pluck(),
     capture: db.prepare(
       'INSERT INTO retroactions_captures (retroaction_id, rang, nom, fichier) VALUES (?, ?, ?, ?)',
     ),
@@ -124,34 +128,76 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'public',
       limite: LIMITES.capturesMax * Math.ceil((CAPTURE_MAX * 4) / 3) + 64 * 1024,
+      // Without a valid token, a client gets a few reports an hour, counted before its body is
+      // read, so that a flood of large bodies costs the server nothing.
+      avantCorps(ctx, req) {
+        if (ctx.comptes.parEntete(req.headers.authorization)) return;
+        ctx.comptes.limiter(`retro:ip:${req.ip}`, RETROACTIONS_ANONYMES_MAX, HEURE);
+      },
       corps: CORPS.retroaction,
-      traiter(ctx, { corps, compte, ip }) {
-        ctx.comptes.limiter(`retro:ip:${ip}`, RETROACTIONS_MAX);
-        const fichiers: string[] = [];
+      async traiter(ctx, { corps, compte }) {
+        if (compte) ctx.comptes.limiter(`retro:compte:${compte.id}`, RETROACTIONS_MAX, HEURE);
+        const captures: Capture[] = [];
+        for (const c of corps.captures ?? []) captures.push(await lireCapture(c.nom, c.data));
+        const recuLe = horodatage(ctx.maintenant(), ctx.reglages.fuseau);
+        const rapport = {
+          type: corps.type,
+          message: corps.message,
+          courriel: (corps.courriel ?? '').trim(),
+          app: corps.app ?? '',
+          version: corps.version ?? '',
+          plateforme: corps.plateforme ?? '',
+          langue: corps.langue ?? '',
+          station: corps.station ?? '',
+        };
+        const fichiers = ecrireCaptures(ctx.dossierCaptures, captures);
+        let id: number | bigint;
         try {
-          for (const c of corps.captures ?? [])
-            fichiers.push(ecrireImage(ctx.dossierCaptures, c.data, CAPTURE_MAX));
-          db.transaction(() => {
-            const id = q.retroaction.run(
-              corps.type,
-              corps.message,
-              (corps.courriel ?? '').trim(),
-              corps.app ?? '',
-              corps.version ?? '',
-              corps.plateforme ?? '',
-              corps.langue ?? '',
-              corps.station ?? '',
+          id = db.transaction(() => {
+            const n = q.retroaction.run(
+              rapport.type,
+              rapport.message,
+              rapport.courriel,
+              rapport.app,
+              rapport.version,
+              rapport.plateforme,
+              rapport.langue,
+              rapport.station,
               compte?.id ?? null,
-              horodatage(ctx.maintenant(), ctx.reglages.fuseau),
+              recuLe,
             ).lastInsertRowid;
-            fichiers.forEach((f, rang) => q.capture.run(id, rang, corps.captures?.[rang]?.nom ?? '', f));
+            fichiers.forEach((f, rang) => q.capture.run(n, rang, captures[rang]?.nom ?? '', f));
+            return n;
           })();
         } catch (err) {
           // Nothing of a refused report stays on disk.
           for (const f of fichiers) effacerFichier(ctx.dossierCaptures, f);
           throw err;
         }
-        ctx.journal.info({ type: corps.type, captures: fichiers.length }, 'rétroaction reçue');
+        const a = ctx.reglages.courrielRetroaction;
+        ctx.journal.info(
+          { id: Number(id), type: rapport.type, captures: fichiers.length },
+          a ? 'rétroaction reçue' : 'rétroaction reçue, gardée seulement (RETROACTION_COURRIEL non réglé)',
+        );
+        if (!a) return;
+        const nomStation =
+          compte?.station_id != null
+            ? ((q.nomStation.get(compte.station_id) as string | undefined) ?? null)
+            : null;
+        try {
+          await ctx.courrier.envoyer(
+            courrielRetroaction(a, {
+              id,
+              ...rapport,
+              recuLe,
+              compte: compte ? { courriel: compte.courriel, nom: compte.nom, station: nomStation } : null,
+              captures,
+            }),
+          );
+        } catch (err) {
+          // The report is kept: the operator command still lists it.
+          ctx.journal.error({ id: Number(id), err }, 'rétroaction gardée, courriel non envoyé');
+        }
       },
     }),
 

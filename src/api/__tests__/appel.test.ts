@@ -2,11 +2,11 @@
  * @jest-environment node
  */
 // The transport against a real HTTP listener on this machine.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { appel, definirBaseApi, ErreurApi } from '../appel';
-import { approuverNeige, supprimerImage } from '../routes';
+import { appel, DELAI_APPEL_MS, DELAI_ENVOI_IMAGE_MS, definirBaseApi, ErreurApi } from '../appel';
+import { approuverNeige, envoyerImage, majPiste, supprimerImage } from '../routes';
 
 type Recu = { methode: string; url: string; entetes: IncomingMessage['headers']; corps: string };
 type Reponse = { statut: number; corps: string; type?: string };
@@ -140,3 +140,68 @@ describe('answers', () => {
     }
   });
 });
+
+describe('time-out', () => {
+  // A listener that takes every request and never answers, as a dead mobile link does.
+  let muet: Server;
+  let recues = 0;
+  const enAttente: ServerResponse[] = [];
+
+  beforeAll(async () => {
+    muet = createServer((_req, res) => {
+      recues++;
+      enAttente.push(res);
+    });
+    await new Promise<void>((ok) => muet.listen(0, '127.0.0.1', ok));
+  });
+
+  afterAll(async () => {
+    enAttente.forEach((res) => res.destroy());
+    muet.closeAllConnections();
+    await new Promise<void>((ok) => muet.close(() => ok()));
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    definirBaseApi(`http://127.0.0.1:${(serveur.address() as AddressInfo).port}/neige-api/`);
+  });
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['a load', () => appel('moi', { jeton: 'j' }), DELAI_APPEL_MS],
+    ['a save', () => majPiste('j', { id: 1, ouverte: true }), DELAI_APPEL_MS],
+    [
+      'a picture upload, whose time-out is longer,',
+      () => envoyerImage('j', { type: 'logo', data: 'AAAA' }),
+      DELAI_ENVOI_IMAGE_MS,
+    ],
+  ])('fails %s with "reseau" at its time-out and never sends it again', async (_cas, lancer, delai) => {
+    recues = 0;
+    definirBaseApi(`http://127.0.0.1:${(muet.address() as AddressInfo).port}/neige-api/`);
+    // Only the clock of the time-out is faked; the sockets keep their own.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let issue: unknown = 'en cours';
+    const appelEnCours = lancer().then(
+      () => 'réussi',
+      (e: unknown) => e,
+    );
+    void appelEnCours.then((x) => (issue = x));
+
+    await waitFor(() => recues === 1);
+    jest.advanceTimersByTime(delai - 1);
+    await new Promise((ok) => setImmediate(ok));
+    expect(issue).toBe('en cours');
+
+    jest.advanceTimersByTime(1);
+    const e = await appelEnCours;
+    expect(e).toBeInstanceOf(ErreurApi);
+    expect([(e as ErreurApi).code, (e as ErreurApi).statut]).toEqual(['reseau', 0]);
+    await new Promise((ok) => setImmediate(ok));
+    expect(recues).toBe(1);
+  });
+});
+
+/** Polls a condition on the real event loop (the timers may be faked). */
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((ok) => setImmediate(ok));
+  if (!condition()) throw new Error('condition never met');
+}

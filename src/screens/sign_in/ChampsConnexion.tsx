@@ -1,6 +1,7 @@
 // The fields of the sign-in screen, each shown only in the forms that need it.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LIMITES } from '../../api/protocole';
 import { useLangue } from '../../texts/langue';
 import { c, Champ, Etiquette, f } from '../../ui';
 import { filtrerCode, type Champs, type Mode } from './modes';
@@ -39,6 +40,7 @@ export function ChampsConnexion({ mode, champs, onChange, onEnvoyer }: Props) {
             autoComplete="name"
             textContentType="name"
             autoCapitalize="words"
+            maxLength={LIMITES.nomMax}
           />
         </View>
       )}
@@ -55,6 +57,7 @@ export function ChampsConnexion({ mode, champs, onChange, onEnvoyer }: Props) {
             keyboardType="email-address"
             autoComplete="username"
             textContentType="username"
+            maxLength={LIMITES.adresseMax}
           />
           {mode === 'inscription' && <Text style={styles.aide}>{t.courrielStation}</Text>}
         </View>
@@ -84,6 +87,7 @@ export function ChampsConnexion({ mode, champs, onChange, onEnvoyer }: Props) {
             value={champs.motDePasse}
             onChangeText={(motDePasse) => onChange({ motDePasse })}
             secureTextEntry
+            maxLength={LIMITES.motDePasseMax}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete={mode === 'connexion' ? 'current-password' : 'new-password'}

@@ -6,6 +6,8 @@ import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import { DefilementClavier } from '../../platform/clavier';
 import { useLangue } from '../../texts/langue';
 import { BarreHaut, Bouton, c, f, Lien, PiedTNW, Topo } from '../../ui';
+import { AvisVersion } from '../feedback/AvisVersion';
+import { BoiteRetroaction } from '../feedback/BoiteRetroaction';
 import { faire, renvoyer } from './actions';
 import { ChampsConnexion } from './ChampsConnexion';
 import {
@@ -105,6 +107,7 @@ export function EcranConnexion({ onConnecte }: { onConnecte: (jeton: string) => 
       </View>
       <BarreHaut />
       <DefilementClavier style={styles.defilement} contentContainerStyle={styles.contenu}>
+        <AvisVersion l={l} app="orvi-admin" />
         <View style={styles.colonne}>
           <Text style={styles.sous}>{t.appSous}</Text>
           <Text role="heading" style={styles.titre}>
@@ -141,6 +144,9 @@ export function EcranConnexion({ onConnecte }: { onConnecte: (jeton: string) => 
           </View>
         </View>
 
+        <View style={styles.retroaction}>
+          <BoiteRetroaction l={l} app="orvi-admin" courrielParDefaut={champs.courriel.trim() || undefined} />
+        </View>
         <PiedTNW l={l} />
       </DefilementClavier>
     </View>
@@ -208,5 +214,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 18,
     marginTop: 22,
+  },
+  retroaction: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 480,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
   },
 });

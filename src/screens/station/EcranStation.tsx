@@ -1,10 +1,13 @@
 // The screen of a signed-in user: loads the station record, keeps it as the one source of every
 // view, and hosts the header, the tab bar, the mountain menu and the share prompt.
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { aStation, type Donnees } from '../../api/station';
+import { aStation, type Station } from '../../api/station';
 import { DefilementClavier } from '../../platform/clavier';
+import { useRetourSysteme } from '../../platform/retour';
+import { AvisVersion } from '../feedback/AvisVersion';
+import { BoiteRetroaction } from '../feedback/BoiteRetroaction';
 import { EcranNouvelleMontagne } from '../mountain/EcranNouvelleMontagne';
 import { Montagne } from '../mountain/Montagne';
 import { pasEncorePartage } from '../sharing/pasEncorePartage';
@@ -20,6 +23,7 @@ import { InvitePartage } from './InvitePartage';
 import { LogoMontagne } from './LogoMontagne';
 import { VueMeteo } from './meteo/VueMeteo';
 import { MenuMontagne } from './MenuMontagne';
+import { niveau, retour as retourDe, type Position } from './navigation';
 import { initiales } from './operations';
 import type { Vue } from './types';
 import { useStation } from './useStation';
@@ -49,12 +53,30 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
   const { vue, setVue } = s;
   const [menuOuvert, setMenuOuvert] = useState(false);
   const defilementRef = useRef<Defilable | null>(null);
+  // Whether the feedback view has been opened: from then on its box stays mounted.
+  const [retroactionVue, setRetroactionVue] = useState(false);
+  if (vue === 'retroaction' && !retroactionVue) setRetroactionVue(true);
   // Stable handlers, so that the memoised parts of the screen are not drawn again by each change
   // of the record.
   const ouvrirMenu = useCallback(() => setMenuOuvert(true), []);
   const fermerMenu = useCallback(() => setMenuOuvert(false), []);
   const retour = useCallback(() => setVue('conditions'), [setVue]);
   const partager = useCallback(() => setVue('partager'), [setVue]);
+  const aller = useCallback(
+    (p: Position) => {
+      setVue(p.vue);
+      setMenuOuvert(p.menu);
+    },
+    [setVue],
+  );
+  // The system's back action (Android's, the browser's Back and Forward) closes the menu, then
+  // leaves a secondary view for "conditions".
+  useRetourSysteme({
+    position: { vue, menu: menuOuvert && !!s.record && aStation(s.record) },
+    niveau,
+    retour: retourDe,
+    appliquer: aller,
+  });
   const charger = s.charger;
   // A mountain just created is not published yet: its setup comes first.
   const cree = useCallback(() => {
@@ -65,6 +87,14 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
   useLayoutEffect(() => {
     defilementRef.current?.scrollTo?.({ y: 0, animated: false });
   }, [vue]);
+
+  // One element for as long as the resort is the same, so that the top bar is not drawn again by
+  // every change of the record.
+  const station = aStation(s.record) ? s.record.station : null;
+  const boutonMenu = useMemo(
+    () => station && <BoutonMenu station={station} libelle={t.menuMontagne} onPress={ouvrirMenu} />,
+    [station, t.menuMontagne, ouvrirMenu],
+  );
 
   if (!s.record) return <EcranAttente message={s.message} onReessayer={s.charger} />;
   if (!aStation(s.record)) {
@@ -78,14 +108,14 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
 
   return (
     <View style={styles.ecran}>
-      <BarreHaut droite={<BoutonMenu data={data} libelle={t.menuMontagne} onPress={ouvrirMenu} />} />
+      <BarreHaut droite={boutonMenu} />
       <Entete
         station={data.station}
         titre={titre}
         onRetour={retour}
         onRecharger={TIRER_POUR_RECHARGER ? undefined : s.actualiser}
       />
-      {/* The update notice takes its place here. */}
+      <AvisVersion l={l} app="orvi-admin" />
       {s.message !== null && <BandeauErreur message={s.message} onEffacer={s.effacerMessage} />}
       <DefilementClavier
         defilementRef={defilementRef}
@@ -132,6 +162,18 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
             <VueProvisoire vue={vue} />
           )}
         </View>
+        {retroactionVue && (
+          // Kept once opened, so that a report being written survives a look at another view.
+          <View style={vue === 'retroaction' ? undefined : styles.cache}>
+            <BoiteRetroaction
+              l={l}
+              app="orvi-admin"
+              station={data.station.slug}
+              jeton={jeton}
+              courrielParDefaut={data.utilisateur.courriel}
+            />
+          </View>
+        )}
         {titre !== undefined && <PiedTNW l={l} />}
       </DefilementClavier>
       {s.justeEnregistre && rappel && vue !== 'partager' && (
@@ -149,25 +191,22 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
   );
 }
 
-type BoutonMenuProps = { data: Donnees; libelle: string; onPress: () => void };
+type BoutonMenuProps = { station: Station; libelle: string; onPress: () => void };
 
 /** The resort's logo in the top bar, which opens the mountain menu. The logo draws from the resort
  * alone: a save that leaves the resort's object as it was does not draw it again. */
-const BoutonMenu = memo(
-  function BoutonMenu({ data, libelle, onPress }: BoutonMenuProps) {
-    return (
-      <Pressable
-        role="button"
-        // Initials drawn in place of a logo are part of the spoken name.
-        aria-label={data.station.logo ? libelle : `${initiales(data.station.nom)}, ${libelle}`}
-        onPress={onPress}
-      >
-        <LogoMontagne data={data} taille={40} />
-      </Pressable>
-    );
-  },
-  (a, b) => a.data.station === b.data.station && a.libelle === b.libelle && a.onPress === b.onPress,
-);
+const BoutonMenu = memo(function BoutonMenu({ station, libelle, onPress }: BoutonMenuProps) {
+  return (
+    <Pressable
+      role="button"
+      // Initials drawn in place of a logo are part of the spoken name.
+      aria-label={station.logo ? libelle : `${initiales(station.nom)}, ${libelle}`}
+      onPress={onPress}
+    >
+      <LogoMontagne data={{ station }} taille={40} />
+    </Pressable>
+  );
+});
 
 /** Before the first record: the spinner, or the failure with its retry button. While a retry runs
  * the message and the button stay. */
@@ -222,5 +261,8 @@ const styles = StyleSheet.create({
   },
   marges: {
     paddingHorizontal: 16,
+  },
+  cache: {
+    display: 'none',
   },
 });

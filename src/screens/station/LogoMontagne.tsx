@@ -1,7 +1,7 @@
 // The resort's circular logo: its picture when it has one, otherwise its initials.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Donnees } from '../../api/station';
+import type { Station } from '../../api/station';
 import { c, f } from '../../ui/theme';
 import { initiales } from './operations';
 
@@ -9,7 +9,8 @@ import { initiales } from './operations';
 const VERT_DISQUE = '#24513a';
 const ANNEAU = 2;
 
-export function LogoMontagne({ data, taille = 40 }: { data: Donnees; taille?: number }) {
+/** Reads only the record's `station`: any record, or just `{ station }`, will do. */
+export function LogoMontagne({ data, taille = 40 }: { data: { station: Station }; taille?: number }) {
   const logo = data.station.logo;
   const disque = { width: taille, height: taille, borderRadius: taille / 2 };
   const interieur = taille - 2 * ANNEAU;

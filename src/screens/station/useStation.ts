@@ -3,16 +3,29 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ErreurApi } from '../../api/appel';
+import { fusionner } from '../../api/fusion';
 import { moi } from '../../api/routes';
 import type { Enregistrement } from '../../api/station';
 import { aStation } from '../../api/station';
+import { apresAffichage } from '../../platform/apresAffichage';
+import { useRetourPremierPlan } from '../../platform/premierPlan';
 import { useLangue } from '../../texts/langue';
+import {
+  accepter,
+  affichage,
+  ajouter,
+  plusRecente,
+  recevoir,
+  retirer,
+  SUPERPOSITION_VIDE,
+  type Superposition,
+} from './superposition';
 import type { Enregistrer, QuestionRemontee, Segment, Vue } from './types';
 
 type CleErreur = 'erreurReseau' | 'erreurServeur';
 
 export type EtatStation = {
-  /** The last successful "moi" answer, or what a save in flight shows in its place. */
+  /** The last "moi" answer shown, with the changes still in flight applied over it. */
   record: Enregistrement | null;
   /** Text of the last failure, in the interface language. */
   message: string | null;
@@ -40,16 +53,27 @@ export type EtatStation = {
 export function useStation(jeton: string, onDeconnexion: () => void): EtatStation {
   const { l, t } = useLangue();
 
-  // The record also lives in a ref so that a save takes its snapshot from what is displayed at
-  // that very moment, not from the render that created the callback.
+  // The server's record and the changes in flight over it, in a ref: a save and a reload work
+  // from the state of that very moment, not from the render that created their callback. The
+  // displayed record also lives in a ref, so that each new display keeps every unchanged part of
+  // the previous one (memoised cards compare by identity).
+  const superposition = useRef<Superposition>(SUPERPOSITION_VIDE);
   const recordRef = useRef<Enregistrement | null>(null);
   const [record, setRecord] = useState<Enregistrement | null>(null);
-  const afficher = useCallback((r: Enregistrement) => {
+  const afficher = useCallback((s: Superposition) => {
+    superposition.current = s;
+    const r = fusionner(recordRef.current, affichage(s));
     recordRef.current = r;
     setRecord(r);
   }, []);
 
-  const [erreur, setErreur] = useState<CleErreur | null>(null);
+  // Reloads asked so far, and changes started so far: each gets the next number.
+  const demandes = useRef(0);
+  const changements = useRef(0);
+
+  // The last failure, with the number of the last reload asked when it was reported: only a
+  // reload asked after it can clear it.
+  const [erreur, setErreur] = useState<{ cle: CleErreur; apres: number } | null>(null);
   const [vue, setVue] = useState<Vue>('conditions');
   const [segment, setSegment] = useState<Segment>('pistes');
   const [question, setQuestion] = useState<QuestionRemontee | null>(null);
@@ -73,15 +97,18 @@ export function useStation(jeton: string, onDeconnexion: () => void): EtatStatio
       deconnexionRef.current();
       return;
     }
-    setErreur(code === 'reseau' ? 'erreurReseau' : 'erreurServeur');
+    setErreur({ cle: code === 'reseau' ? 'erreurReseau' : 'erreurServeur', apres: demandes.current });
   }, []);
 
   const charger = useCallback(async () => {
+    const numero = ++demandes.current;
     try {
       const reponse = await moi(jetonRef.current);
       if (!reponse || typeof reponse !== 'object') throw new Error('empty "moi" answer');
-      afficher(reponse);
-      setErreur(null);
+      // A newer reload already answered: this record is older than the one shown.
+      if (!plusRecente(superposition.current, numero)) return;
+      afficher(recevoir(superposition.current, numero, reponse));
+      setErreur((e) => (e && e.apres >= numero ? e : null));
       if (!premierChargementFait.current) {
         premierChargementFait.current = true;
         if (reponse.station && reponse.configuration && reponse.configuration.montagne.statut !== 'publiee') {
@@ -89,6 +116,10 @@ export function useStation(jeton: string, onDeconnexion: () => void): EtatStatio
         }
       }
     } catch (e) {
+      // The failure of a reload overtaken by a newer answer says nothing about the connection
+      // now; a refused token still signs out.
+      const code = e instanceof ErreurApi ? e.code : null;
+      if (code !== 'non_connecte' && !plusRecente(superposition.current, numero)) return;
       traiterErreur(e);
     }
   }, [afficher, traiterErreur]);
@@ -97,18 +128,27 @@ export function useStation(jeton: string, onDeconnexion: () => void): EtatStatio
     void charger();
   }, [jeton, l, charger]);
 
+  // Back from the background or a hidden tab: colleagues may have changed the conditions since.
+  // Forms keep their working copies; only the record is loaded again.
+  useRetourPremierPlan(charger);
+
   const enregistrer = useCallback<Enregistrer>(
     async (changer, envoyer) => {
-      const instantane = recordRef.current;
-      if (!aStation(instantane)) return false;
-      afficher(changer(instantane));
+      if (!aStation(recordRef.current)) return false;
+      const id = ++changements.current;
+      afficher(ajouter(superposition.current, id, changer));
       try {
+        // In a browser the request leaves once the change is on screen.
+        const affiche = apresAffichage();
+        if (affiche) await affiche;
         await envoyer();
       } catch (e) {
-        afficher(instantane);
+        afficher(retirer(superposition.current, id));
         traiterErreur(e);
         return false;
       }
+      // Nothing changes on screen: the change stays shown until a reload asked from now on.
+      superposition.current = accepter(superposition.current, id, demandes.current);
       await charger();
       setJusteEnregistre(true);
       return true;
@@ -132,7 +172,7 @@ export function useStation(jeton: string, onDeconnexion: () => void): EtatStatio
 
   return {
     record,
-    message: erreur ? t[erreur] : null,
+    message: erreur ? t[erreur.cle] : null,
     effacerMessage,
     vue,
     setVue,

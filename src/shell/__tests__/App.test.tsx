@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as routes from '../../api/routes';
 import App from '../App';
+
+jest.mock('../../api/routes');
+const serveur = jest.mocked(routes);
 
 const mockMagasin = new Map<string, string>();
 let mockLangueAppareil: string | null = 'fr';
@@ -13,6 +17,8 @@ jest.mock('../../platform/stockage', () => ({
 }));
 jest.mock('../../platform/langues', () => ({ languePreferee: () => mockLangueAppareil }));
 jest.mock('../../platform/polices', () => ({ usePolices: () => mockPolicesPretes }));
+// The version notice's check stays off the network: no answer, no notice.
+jest.mock('../../api/direct');
 jest.mock('../../platform/ecranDemarrage', () => ({
   garderEcranDemarrage: jest.fn(),
   cacherEcranDemarrage: jest.fn(),
@@ -54,6 +60,7 @@ async function demarrer() {
 }
 
 beforeEach(() => {
+  serveur.deconnexion.mockReset().mockResolvedValue(null);
   mockMagasin.clear();
   mockLangueAppareil = 'fr';
   mockPolicesPretes = true;
@@ -111,5 +118,21 @@ describe('sign-in state', () => {
     await demarrer();
     expect(screen.getByText('connexion en')).toBeTruthy();
     expect(mockMagasin.get('langue')).toBe('en');
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session on the server without waiting for it, and signs out even when that fails', async () => {
+    mockMagasin.set('jeton', 'jeton-9');
+    let echouer!: (e: Error) => void;
+    serveur.deconnexion.mockReturnValue(new Promise((_, non) => (echouer = non)));
+    await demarrer();
+    fireEvent.press(screen.getByRole('button', { name: 'sortir' }));
+    // Signed out at once, while the server has not answered.
+    expect(screen.getByText('connexion fr')).toBeTruthy();
+    expect(mockMagasin.has('jeton')).toBe(false);
+    expect(serveur.deconnexion).toHaveBeenCalledWith('jeton-9');
+    await act(async () => echouer(new Error('reseau')));
+    expect(screen.getByText('connexion fr')).toBeTruthy();
   });
 });

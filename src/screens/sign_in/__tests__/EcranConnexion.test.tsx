@@ -11,6 +11,8 @@ import { autreLangue, LangueContext, textesPour } from '../../../texts/langue';
 import { EcranConnexion } from '../EcranConnexion';
 
 jest.mock('../../../api/routes');
+// The version notice's check stays off the network: no answer, no notice.
+jest.mock('../../../api/direct');
 const serveur = jest.mocked(routes);
 
 const fr = textesPour('fr');
@@ -202,6 +204,21 @@ describe('account flows', () => {
 });
 
 describe('fields and modes', () => {
+  it('stops each field at the length the server takes', async () => {
+    afficher();
+    const limites = () => ({
+      nom: screen.queryByLabelText(fr.votreNom)?.props.maxLength,
+      courriel: champ(fr.courriel).props.maxLength,
+      mdp: screen.queryByLabelText(fr.motDePasse)?.props.maxLength,
+    });
+    expect(limites()).toEqual({ nom: undefined, courriel: 254, mdp: 256 });
+    appuyer(fr.pasDeCompte);
+    expect(limites()).toEqual({ nom: 120, courriel: 254, mdp: 256 });
+    appuyer(fr.dejaCompte);
+    await versReinitialiser();
+    expect(champ(fr.nouveauMdp).props.maxLength).toBe(256);
+  });
+
   it('keeps only the first six digits of a pasted code', async () => {
     afficher();
     await versVerification();

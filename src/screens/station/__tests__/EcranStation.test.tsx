@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { RefreshControl } from 'react-native';
+import { BackHandler, RefreshControl } from 'react-native';
 
 import { ErreurApi } from '../../../api/appel';
 import { creerMontagne, majPiste, moi } from '../../../api/routes';
@@ -11,6 +11,16 @@ import { autreLangue } from '../../../texts/langue';
 import { EcranStation } from '../EcranStation';
 
 jest.mock('../../../api/routes');
+// The version notice's check stays off the network: no answer, no notice.
+jest.mock('../../../api/direct');
+// Returns to the screen are driven by the test.
+const mockRetours: (() => void)[] = [];
+jest.mock('../../../platform/premierPlan', () => ({
+  useRetourPremierPlan: (surRetour: () => void) => {
+    mockRetours.push(surRetour);
+  },
+}));
+const revenir = () => mockRetours[mockRetours.length - 1]!();
 const moiMock = jest.mocked(moi);
 const majPisteMock = jest.mocked(majPiste);
 
@@ -158,6 +168,21 @@ describe('pull-to-refresh', () => {
   });
 });
 
+describe('return to the screen', () => {
+  it('reloads the record and leaves the message being typed as it is', async () => {
+    await afficher(record({ infos: { message_fr: 'Bonjour' } }));
+    fireEvent.changeText(screen.getByLabelText('Message du jour · Français'), 'Poudreuse !');
+    const apres = record({ infos: { message_fr: 'Fermé à midi' } }, { maj_le: '2025-03-05 11:45:00' });
+    moiMock.mockResolvedValue({ ...apres, pistes: [{ ...apres.pistes[0]!, ouverte: true }] });
+
+    await act(async () => revenir());
+    expect(moiMock).toHaveBeenCalledTimes(2);
+    expect(pisteOuverte()).toBeTruthy();
+    expect(screen.getByText('Mise à jour : 5 mars à 11 h 45')).toBeTruthy();
+    expect(screen.getByLabelText('Message du jour · Français').props.value).toBe('Poudreuse !');
+  });
+});
+
 describe('saves', () => {
   it('shows a refused change undone with the banner, which a tap dismisses', async () => {
     await afficher();
@@ -273,6 +298,27 @@ describe('mountain menu', () => {
     expect(screen.getByRole('tab', { name: 'Conditions', selected: true })).toBeTruthy();
     expect(screen.getByTestId('piste-1')).toBeTruthy();
     expect(screen.queryByRole('link', { name: 'Vallorent' })).toBeNull();
+  });
+
+  it('the system back action leaves a secondary view for conditions, then is the system’s again', async () => {
+    const ecoute = jest.spyOn(BackHandler, 'addEventListener');
+    await afficher();
+    const retourSysteme = () => {
+      let traite = false;
+      act(() => {
+        for (const [, f] of ecoute.mock.calls) traite = f() === true || traite;
+      });
+      return traite;
+    };
+    expect(retourSysteme()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: MENU }));
+    fireEvent.press(screen.getByRole('button', { name: 'Infos et horaire' }));
+    expect(screen.getByRole('heading', { name: 'Infos et horaire' })).toBeTruthy();
+    expect(retourSysteme()).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Conditions', selected: true })).toBeTruthy();
+    // On a main view the app does not take the action: the phone leaves the app.
+    expect(retourSysteme()).toBe(false);
+    ecoute.mockRestore();
   });
 
   it('opens the configuration view, whose open section survives a visit to another view', async () => {

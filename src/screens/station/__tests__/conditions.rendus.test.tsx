@@ -4,6 +4,7 @@
 // above the list, counted by their headings.
 import { render, screen } from '@testing-library/react-native';
 
+import { fusionner } from '../../../api/fusion';
 import { NEIGE_VIDE, type Donnees } from '../../../api/station';
 import { Fournisseurs, rendre } from '../../../testing/rendu';
 import type { Enregistrer } from '../types';
@@ -107,6 +108,26 @@ it.each<[string, (d: Donnees) => void, string[]]>([
   dessinsApres(changer);
   expect(mockTitres).toEqual(attendus);
 });
+
+it.each<[string, (d: Donnees) => void, string[]]>([
+  ['nothing changes', () => {}, []],
+  ['a trail opens', (d) => (d.pistes[1]!.ouverte = true), ['bleu']],
+  ['a lift is renamed: the trails it serves', (d) => (d.remontees[1]!.nom = 'Sud-Est'), ['noir']],
+])(
+  'with the unchanged parts kept by the merge of a reload, draws only what changed when %s',
+  (_cas, changer, attendus) => {
+    const enregistrer: Enregistrer = jest.fn(async () => true);
+    const premier = recharge(DEPART);
+    const ecran = rendre(vue(premier, enregistrer));
+    mockDessins.length = 0;
+    const suivant = recharge(DEPART);
+    changer(suivant);
+    const fusionne = fusionner(premier, suivant);
+    ecran.rerender(vue(fusionne, enregistrer));
+    expect(mockDessins).toEqual(attendus);
+    expect(fusionne.pistes[0]).toBe(premier.pistes[0]);
+  },
+);
 
 it('draws every card again when the language changes', () => {
   const enregistrer: Enregistrer = jest.fn(async () => true);

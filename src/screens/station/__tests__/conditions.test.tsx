@@ -4,6 +4,7 @@ import { majInfos, majNeige, majPiste } from '../../../api/routes';
 import type { Donnees, Neige } from '../../../api/station';
 import { rendre } from '../../../testing/rendu';
 import { BancConditions, differe, JETON_ESSAI } from '../conditions/banc';
+import { CARTES_PREMIER_RENDU } from '../conditions/ListePistes';
 
 jest.mock('../../../api/routes');
 
@@ -222,6 +223,23 @@ describe('trails', () => {
     expect(majPiste).toHaveBeenCalledTimes(1);
     expect(majPiste).toHaveBeenCalledWith(JETON_ESSAI, corps);
     expect(allume(apres, carte(id))).toBe(allumee);
+  });
+});
+
+describe('a long trail list', () => {
+  it('draws the first cards at once and every other one right after, in record order', async () => {
+    const pistes = Array.from({ length: CARTES_PREMIER_RENDU + 9 }, (_, i) => ({
+      id: i + 1,
+      nom: `Piste ${i + 1}`,
+      difficulte: 'vert',
+      ouverte: false,
+      damee: false,
+    }));
+    rendre(<BancConditions depart={station({ pistes })} />);
+    const noms = () => screen.getAllByTestId(/^piste-/).map((g) => g.props['aria-label']);
+    expect(noms()).toEqual(pistes.slice(0, CARTES_PREMIER_RENDU).map((p) => p.nom));
+    await screen.findByTestId(`piste-${pistes.length}`);
+    expect(noms()).toEqual(pistes.map((p) => p.nom));
   });
 });
 

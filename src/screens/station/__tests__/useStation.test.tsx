@@ -155,29 +155,226 @@ describe('optimistic save', () => {
     return m;
   }
 
-  it.each([
-    ['the later save fails first', ['B', 'A'], [[1, 2], [1], []]],
-    ['the earlier save fails first', ['A', 'B'], [[1, 2], [], [1]]],
-  ])('each rollback restores its own snapshot when %s', async (_cas, ordre, vus) => {
+  // A script of saves, reloads and answers; after each step, the open trails shown. Saves A and
+  // B open trails 1 and 2; each accepted save reloads (its reload bears its name); R and S are
+  // reloads asked by a pull. "moi" answers with the open trails given.
+  type Etape =
+    | { enregistrer: 'A' | 'B' }
+    | { refuser: 'A' | 'B' }
+    | { accepter: 'A' | 'B' }
+    | { recharger: 'R' | 'S' }
+    | { repondre: 'A' | 'B' | 'R' | 'S'; ouvertes: number[] };
+
+  const PISTE = { A: 1, B: 2 } as const;
+
+  it.each<[string, [Etape, number[]][]]>([
+    [
+      'one save accepted: shown until a reload after it arrives, then the server decides',
+      [
+        [{ enregistrer: 'A' }, [1]],
+        [{ accepter: 'A' }, [1]],
+        // A colleague closed it again meanwhile: the reload holds the truth.
+        [{ repondre: 'A', ouvertes: [] }, []],
+      ],
+    ],
+    [
+      'one save refused',
+      [
+        [{ enregistrer: 'A' }, [1]],
+        [{ refuser: 'A' }, []],
+      ],
+    ],
+    [
+      'two saves refused, the earlier first',
+      [
+        [{ enregistrer: 'A' }, [1]],
+        [{ enregistrer: 'B' }, [1, 2]],
+        [{ refuser: 'A' }, [2]],
+        [{ refuser: 'B' }, []],
+      ],
+    ],
+    [
+      'two saves refused, the later first',
+      [
+        [{ enregistrer: 'A' }, [1]],
+        [{ enregistrer: 'B' }, [1, 2]],
+        [{ refuser: 'B' }, [1]],
+        [{ refuser: 'A' }, []],
+      ],
+    ],
+    [
+      'two saves accepted in order: the first reload does not hide the second save',
+      [
+        [{ enregistrer: 'A' }, [1]],
+        [{ enregistrer: 'B' }, [1, 2]],
+        [{ accepter: 'A' }, [1, 2]],
+        [{ repondre: 'A', ouvertes: [1] }, [1, 2]],
+        [{ accepter: 'B' }, [1, 2]],
+        [{ repondre: 'B', ouvertes: [1, 2] }, [1, 2]],
+        [{ recharger: 'R' }, [1, 2]],
+        [{ repondre: 'R', ouvertes: [] }, []],
+      ],
+    ],
+    [
+      'two saves accepted, the later first',
+      [
+        [{ enregistrer: 'A' }, [1]],
+        [{ enregistrer: 'B' }, [1, 2]],
+        [{ accepter: 'B' }, [1, 2]],
+        [{ repondre: 'B', ouvertes: [2] }, [1, 2]],
+        [{ accepter: 'A' }, [1, 2]],
+        [{ repondre: 'A', ouvertes: [1, 2] }, [1, 2]],
+        [{ recharger: 'R' }, [1, 2]],
+        [{ repondre: 'R', ouvertes: [] }, []],
+      ],
+    ],
+    [
+      'the first accepted, the second refused',
+      [
+        [{ enregistrer: 'A' }, [1]],
+        [{ enregistrer: 'B' }, [1, 2]],
+        [{ accepter: 'A' }, [1, 2]],
+        [{ refuser: 'B' }, [1]],
+        [{ repondre: 'A', ouvertes: [1] }, [1]],
+      ],
+    ],
+    [
+      'the first refused while the second is accepted',
+      [
+        [{ enregistrer: 'A' }, [1]],
+        [{ enregistrer: 'B' }, [1, 2]],
+        [{ accepter: 'B' }, [1, 2]],
+        [{ refuser: 'A' }, [2]],
+        [{ repondre: 'B', ouvertes: [2] }, [2]],
+      ],
+    ],
+    [
+      'a reload answering between a save and its answer leaves the save shown',
+      [
+        [{ enregistrer: 'A' }, [1]],
+        [{ recharger: 'R' }, [1]],
+        [{ repondre: 'R', ouvertes: [] }, [1]],
+        [{ accepter: 'A' }, [1]],
+        [{ repondre: 'A', ouvertes: [1] }, [1]],
+      ],
+    ],
+    [
+      'a reload asked before the acceptance cannot take the save out',
+      [
+        [{ enregistrer: 'A' }, [1]],
+        [{ recharger: 'R' }, [1]],
+        [{ accepter: 'A' }, [1]],
+        [{ repondre: 'R', ouvertes: [] }, [1]],
+        [{ repondre: 'A', ouvertes: [1] }, [1]],
+      ],
+    ],
+    [
+      'a late reload answering after a newer one is dropped',
+      [
+        [{ recharger: 'R' }, []],
+        [{ recharger: 'S' }, []],
+        [{ repondre: 'S', ouvertes: [2] }, [2]],
+        [{ repondre: 'R', ouvertes: [1] }, [2]],
+      ],
+    ],
+    [
+      "a pull answering late does not undo a save's reload",
+      [
+        [{ recharger: 'R' }, []],
+        [{ enregistrer: 'A' }, [1]],
+        [{ accepter: 'A' }, [1]],
+        [{ repondre: 'A', ouvertes: [1, 2] }, [1, 2]],
+        [{ repondre: 'R', ouvertes: [] }, [1, 2]],
+      ],
+    ],
+  ])('%s', async (_cas, etapes) => {
     const { result } = await pret();
-    const envois = { A: differe(), B: differe() };
-    const issues: Promise<boolean>[] = [];
+    const envois: Record<string, ReturnType<typeof differe>> = {};
+    const issues: Record<string, Promise<boolean>> = {};
+    const reponses: Record<string, ReturnType<typeof differe<Enregistrement>>> = {};
+    // The next "moi" call takes the name of the step that causes it.
+    const prochainMoi = (nom: string) => {
+      const r = differe<Enregistrement>();
+      reponses[nom] = r;
+      moiMock.mockReturnValueOnce(r.promesse);
+    };
 
-    act(() => {
-      issues.push(result.current.enregistrer(ouvrir(1), () => envois.A.promesse));
-    });
-    act(() => {
-      issues.push(result.current.enregistrer(ouvrir(2), () => envois.B.promesse));
-    });
-    expect(ouvertes(result.current.record)).toEqual(vus[0]);
-
-    for (const [i, nom] of ordre.entries()) {
-      await act(async () => envois[nom as 'A' | 'B'].rejeter(new ErreurApi('reseau', 0)));
-      expect(ouvertes(result.current.record)).toEqual(vus[i + 1]);
+    for (const [etape, attendu] of etapes) {
+      if ('enregistrer' in etape) {
+        const nom = etape.enregistrer;
+        envois[nom] = differe();
+        act(() => {
+          issues[nom] = result.current.enregistrer(ouvrir(PISTE[nom]), () => envois[nom]!.promesse);
+        });
+      } else if ('refuser' in etape) {
+        await act(async () => envois[etape.refuser]!.rejeter(new ErreurApi('reseau', 0)));
+      } else if ('accepter' in etape) {
+        prochainMoi(etape.accepter);
+        await act(async () => envois[etape.accepter]!.resoudre(null));
+      } else if ('recharger' in etape) {
+        prochainMoi(etape.recharger);
+        act(() => void result.current.charger());
+      } else {
+        const r = record();
+        const recu = {
+          ...r,
+          pistes: r.pistes.map((p) => ({ ...p, ouverte: etape.ouvertes.includes(p.id as number) })),
+        };
+        await act(async () => reponses[etape.repondre]!.resoudre(recu));
+      }
+      expect({ etape, ouvertes: ouvertes(result.current.record) }).toEqual({ etape, ouvertes: attendu });
     }
-    expect(await Promise.all(issues)).toEqual([false, false]);
-    expect(result.current.message).toBe('Pas de connexion Internet. Réessayez.');
-    expect(result.current.justeEnregistre).toBe(false);
+
+    // Each save reports its own outcome.
+    for (const [nom, issue] of Object.entries(issues)) {
+      const refusee = etapes.some(([e]) => 'refuser' in e && e.refuser === nom);
+      expect([nom, await issue]).toEqual([nom, !refusee]);
+    }
+  });
+
+  it('keeps the message of a failed save when a reload asked before it answers', async () => {
+    const { result } = await pret();
+    const ancienne = differe<Enregistrement>();
+    moiMock.mockReturnValueOnce(ancienne.promesse);
+    act(() => void result.current.charger());
+    await act(() =>
+      result.current.enregistrer(ouvrir(1), () => Promise.reject(new ErreurApi('erreur_serveur', 500))),
+    );
+    await act(async () => ancienne.resoudre(record()));
+    expect(result.current.message).toBe('Erreur du serveur. Réessayez.');
+
+    moiMock.mockResolvedValueOnce(record());
+    await act(() => result.current.charger());
+    expect(result.current.message).toBeNull();
+  });
+
+  it('ignores the failure of a reload overtaken by a newer answer', async () => {
+    const { result } = await pret();
+    const lente = differe<Enregistrement>();
+    moiMock.mockReturnValueOnce(lente.promesse);
+    act(() => void result.current.charger());
+    moiMock.mockResolvedValueOnce(record());
+    await act(() => result.current.charger());
+    await act(async () => lente.rejeter(new ErreurApi('reseau', 0)));
+    expect(result.current.message).toBeNull();
+  });
+
+  it('keeps every unchanged part of the record across reloads', async () => {
+    const { result } = await pret();
+    const premier = result.current.record!;
+    moiMock.mockResolvedValueOnce(record());
+    await act(() => result.current.charger());
+    expect(result.current.record).toBe(premier);
+
+    const suivant = record();
+    suivant.pistes[1]!.ouverte = true;
+    moiMock.mockResolvedValueOnce(suivant);
+    await act(() => result.current.charger());
+    const r = result.current.record!;
+    expect(r).not.toBe(premier);
+    expect(r.station).toBe(premier.station);
+    expect(r.pistes[0]).toBe(premier.pistes[0]);
+    expect(r.pistes[1]).toEqual({ ...premier.pistes[1], ouverte: true });
   });
 
   it('shows the change at once, then the reloaded record, and sets the just-saved flag', async () => {
@@ -194,7 +391,7 @@ describe('optimistic save', () => {
     moiMock.mockResolvedValueOnce(recharge);
     await act(async () => envoi.resoudre(null));
     expect(await issue).toBe(true);
-    expect(result.current.record).toBe(recharge);
+    expect(result.current.record).toEqual(recharge);
     expect(result.current.justeEnregistre).toBe(true);
 
     act(() => result.current.plusTard());

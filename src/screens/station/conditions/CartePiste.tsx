@@ -1,7 +1,8 @@
 // One trail: its difficulty and name, the lifts that serve it, and its open, groomed and evening
-// pills. Memoised on what it shows, so that a reload bringing the same trail does not draw it again.
+// pills. It receives only plain values, so that a plain `memo` draws it again only when one of
+// them changes, whatever the objects a reload brings.
 import { memo } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { categoriesDe, ouverteSoir, type Id, type Piste } from '../../../api/station';
 import type { Difficulte } from '../../../api/vocabulaires';
@@ -13,7 +14,15 @@ import type { ChampPiste } from './changements';
 export const ECART_CARTES = 10;
 
 export type CartePisteProps = {
-  piste: Piste;
+  id: Id;
+  nom: string;
+  difficulte: Piste['difficulte'];
+  ouverte: boolean;
+  damee: boolean;
+  /** The evening flag, absent read as false. */
+  soir: boolean;
+  /** The trail is lit at night: it has an evening pill. */
+  eclairee: boolean;
   /** Names of the lifts that serve the trail, already joined. */
   remontees: string;
   t: Textes;
@@ -21,36 +30,59 @@ export type CartePisteProps = {
   onBasculer: (id: Id, champ: ChampPiste, valeur: boolean) => void;
 };
 
-function CartePisteVue({ piste, remontees, t, onBasculer }: CartePisteProps) {
-  const soir = ouverteSoir(piste);
-  const difficulte = t.difficultes[piste.difficulte as Difficulte] ?? '';
+/** The plain values a trail's card shows. */
+export function valeursCarte(piste: Piste) {
+  return {
+    id: piste.id,
+    nom: piste.nom,
+    difficulte: piste.difficulte,
+    ouverte: piste.ouverte === true,
+    damee: piste.damee === true,
+    soir: ouverteSoir(piste),
+    eclairee: categoriesDe(piste).includes('eclairee'),
+  };
+}
+
+function CartePisteVue({
+  id,
+  nom,
+  difficulte: code,
+  ouverte,
+  damee,
+  soir,
+  eclairee,
+  remontees,
+  t,
+  onBasculer,
+}: CartePisteProps) {
+  const difficulte = t.difficultes[code as Difficulte] ?? '';
   const ligne = [difficulte, remontees].filter((x) => x !== '').join(' · ');
   return (
-    <View role="group" aria-label={piste.nom} testID={`piste-${String(piste.id)}`} style={styles.groupe}>
+    <View role="group" aria-label={nom} testID={`piste-${String(id)}`} style={styles.groupe}>
       <Carte style={styles.carte}>
         <View style={styles.tete}>
-          <SymboleDifficulte d={piste.difficulte} />
-          <Text style={styles.nom}>{piste.nom}</Text>
+          <SymboleDifficulte d={code} />
+          <Text style={styles.nom}>{nom}</Text>
         </View>
         {ligne !== '' && <Text style={styles.ligne}>{ligne}</Text>}
         <View style={styles.pastilles}>
-          <Pastille
-            titre={piste.ouverte ? t.ouverte : t.fermee}
-            actif={piste.ouverte}
+          <PastillePiste
+            id={id}
+            champ="ouverte"
+            valeur={ouverte}
+            titre={ouverte ? t.ouverte : t.fermee}
             couleur={c.ok}
-            onPress={() => onBasculer(piste.id, 'ouverte', !piste.ouverte)}
+            onBasculer={onBasculer}
           />
-          <Pastille
-            titre={t.damee}
-            actif={piste.damee}
-            onPress={() => onBasculer(piste.id, 'damee', !piste.damee)}
-          />
-          {categoriesDe(piste).includes('eclairee') && (
-            <Pastille
+          <PastillePiste id={id} champ="damee" valeur={damee} titre={t.damee} onBasculer={onBasculer} />
+          {eclairee && (
+            <PastillePiste
+              id={id}
+              champ="ouverte_soir"
+              valeur={soir}
               titre={`☾ ${t.soiree}`}
-              actif={soir}
               couleur={c.ok}
-              onPress={() => onBasculer(piste.id, 'ouverte_soir', !soir)}
+              onBasculer={onBasculer}
             />
           )}
         </View>
@@ -59,36 +91,45 @@ function CartePisteVue({ piste, remontees, t, onBasculer }: CartePisteProps) {
   );
 }
 
-function memesCategories(a: Piste, b: Piste): boolean {
-  const x = categoriesDe(a);
-  const y = categoriesDe(b);
-  return x.length === y.length && x.every((v, i) => v === y[i]);
-}
+export const CartePiste = memo(CartePisteVue);
 
-/** Equal when everything the card shows is equal, whatever the objects' identities. */
-export function memeCartePiste(a: CartePisteProps, b: CartePisteProps): boolean {
-  const p = a.piste;
-  const q = b.piste;
+type PastillePisteProps = {
+  id: Id;
+  champ: ChampPiste;
+  valeur: boolean;
+  titre: string;
+  couleur?: string;
+  onBasculer: CartePisteProps['onBasculer'];
+};
+
+/** One pill of the card, drawn again only when its own value or title changes: a press on the
+ * open pill leaves the groomed and evening pills as they are. */
+const PastillePiste = memo(function PastillePiste({
+  id,
+  champ,
+  valeur,
+  titre,
+  couleur,
+  onBasculer,
+}: PastillePisteProps) {
   return (
-    a.t === b.t &&
-    a.onBasculer === b.onBasculer &&
-    a.remontees === b.remontees &&
-    p.id === q.id &&
-    p.nom === q.nom &&
-    p.difficulte === q.difficulte &&
-    p.ouverte === q.ouverte &&
-    p.damee === q.damee &&
-    ouverteSoir(p) === ouverteSoir(q) &&
-    memesCategories(p, q)
+    <Pastille titre={titre} actif={valeur} couleur={couleur} onPress={() => onBasculer(id, champ, !valeur)} />
   );
-}
+});
 
-export const CartePiste = memo(CartePisteVue, memeCartePiste);
+/** In a browser, a card out of sight is neither laid out, painted nor hit-tested: with 150 trails
+ * each of those costs milliseconds per press on a slow phone. Until it is first seen it counts as
+ * this tall; afterwards the browser keeps its real height, so positions in the list hold. */
+const HORS_VUE = {
+  marginTop: ECART_CARTES,
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 140px',
+} as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   // On the web the list is a plain block, without gap: each card keeps its own distance (see
   // ListePistes).
-  groupe: Platform.OS === 'web' ? { marginTop: ECART_CARTES } : {},
+  groupe: Platform.OS === 'web' ? HORS_VUE : {},
   carte: {
     gap: 10,
   },

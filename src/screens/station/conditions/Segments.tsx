@@ -40,17 +40,7 @@ function SegmentsVue({ segment, setSegment, comptes, t }: SegmentsProps) {
   );
 }
 
-/** Equal when the counts are, whatever the object: it is computed afresh on every render. */
-function memesSegments(a: SegmentsProps, b: SegmentsProps): boolean {
-  return (
-    a.segment === b.segment &&
-    a.setSegment === b.setSegment &&
-    a.t === b.t &&
-    SEGMENTS.every((s) => a.comptes[s][0] === b.comptes[s][0] && a.comptes[s][1] === b.comptes[s][1])
-  );
-}
-
-export const Segments = memo(SegmentsVue, memesSegments);
+export const Segments = memo(SegmentsVue);
 
 const styles = StyleSheet.create({
   barre: {

@@ -1,5 +1,6 @@
 // The conditions view: the today card, the surface card, the switch between trails and lifts,
 // and the chosen list. Every change goes through the screen's optimistic save.
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { neigeDe, type Donnees } from '../../../api/station';
@@ -9,7 +10,7 @@ import type { Enregistrer, QuestionRemontee, Segment } from '../types';
 import { useActionsConditions } from './actions';
 import { CarteAujourdhui } from './CarteAujourdhui';
 import { CarteSurface } from './CarteSurface';
-import { comptesSegments } from './changements';
+import { comptesSegments, type Comptes } from './changements';
 import { ListePistes } from './ListePistes';
 import { Segments } from './Segments';
 import { TableauRemontees } from './TableauRemontees';
@@ -35,6 +36,7 @@ export function VueConditions({
 }: VueConditionsProps) {
   const { l, t } = useLangue();
   const a = useActionsConditions({ data, jeton, enregistrer, setQuestion });
+  const comptes = useComptes(data);
 
   let liste;
   if (segment === 'pistes') {
@@ -74,9 +76,21 @@ export function VueConditions({
         onMessage={a.messages}
       />
       <CarteSurface surface={neigeDe(data).surface} t={t} onSurface={a.surface} />
-      <Segments segment={segment} setSegment={setSegment} comptes={comptesSegments(data)} t={t} />
+      <Segments segment={segment} setSegment={setSegment} comptes={comptes} t={t} />
       {liste}
     </View>
+  );
+}
+
+/** The open counts, one object for as long as the four figures stay the same. */
+function useComptes(data: Donnees): Comptes {
+  const {
+    pistes: [pistesOuvertes, pistes],
+    remontees: [remonteesOuvertes, remontees],
+  } = comptesSegments(data);
+  return useMemo<Comptes>(
+    () => ({ pistes: [pistesOuvertes, pistes], remontees: [remonteesOuvertes, remontees] }),
+    [pistesOuvertes, pistes, remonteesOuvertes, remontees],
   );
 }
 

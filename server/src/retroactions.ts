@@ -1,0 +1,109 @@
+// Feedback reports: screenshots checked by their content before they are kept, and the e-mail that
+// carries a report to the maker's staff.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import sharp, { type Metadata } from 'sharp';
+import { LIMITES } from '../../src/api/protocole';
+import { ErreurHttp } from './erreurs';
+import { decoderBase64 } from './images';
+import type { Message, PieceJointe } from './mail';
+
+/** Bytes of one screenshot. */
+export const CAPTURE_MAX = 3 * 1024 * 1024;
+/** The app sends screenshots at most this wide. */
+export const CAPTURE_LARGEUR_MAX = LIMITES.captureLargeurMax;
+/** Tall full-page screenshots are fine; beyond this the file is not a screenshot. */
+const CAPTURE_HAUTEUR_MAX = 16384;
+
+export interface Capture {
+  nom: string;
+  octets: Buffer;
+}
+
+/** Decodes a screenshot and checks that it is a JPEG within the size limits, reading its header
+ * with a real decoder rather than trusting the first bytes. */
+export async function lireCapture(nom: string, data: string): Promise<Capture> {
+  const octets = decoderBase64(data, CAPTURE_MAX);
+  if (octets.length > CAPTURE_MAX) throw new ErreurHttp(413, 'image_trop_grande');
+  let meta: Metadata;
+  try {
+    meta = await sharp(octets, { limitInputPixels: CAPTURE_LARGEUR_MAX * CAPTURE_HAUTEUR_MAX }).metadata();
+  } catch {
+    throw new ErreurHttp(400, 'image_invalide');
+  }
+  if (meta.format !== 'jpeg' || !meta.width || !meta.height) throw new ErreurHttp(400, 'image_invalide');
+  if (meta.width > CAPTURE_LARGEUR_MAX || meta.height > CAPTURE_HAUTEUR_MAX) {
+    throw new ErreurHttp(413, 'image_trop_grande');
+  }
+  return { nom: nomPiece(nom), octets };
+}
+
+/** The name the app gave, when it is a plain file name; a neutral one otherwise. */
+function nomPiece(nom: string): string {
+  const base = nom.trim();
+  return /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/.test(base) && /\.jpe?g$/i.test(base) ? base : 'capture.jpg';
+}
+
+/** Writes the screenshots under random names; returns the names, in order. */
+export function ecrireCaptures(dossier: string, captures: Capture[]): string[] {
+  if (captures.length === 0) return [];
+  mkdirSync(dossier, { recursive: true });
+  return captures.map((c) => {
+    const fichier = `${randomBytes(16).toString('hex')}.jpg`;
+    writeFileSync(path.join(dossier, fichier), c.octets, { mode: 0o644 });
+    return fichier;
+  });
+}
+
+export interface Rapport {
+  id: number | bigint;
+  type: 'suggestion' | 'bogue';
+  message: string;
+  courriel: string;
+  app: string;
+  version: string;
+  plateforme: string;
+  langue: string;
+  station: string;
+  recuLe: string;
+  /** The signed-in sender, with the name of their resort when they have one. */
+  compte: { courriel: string; nom: string; station: string | null } | null;
+  captures: Capture[];
+}
+
+/** Control characters would break the e-mail's header lines. */
+const uneLigne = (s: string) => s.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
+
+export function courrielRetroaction(a: string, r: Rapport): Message {
+  const genre = r.type === 'bogue' ? 'Bogue' : 'Suggestion';
+  const station = r.compte?.station ?? null;
+  const debut = uneLigne(r.message);
+  const apercu = debut.length > 60 ? `${debut.slice(0, 60)}…` : debut;
+  const lignes = [
+    `${genre} n° ${r.id} reçu(e) le ${r.recuLe}`,
+    '',
+    `Station : ${station ?? '—'}${r.station ? ` (${r.station})` : ''}`,
+    `Compte : ${!r.compte ? 'sans compte (non connecté)' : r.compte.nom ? `${r.compte.nom} <${r.compte.courriel}>` : r.compte.courriel}`,
+    `Courriel donné : ${r.courriel || '—'}`,
+    `App : ${r.app || '—'} ${r.version || ''}`.trimEnd(),
+    `Plateforme : ${r.plateforme || '—'}`,
+    `Langue : ${r.langue || '—'}`,
+    `Captures : ${r.captures.length ? r.captures.map((c) => c.nom).join(', ') : 'aucune'}`,
+    '',
+    r.message,
+    '',
+  ];
+  const pieces: PieceJointe[] = r.captures.map((c) => ({
+    nom: c.nom,
+    contenu: c.octets,
+    type: 'image/jpeg',
+  }));
+  return {
+    a,
+    sujet: uneLigne(`orvi ${genre}${station ? ` · ${station}` : ''} : ${apercu}`),
+    texte: lignes.join('\n'),
+    repondreA: r.compte?.courriel,
+    pieces,
+  };
+}

@@ -1,0 +1,29 @@
+// Returns of the page to the screen, from the document's visibility: another tab, a minimised
+// window, a locked phone.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+/** Calls `surRetour` once each time the page becomes visible after having been hidden. */
+export function suiviVisibilite(doc: Pick<Document, 'visibilityState'>, surRetour: () => void): () => void {
+  let cachee = doc.visibilityState === 'hidden';
+  return () => {
+    if (doc.visibilityState === 'hidden') cachee = true;
+    else if (doc.visibilityState === 'visible' && cachee) {
+      cachee = false;
+      surRetour();
+    }
+  };
+}
+
+/** Runs `surRetour` each time the page comes back into view. */
+export function useRetourPremierPlan(surRetour: () => void): void {
+  const rappel = useRef(surRetour);
+  useLayoutEffect(() => {
+    rappel.current = surRetour;
+  });
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const suivre = suiviVisibilite(document, () => rappel.current());
+    document.addEventListener('visibilitychange', suivre);
+    return () => document.removeEventListener('visibilitychange', suivre);
+  }, []);
+}
