@@ -1,6 +1,8 @@
-// `npm run bench:server`: route "moi" of a resort of 150 trails and 30 lifts under 50 connections for
-// 10 s, beside a plain node:http hello-world measured in the same run on the same machine; then the
-// time a right sign-in waits while 1,000 wrong ones arrive at once, beside the same sign-in alone.
+// `npm run bench:server`: route "moi", then the public "page" and "widget" (with and without a
+// matching If-None-Match, which answers 304) of a resort of 150 trails and 30 lifts under 50
+// connections for 10 s each, beside a plain node:http hello-world measured in the same run on the
+// same machine; then the time a right sign-in waits while 1,000 wrong ones arrive at once, beside
+// the same sign-in alone.
 // Each server runs in its own process so that the load generator does not share its event loop.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -58,6 +60,7 @@ async function serveurConditions(): Promise<void> {
     remontees: REMONTEES,
     fuseau: 'America/Toronto',
   });
+  db.prepare("UPDATE stations SET statut = 'publiee' WHERE id = ?").run(station);
   await creerCompte(db, 'admin@mont-banc.example', 'admin', station);
   const patrouille = await creerCompte(db, 'patrouille@mont-banc.example', 'patrouille', station);
   const id = db
@@ -115,7 +118,13 @@ async function mesurer(url: string, headers: Record<string, string>): Promise<Me
   const commun = { url, headers, connections: CONNEXIONS, workers: TRAVAILLEURS };
   await autocannon({ ...commun, duration: ECHAUFFEMENT_S });
   const r = await autocannon({ ...commun, duration: DUREE_S });
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, erreurs: r.errors + r.non2xx };
+  // A 304 is the answer asked for: only failures and 4xx/5xx count as errors.
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    erreurs: r.errors + r['4xx'] + r['5xx'],
+  };
 }
 
 /** One sign-in from a loopback address; resolves with its HTTP status. */
@@ -197,13 +206,23 @@ async function principal(): Promise<void> {
     await (await fetch(url, { headers: { authorization: `Bearer ${c.annonce.jeton}` } })).text()
   ).length;
   const moi = await mesurer(url, { authorization: `Bearer ${c.annonce.jeton}` });
+  const publiques: [string, Mesure][] = [];
+  for (const nom of ['page', 'widget']) {
+    const adresse = `http://127.0.0.1:${c.annonce.port}/neige-api/?r=${nom}&station=mont-banc`;
+    const premiere = await fetch(adresse);
+    const etag = premiere.headers.get('etag') ?? '';
+    const ko = ((await premiere.text()).length / 1024).toFixed(1);
+    publiques.push([`${nom} (${ko} Ko)`, await mesurer(adresse, {})]);
+    publiques.push([`${nom} If-None-Match (304)`, await mesurer(adresse, { 'if-none-match': etag })]);
+  }
   const r = await rafale(c.annonce);
   c.enfant.kill('SIGTERM');
 
   const ligne = (nom: string, m: Mesure) =>
-    `${nom.padEnd(22)} ${m.rps.toFixed(0).padStart(8)} req/s   p50 ${String(m.p50).padStart(4)} ms   p99 ${String(m.p99).padStart(4)} ms   erreurs ${m.erreurs}`;
+    `${nom.padEnd(26)} ${m.rps.toFixed(0).padStart(8)} req/s   p50 ${String(m.p50).padStart(4)} ms   p99 ${String(m.p99).padStart(4)} ms   erreurs ${m.erreurs}   rapport ${(m.rps / base.rps).toFixed(2)}`;
   console.log(ligne('node:http bonjour', base));
   console.log(ligne(`moi (${(taille / 1024).toFixed(1)} Ko)`, moi));
+  for (const [nom, m] of publiques) console.log(ligne(nom, m));
   const ratio = moi.rps / base.rps;
   console.log(`rapport moi / bonjour : ${ratio.toFixed(2)}   (objectif : p99 < 10 ms et rapport ≥ 0,50)`);
   console.log(

@@ -4,7 +4,8 @@
 //    while the server's answer is held back, so that only the optimistic display is timed;
 //  - "moi" → frame: from the end of the "moi" answer to the first frame whose trail cards fill the
 //    window down to its bottom edge (what the user sees), and to the first frame holding all 150 cards
-//    (the list drawn in full, which may come a few frames later).
+//    (the list drawn in full, which may come a few frames later);
+//  - share control → PNG: from the click on the card's "Partager l’image" to the PNG in hand;
 //  - "moi" → frame, weather view: in the weather and snow view, from the end of a reload's "moi"
 //    answer carrying a full weather record with five warnings to the frame that shows it.
 // Each beside a trivial page measured in the same page and the same run (a plain switch, a plain DOM
@@ -32,6 +33,9 @@ const OBJECTIF_APPUI_MS = 16.7;
 const OBJECTIF_RENDU_MS = 150;
 const OBJECTIF_METEO_MS = 50;
 const RECHARGEMENTS_METEO = 20;
+/** Captures of the conditions card per CPU speed, after one to warm up. */
+const IMAGES = 10;
+const OBJECTIF_IMAGE_MS = 1000;
 /** The page is taken as settled once its DOM has not changed for this long. */
 const CALME_MS = 150;
 /** One frame interval at 60 Hz, over which presses and empty frames are spread. */
@@ -276,6 +280,36 @@ const SCRIPT_PAGE = `(() => {
     return fin - depart;
   };
 
+  // Share control → PNG in hand: from the capturing click to the moment the web build hands the
+  // PNG over (the Blob of the download, or of the browser's share).
+  const creerUrl = URL.createObjectURL;
+  URL.createObjectURL = function (o) {
+    if (o && o.type === 'image/png' && banc.imageFin === null) banc.imageFin = performance.now();
+    return creerUrl.call(URL, o);
+  };
+  banc.armerImage = () => {
+    banc.imageDepart = null;
+    banc.imageFin = null;
+    window.addEventListener('click', () => {
+      if (banc.imageDepart === null) banc.imageDepart = performance.now();
+    }, { capture: true, once: true });
+  };
+  // Its baseline: a 1080 × 1080 canvas with a little text, encoded as PNG.
+  banc.pngTemoin = () => {
+    const t0 = performance.now();
+    const toile = document.createElement('canvas');
+    toile.width = 1080;
+    toile.height = 1080;
+    const ctx = toile.getContext('2d');
+    ctx.fillStyle = '#0b1520';
+    ctx.fillRect(0, 0, 1080, 1080);
+    ctx.fillStyle = '#eef2f6';
+    ctx.font = '80px sans-serif';
+    ctx.fillText('Mont Banc 12/20', 60, 200);
+    toile.toDataURL('image/png');
+    return performance.now() - t0;
+  };
+
   window.orviBanc = banc;
 })();`;
 
@@ -341,6 +375,8 @@ interface Series extends SeriesStructure {
   renduTemoin: number[];
   renduMeteo: number[];
   renduMeteoTemoin: number[];
+  image: number[];
+  imageTemoin: number[];
 }
 
 /**
@@ -480,6 +516,33 @@ async function mesurerMeteo(contexte: BrowserContext, s: StationDeBanc, ralentis
   await page.close();
 }
 
+/** Presses on the share page's "Partager l’image", each until the PNG is in hand. */
+async function mesurerImages(contexte: BrowserContext, s: StationDeBanc, ralentissement: number, r: Series) {
+  const page = await nouvellePage(contexte, ralentissement);
+  await page.goto(s.adresse);
+  await page.evaluate('window.orviBanc.rendu');
+  await page.getByRole('tab', { name: /^Partager/ }).click();
+  const bouton = page.getByRole('button', { name: 'Partager l’image' });
+  await bouton.scrollIntoViewIfNeeded();
+  await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
+  for (let k = 0; k <= IMAGES; k++) {
+    await page.evaluate('window.orviBanc.armerImage()');
+    const telechargement = page.waitForEvent('download');
+    await bouton.click();
+    await telechargement;
+    const m = await page.evaluate<{ d: number; f: number }>(
+      '({ d: window.orviBanc.imageDepart, f: window.orviBanc.imageFin })',
+    );
+    const temoin = await page.evaluate<number>('window.orviBanc.pngTemoin()');
+    // The first capture warms the fonts and pictures.
+    if (k > 0) {
+      r.image.push(m.f - m.d);
+      r.imageTemoin.push(temoin);
+    }
+  }
+  await page.close();
+}
+
 interface Ligne {
   scenario: string;
   valeurs: number[];
@@ -515,6 +578,13 @@ function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint
       objectif: a1 ? OBJECTIF_METEO_MS : undefined,
     },
     { scenario: '  témoin : même météo en DOM simple', valeurs: r.renduMeteoTemoin },
+    {
+      scenario: 'appui « Partager l’image » → PNG',
+      valeurs: r.image,
+      reference: r.imageTemoin,
+      objectif: a1 ? OBJECTIF_IMAGE_MS : undefined,
+    },
+    { scenario: '  témoin : PNG 1080 × 1080 d’un canevas', valeurs: r.imageTemoin },
     {
       scenario: `structure : clic → image, ${PISTES} pistes`,
       valeurs: r.structure,
@@ -581,6 +651,8 @@ async function principal(): Promise<void> {
         renduTemoin: [],
         renduMeteo: [],
         renduMeteoTemoin: [],
+        image: [],
+        imageTemoin: [],
         structure: [],
         structureTemoin: [],
         frappe: [],
@@ -589,6 +661,7 @@ async function principal(): Promise<void> {
       await mesurerAppuis(contexte, s, ralentissement, r);
       await mesurerRendus(contexte, s, ralentissement, r);
       await mesurerMeteo(contexte, s, ralentissement, r);
+      await mesurerImages(contexte, s, ralentissement, r);
       const page = await nouvellePage(contexte, ralentissement);
       await mesurerStructure(page, s.adresse, r);
       await page.close();

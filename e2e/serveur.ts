@@ -32,7 +32,7 @@ function portLibre(): Promise<number> {
   });
 }
 
-/** `env` adds settings of the server (OPERATEUR_COURRIEL, …). */
+/** `env` adds settings of the server (OPERATEUR_COURRIEL, SMTP_URL, …). */
 export async function demarrer(
   env: Record<string, string> = {},
 ): Promise<{ serveur: Serveur; processus: ChildProcess }> {

@@ -34,8 +34,8 @@ export const HOTES = {
   whatsapp: 'https://wa.me',
 };
 
-/** Domain shown for the Ski Ottawa reporting form. */
-export const DOMAINE_SKI_OTTAWA = 'skiottawa.ca';
+/** Domain of the ASSQ's website, shown beside its reporting form's name. */
+export const DOMAINE_ASSQ = 'assq.qc.ca';
 
 /** The address search of the web build: a Nominatim-compatible service, fixed at build time. The
  * public OpenStreetMap one asks for one request per user action and no search as you type. */

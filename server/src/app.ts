@@ -31,6 +31,7 @@ import { RACINE } from './reglages';
 import { routesStructure } from './routes/structure';
 import { nettoyerCorps } from './saisie';
 import { verifierFuseau } from './temps';
+import { dejaConnue, versionTexte } from './versions';
 import { servirBuild } from './web';
 
 /** Bodies of every route but the picture uploads. */
@@ -337,12 +338,23 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     });
   }
 
-  app.get('/neige-api/orvi.js', (_req, rep) =>
+  const script = versionTexte(SCRIPT_ORVI);
+  app.get('/neige-api/orvi.js', (req, rep) => {
     rep
       .type('text/javascript; charset=utf-8')
       .header('cache-control', 'public, max-age=3600')
-      .header('access-control-allow-origin', '*')
-      .send(SCRIPT_ORVI),
+      .header('etag', script.etag)
+      .header('access-control-allow-origin', '*');
+    if (dejaConnue(req.headers['if-none-match'], script.etag)) return rep.code(304).send();
+    return rep.send(script.corps);
+  });
+
+  // The public pages may be indexed; the API's other answers are not pages.
+  app.get('/robots.txt', (_req, rep) =>
+    rep
+      .type('text/plain; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .send('User-agent: *\nAllow: /\n'),
   );
 
   await app.register(fastifyStatic, {

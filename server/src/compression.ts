@@ -1,4 +1,4 @@
-// Large JSON answers of the API travel compressed when the client accepts it.
+// Large JSON answers of the API and the public HTML pages travel compressed when the client accepts it.
 import type { FastifyInstance } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { encodageAccepte } from './web';
@@ -22,7 +22,7 @@ export function compresserReponsesApi(app: FastifyInstance): void {
   app.addHook('onSend', async (req, rep, charge) => {
     if (!req.url.startsWith('/neige-api/') || rep.getHeader('content-encoding')) return charge;
     const type = String(rep.getHeader('content-type') ?? '');
-    if (!type.startsWith('application/json')) return charge;
+    if (!type.startsWith('application/json') && !type.startsWith('text/html')) return charge;
     const estTampon = Buffer.isBuffer(charge);
     if (!estTampon && typeof charge !== 'string') return charge;
     const taille = estTampon ? charge.length : Buffer.byteLength(charge);

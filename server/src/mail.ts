@@ -20,6 +20,17 @@ export interface PieceJointe {
   type: string;
 }
 
+/** Time-outs of the SMTP connection, unless the address sets its own (`?connectionTimeout=…`):
+ * a mail server that does not answer fails the sending instead of holding the request. */
+const DELAIS_SMTP = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 };
+
+function avecDelais(smtpUrl: string): string {
+  const url = new URL(smtpUrl);
+  for (const [cle, valeur] of Object.entries(DELAIS_SMTP))
+    if (!url.searchParams.has(cle)) url.searchParams.set(cle, String(valeur));
+  return url.toString();
+}
+
 export class Courrier {
   private readonly composeur = nodemailer.createTransport({
     streamTransport: true,
@@ -35,9 +46,11 @@ export class Courrier {
     private readonly journal: Journal,
     smtpUrl?: string,
   ) {
-    this.smtp = smtpUrl ? nodemailer.createTransport(smtpUrl) : undefined;
+    this.smtp = smtpUrl ? nodemailer.createTransport(avecDelais(smtpUrl)) : undefined;
   }
 
+  /** Resolves once the message was accepted by the SMTP server, or written to the outbox; rejects
+   * otherwise. */
   async envoyer(m: Message): Promise<void> {
     const courriel = {
       from: this.expediteur,
@@ -49,7 +62,9 @@ export class Courrier {
       textEncoding: 'quoted-printable' as const,
     };
     if (this.smtp) {
-      await this.smtp.sendMail(courriel);
+      const info = (await this.smtp.sendMail(courriel)) as { accepted?: unknown[]; rejected?: unknown[] };
+      if ((info.rejected?.length ?? 0) > 0 || (info.accepted?.length ?? 0) === 0)
+        throw new Error('destinataire refusé par le serveur SMTP');
       this.journal.info({ a: m.a }, 'courriel envoyé par SMTP');
       return;
     }

@@ -92,33 +92,87 @@ border:1px solid var(--ligne);border-radius:14px}
 .bandeau .c span{color:var(--ink3);font-size:13px}.bandeau .lien{margin-left:auto}
 `;
 
+/** Stands for the response's nonce in a built page: stored texts are escaped, so none holds it. */
+export const MARQUE_NONCE = '<&nonce&>';
+
+/** What link previews (Open Graph, Twitter cards) and search engines read of a page. */
+export interface Apercu {
+  description: string;
+  /** The page's own address. */
+  url: string;
+  /** Logo or photo of the resort, absolute address. */
+  image: string | null;
+}
+
 interface Cadre {
   l: Langue;
   titre: string;
   corps: string;
   integre: boolean;
-  nonce: string;
-  /** Refresh every minute: the conditions are live. */
+  /** Live conditions: the figures are fetched again every minute while the page is shown. */
   rafraichir: boolean;
+  apercu?: Apercu;
 }
+
+function balisesApercu(titre: string, l: Langue, a: Apercu | undefined): string {
+  if (!a) return '';
+  const meta = (attribut: 'name' | 'property', cle: string, valeur: string) =>
+    `<meta ${attribut}="${cle}" content="${echapper(valeur)}">`;
+  return [
+    meta('name', 'description', a.description),
+    `<link rel="canonical" href="${echapper(a.url)}">`,
+    meta('property', 'og:type', 'website'),
+    meta('property', 'og:title', titre),
+    meta('property', 'og:description', a.description),
+    meta('property', 'og:url', a.url),
+    meta('property', 'og:locale', l === 'fr' ? 'fr_CA' : 'en_CA'),
+    a.image ? meta('property', 'og:image', a.image) : '',
+    meta('name', 'twitter:card', 'summary'),
+    meta('name', 'twitter:title', titre),
+    meta('name', 'twitter:description', a.description),
+    a.image ? meta('name', 'twitter:image', a.image) : '',
+  ]
+    .filter(Boolean)
+    .join('\n');
+}
+
+/**
+ * Fetches the page again every minute while it is visible and swaps the content in place, so a
+ * screen reader is not sent back to the top; hidden pages fetch nothing. The browser's cache
+ * revalidates with the page's ETag, so an unchanged page costs a 304.
+ */
+const SCRIPT_RAFRAICHIR = `(function(){var z=document.getElementById('contenu');
+if(!z||!window.fetch||!window.DOMParser)return;var P=60000,dernier=Date.now(),enCours=false;
+function maj(){if(enCours)return;enCours=true;fetch(location.href,{cache:'no-cache',credentials:'omit'})
+.then(function(r){if(!r.ok)throw new Error(String(r.status));return r.text()}).then(function(h){
+var d=new DOMParser().parseFromString(h,'text/html'),n=d.getElementById('contenu');
+if(n&&n.innerHTML!==z.innerHTML){z.innerHTML=n.innerHTML;document.title=d.title}})
+.catch(function(){}).then(function(){enCours=false;dernier=Date.now()})}
+function peutEtre(){if(document.visibilityState==='visible'&&Date.now()-dernier>=P)maj()}
+setInterval(peutEtre,5000);document.addEventListener('visibilitychange',peutEtre)})();`;
 
 /** The page around the content; inside a frame, it tells the embedding page its height. */
 function cadre(c: Cadre): string {
+  const nonce = MARQUE_NONCE;
   return `<!doctype html>
 <html lang="${c.l}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-${c.rafraichir ? '<meta http-equiv="refresh" content="60">' : ''}
 <title>${echapper(c.titre)}</title>
-<style nonce="${c.nonce}">${STYLE}</style>
+${balisesApercu(c.titre, c.l, c.apercu)}
+<link rel="icon" href="/favicon.ico">
+<style nonce="${nonce}">${STYLE}</style>
 </head>
 <body class="${c.integre ? 'integre' : ''}">
+<div id="contenu">
 ${c.corps}
-<script nonce="${c.nonce}">
+</div>
+<script nonce="${nonce}">
 (function(){if(window.parent===window)return;function h(){window.parent.postMessage({orvi:'hauteur',
 hauteur:document.documentElement.scrollHeight},'*')}window.addEventListener('load',h);
 if(window.ResizeObserver)new ResizeObserver(h).observe(document.body);h()})();
+${c.rafraichir ? SCRIPT_RAFRAICHIR : ''}
 </script>
 </body>
 </html>
@@ -131,6 +185,8 @@ export function enTeteSecurite(nonce: string): string {
     "img-src 'self' data:",
     `style-src 'nonce-${nonce}'`,
     `script-src 'nonce-${nonce}'`,
+    // The in-place refresh fetches the page itself.
+    "connect-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
@@ -245,7 +301,10 @@ function remontees(d: Donnees, l: Langue): string {
     const notes = [
       plageHeures(r.ouverture, r.fermeture, l) ?? '',
       r.soir ? `☾ ${t.soiree}${SEPARATEUR}${r.ouverte_soir ? t.ouverte : t.fermee}` : '',
-      r.type === 'remontee' && r.attente_min !== null ? `${m.attente}${SEPARATEUR}${r.attente_min} min` : '',
+      // A closed or held lift has no wait to show, whatever was last typed.
+      r.type === 'remontee' && r.etat === 'ouverte' && r.attente_min !== null
+        ? `${m.attente}${SEPARATEUR}${r.attente_min} min`
+        : '',
     ]
       .filter(Boolean)
       .join(' · ');
@@ -289,11 +348,34 @@ function horaire(d: Donnees, l: Langue): string {
   }</section>`;
 }
 
+/** The day's key figures in one line, for previews and search results. */
+export function descriptionApercu(d: Donnees, l: Langue): string {
+  const t = CATALOGUES[l];
+  return [
+    libelle(t.etatsJour, d.station.etat_jour),
+    ...chiffresCles(d, l)
+      .filter(([valeur]) => valeur !== '—')
+      .map(([valeur, nom]) => `${valeur} ${nom}`),
+    `${t.majLe}${SEPARATEUR}${dateLisible(d.station.maj_le, l) ?? t.jamais}`,
+  ]
+    .filter(Boolean)
+    .join(' · ');
+}
+
+function apercu(d: Donnees, l: Langue, base: string, url: string): Apercu {
+  const s = d.station;
+  return {
+    description: descriptionApercu(d, l),
+    url,
+    image: adresseImage(base, s.logo || s.photo_chalet || d.photos[0] || null),
+  };
+}
+
 /** The full conditions page, standalone or for embedding. */
 export function pageConditions(
   d: Donnees,
   versants: Map<number, string>,
-  o: { l: Langue; base: string; integre: boolean; nonce: string; adresseAutreLangue: string },
+  o: { l: Langue; base: string; integre: boolean; adressePage: string; adresseAutreLangue: string },
 ): string {
   const m = MOTS[o.l];
   const t = CATALOGUES[o.l];
@@ -318,16 +400,13 @@ ${horaire(d, o.l)}
     titre: `${s.nom} — ${t.navConditions}`,
     corps,
     integre: o.integre,
-    nonce: o.nonce,
     rafraichir: true,
+    apercu: apercu(d, o.l, o.base, o.adressePage),
   });
 }
 
 /** The banner: the key figures and a link to the full page. */
-export function bandeau(
-  d: Donnees,
-  o: { l: Langue; base: string; nonce: string; adressePage: string },
-): string {
+export function bandeau(d: Donnees, o: { l: Langue; base: string; adressePage: string }): string {
   const m = MOTS[o.l];
   const s = d.station;
   const logo = adresseImage(o.base, s.logo);
@@ -347,21 +426,21 @@ ${figures.join('\n')}
     titre: `${s.nom} — ${CATALOGUES[o.l].navConditions}`,
     corps,
     integre: true,
-    nonce: o.nonce,
     rafraichir: true,
+    apercu: apercu(d, o.l, o.base, o.adressePage),
   });
 }
 
 /** What an unknown or unpublished resort shows, in both languages. */
-export function pageIntrouvable(nonce: string): string {
+export function pageIntrouvable(): string {
   const corps = `<main><p lang="fr">${MOTS.fr.introuvable}</p><p lang="en">${MOTS.en.introuvable}</p></main>`;
-  return cadre({ l: 'fr', titre: 'orvi', corps, integre: false, nonce, rafraichir: false });
+  return cadre({ l: 'fr', titre: 'orvi', corps, integre: false, rafraichir: false });
 }
 
 /** What the embed of a resort not yet published shows, in the page's language. */
-export function pageNonPubliee(l: Langue, nonce: string): string {
+export function pageNonPubliee(l: Langue): string {
   const corps = `<main><p class="attente">${echapper(CATALOGUES[l].codeNonPubliee)}</p></main>`;
-  return cadre({ l, titre: 'orvi', corps, integre: true, nonce, rafraichir: false });
+  return cadre({ l, titre: 'orvi', corps, integre: true, rafraichir: false });
 }
 
 /** The embed script: each <div data-orvi="slug"> becomes a frame of the resort's live conditions. */

@@ -1,6 +1,8 @@
 // Sharing: the composed texts and addresses, the remembered settings, the last share, the media mailing.
 import assert from 'node:assert/strict';
+import { createServer, type AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { Courrier } from '../src/mail';
 import { executer } from '../src/operateur';
 import { appel, banc, courrielsPour, membre, moi, station, structure, type Banc } from './aide';
 
@@ -176,5 +178,92 @@ describe('partage', () => {
       envoyes: 0,
       total: 0,
     });
+  });
+
+  test('a mailing that could not leave is reported, not stamped, and may be tried again at once', async () => {
+    // A port that was just free: the mail transport finds nothing listening there.
+    const port = await new Promise<number>((ok) => {
+      const s = createServer().listen(0, '127.0.0.1', () => {
+        const p = (s.address() as AddressInfo).port;
+        s.close(() => ok(p));
+      });
+    });
+    const ferme = await banc();
+    try {
+      const j = await station(ferme, 'mont-sans-courrier.ca');
+      await appel(ferme, 'montagne-infos', {
+        jeton: j,
+        corps: { medias_courriels: 'radio@exemple-media.ca' },
+      });
+      // From here on the server sends through that SMTP address.
+      const ctx = ferme.app.ctx as { courrier: Courrier };
+      ctx.courrier = new Courrier(
+        ferme.dossier,
+        'orvi <test@localhost>',
+        ferme.app.log,
+        `smtp://127.0.0.1:${port}`,
+      );
+      for (let essai = 0; essai < 2; essai += 1) {
+        const r = await appel(ferme, 'medias-envoyer', { jeton: j, corps: {} });
+        assert.deepEqual([r.statut, r.corps], [502, { erreur: 'envoi_impossible' }], `essai ${essai}`);
+      }
+      assert.equal(ferme.app.ctx.db.prepare('SELECT medias_envoyes_a FROM stations').pluck().get(), null);
+    } finally {
+      await ferme.fermer();
+    }
+  });
+
+  test('through SMTP only the accepted messages count, and one that left is enough to stamp', async () => {
+    // A small SMTP server that accepts every recipient but those whose address says "refuse".
+    const recus: string[] = [];
+    const smtp = createServer((c) => {
+      let tampon = '';
+      let donnees = false;
+      c.write('220 mimique ESMTP\r\n');
+      c.on('data', (morceau) => {
+        tampon += String(morceau);
+        let fin: number;
+        while ((fin = tampon.indexOf(donnees ? '\r\n.\r\n' : '\r\n')) >= 0) {
+          const ligne = tampon.slice(0, fin);
+          tampon = tampon.slice(fin + (donnees ? 5 : 2));
+          if (donnees) {
+            donnees = false;
+            recus.push(ligne);
+            c.write('250 reçu\r\n');
+          } else if (/^(EHLO|HELO)/i.test(ligne)) c.write('250 mimique\r\n');
+          else if (/^RCPT TO:.*refuse/i.test(ligne)) c.write('550 boîte inconnue\r\n');
+          else if (/^DATA/i.test(ligne)) {
+            donnees = true;
+            c.write('354 allez-y\r\n');
+          } else if (/^QUIT/i.test(ligne)) c.end('221 au revoir\r\n');
+          else c.write('250 ok\r\n');
+        }
+      });
+    });
+    await new Promise<void>((ok) => smtp.listen(0, '127.0.0.1', ok));
+    const port = (smtp.address() as AddressInfo).port;
+    const b2 = await banc();
+    try {
+      const j = await station(b2, 'mont-smtp.ca');
+      await appel(b2, 'montagne-infos', {
+        jeton: j,
+        corps: { medias_courriels: 'radio@exemple-media.ca\nrefuse@exemple-media.ca' },
+      });
+      const ctx = b2.app.ctx as { courrier: Courrier };
+      ctx.courrier = new Courrier(
+        b2.dossier,
+        'orvi <test@localhost>',
+        b2.app.log,
+        `smtp://127.0.0.1:${port}`,
+      );
+      const r = await appel(b2, 'medias-envoyer', { jeton: j, corps: {} });
+      assert.deepEqual([r.statut, r.corps], [200, { envoyes: 1, total: 2 }]);
+      assert.equal(recus.length, 1);
+      assert.match(recus[0]!, /^To: radio@exemple-media\.ca$/m);
+      assert.equal((await appel(b2, 'medias-envoyer', { jeton: j, corps: {} })).corps.erreur, 'trop_tot');
+    } finally {
+      await b2.fermer();
+      await new Promise((ok) => smtp.close(ok));
+    }
   });
 });

@@ -83,7 +83,7 @@ describe('public pages', () => {
     const fr = await page(`page&station=${slug}`);
     assert.equal(fr.statusCode, 200);
     assert.match(String(fr.headers['content-type']), /^text\/html/);
-    assert.match(String(fr.headers['content-security-policy']), /script-src 'nonce-[A-Za-z0-9+/=]+'/);
+    assert.match(String(fr.headers['content-security-policy']), /script-src 'nonce-[A-Za-z0-9_-]+'/);
     assert.match(fr.body, /<html lang="fr">/);
     assert.match(fr.body, /Mont &lt;Page&gt; &amp; &quot;Cie&quot;/);
     assert.match(fr.body, /&lt;script&gt;alert\(&quot;piste&quot;\)&lt;\/script&gt;/);
@@ -103,8 +103,10 @@ describe('public pages', () => {
     assert.match(en.body, /<span>trails<\/span>/);
     assert.match(en.body, /Open today/);
     assert.match(en.body, /<body class="integre">/);
-    // Each page is its own: a new nonce every time.
+    // One nonce per version of the page: a change of the conditions gives a new one.
     const nonce = (t: string) => /nonce="([^"]+)"/.exec(t)?.[1];
+    assert.equal(nonce(fr.body), nonce((await page(`page&station=${slug}`)).body));
+    await appel(b, 'piste', { jeton, corps: { id: (await moi(b, jeton)).pistes[0].id, damee: true } });
     assert.notEqual(nonce(fr.body), nonce((await page(`page&station=${slug}`)).body));
   });
 

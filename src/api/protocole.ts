@@ -71,6 +71,7 @@ export const CODES_ERREUR = [
   'image_invalide',
   'image_trop_grande',
   'trop_tot',
+  'envoi_impossible',
   // Requests the server cannot take
   'requete_invalide',
   'route_inconnue',

@@ -2,30 +2,40 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-export type ResultatPartage = 'partage' | 'ferme' | 'indisponible';
+/** "telecharge": the browser saved the file instead (web build only). */
+export type ResultatPartage = 'partage' | 'ferme' | 'indisponible' | 'telecharge';
 
-export async function partagerTexte(message: string, titre?: string): Promise<ResultatPartage> {
+/** `titre`: the title of the shared text; `entete`: the heading of the sheet. */
+export async function partagerTexte(
+  message: string,
+  o: { titre?: string; entete?: string } = {},
+): Promise<ResultatPartage> {
   try {
-    const r = await Share.share({ message, title: titre }, { dialogTitle: titre, subject: titre });
+    const r = await Share.share({ message, title: o.titre }, { dialogTitle: o.entete, subject: o.titre });
     return r.action === Share.dismissedAction ? 'ferme' : 'partage';
   } catch {
     return 'indisponible';
   }
 }
 
+/** Whether the phone has a share sheet for files. */
+export async function partageFichiersDisponible(): Promise<boolean> {
+  try {
+    return await Sharing.isAvailableAsync();
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the share sheet for a file; a failure of the sheet is passed on. */
 export async function partagerFichier(
   adresse: string,
   options: { mimeType: string; titre: string; uti?: string },
 ): Promise<ResultatPartage> {
-  try {
-    if (!(await Sharing.isAvailableAsync())) return 'indisponible';
-    await Sharing.shareAsync(adresse, {
-      mimeType: options.mimeType,
-      dialogTitle: options.titre,
-      UTI: options.uti,
-    });
-    return 'partage';
-  } catch {
-    return 'indisponible';
-  }
+  await Sharing.shareAsync(adresse, {
+    mimeType: options.mimeType,
+    dialogTitle: options.titre,
+    UTI: options.uti,
+  });
+  return 'partage';
 }

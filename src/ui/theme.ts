@@ -12,6 +12,8 @@ export const c = {
   accent: '#6fb3f2',
   accentH: '#a6d0f7',
   orange: '#f2a65a',
+  /** The light fill behind orange text (reminders). */
+  orangeFond: 'rgba(242,166,90,0.12)',
   dark: '#08111a',
   err: '#ff8a80',
   ok: '#8fe0a8',

@@ -21,6 +21,9 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
     noterMedias: db.prepare('UPDATE stations SET medias_envoyes_a = ? WHERE id = ?'),
   };
 
+  /** Resorts whose mailing is being sent right now. */
+  const enCours = new Set<number>();
+
   function textes(station: number, base: string) {
     const d = registre.donnees(station);
     if (!d) throw new ErreurHttp(409, 'aucune_station');
@@ -83,24 +86,30 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
         const t = textes(station, base);
         const adresses = adressesMedias(t.d.station.medias_courriels);
         if (adresses.length === 0) return { envoyes: 0, total: 0 };
-        // The check and the stamp are one transaction: two presses at once send one mailing.
-        db.transaction(() => {
-          const dernier = q.envoiMedias.get(station) as number | null;
-          if (dernier !== null && ctx.maintenant() - dernier < DELAI_MEDIAS)
-            throw new ErreurHttp(429, 'trop_tot');
-          q.noterMedias.run(ctx.maintenant(), station);
-        })();
-        const public_ = t.d.station.courriel_public.trim().toLowerCase();
-        const repondreA = courrielValide(public_) ? public_ : undefined;
+        // One mailing at a time per resort, and none within five minutes of one that left.
+        if (enCours.has(station)) throw new ErreurHttp(429, 'trop_tot');
+        const dernier = q.envoiMedias.get(station) as number | null;
+        if (dernier !== null && ctx.maintenant() - dernier < DELAI_MEDIAS)
+          throw new ErreurHttp(429, 'trop_tot');
+        enCours.add(station);
         let envoyes = 0;
-        for (const a of adresses) {
-          try {
-            await ctx.courrier.envoyer(courrielMedias(a, t.d.station.nom, t.fr, t.en, repondreA));
-            envoyes += 1;
-          } catch (err) {
-            ctx.journal.error({ err }, 'envoi aux médias impossible');
+        try {
+          const public_ = t.d.station.courriel_public.trim().toLowerCase();
+          const repondreA = courrielValide(public_) ? public_ : undefined;
+          for (const a of adresses) {
+            try {
+              await ctx.courrier.envoyer(courrielMedias(a, t.d.station.nom, t.fr, t.en, repondreA));
+              envoyes += 1;
+            } catch (err) {
+              ctx.journal.error({ err }, 'envoi aux médias impossible');
+            }
           }
+          // Stamped only when something left: a mailing that failed whole may be tried again at once.
+          if (envoyes > 0) q.noterMedias.run(ctx.maintenant(), station);
+        } finally {
+          enCours.delete(station);
         }
+        if (envoyes === 0) throw new ErreurHttp(502, 'envoi_impossible');
         return { envoyes, total: adresses.length };
       },
     }),

@@ -1,16 +1,22 @@
 // The station record, the version notice, feedback reports and the public conditions pages.
 import type { FastifyReply } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { CORPS } from '../../../src/api/corps';
 import { LIMITES } from '../../../src/api/protocole';
 import { REPONDU, route, type Ctx, type DefRoute } from '../contexte';
 import { effacerFichier } from '../images';
 import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable, pageNonPubliee } from '../pages';
 import { Registre } from '../record';
+import { CacheDeBase } from '../db';
 import { CAPTURE_MAX, courrielRetroaction, ecrireCaptures, lireCapture, type Capture } from '../retroactions';
 import { horodatage, MINUTE } from '../temps';
 import { adressesPage } from '../textes';
 import type { Langue } from '../vocabulaires';
+import { dejaConnue, versionPage, type Version } from '../versions';
+
+/** Skiers' reads of the public pages may be served by a cache for half a minute. */
+export const CACHE_PAGES = 'public, max-age=30';
+const introuvable = versionPage(pageIntrouvable());
+const nonPubliees = { fr: versionPage(pageNonPubliee('fr')), en: versionPage(pageNonPubliee('en')) };
 
 /** Reports per hour from one client without a sign-in, and from one signed-in account. */
 export const RETROACTIONS_ANONYMES_MAX = 5;
@@ -44,54 +50,67 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
     ),
   };
 
+  /** Built pages by resort, language, kind and address, until the database changes. */
+  const versions = new CacheDeBase<string, { v: Version; jusqua: number }>(ctx.generation, 2000);
+
+  function repondre(req: { headers: Record<string, unknown> }, rep: FastifyReply, v: Version, statut = 200) {
+    // Any website may frame the public conditions.
+    rep
+      .removeHeader('x-frame-options')
+      .header('content-security-policy', enTeteSecurite(v.nonce))
+      .header('cache-control', CACHE_PAGES)
+      .header('etag', v.etag)
+      .type('text/html; charset=utf-8');
+    // Only a page that exists is validated; a "not published" answer stays a 404.
+    if (statut === 200 && dejaConnue(req.headers['if-none-match'] as string | undefined, v.etag))
+      rep.code(304).send();
+    else rep.code(statut).send(v.corps);
+    return REPONDU;
+  }
+
   /** A published resort's public page or banner; anything else gets the bilingual "not published" page. */
   function pagePublique(
-    appel: { req: { query: unknown }; rep: FastifyReply; base: string },
+    appel: { req: { query: unknown; headers: Record<string, unknown> }; rep: FastifyReply; base: string },
     widget: boolean,
   ) {
     const { req, rep, base } = appel;
     const slug = parametre(req.query, 'station');
-    const nonce = randomBytes(16).toString('base64');
-    // Any website may frame the public conditions.
-    rep
-      .removeHeader('x-frame-options')
-      .header('content-security-policy', enTeteSecurite(nonce))
-      .header('cache-control', 'public, max-age=30')
-      .type('text/html; charset=utf-8');
-    const l = parametre(req.query, 'l');
-    const integre = widget || parametre(req.query, 'integre') === '1';
     const id = slug ? (q.parSlug.get(slug) as number | undefined) : undefined;
+    const l = parametre(req.query, 'l');
+    const format = parametre(req.query, 'format');
+    const integre = widget || parametre(req.query, 'integre') === '1';
+    const cle = [id, l, format, integre, widget, base].join('|');
+    const maintenant = ctx.maintenant();
+    const deja = id === undefined ? undefined : versions.lire(cle);
+    if (deja && maintenant < deja.jusqua) return repondre(req, rep, deja.v);
     const d = id === undefined ? undefined : registre.donnees(id);
     if (!d) {
       // On a website, a resort not yet published says that its code waits for the publication.
       const attente = integre && slug ? (q.nonPubliee.get(slug) as Langue | undefined) : undefined;
-      const page =
-        attente === undefined
-          ? pageIntrouvable(nonce)
-          : pageNonPubliee(l === 'en' || l === 'fr' ? l : attente, nonce);
-      rep.code(404).send(page);
-      return REPONDU;
+      const page = attente === undefined ? introuvable : nonPubliees[l === 'en' || l === 'fr' ? l : attente];
+      return repondre(req, rep, page, 404);
     }
     const langue = l === 'en' || l === 'fr' ? l : widget ? d.station.widget_langue : 'fr';
     const pages = adressesPage(base, d.station.slug);
-    const format = parametre(req.query, 'format');
+    let html: string;
     if (widget && (format === 'bandeau' || (format !== 'page' && d.station.widget_format === 'bandeau'))) {
-      rep.send(bandeau(d, { l: langue, base, nonce, adressePage: pages[langue] }));
-      return REPONDU;
-    }
-    const versants = new Map(
-      (q.versants.all(d.station.id) as { id: number; nom: string }[]).map((v) => [v.id, v.nom]),
-    );
-    rep.send(
-      pageConditions(d, versants, {
+      html = bandeau(d, { l: langue, base, adressePage: pages[langue] });
+    } else {
+      const versants = new Map(
+        (q.versants.all(d.station.id) as { id: number; nom: string }[]).map((v) => [v.id, v.nom]),
+      );
+      html = pageConditions(d, versants, {
         l: langue,
         base,
         integre,
-        nonce,
+        adressePage: pages[langue],
         adresseAutreLangue: pages[langue === 'fr' ? 'en' : 'fr'],
-      }),
-    );
-    return REPONDU;
+      });
+    }
+    const v = versionPage(html);
+    // Built again at least every minute, for whatever a page shows that is not in the database.
+    versions.garder(cle, { v, jusqua: maintenant + MINUTE });
+    return repondre(req, rep, v);
   }
 
   return [

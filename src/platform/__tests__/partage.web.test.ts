@@ -9,7 +9,7 @@ afterEach(() => {
 
 describe('partagerTexte in a browser', () => {
   it('is not available without Web Share', async () => {
-    await expect(partagerTexte('m', 't')).resolves.toBe('indisponible');
+    await expect(partagerTexte('m', { titre: 't' })).resolves.toBe('indisponible');
   });
 
   it.each([
@@ -23,7 +23,9 @@ describe('partagerTexte in a browser', () => {
   ])('%s', async (_cas, share, attendu) => {
     const espion = jest.fn(share);
     nav.share = espion;
-    await expect(partagerTexte('le message', 'le titre')).resolves.toBe(attendu);
+    await expect(partagerTexte('le message', { titre: 'le titre', entete: 'l’en-tête' })).resolves.toBe(
+      attendu,
+    );
     expect(espion).toHaveBeenCalledWith({ text: 'le message', title: 'le titre' });
   });
 });

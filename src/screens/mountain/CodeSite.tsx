@@ -29,7 +29,8 @@ export function CodeSite({ data, t, jeton, faire }: CodeSiteProps) {
 
   async function envoyer() {
     const message = messageCode(t, api, slug, format);
-    if ((await partagerTexte(message, t.codeTitre)) === 'indisponible') await copier(message, 'message');
+    if ((await partagerTexte(message, { titre: t.codeTitre, entete: t.codeTitre })) === 'indisponible')
+      await copier(message, 'message');
   }
 
   return (

@@ -10,6 +10,7 @@ import { AvisVersion } from '../feedback/AvisVersion';
 import { BoiteRetroaction } from '../feedback/BoiteRetroaction';
 import { EcranNouvelleMontagne } from '../mountain/EcranNouvelleMontagne';
 import { Montagne } from '../mountain/Montagne';
+import { PagePartage } from '../sharing/PagePartage';
 import { pasEncorePartage } from '../sharing/pasEncorePartage';
 import { useLangue } from '../../texts/langue';
 import { BarreHaut, Bouton, PiedTNW } from '../../ui';
@@ -24,7 +25,7 @@ import { LogoMontagne } from './LogoMontagne';
 import { VueMeteo } from './meteo/VueMeteo';
 import { MenuMontagne } from './MenuMontagne';
 import { niveau, retour as retourDe, type Position } from './navigation';
-import { initiales } from './operations';
+import { formatDate, initiales } from './operations';
 import type { Vue } from './types';
 import { useStation } from './useStation';
 import { VueProvisoire } from './VueProvisoire';
@@ -148,6 +149,16 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
             <VueMeteo data={data} jeton={jeton} enregistrer={s.enregistrer} />
           ) : vue === 'infos' ? (
             <VueInfos data={data} jeton={jeton} enregistrer={s.enregistrer} />
+          ) : vue === 'partager' ? (
+            <PagePartage
+              data={data}
+              jeton={jeton}
+              t={t}
+              l={l}
+              formatDate={(v) => formatDate(v, l, t)}
+              onRecharger={s.rechargerApresPartage}
+              onErreur={s.traiterErreur}
+            />
           ) : (vue === 'montagne' || vue === 'equipe' || vue === 'code') && data.configuration ? (
             <Montagne
               data={data}

@@ -133,7 +133,7 @@ describe('CodeSite', () => {
     afficher({}, 'brouillon', 'en');
     const message = messageCode(en, API, 'mont-test', 'bandeau');
     await act(async () => fireEvent.press(bouton(`${en.codeEnvoyer} ›`)));
-    expect(partager).toHaveBeenCalledWith(message, en.codeTitre);
+    expect(partager).toHaveBeenCalledWith(message, { titre: en.codeTitre, entete: en.codeTitre });
     expect(copier).not.toHaveBeenCalled();
     partager.mockResolvedValueOnce('indisponible');
     await act(async () => fireEvent.press(bouton(`${en.codeEnvoyer} ›`)));

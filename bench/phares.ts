@@ -1,0 +1,70 @@
+// `npm run audit:pages`: Lighthouse (mobile) on the public page in both languages and on the banner
+// of a published 150-trail resort served by the real server, with Debian's Chromium. Prints each
+// category's score and the audits that lost points.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { demarrerStation } from './outils';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+
+interface Rapport {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<
+    string,
+    { id: string; score: number | null; scoreDisplayMode: string; displayValue?: string }
+  >;
+}
+
+async function principal(): Promise<void> {
+  const s = await demarrerStation({ pistes: 150, remontees: 30 });
+  const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-phares-'));
+  try {
+    s.app.ctx.db.prepare("UPDATE stations SET statut = 'publiee'").run();
+    const adresses = [
+      ['page (fr)', 'page&station=mont-banc'],
+      ['page (en)', 'page&station=mont-banc&l=en'],
+      ['widget', 'widget&station=mont-banc'],
+    ];
+    for (const [nom, requete] of adresses) {
+      const sortie = path.join(dossier, 'rapport.json');
+      // Asynchronous: the server answers from this same process.
+      await promisify(execFile)(
+        'npx',
+        [
+          'lighthouse',
+          `${s.adresse}neige-api/?r=${requete}`,
+          '--quiet',
+          `--only-categories=${CATEGORIES.join(',')}`,
+          '--chrome-flags=--headless=new --no-sandbox',
+          '--output=json',
+          `--output-path=${sortie}`,
+        ],
+        {
+          stdio: 'inherit',
+          env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+        },
+      );
+      const r = JSON.parse(readFileSync(sortie, 'utf8')) as Rapport;
+      const notes = CATEGORIES.map((c) => `${c} ${Math.round((r.categories[c]?.score ?? 0) * 100)}`);
+      console.log(`${nom.padEnd(10)} ${notes.join('   ')}`);
+      for (const a of Object.values(r.audits))
+        if (
+          a.score !== null &&
+          a.score < 1 &&
+          !['informative', 'manual', 'notApplicable'].includes(a.scoreDisplayMode)
+        )
+          console.log(`           − ${a.id} ${a.displayValue ?? ''}`);
+    }
+  } finally {
+    rmSync(dossier, { recursive: true, force: true });
+    await s.fermer();
+  }
+}
+
+principal().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,226 @@
+// The square conditions card: logo and name, last update, day status, the four figures, the
+// surface and the orvi footer. Drawn in the language given, whatever the interface language; its
+// outer view is the one captured as the 1080 × 1080 image.
+import type { Ref } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Ellipse } from 'react-native-svg';
+
+import type { Enregistrement } from '../../api/station';
+import type { LangueCode } from '../../api/vocabulaires';
+import { textesPour } from '../../texts/langue';
+import { Topo } from '../../ui';
+import { c, f, r } from '../../ui/theme';
+import { initiales } from '../station/operations';
+import { chiffresCarte, COTE, dateCourte } from './carte';
+
+/** The resort's own dark green behind its logo, as in the station screen's header. */
+const VERT_DISQUE = '#24513a';
+const BLANC = '#ffffff';
+const NOIR = '#000000';
+const FOND_TUILE = 'rgba(16,29,43,0.92)';
+
+/** The card's own fixed texts, in the card's language. */
+const TEXTES_CARTE: Record<LangueCode, { nouvelle: string; base: string; pied: string }> = {
+  fr: { nouvelle: 'cm en 24 h', base: 'cm de base', pied: 'Conditions en direct dans l’app orvi' },
+  en: { nouvelle: 'cm in 24 h', base: 'cm base', pied: 'Live conditions in the orvi app' },
+};
+
+export type CarteConditionsProps = { data: Enregistrement; l: LangueCode; ref?: Ref<View> };
+
+export function CarteConditions({ data, l, ref }: CarteConditionsProps) {
+  const t = textesPour(l);
+  const propres = TEXTES_CARTE[l];
+  const station = data.station;
+  const nom = station?.nom ?? '';
+  const etat = station?.etat_jour;
+  const surface = data.neige?.surface;
+  const chiffres = chiffresCarte(data);
+  const tuiles: [string, string, string][] = [
+    [chiffres.pistes, t.pistes.toLowerCase(), c.ink],
+    [chiffres.remontees, t.remontees.toLowerCase(), c.ink],
+    [chiffres.nouvelle, propres.nouvelle, c.accent],
+    [chiffres.base, propres.base, c.ink],
+  ];
+  return (
+    <View ref={ref} collapsable={false} style={styles.carte} testID="carte-conditions">
+      <Topo fondu={c.bg} opacite={0.9} debutFondu={0.35} />
+      <View style={styles.entete}>
+        <View style={styles.disque}>
+          {station?.logo ? (
+            <Image source={{ uri: station.logo }} resizeMode="contain" style={styles.logo} />
+          ) : (
+            <Text style={styles.initiales}>{initiales(nom)}</Text>
+          )}
+        </View>
+        <View style={styles.colonne}>
+          <Text style={styles.nom} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.5}>
+            {nom}
+          </Text>
+          <Text style={styles.date}>{dateCourte(station?.maj_le, l)}</Text>
+        </View>
+      </View>
+      {etat ? (
+        <View style={[styles.badge, { borderColor: etat === 'ouvert' ? c.ok : c.orange }]}>
+          <Text style={[styles.badgeTexte, { color: etat === 'ouvert' ? c.ok : c.orange }]}>
+            {(t.etatsJour[etat] ?? etat).toUpperCase()}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.tuiles}>
+        {tuiles.map(([valeur, libelle, couleur]) => (
+          <View key={libelle} style={styles.tuile}>
+            <Text
+              style={[styles.chiffre, { color: couleur }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.5}
+            >
+              {valeur}
+            </Text>
+            <Text style={styles.libelle} numberOfLines={1}>
+              {libelle}
+            </Text>
+          </View>
+        ))}
+      </View>
+      {surface ? (
+        <Text style={styles.surface} numberOfLines={1}>
+          {`${t.surface} : ${t.surfaces[surface] ?? surface}`}
+        </Text>
+      ) : (
+        <View style={styles.sansSurface} />
+      )}
+      <View style={styles.pied}>
+        <MarqueOrvi />
+        <Text style={styles.piedTexte}>{propres.pied}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The product mark at footer size: a lower-case "o" in black strokes on a white disc. */
+function MarqueOrvi() {
+  return (
+    <Svg width={20} height={20} viewBox="79 79 354 354">
+      <Circle cx={256} cy={256} r={177} fill={BLANC} />
+      <Ellipse
+        cx={256}
+        cy={256}
+        rx={70}
+        ry={102}
+        fill="none"
+        stroke={NOIR}
+        strokeWidth={30}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  carte: {
+    width: COTE,
+    height: COTE,
+    padding: 20,
+    overflow: 'hidden',
+    justifyContent: 'space-between',
+    backgroundColor: c.bg,
+  },
+  entete: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  disque: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 2,
+    borderColor: c.accent,
+    backgroundColor: VERT_DISQUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: BLANC,
+  },
+  initiales: {
+    color: c.ink,
+    fontFamily: f.titleMed,
+    fontSize: 18,
+  },
+  colonne: {
+    flex: 1,
+  },
+  nom: {
+    color: c.ink,
+    fontFamily: f.title,
+    fontSize: 24,
+    lineHeight: 26,
+    letterSpacing: -0.5,
+  },
+  date: {
+    marginTop: 3,
+    color: c.ink3,
+    fontFamily: f.mono,
+    fontSize: 11,
+  },
+  badge: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: r.pill,
+    paddingVertical: 3,
+    paddingHorizontal: 9,
+  },
+  badgeTexte: {
+    fontFamily: f.monoMed,
+    fontSize: 10,
+    letterSpacing: 1,
+  },
+  tuiles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  tuile: {
+    width: 136,
+    paddingVertical: 9,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: c.line,
+    borderRadius: 14,
+    backgroundColor: FOND_TUILE,
+  },
+  chiffre: {
+    fontFamily: f.monoMed,
+    fontSize: 28,
+    lineHeight: 32,
+  },
+  libelle: {
+    color: c.ink3,
+    fontFamily: f.text,
+    fontSize: 12,
+  },
+  surface: {
+    color: c.ink2,
+    fontFamily: f.textMed,
+    fontSize: 13,
+  },
+  sansSurface: {
+    height: 14,
+  },
+  pied: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  piedTexte: {
+    color: c.ink2,
+    fontFamily: f.textMed,
+    fontSize: 12,
+  },
+});

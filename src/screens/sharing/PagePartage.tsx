@@ -1,0 +1,208 @@
+// The share page: the reminder, the destinations and the language, the share run with its
+// "Next" button, the conditions card with its own share button, and the copy sheets.
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { nombreMedias, type Donnees } from '../../api/station';
+import type { LangueCode } from '../../api/vocabulaires';
+import { ouvrirAdresse } from '../../platform/liens';
+import type { Textes } from '../../texts/langue';
+import { Bouton, Carte, Lien, Pastille } from '../../ui';
+import { c, f, r } from '../../ui/theme';
+import { COTE } from './carte';
+import { CarteConditions } from './CarteConditions';
+import { CarteAutomatique, CarteEndroits } from './Endroits';
+import { Fiches } from './Fiches';
+import { pasEncorePartage } from './pasEncorePartage';
+import { premiereEnAttente } from './partage';
+import { useTournee } from './useTournee';
+
+export type PagePartageProps = {
+  data: Donnees;
+  jeton: string;
+  t: Textes;
+  l: LangueCode;
+  formatDate: (valeur: string | null | undefined) => string;
+  onRecharger: () => Promise<unknown>;
+  onErreur: (e: unknown) => void;
+};
+
+export function PagePartage({ data, jeton, t, formatDate, onRecharger, onErreur }: PagePartageProps) {
+  const carte = useRef<View | null>(null);
+  const s = useTournee({ data, jeton, t, carte, onRecharger, onErreur });
+  const partageLe = data.partage?.partage_le;
+  const partagePar = data.partage?.partage_par;
+  const enAttente = s.etapes ? premiereEnAttente(s.etapes) : undefined;
+
+  return (
+    <View style={styles.page}>
+      {pasEncorePartage(data) && !s.etapes && (
+        <View style={styles.rappel}>
+          <Text style={styles.rappelTexte}>
+            {`${t.pasEncorePartage} ${formatDate(data.station.maj_le)}.`}
+          </Text>
+        </View>
+      )}
+      {partageLe ? (
+        <Text style={styles.dernier}>
+          {`${t.dernierPartage} : ${formatDate(partageLe)}${partagePar ? ` · ${partagePar}` : ''}`}
+        </Text>
+      ) : null}
+
+      <CarteAutomatique t={t} />
+      <CarteEndroits
+        t={t}
+        selection={s.selection}
+        etapes={s.etapes}
+        nombreMedias={nombreMedias(data)}
+        onCocher={s.cocher}
+      />
+
+      <View style={styles.langues}>
+        <Pastille titre="Français" actif={s.langue === 'fr'} onPress={() => s.choisirLangue('fr')} />
+        <Pastille titre="English" actif={s.langue === 'en'} onPress={() => s.choisirLangue('en')} />
+        <Pastille titre={t.partageDeux} actif={s.langue === 'deux'} onPress={() => s.choisirLangue('deux')} />
+      </View>
+
+      {!s.etapes ? (
+        <Bouton
+          titre={s.occupe ? '…' : `${t.partagerPartout} (${s.selection.length})`}
+          desactive={s.occupe}
+          onPress={() => void s.lancer()}
+        />
+      ) : enAttente ? (
+        <View style={styles.action}>
+          <Text style={styles.aide}>{t.texteCopieColler}</Text>
+          <Bouton
+            titre={`${t.suivant} : ${t.endroits[enAttente.endroit]} ›`}
+            onPress={() => void s.suivant()}
+          />
+        </View>
+      ) : (
+        <View style={[styles.action, styles.centre]}>
+          <Text style={styles.termine} aria-live="polite">
+            {t.partageTermine}
+          </Text>
+          <Lien texte={t.recommencer} onPress={s.recommencer} />
+        </View>
+      )}
+
+      {s.erreur !== null && (
+        <Text style={styles.erreur} aria-live="polite">
+          {s.erreur}
+        </Text>
+      )}
+      {s.resultat && !s.resultat.publiee && <Text style={styles.aide}>{t.partageNonPubliee}</Text>}
+      {s.resultat?.publiee && <LienPage texte={`${t.partageVoirPage} ›`} url={s.resultat.url} />}
+
+      <Carte style={styles.carteImage}>
+        <Text style={styles.titre} role="heading" aria-level={2}>
+          {t.imageCarree}
+        </Text>
+        <View style={styles.apercu}>
+          <CarteConditions ref={carte} data={data} l={s.langue === 'en' ? 'en' : 'fr'} />
+        </View>
+        <Bouton titre={t.partagerImage} onPress={() => void s.partagerCarte()} />
+        {s.erreurImage !== null && (
+          <Text style={styles.aide} aria-live="polite">
+            {s.erreurImage}
+          </Text>
+        )}
+      </Carte>
+
+      <Fiches data={data} />
+    </View>
+  );
+}
+
+/** The public page, announced as a link; a failure to open it shows nothing. */
+function LienPage({ texte, url }: { texte: string; url: string }) {
+  return (
+    <Pressable
+      role="link"
+      aria-label={texte}
+      onPress={() => void ouvrirAdresse(url)}
+      style={({ pressed }) => pressed && styles.enfonce}
+    >
+      <Text style={styles.lien}>{texte}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    gap: 14,
+  },
+  rappel: {
+    padding: 12,
+    borderWidth: 1,
+    borderColor: c.orange,
+    borderRadius: r.small,
+    backgroundColor: c.orangeFond,
+  },
+  rappelTexte: {
+    color: c.orange,
+    fontFamily: f.textMed,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  dernier: {
+    color: c.ink3,
+    fontFamily: f.mono,
+    fontSize: 12,
+  },
+  langues: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  action: {
+    gap: 10,
+  },
+  centre: {
+    alignItems: 'center',
+  },
+  aide: {
+    color: c.ink3,
+    fontFamily: f.text,
+    fontSize: 13,
+    lineHeight: 18,
+  },
+  termine: {
+    color: c.ok,
+    fontFamily: f.textBold,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  erreur: {
+    color: c.err,
+    fontFamily: f.textMed,
+    fontSize: 14,
+  },
+  lien: {
+    color: c.accent,
+    fontFamily: f.textMed,
+    fontSize: 15,
+  },
+  enfonce: {
+    opacity: 0.7,
+  },
+  titre: {
+    color: c.ink,
+    fontFamily: f.title,
+    fontSize: 18,
+  },
+  carteImage: {
+    gap: 12,
+  },
+  apercu: {
+    // The border sits outside the card, which keeps its full size.
+    width: COTE + 2,
+    height: COTE + 2,
+    alignSelf: 'center',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: c.line,
+    overflow: 'hidden',
+  },
+});
