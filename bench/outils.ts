@@ -31,7 +31,14 @@ export async function demarrerStation(o: {
 }): Promise<StationDeBanc> {
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-bench-'));
   const reglages = {
-    ...reglagesDeLEnvironnement({ DATA_DIR: dossier, PORT: '0', HOST: '127.0.0.1', BUILD_WEB: '0' }),
+    ...reglagesDeLEnvironnement({
+      DATA_DIR: dossier,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      BUILD_WEB: '0',
+      // No weather gathering: it would reach outside and be measured along with the server.
+      METEO: '0',
+    }),
     // No request log: it would be measured along with the server.
     journal: false as const,
   };

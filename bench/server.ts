@@ -3,14 +3,16 @@
 // connections for 10 s each, beside a plain node:http hello-world measured in the same run on the
 // same machine; then the time a right sign-in waits while 1,000 wrong ones arrive at once, beside
 // the same sign-in alone.
+// And the reading of one English and one French weather page, beside the bare decoding of their bytes.
 // Each server runs in its own process so that the load generator does not share its event loop.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { creerServeur } from '../server/src/app';
+import { construireMeteo, decoder, lireCitypage } from '../server/src/citypage';
 import { creerCompte, semerStation } from '../server/src/seed';
 
 const CONNEXIONS = 50;
@@ -127,6 +129,38 @@ async function mesurer(url: string, headers: Record<string, string>): Promise<Me
   };
 }
 
+const DONNEES_METEO = path.join(import.meta.dirname, '..', 'server', 'test', 'donnees', 'meteo');
+const MESURES_METEO = 200;
+
+/** Median time of `f` over `n` runs (after 20 runs of warm-up), in ms. */
+function chronometrer(n: number, f: () => unknown): number {
+  for (let i = 0; i < 20; i += 1) f();
+  const temps: number[] = [];
+  for (let i = 0; i < n; i += 1) {
+    const t = performance.now();
+    f();
+    temps.push(performance.now() - t);
+  }
+  return mediane(temps);
+}
+
+/**
+ * Reading one English and one French city page into the weather record, beside the bare decoding
+ * of the same bytes to text.
+ */
+function mesurerMeteo(): void {
+  const en = readFileSync(path.join(DONNEES_METEO, 's0000430_en.xml'));
+  const fr = readFileSync(path.join(DONNEES_METEO, 's0000458_fr.xml'));
+  const base = chronometrer(MESURES_METEO, () => [decoder(en), decoder(fr)]);
+  const lecture = chronometrer(MESURES_METEO, () =>
+    construireMeteo(lireCitypage(decoder(en)), lireCitypage(decoder(fr))),
+  );
+  console.log(
+    `pages météo EN + FR (${((en.length + fr.length) / 1024).toFixed(0)} Ko), médiane sur ${MESURES_METEO} : décodage seul ${base.toFixed(3)} ms, lecture complète ${lecture.toFixed(3)} ms (rapport ${(lecture / base).toFixed(1)})`,
+  );
+  console.log(`objectif lecture < 5 ms : ${lecture < 5 ? 'atteint' : 'NON atteint'}`);
+}
+
 /** One sign-in from a loopback address; resolves with its HTTP status. */
 function connexion(port: number, corps: object, depuis: string, agent?: Agent): Promise<number> {
   const texte = JSON.stringify(corps);
@@ -192,6 +226,7 @@ async function rafale(a: Annonce): Promise<{ seule: number; pendant: number; sta
 }
 
 async function principal(): Promise<void> {
+  mesurerMeteo();
   console.log(
     `"moi" : ${PISTES} pistes, ${REMONTEES} remontées, ${CONNEXIONS} connexions, ${DUREE_S} s (après ${ECHAUFFEMENT_S} s d’échauffement)`,
   );

@@ -5,6 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, existsSync } from 'node
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { mimique, publierOttawa, type Mimique } from '../server/test/mimique';
 
 export type Compte = { role: string; courriel: string; motDePasse: string };
 
@@ -32,7 +33,11 @@ function portLibre(): Promise<number> {
   });
 }
 
-/** `env` adds settings of the server (OPERATEUR_COURRIEL, SMTP_URL, …). */
+/**
+ * `env` adds settings of the server (OPERATEUR_COURRIEL, SMTP_URL, …). The weather gatherer is off
+ * unless `env` turns it on towards a stand-in data server (`testMeteo`): otherwise tests neither wait
+ * for nor depend on outside requests.
+ */
 export async function demarrer(
   env: Record<string, string> = {},
 ): Promise<{ serveur: Serveur; processus: ChildProcess }> {
@@ -47,6 +52,7 @@ export async function demarrer(
       DATA_DIR: donnees,
       BUILD_WEB: '0',
       LOG_LEVEL: 'warn',
+      METEO: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -123,5 +129,30 @@ export function testAvec(reglages: Record<string, string> = {}) {
 }
 
 export const test = testAvec();
+
+/**
+ * The same, with the weather gatherer pointed at a local stand-in of Environment Canada's data
+ * server that publishes Ottawa's recorded pages: the demo resort's nearest site.
+ */
+export const testMeteo = base.extend<object, { mimique: Mimique; serveur: Serveur }>({
+  mimique: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, utiliser) => {
+      const m = await mimique();
+      publierOttawa(m, Date.now());
+      await utiliser(m);
+      await m.fermer();
+    },
+    { scope: 'worker' },
+  ],
+  serveur: [
+    async ({ mimique }, utiliser) => {
+      const { serveur } = await demarrer({ METEO: '1', METEO_URL: mimique.url });
+      await utiliser(serveur);
+      await nettoyer(serveur);
+    },
+    { scope: 'worker' },
+  ],
+});
 
 export { expect } from '@playwright/test';

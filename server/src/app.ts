@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { Collecte } from './collecte';
 import { Comptes } from './comptes';
 import { compresserReponsesApi } from './compression';
 import {
@@ -224,7 +225,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   balayerImages(db, ctx.dossierImages);
   app.decorateRequest('compte', null);
   app.decorate('ctx', ctx);
+  // The weather gatherer starts with the listening server and stops before the database closes.
+  const collecte = reglages.meteo ? new Collecte(ctx, reglages.meteo) : null;
+  app.addHook('onReady', async () => collecte?.demarrer());
   app.addHook('onClose', async () => {
+    await collecte?.arreter();
     await ctx.travauxFinis();
     db.close();
   });

@@ -1,6 +1,7 @@
 // What every route receives: the shared services, and the signed-in account of the request.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
+import type { ReglagesMeteo } from './collecte';
 import type { Comptes } from './comptes';
 import type { Base } from './db';
 import type { Courrier } from './mail';
@@ -39,6 +40,8 @@ export interface Reglages {
   journal: false | { niveau: string; flux?: NodeJS.WritableStream };
   /** The clock; tests replace it. */
   horloge: Horloge;
+  /** The weather gatherer's settings; without them it does not run. */
+  meteo?: ReglagesMeteo;
 }
 
 export interface Delais {

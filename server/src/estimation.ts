@@ -1,4 +1,4 @@
-// The latest new-snow estimate of a resort, as the weather gatherer brings it.
+// The new-snow estimate of a resort: worked out from the forecasts the weather gatherer keeps, and stored.
 import type { Base } from './db';
 
 export function enregistrerEstimation(
@@ -12,4 +12,64 @@ export function enregistrerEstimation(
      ON CONFLICT (station_id) DO UPDATE SET ec_24h = excluded.ec_24h, ec_7j = excluded.ec_7j,
        ec_maj_le = excluded.ec_maj_le`,
   ).run(stationId, e.nouvelle_24h, e.nouvelle_7j, majLe);
+}
+
+const HEURE = 3_600_000;
+const JOUR = 24 * HEURE;
+
+/**
+ * Keeps the snow that one forecast gives for each of its periods (0 for none). For each period the
+ * best forecast is kept: one issued before the period began, which covers it whole, and among those
+ * the latest; a forecast issued during the period only stands in while there is no such one.
+ */
+export function garderPeriodes(
+  db: Base,
+  site: string,
+  emiseA: number,
+  periodes: { debut: number | null; fin: number | null; neige_cm: number | null }[],
+): void {
+  const garder = db.prepare(
+    `INSERT INTO meteo_periodes (site, fin, debut, neige_cm, emise_a) VALUES (@site, @fin, @debut, @cm, @emise)
+     ON CONFLICT (site, fin) DO UPDATE SET debut = excluded.debut, neige_cm = excluded.neige_cm,
+       emise_a = excluded.emise_a
+     WHERE (excluded.emise_a <= excluded.debut) > (meteo_periodes.emise_a <= meteo_periodes.debut)
+        OR ((excluded.emise_a <= excluded.debut) = (meteo_periodes.emise_a <= meteo_periodes.debut)
+            AND excluded.emise_a >= meteo_periodes.emise_a)`,
+  );
+  db.transaction(() => {
+    for (const p of periodes) {
+      if (p.debut === null || p.fin === null || p.fin <= emiseA) continue;
+      garder.run({ site, fin: p.fin, debut: p.debut, cm: Math.max(0, p.neige_cm ?? 0), emise: emiseA });
+    }
+    db.prepare('DELETE FROM meteo_periodes WHERE site = ? AND fin < ?').run(site, emiseA - 8 * JOUR);
+  })();
+}
+
+/**
+ * New snow over the last 24 hours and 7 days: the sums, in whole centimetres, of the kept forecasts of
+ * the periods that ended within each window. A figure is null until the kept periods cover its window,
+ * but for the 12 hours of the period still running.
+ */
+export function estimationDesPeriodes(
+  db: Base,
+  site: string,
+  maintenant: number,
+): { nouvelle_24h: number | null; nouvelle_7j: number | null } {
+  const lignes = db
+    .prepare(
+      'SELECT debut, fin, neige_cm FROM meteo_periodes WHERE site = ? AND fin <= ? AND fin > ? ORDER BY fin',
+    )
+    .all(site, maintenant, maintenant - 7 * JOUR) as { debut: number; fin: number; neige_cm: number }[];
+  const somme = (fenetre: number): number | null => {
+    const depuis = maintenant - fenetre;
+    let cm = 0;
+    let couvert = 0;
+    for (const l of lignes) {
+      if (l.fin <= depuis) continue;
+      cm += l.neige_cm;
+      couvert += l.fin - Math.max(l.debut, depuis);
+    }
+    return couvert >= fenetre - 12 * HEURE ? Math.round(cm) : null;
+  };
+  return { nouvelle_24h: somme(JOUR), nouvelle_7j: somme(7 * JOUR) };
 }

@@ -1,5 +1,5 @@
 // What the maker does outside the app: decide on publication requests, list resorts, create
-// accounts, reset a password, read the feedback reports.
+// accounts, reset a password, read the feedback reports, choose a resort's weather site.
 import { courrielValide, normaliserCourriel } from './comptes';
 import { courrielDecisionPublication } from './courriels';
 import type { Base } from './db';
@@ -7,6 +7,7 @@ import { rendreVisible as v } from './saisie';
 import type { Courrier } from './mail';
 import { creerCompte } from './seed';
 import { hacherMotDePasse, motDePasseGenere } from './securite';
+import { cleSite } from './sitesMeteo';
 import { estCode, ROLES, STATUTS } from './vocabulaires';
 
 export const AIDE = `Commandes (npm run server -- <commande>) :
@@ -15,7 +16,9 @@ export const AIDE = `Commandes (npm run server -- <commande>) :
   compte <courriel> [role] [slug]        crée un compte confirmé (role : admin ou patrouille),
                                          dans la station <slug> si elle est donnée
   mot-de-passe <courriel>                donne un nouveau mot de passe à un compte
-  retroactions [nombre]                  les dernières suggestions et les derniers bogues reçus`;
+  retroactions [nombre]                  les dernières suggestions et les derniers bogues reçus
+  meteo-site <slug> <PROV/s0000000>      fixe le site météo d’Environnement Canada de la station
+  meteo-site <slug> auto                 revient au site le plus proche de sa position`;
 
 export class ErreurOperateur extends Error {}
 
@@ -127,6 +130,19 @@ export async function executer(db: Base, args: string[], courrier?: Courrier): P
             (l.captures ? `\n  captures (retroactions/) : ${l.captures}` : ''),
         )
         .join('\n');
+    }
+    case 'meteo-site': {
+      const [slug, choix = ''] = reste;
+      const site = choix === 'auto' ? null : cleSite(choix);
+      if (!slug || (choix !== 'auto' && !site))
+        throw new ErreurOperateur(
+          'Usage : meteo-site <slug> <PROV/s0000000|auto>   (par exemple QC/s0000620)',
+        );
+      const r = db.prepare('UPDATE stations SET meteo_site = ? WHERE slug = ?').run(site, slug);
+      if (r.changes === 0) throw new ErreurOperateur(`Station inconnue : ${slug}`);
+      return site
+        ? `${slug} : site météo ${site} (la météo arrive dans la minute)`
+        : `${slug} : site météo le plus proche de sa position`;
     }
     default:
       return AIDE;

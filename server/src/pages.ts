@@ -1,4 +1,5 @@
 // The public conditions of a resort as HTML: the full page, the banner, and the embed script.
+import { sectionMeteo, STYLE_METEO } from './pageMeteo';
 import type { Donnees } from './record';
 import { adresseImage, lireJson } from './station';
 import {
@@ -162,7 +163,7 @@ function cadre(c: Cadre): string {
 <title>${echapper(c.titre)}</title>
 ${balisesApercu(c.titre, c.l, c.apercu)}
 <link rel="icon" href="/favicon.ico">
-<style nonce="${nonce}">${STYLE}</style>
+<style nonce="${nonce}">${STYLE}${STYLE_METEO}</style>
 </head>
 <body class="${c.integre ? 'integre' : ''}">
 <div id="contenu">
@@ -386,6 +387,7 @@ ${entete(d, o.l, o.base)}
 ${chiffres(d, o.l)}
 ${message ? `<section class="carte"><h2>${t.message}</h2><p class="message">${echapper(message)}</p></section>` : ''}
 ${neige(d, o.l)}
+${sectionMeteo(d.meteo, o.l)}
 ${pistes(d, o.l, versants)}
 ${remontees(d, o.l)}
 ${horaire(d, o.l)}

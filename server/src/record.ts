@@ -1,6 +1,8 @@
 // The station record that route "moi" returns, built with a handful of prepared statements.
+import type { Meteo } from './citypage';
 import type { Compte, Ctx } from './contexte';
 import { CacheDeBase } from './db';
+import { finValidite, meteoActuelle, type LigneMeteo } from './meteo';
 import {
   adresseImage,
   adressesMedias,
@@ -23,6 +25,9 @@ export interface Donnees {
   remontees: LigneRemontee[];
   photos: string[];
   versants: { id: number; nom: string }[];
+  /** The current weather, and until when it stays current. */
+  meteo: Meteo | undefined;
+  meteoValableJusqua: number;
 }
 
 export class Registre {
@@ -38,6 +43,7 @@ export class Registre {
     this.q = {
       station: db.prepare('SELECT * FROM stations WHERE id = ?'),
       neige: db.prepare('SELECT * FROM neige WHERE station_id = ?'),
+      meteo: db.prepare('SELECT releve, produit_a FROM meteo WHERE station_id = ?'),
       pistes: db.prepare(
         `SELECT id, nom, difficulte, versant_id, categories, ouverte, damee, ouverte_soir
          FROM pistes WHERE station_id = ? ORDER BY id`,
@@ -63,6 +69,8 @@ export class Registre {
   donnees(stationId: number): Donnees | undefined {
     const station = this.q.station.get(stationId) as LigneStation | undefined;
     if (!station) return undefined;
+    const meteo = this.q.meteo.get(stationId) as LigneMeteo | undefined;
+    const actuelle = meteoActuelle(meteo, this.ctx.maintenant());
     return {
       station,
       neige: this.q.neige.get(stationId) as LigneNeige | undefined,
@@ -71,6 +79,8 @@ export class Registre {
       remontees: this.q.remontees.all(stationId) as LigneRemontee[],
       photos: this.q.photos.all(stationId) as string[],
       versants: this.q.versants.all(stationId) as { id: number; nom: string }[],
+      meteo: actuelle,
+      meteoValableJusqua: actuelle ? finValidite(meteo) : Infinity,
     };
   }
 
@@ -123,7 +133,7 @@ export class Registre {
         role: i.role,
         expire_le: dateLocale(i.expire_a, this.ctx.reglages.fuseau),
       })),
-      valableJusqua: Math.min(Infinity, ...invitations.map((i) => i.expire_a)),
+      valableJusqua: Math.min(d.meteoValableJusqua, ...invitations.map((i) => i.expire_a)),
     };
     this.cache.garder(stationId, c);
     return c;
@@ -211,6 +221,7 @@ function construire(d: Donnees, base: string): Pick<Commun, 'base' | 'record' | 
       message_en: s.message_en,
     },
     neige: d.neige ? neigePubliee(d.neige) : undefined,
+    meteo: d.meteo,
     partage: {
       endroits: lireJson<string[]>(s.partage_endroits, []),
       langue: s.partage_langue,

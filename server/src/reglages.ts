@@ -1,6 +1,7 @@
 // Settings, read from environment variables only (listed in server/README.md).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { ReglagesMeteo } from './collecte';
 import type { Reglages } from './contexte';
 
 export const RACINE = path.resolve(import.meta.dirname, '..', '..');
@@ -77,5 +78,15 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
     confianceProxy: proxysDeConfiance(env.TRUST_PROXY),
     journal: { niveau: env.LOG_LEVEL?.trim() || 'info' },
     horloge: Date.now,
+    meteo: env.METEO?.trim() === '0' ? undefined : reglagesMeteo(env),
   };
+}
+
+function reglagesMeteo(env: NodeJS.ProcessEnv): ReglagesMeteo {
+  const url = env.METEO_URL?.trim() || 'https://dd.weather.gc.ca/today';
+  if (!/^https?:\/\/[^/\s]+/.test(url)) throw new Error(`METEO_URL invalide : ${url}`);
+  const intervalleMin = Number(env.METEO_INTERVALLE_MIN?.trim() || 30);
+  if (!Number.isFinite(intervalleMin) || intervalleMin < 1)
+    throw new Error(`METEO_INTERVALLE_MIN invalide : ${env.METEO_INTERVALLE_MIN}`);
+  return { url, intervalleMin };
 }

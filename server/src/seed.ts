@@ -1,6 +1,7 @@
 // The demo resort seeded on first start, and a generator of resorts of any size (for the benchmark).
 import type { Base } from './db';
 import { ecrireMeta, lireMeta } from './db';
+import { enregistrerMeteo, meteoDemo } from './meteo';
 import { hacherMotDePasse, motDePasseGenere } from './securite';
 import { horodatage } from './temps';
 
@@ -271,6 +272,8 @@ export async function semerDemo(
     );
     ajouter.run(comptes[0]?.courriel, 'Équipe démo', hAdmin, station, 'admin', maintenant);
     ajouter.run(comptes[1]?.courriel, 'Patrouille démo', hPatrouille, station, 'patrouille', maintenant);
+    // A weather record that does not age: shown until the gatherer brings the site's own.
+    enregistrerMeteo(db, station, null, meteoDemo(maintenant), null);
     ecrireMeta(db, 'demo', String(maintenant));
   })();
   return comptes;

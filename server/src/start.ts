@@ -88,6 +88,11 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`orvi : serveur des conditions prêt. Ouvrez ${adresses.join('  ou  ')}`);
   console.log(`Données : ${reglages.dossierDonnees} (courriels sortants dans courriels/)`);
+  console.log(
+    reglages.meteo
+      ? `Météo : Environnement Canada (${reglages.meteo.url}), toutes les ${reglages.meteo.intervalleMin} min`
+      : 'Météo : collecte désactivée (METEO=0)',
+  );
   if (comptes) {
     console.log('');
     console.log(

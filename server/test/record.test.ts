@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { JOURS } from '../../src/api/protocole';
 import { schemaEnregistrement } from '../../src/api/schemaEnregistrement';
 import { enregistrerEstimation } from '../src/estimation';
+import { enregistrerMeteo, meteoDemo } from '../src/meteo';
 import {
   appel,
   banc,
@@ -19,8 +20,8 @@ import {
   type Banc,
 } from './aide';
 
-/** Members the server does not fill yet: the weather comes with its gatherer. */
-const PAS_ENCORE = ['meteo'];
+/** Members the server does not fill yet. */
+const PAS_ENCORE: string[] = [];
 
 /** Every member path the schema names ("pistes[].categories"), objects inside lists included. */
 function cheminsDuSchema(s: z.ZodTypeAny, prefixe = ''): string[] {
@@ -130,6 +131,17 @@ describe('the station record', () => {
       '2025-03-05 08:00:00',
     );
     await ok('neige', NEIGE_COMPLETE, patrouille);
+    // The weather as the gatherer stores it, with a warning and rain as well as snow in the days.
+    enregistrerMeteo(
+      b.app.ctx.db,
+      stationId,
+      'QC/s0000615',
+      {
+        ...meteoDemo(b.horloge.t),
+        avertissements: [{ fr: 'AVERTISSEMENT DE NEIGE', en: 'SNOWFALL WARNING' }],
+      },
+      b.horloge.t,
+    );
     await ok(
       'infos',
       {

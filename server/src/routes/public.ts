@@ -108,8 +108,9 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       });
     }
     const v = versionPage(html);
-    // Built again at least every minute, for whatever a page shows that is not in the database.
-    versions.garder(cle, { v, jusqua: maintenant + MINUTE });
+    // Built again at least every minute, for whatever a page shows that is not in the database, and
+    // when its weather stops being current.
+    versions.garder(cle, { v, jusqua: Math.min(maintenant + MINUTE, d.meteoValableJusqua) });
     return repondre(req, rep, v);
   }
 
