@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { violationsGraves } from './axe';
-import { expect, test, type Serveur } from './serveur';
+import { expect, test, testMeteo, type Serveur } from './serveur';
 
 type Langue = 'fr' | 'en';
 
@@ -178,18 +178,12 @@ for (const [locale, l] of [
   test.describe(`weather and info in ${locale}`, () => {
     test.use({ locale });
 
-    test('the meteo view shows the weather the server holds, or waits for it', async ({ page, serveur }) => {
+    test('the meteo view shows the demo resort’s seeded weather', async ({ page, serveur }) => {
       await seConnecter(page, serveur, l);
       const meteo = (await recordDuServeur(page, serveur)).meteo;
+      expect(meteo, 'the demo resort carries a weather record').toBeTruthy();
       await ouvrirMeteo(page, l);
-      if (meteo) {
-        await montreLaMeteo(page, l, meteo);
-      } else {
-        // A server that holds no weather for the resort: the card says it is on its way.
-        await expect(page.getByText(l === 'fr' ? 'Météo actuelle' : 'Current weather')).toBeVisible();
-        await expect(page.getByText(TEXTES[l].jours)).toHaveCount(0);
-        await expect(page.getByTestId('jour-meteo')).toHaveCount(0);
-      }
+      await montreLaMeteo(page, l, meteo);
     });
 
     test('the meteo and info views have no serious or critical violation', async ({ page, serveur }) => {
@@ -199,5 +193,32 @@ for (const [locale, l] of [
       await ouvrirInfos(page, l);
       expect(await violationsGraves(page)).toEqual([]);
     });
+  });
+}
+
+for (const [locale, l] of [
+  ['fr-CA', 'fr'],
+  ['en-CA', 'en'],
+] as const) {
+  testMeteo.describe(`gathered weather in ${locale}`, () => {
+    testMeteo.use({ locale });
+
+    testMeteo(
+      'the meteo view shows the gathered temperature, a warning and five days',
+      async ({ page, serveur }) => {
+        await seConnecter(page, serveur, l);
+        // The gatherer's first round runs at start; the demo's own record shows until it is done.
+        let meteo: Awaited<ReturnType<typeof recordDuServeur>>['meteo'];
+        await expect(async () => {
+          meteo = (await recordDuServeur(page, serveur)).meteo;
+          expect(meteo?.avertissements?.length ?? 0).toBeGreaterThan(0);
+        }).toPass({ timeout: 15_000 });
+        await page.reload();
+        await expect(page.getByRole('button', { name: TEXTES[l].menu })).toBeVisible();
+        await ouvrirMeteo(page, l);
+        await montreLaMeteo(page, l, meteo);
+        expect(meteo?.jours).toHaveLength(5);
+      },
+    );
   });
 }
