@@ -5,9 +5,12 @@
 //  - "moi" → frame: from the end of the "moi" answer to the first frame whose trail cards fill the
 //    window down to its bottom edge (what the user sees), and to the first frame holding all 150 cards
 //    (the list drawn in full, which may come a few frames later);
-//  - share control → PNG: from the click on the card's "Partager l’image" to the PNG in hand.
+//  - share control → PNG: from the click on the card's "Partager l’image" to the PNG in hand;
+//  - "moi" → frame, weather view: in the weather and snow view, from the end of a reload's "moi"
+//    answer carrying a full weather record with five warnings to the frame that shows it.
 // Each beside a trivial page measured in the same page and the same run (a plain switch, a plain DOM
-// list of the same trails, an empty frame), so that the figures compare across machines and loads;
+// list of the same trails, the same weather drawn as plain DOM, an empty frame), so that the figures
+// compare across machines and loads;
 // then everything again with the CPU slowed 4 times.
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
@@ -29,6 +32,8 @@ const CHARGEMENTS = 10;
 const RALENTISSEMENTS = [1, 4] as const;
 const OBJECTIF_APPUI_MS = 16.7;
 const OBJECTIF_RENDU_MS = 150;
+const OBJECTIF_METEO_MS = 50;
+const RECHARGEMENTS_METEO = 20;
 /** Captures of the conditions card per CPU speed, after one to warm up. */
 const IMAGES = 10;
 const OBJECTIF_IMAGE_MS = 1000;
@@ -206,6 +211,76 @@ const SCRIPT_PAGE = `(() => {
     return fin - depart;
   };
 
+  // "moi" → frame in the weather view: the first frame in which a text appears, and the end of the
+  // last "moi" answer received before that.
+  banc.attendreTexte = (texte) => {
+    performance.clearResourceTimings();
+    const contient = (n) => (n.nodeType === 3 ? n.data : n.textContent || '').includes(texte);
+    banc.attenteTexte = new Promise((ok, echec) => {
+      const obs = new MutationObserver((liste) => {
+        const vu = liste.some((m) =>
+          m.type === 'characterData' ? contient(m.target) : Array.from(m.addedNodes).some(contient),
+        );
+        if (!vu) return;
+        const t = performance.now();
+        obs.disconnect();
+        clearTimeout(garde);
+        requestAnimationFrame(() => {
+          const image = performance.now();
+          const moi = performance
+            .getEntriesByType('resource')
+            .filter((e) => /[?&]r=moi(&|$)/.test(e.name) && e.responseEnd <= t);
+          const dernier = moi[moi.length - 1];
+          ok({ reponse: dernier ? dernier.responseEnd : null, vu: t, image });
+        });
+      });
+      const garde = setTimeout(() => {
+        obs.disconnect();
+        echec(new Error('texte jamais affiché : ' + texte));
+      }, 20000);
+      obs.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+  };
+
+  // The trivial weather: the same answer's warnings, current conditions and days as plain DOM.
+  banc.rendreMeteoSimple = async () => {
+    const rep = await fetch('/neige-api/?r=moi', {
+      headers: { Authorization: 'Bearer ' + localStorage.getItem('jeton') },
+    });
+    const texte = await rep.text();
+    const depart = performance.now();
+    const m = JSON.parse(texte).meteo;
+    const boite = document.createElement('div');
+    boite.style.cssText =
+      'position:fixed;inset:0;overflow:auto;background:#fff;z-index:2147483647;font:14px sans-serif';
+    const ligne = (parent, t, css) => {
+      const d = document.createElement('div');
+      d.textContent = t;
+      if (css) d.style.cssText = css;
+      parent.append(d);
+      return d;
+    };
+    for (const a of m.avertissements) ligne(boite, 'Avertissement : ' + a.fr, 'border:1px solid orange;margin:8px;padding:8px');
+    const actuelle = ligne(boite, '', 'margin:8px;padding:12px;border:1px solid #ccc');
+    ligne(actuelle, Math.round(m.temp) + ' °C', 'font-size:30px');
+    ligne(actuelle, m.condition.fr + ' · ' + m.lieu.fr);
+    ligne(actuelle, 'Vent ' + m.vent_kmh + ' km/h ' + m.vent_dir.fr + ' · Refroidissement ' + m.refroidissement);
+    const rangee = ligne(boite, '', 'display:flex;margin:8px');
+    for (const j of m.jours) {
+      const col = ligne(rangee, '', 'flex:1;text-align:center');
+      ligne(col, j.nom.fr.slice(0, 3));
+      ligne(col, Math.round(j.max) + '°');
+      ligne(col, Math.round(j.min) + '°');
+      ligne(col, j.neige_cm ? j.neige_cm + ' cm' : j.pluie_mm ? j.pluie_mm + ' mm' : '—');
+      ligne(col, Math.round(j.pop) + ' %');
+    }
+    ligne(boite, m.source.fr);
+    document.body.append(boite);
+    const fin = await image();
+    boite.remove();
+    return fin - depart;
+  };
+
   // Share control → PNG in hand: from the capturing click to the moment the web build hands the
   // PNG over (the Blob of the download, or of the browser's share).
   const creerUrl = URL.createObjectURL;
@@ -241,6 +316,13 @@ const SCRIPT_PAGE = `(() => {
 
 interface Appui {
   depart: number;
+  vu: number;
+  image: number;
+}
+
+/** The frame in which a text first shows, and the end of the "moi" answer before it. */
+interface RenduTexte {
+  reponse: number | null;
   vu: number;
   image: number;
 }
@@ -292,6 +374,8 @@ interface Series extends SeriesStructure {
   renduMoi: number[];
   renduToutes: number[];
   renduTemoin: number[];
+  renduMeteo: number[];
+  renduMeteoTemoin: number[];
   image: number[];
   imageTemoin: number[];
 }
@@ -365,6 +449,74 @@ async function mesurerRendus(contexte: BrowserContext, s: StationDeBanc, ralenti
   await page.close();
 }
 
+const JOURS_BANC = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi'];
+
+/** A full weather record, its temperature marking the answer that carries it. */
+function meteoDeBanc(temp: number) {
+  return {
+    temp,
+    icone: 16,
+    condition: { fr: 'Neige faible et poudrerie', en: 'Light snow and blowing snow' },
+    lieu: { fr: 'Aéroport de Gatineau', en: 'Gatineau Airport' },
+    vent_kmh: 35,
+    vent_dir: { fr: 'NO', en: 'NW' },
+    refroidissement: -31,
+    avertissements: [1, 2, 3, 4, 5].map((n) => ({
+      fr: `Avertissement de froid extrême no ${n} : des températures ressenties de -40 sont prévues.`,
+      en: `Extreme cold warning no. ${n}: wind chill values of -40 are expected.`,
+    })),
+    jours: JOURS_BANC.map((fr, i) => ({
+      nom: { fr, en: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'][i]! },
+      types: i % 2 === 0 ? ['snow'] : ['rain', 'snow'],
+      icone: 16 + i,
+      max: -4.5 + i,
+      min: -15.5 + i,
+      neige_cm: i % 3 === 2 ? 0 : 5 + i,
+      pluie_mm: i % 3 === 2 ? 2 : 0,
+      pop: 40 + i * 10,
+    })),
+    source: { fr: 'Environnement Canada', en: 'Environment Canada' },
+  };
+}
+
+/**
+ * Reloads in the weather and snow view through the header's reload control, each "moi" answer
+ * given a full weather record whose temperature differs from the last; each followed by the
+ * trivial weather drawn from the same kind of answer in the same page.
+ */
+async function mesurerMeteo(contexte: BrowserContext, s: StationDeBanc, ralentissement: number, r: Series) {
+  const page = await nouvellePage(contexte, ralentissement);
+  let temp = -30;
+  await page.route(
+    (url) => estRoute(url.href, 'moi'),
+    async (route) => {
+      const rep = await route.fetch();
+      const corps = { ...((await rep.json()) as object), meteo: meteoDeBanc(temp) };
+      await route.fulfill({ response: rep, json: corps });
+    },
+  );
+  await page.goto(s.adresse);
+  await page.evaluate('window.orviBanc.rendu');
+  await page.getByRole('tab', { name: 'Météo et précipitations' }).click();
+  await page.getByText('-30 °C', { exact: true }).waitFor();
+  await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
+  const recharger = page.getByRole('button', { name: /^Mise à jour : / });
+  for (let k = 0; k <= RECHARGEMENTS_METEO; k++) {
+    temp += 1;
+    await page.evaluate(`window.orviBanc.attendreTexte(${JSON.stringify(`${temp} °C`)})`);
+    await recharger.click();
+    const m = await page.evaluate<RenduTexte>('window.orviBanc.attenteTexte');
+    if (m.reponse === null) throw new Error('aucune réponse "moi" avant la météo');
+    await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
+    const simple = await page.evaluate<number>('window.orviBanc.rendreMeteoSimple()');
+    if (k > 0) {
+      r.renduMeteo.push(m.image - m.reponse);
+      r.renduMeteoTemoin.push(simple);
+    }
+  }
+  await page.close();
+}
+
 /** Presses on the share page's "Partager l’image", each until the PNG is in hand. */
 async function mesurerImages(contexte: BrowserContext, s: StationDeBanc, ralentissement: number, r: Series) {
   const page = await nouvellePage(contexte, ralentissement);
@@ -420,6 +572,13 @@ function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint
     },
     { scenario: `  « moi » → image, les ${PISTES} cartes`, valeurs: r.renduToutes, reference: r.renduTemoin },
     { scenario: `  témoin : ${PISTES} cartes en DOM simple`, valeurs: r.renduTemoin },
+    {
+      scenario: '« moi » → image, vue météo',
+      valeurs: r.renduMeteo,
+      reference: r.renduMeteoTemoin,
+      objectif: a1 ? OBJECTIF_METEO_MS : undefined,
+    },
+    { scenario: '  témoin : même météo en DOM simple', valeurs: r.renduMeteoTemoin },
     {
       scenario: 'appui « Partager l’image » → PNG',
       valeurs: r.image,
@@ -491,6 +650,8 @@ async function principal(): Promise<void> {
         renduMoi: [],
         renduToutes: [],
         renduTemoin: [],
+        renduMeteo: [],
+        renduMeteoTemoin: [],
         image: [],
         imageTemoin: [],
         structure: [],
@@ -500,6 +661,7 @@ async function principal(): Promise<void> {
       };
       await mesurerAppuis(contexte, s, ralentissement, r);
       await mesurerRendus(contexte, s, ralentissement, r);
+      await mesurerMeteo(contexte, s, ralentissement, r);
       await mesurerImages(contexte, s, ralentissement, r);
       const page = await nouvellePage(contexte, ralentissement);
       await mesurerStructure(page, s.adresse, r);

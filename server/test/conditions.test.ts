@@ -171,7 +171,7 @@ describe('conditions', () => {
     assert.equal(remontee(r, lift).attente_min, null);
   });
 
-  test('the snow report keeps what the body leaves out and decides its own source', async () => {
+  test('the snow report keeps what the body leaves out and never takes the client’s source', async () => {
     const neige = {
       ...NEIGE_COMPLETE,
       source: 'ec',
@@ -196,12 +196,13 @@ describe('conditions', () => {
       { nouvelle_24h: 4, nouvelle_7j: 18 },
       '2025-03-05 08:00:00',
     );
+    // Typing the estimate's figures by hand is still the resort's own save: only approval says "ec".
     await appel(b, 'neige', {
       jeton: patrouille,
-      corps: { base_cm: 80, nouvelle_24h: 4, nouvelle_7j: 18, surface: null },
+      corps: { base_cm: 80, nouvelle_24h: 4, nouvelle_7j: 18, surface: null, source: 'ec' },
     });
     r = await moi(b, admin);
-    assert.equal(r.neige.source, 'ec');
+    assert.equal(r.neige.source, 'station');
     await appel(b, 'neige', {
       jeton: patrouille,
       corps: { base_cm: 80, nouvelle_24h: null, nouvelle_7j: null, surface: null },
@@ -251,6 +252,58 @@ describe('conditions', () => {
     );
     assert.deepEqual(r.neige.ec, { nouvelle_24h: 7, nouvelle_7j: null, maj_le: '2025-03-05 09:00:00' });
     assert.equal(r.station.maj_le, horodatage(b.horloge.t, 'America/Toronto'));
+  });
+
+  test('approved figures stay "ec" through a newer estimate and saves that leave them alone', async () => {
+    const admin2 = await station(b, 'mont-source.ca');
+    const id = b.app.ctx.db
+      .prepare('SELECT station_id FROM comptes WHERE courriel = ?')
+      .pluck()
+      .get('admin@mont-source.ca') as number;
+    const neige = { base_cm: 60, nouvelle_24h: 2, nouvelle_7j: 9, surface: 'damee' as string | null };
+    const sauver = async (champs: object) => {
+      const r = await appel(b, 'neige', { jeton: admin2, corps: { ...neige, ...champs } });
+      assert.equal(r.statut, 200);
+      return (await moi(b, admin2)).neige;
+    };
+
+    assert.equal((await sauver({})).source, 'station');
+    enregistrerEstimation(b.app.ctx.db, id, { nouvelle_24h: 5, nouvelle_7j: 20 }, '2025-03-05 08:00:00');
+    assert.equal((await appel(b, 'neige-approuver', { jeton: admin2, corps: {} })).statut, 200);
+    Object.assign(neige, { nouvelle_24h: 5, nouvelle_7j: 20 });
+
+    // A newer estimate, then a press on a surface pill: the approved figures keep their source.
+    enregistrerEstimation(b.app.ctx.db, id, { nouvelle_24h: 8, nouvelle_7j: 26 }, '2025-03-05 11:00:00');
+    let n = await sauver({ surface: 'poudreuse', source: 'station' });
+    assert.deepEqual(
+      [n.nouvelle_24h, n.nouvelle_7j, n.source, n.surface, n.ec.nouvelle_24h],
+      [5, 20, 'ec', 'poudreuse', 8],
+    );
+    // Nor do the other depths, the base type, the coverage or the snowmaking change it.
+    n = await sauver({
+      base_cm: 70,
+      nouvelle_48h: 11,
+      cumul_saison: 230,
+      base_type: 'durcie',
+      couverture: 'partielle',
+      fabrication: true,
+    });
+    assert.equal(n.source, 'ec');
+
+    // Moving one figure away from the stored one makes it the resort's measure, in either figure.
+    for (const champs of [{ nouvelle_24h: 6 }, { nouvelle_7j: 21 }, { nouvelle_24h: null }]) {
+      assert.equal((await appel(b, 'neige-approuver', { jeton: admin2, corps: {} })).statut, 200);
+      assert.equal((await moi(b, admin2)).neige.source, 'ec');
+      Object.assign(neige, { nouvelle_24h: 8, nouvelle_7j: 26 });
+      n = await sauver({ ...champs, source: 'ec' });
+      assert.equal(n.source, 'station', JSON.stringify(champs));
+      // A later save that leaves the figures as they now are keeps "station".
+      Object.assign(neige, { nouvelle_24h: n.nouvelle_24h, nouvelle_7j: n.nouvelle_7j });
+      assert.equal((await sauver({ surface: 'glacee' })).source, 'station');
+    }
+
+    // Without either figure there is no source.
+    assert.equal((await sauver({ nouvelle_24h: null, nouvelle_7j: null })).source, undefined);
   });
 
   test('approving without an estimate is refused', async () => {

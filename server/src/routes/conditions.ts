@@ -19,6 +19,25 @@ export function horaireNettoye(
   return propre;
 }
 
+/**
+ * Where the published new snow comes from after a save. The client's `source` is never taken:
+ * approving the estimate sets "ec"; a save that moves the 24-hour or 7-day figure away from the
+ * stored one is the resort's own measure; any other save (surface, base, coverage, snowmaking…)
+ * keeps the stored source, so that approved figures stay approved when a newer estimate arrives.
+ * With neither figure there is nothing to attribute.
+ */
+export function sourceApres(
+  avant: Pick<LigneNeige, 'nouvelle_24h' | 'nouvelle_7j' | 'source'> | undefined,
+  corps: { nouvelle_24h: number | null; nouvelle_7j: number | null },
+): 'ec' | 'station' | null {
+  if (corps.nouvelle_24h === null && corps.nouvelle_7j === null) return null;
+  const changee =
+    corps.nouvelle_24h !== (avant?.nouvelle_24h ?? null) ||
+    corps.nouvelle_7j !== (avant?.nouvelle_7j ?? null);
+  if (changee) return 'station';
+  return avant?.source ?? 'station';
+}
+
 export function routesConditions(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
   const q = {
@@ -145,15 +164,8 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
             couverture: corps.couverture === undefined ? (avant?.couverture ?? null) : corps.couverture,
             fabrication:
               corps.fabrication === undefined ? (avant?.fabrication ?? 0) : corps.fabrication ? 1 : 0,
-            source: null as 'ec' | 'station' | null,
+            source: sourceApres(avant, corps),
           };
-          // The published figures come from the estimate when they are the estimate's, from the
-          // resort's own measure otherwise; the client's `source` and `ec` are not taken.
-          if (n.nouvelle_24h !== null || n.nouvelle_7j !== null) {
-            const ec = avant && avant.ec_maj_le !== null;
-            n.source =
-              ec && avant.ec_24h === n.nouvelle_24h && avant.ec_7j === n.nouvelle_7j ? 'ec' : 'station';
-          }
           q.ecrireNeige.run(n);
           toucher(station);
         })();

@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { appel, definirBaseApi, DELAI_APPEL_MS, DELAI_ENVOI_IMAGE_MS, ErreurApi } from '../appel';
-import { envoyerImage, majPiste, supprimerImage } from '../routes';
+import { approuverNeige, envoyerImage, majPiste, supprimerImage } from '../routes';
 
 type Recu = { methode: string; url: string; entetes: IncomingMessage['headers']; corps: string };
 type Reponse = { statut: number; corps: string; type?: string };
@@ -73,6 +73,12 @@ describe('requests', () => {
     await appel('neige', { corps: { base_cm: null, surface: 'damee', source: undefined } });
     expect(JSON.parse(recus[0]!.corps)).toEqual({ base_cm: null, surface: 'damee' });
     expect(recus[0]!.corps).not.toContain('source');
+  });
+
+  it('approves the estimate with an empty JSON object, nothing of the form', async () => {
+    await approuverNeige('j');
+    expect(recus[0]).toMatchObject({ methode: 'POST', url: '/neige-api/?r=neige-approuver', corps: '{}' });
+    expect(recus[0]!.entetes.authorization).toBe('Bearer j');
   });
 
   it('names a photo by its address and the logo by its type alone', async () => {

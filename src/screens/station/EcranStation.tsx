@@ -20,9 +20,11 @@ import { BandeauErreur } from './BandeauErreur';
 import { BarreOnglets } from './BarreOnglets';
 import { VueConditions } from './conditions/VueConditions';
 import { Entete } from './Entete';
+import { VueInfos } from './infos/VueInfos';
 import { InvitePartage } from './InvitePartage';
 import { LogoMontagne } from './LogoMontagne';
 import { MenuMontagne } from './MenuMontagne';
+import { VueMeteo } from './meteo/VueMeteo';
 import { niveau, type Position, retour as retourDe } from './navigation';
 import { formatDate, initiales } from './operations';
 import type { Vue } from './types';
@@ -144,6 +146,10 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
               setQuestion={s.setQuestion}
               enregistrer={s.enregistrer}
             />
+          ) : vue === 'meteo' ? (
+            <VueMeteo data={data} jeton={jeton} enregistrer={s.enregistrer} />
+          ) : vue === 'infos' ? (
+            <VueInfos data={data} jeton={jeton} enregistrer={s.enregistrer} />
           ) : vue === 'partager' ? (
             <PagePartage
               data={data}

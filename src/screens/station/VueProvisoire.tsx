@@ -7,11 +7,10 @@ import { c, f } from '@/ui/theme';
 
 import type { Vue } from './types';
 
-/** The weather and snow view and the share page show their heading; the secondary views already
- * carry their title in the header. */
+/** The share page shows its heading; the secondary views already carry their title in the header. */
 export function VueProvisoire({ vue }: { vue: Vue }) {
   const { t } = useLangue();
-  const titre = vue === 'meteo' ? t.neigeTitre : vue === 'partager' ? t.partageTitre : null;
+  const titre = vue === 'partager' ? t.partageTitre : null;
   if (titre === null) return null;
   return (
     <Text style={styles.titre} role="heading" aria-level={2}>

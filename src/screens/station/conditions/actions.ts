@@ -38,7 +38,7 @@ export type ActionsConditions = {
 };
 
 /** A ref that always holds the value of the last committed render. */
-function useDernier<T>(valeur: T) {
+export function useDernier<T>(valeur: T) {
   const ref = useRef(valeur);
   useLayoutEffect(() => {
     ref.current = valeur;

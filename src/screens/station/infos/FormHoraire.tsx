@@ -1,0 +1,149 @@
+// The opening hours form: an opening and a closing time for each day of the week, and the hours
+// in free text in both languages. The values are taken once when the form first shows.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Infos, Station } from '@/api/station';
+import { type Jour, JOURS } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
+import { Bouton, c, Carte, Champ, Etiquette, f } from '@/ui';
+
+import { titreCycle, useCycle } from '../cycle';
+import { avecHeure, nettoyer, valeursDe, type ValeursHoraire } from './horaire';
+
+export type FormHoraireProps = {
+  infos: Infos | null | undefined;
+  station: Station;
+  t: Textes;
+  /** Given the cleaned values; resolves true when saved. */
+  onEnregistrer: (valeurs: ValeursHoraire) => Promise<boolean>;
+};
+
+export const LONGUEUR_HEURE = 8;
+export const LONGUEUR_HEURES_TEXTE = 255;
+// Examples written in the language of each field, whatever the interface language.
+const EXEMPLE_OUVERTURE = '9:00';
+const EXEMPLE_FERMETURE = '16:00';
+const EXEMPLE_FR = '9 h à 16 h';
+const EXEMPLE_EN = '9 a.m. to 4 p.m.';
+
+export function FormHoraire({ infos, station, t, onEnregistrer }: FormHoraireProps) {
+  const [valeurs, setValeurs] = useState<ValeursHoraire>(() => valeursDe(infos, station));
+  const { statut, lancer } = useCycle();
+  const heure = (jour: Jour, rang: 0 | 1) => (texte: string) =>
+    setValeurs((v) => ({ ...v, horaire: avecHeure(v.horaire, jour, rang, texte) }));
+  const etiquetteFr = `${t.heuresTexte} · ${t.francais}`;
+  const etiquetteEn = `${t.heuresTexte} · ${t.anglais}`;
+
+  return (
+    <View style={styles.form}>
+      <Carte style={styles.carte}>
+        <View>
+          <Etiquette>{t.horaire}</Etiquette>
+          <Text style={styles.aide}>{t.horaireAide}</Text>
+        </View>
+        {JOURS.map((jour) => {
+          const paire = valeurs.horaire[jour];
+          return (
+            <View key={jour} style={styles.jour}>
+              <Text style={styles.nomJour} numberOfLines={1}>
+                {t.jours[jour]}
+              </Text>
+              <Champ
+                aria-label={`${t.jours[jour]} · ${t.ouvertureH}`}
+                value={paire?.[0] ?? ''}
+                onChangeText={heure(jour, 0)}
+                placeholder={EXEMPLE_OUVERTURE}
+                maxLength={LONGUEUR_HEURE}
+                keyboardType="numbers-and-punctuation"
+                style={styles.heure}
+              />
+              <Text style={styles.tiret}>–</Text>
+              <Champ
+                aria-label={`${t.jours[jour]} · ${t.fermetureH}`}
+                value={paire?.[1] ?? ''}
+                onChangeText={heure(jour, 1)}
+                placeholder={EXEMPLE_FERMETURE}
+                maxLength={LONGUEUR_HEURE}
+                keyboardType="numbers-and-punctuation"
+                style={styles.heure}
+              />
+            </View>
+          );
+        })}
+      </Carte>
+      <Carte style={styles.carte}>
+        <Etiquette>{t.heuresTexte}</Etiquette>
+        <View>
+          <Text style={styles.langue}>{t.francais}</Text>
+          <Champ
+            etiquette={etiquetteFr}
+            value={valeurs.heures_fr}
+            onChangeText={(texte) => setValeurs((v) => ({ ...v, heures_fr: texte }))}
+            placeholder={EXEMPLE_FR}
+            maxLength={LONGUEUR_HEURES_TEXTE}
+          />
+        </View>
+        <View>
+          <Text style={styles.langue}>{t.anglais}</Text>
+          <Champ
+            etiquette={etiquetteEn}
+            value={valeurs.heures_en}
+            onChangeText={(texte) => setValeurs((v) => ({ ...v, heures_en: texte }))}
+            placeholder={EXEMPLE_EN}
+            maxLength={LONGUEUR_HEURES_TEXTE}
+          />
+        </View>
+      </Carte>
+      <Bouton
+        titre={titreCycle(statut, t)}
+        desactive={statut === 'envoi'}
+        onPress={() => void lancer(() => onEnregistrer(nettoyer(valeurs)))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: {
+    gap: 14,
+  },
+  carte: {
+    gap: 12,
+  },
+  aide: {
+    color: c.ink3,
+    fontFamily: f.text,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  jour: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  nomJour: {
+    width: 92,
+    color: c.ink2,
+    fontFamily: f.textMed,
+    fontSize: 15,
+  },
+  heure: {
+    flex: 1,
+    minWidth: 0,
+    fontFamily: f.mono,
+    textAlign: 'center',
+    paddingHorizontal: 8,
+  },
+  tiret: {
+    color: c.ink3,
+    fontFamily: f.text,
+    fontSize: 16,
+  },
+  langue: {
+    marginBottom: 6,
+    color: c.ink2,
+    fontFamily: f.textMed,
+    fontSize: 14,
+  },
+});
