@@ -40,18 +40,6 @@ export function decoderBase64(texte: string, max: number): Buffer {
   return Buffer.from(brut, 'base64');
 }
 
-/** Checks and writes the picture; returns its file name. */
-export function ecrireImage(dossier: string, texte: string, max = IMAGE_MAX): string {
-  const octets = decoderBase64(texte, max);
-  if (octets.length > max) throw new ErreurHttp(413, 'image_trop_grande');
-  const format = formatImage(octets);
-  if (!format) throw new ErreurHttp(400, 'image_invalide');
-  mkdirSync(dossier, { recursive: true });
-  const nom = `${randomBytes(16).toString('hex')}.${format}`;
-  writeFileSync(path.join(dossier, nom), octets, { mode: 0o644 });
-  return nom;
-}
-
 export function effacerFichier(dossier: string, nom: string | null | undefined): void {
   if (!nom || nom !== path.basename(nom)) return;
   try {

@@ -207,6 +207,9 @@ export const schemaEnregistrement = z
   })
   .strict();
 
-/** Fails to compile when a record the schema accepts is not one the app's type reads. */
 type Lisible<A extends B, B> = A;
+/**
+ * Fails to compile when a record the schema accepts is not one the app's type reads.
+ * @public
+ */
 export type EnregistrementValide = Lisible<z.infer<typeof schemaEnregistrement>, Enregistrement>;

@@ -257,8 +257,3 @@ export function resumeDe(r: Enregistrement): Required<{ [K in keyof Resume]: num
     remontees_total: s.remontees_total ?? c.remontees[1],
   };
 }
-
-/** Server timestamps are compared as texts. */
-export function plusRecent(a: Horodatage, b: Horodatage): boolean {
-  return a > b;
-}

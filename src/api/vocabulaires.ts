@@ -81,7 +81,6 @@ export const PALIERS = ['petit', 'moyen', 'grand'] as const;
 export type Palier = (typeof PALIERS)[number];
 
 export const TYPES_REMONTEE = ['remontee', 'rando'] as const;
-export type TypeRemontee = (typeof TYPES_REMONTEE)[number];
 
 export const LANGUES = ['fr', 'en'] as const;
 export type LangueCode = (typeof LANGUES)[number];
@@ -93,13 +92,11 @@ export const FORMATS_WIDGET = ['bandeau', 'page'] as const;
 export type FormatWidget = (typeof FORMATS_WIDGET)[number];
 
 export const SOURCES_NEIGE = ['ec', 'station'] as const;
-export type SourceNeige = (typeof SOURCES_NEIGE)[number];
 
 /** What route "image" receives, and what "supprimer" removes. */
 export const TYPES_IMAGE = ['logo', 'chalet', 'photo'] as const;
 export type TypeImage = (typeof TYPES_IMAGE)[number];
 export const TYPES_ELEMENT = ['versant', 'remontee', 'piste'] as const;
-export type TypeElement = (typeof TYPES_ELEMENT)[number];
 
 /** True when the value is one of the list's codes. */
 export function estCode<T extends readonly string[]>(liste: T, v: unknown): v is T[number] {

@@ -18,33 +18,6 @@ export function fabriqueRemontee(r: Partial<Remontee> & Pick<Remontee, 'id' | 'n
   return { type: 'remontee', etat: 'fermee', ...r };
 }
 
-export function fabriqueStation(s: Partial<Station> = {}): Station {
-  return { nom: 'Mont Test', slug: 'mont-test', maj_le: '2025-03-05 09:30:00', etat_jour: 'ouvert', ...s };
-}
-
-export function fabriqueMontagne(m: Partial<Montagne> = {}): Montagne {
-  return { statut: 'brouillon', nom: 'Mont Test', latitude: null, longitude: null, ...m };
-}
-
-export function fabriqueConfiguration(c: Partial<Configuration> = {}): Configuration {
-  return { montagne: fabriqueMontagne(), manquants: [], versants: [], ...c };
-}
-
-/** A resort's record as an administrator reads it. */
-export function fabriqueDonnees(
-  champs: Partial<Enregistrement> = {},
-  station: Partial<Station> = {},
-): Donnees {
-  return {
-    utilisateur: { courriel: 'admin@mont-test.ca', role: 'admin' },
-    pistes: [fabriquePiste({ id: 1, nom: 'Alpha' })],
-    remontees: [],
-    partage: { endroits: ['medias'], langue: 'deux', partage_le: '2025-03-05 09:30:00' },
-    ...champs,
-    station: fabriqueStation({ ...champs.station, ...station }),
-  };
-}
-
 export type ChampsMontagne = Partial<Omit<Enregistrement, 'configuration' | 'station'>> & {
   station?: Partial<Station>;
   configuration?: Partial<Configuration>;

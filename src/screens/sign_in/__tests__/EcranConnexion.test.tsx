@@ -6,6 +6,7 @@ import { ErreurApi } from '@/api/appel';
 import type { CodeErreur } from '@/api/protocole';
 import * as routes from '@/api/routes';
 import type { LangueCode } from '@/api/vocabulaires';
+import { differe } from '@/testing/differe';
 import { rendre } from '@/testing/rendu';
 import { autreLangue, LangueContext, textesPour } from '@/texts/langue';
 
@@ -45,12 +46,6 @@ function regionPolie(texte: string): boolean {
   let n: ReturnType<typeof screen.getByText> | null = screen.getByText(texte);
   for (; n; n = n.parent) if (n.props['aria-live'] === 'polite') return true;
   return false;
-}
-
-function differe<T>() {
-  let resoudre!: (v: T) => void;
-  const promesse = new Promise<T>((r) => (resoudre = r));
-  return { promesse, resoudre };
 }
 
 /** Signs in with an unconfirmed address: the server sends the screen to the code form. */

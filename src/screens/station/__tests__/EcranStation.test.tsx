@@ -6,6 +6,7 @@ import { ErreurApi } from '@/api/appel';
 import { creerMontagne, majPiste, moi } from '@/api/routes';
 import type { Enregistrement } from '@/api/station';
 import type { LangueCode } from '@/api/vocabulaires';
+import { differe } from '@/testing/differe';
 import { Fournisseurs, rendre } from '@/testing/rendu';
 import { autreLangue } from '@/texts/langue';
 
@@ -46,14 +47,6 @@ function record(champs: Partial<Enregistrement> = {}, station: object = {}): Enr
     partage: { endroits: ['medias'], langue: 'deux', partage_le: '2025-03-05 09:30:00' },
     ...champs,
   };
-}
-
-function differe<T>() {
-  let resoudre!: (v: T) => void;
-  const promesse = new Promise<T>((res) => {
-    resoudre = res;
-  });
-  return { promesse, resoudre };
 }
 
 // Named by the initials drawn in place of a logo, then by its purpose.

@@ -5,6 +5,7 @@ import { ErreurApi } from '@/api/appel';
 import type { CodeErreur } from '@/api/protocole';
 import { moi } from '@/api/routes';
 import type { Donnees, Enregistrement } from '@/api/station';
+import { differe } from '@/testing/differe';
 import { Fournisseurs } from '@/testing/rendu';
 
 import { useStation } from '../useStation';
@@ -30,16 +31,6 @@ const configuration = (statut: string) => ({
   manquants: [],
   versants: [],
 });
-
-function differe<T = unknown>() {
-  let resoudre!: (v: T) => void;
-  let rejeter!: (e: unknown) => void;
-  const promesse = new Promise<T>((res, rej) => {
-    resoudre = res;
-    rejeter = rej;
-  });
-  return { promesse, resoudre, rejeter };
-}
 
 const ouvrir = (id: number) => (d: Donnees) => ({
   ...d,
