@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { test as base } from '@playwright/test';
 
-import { FICHIER_COMPTES_DEMO } from '../server/src/seed';
+import { FICHIER_COMPTES_DEMO } from '../server/src/comptesDemo';
 import { type Mimique, mimique, publierOttawa } from '../server/test/mimique';
 
 export type Compte = { role: string; courriel: string; motDePasse: string };

@@ -2,6 +2,7 @@
 import { chmodSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { FICHIER_COMPTES_DEMO } from './comptesDemo';
 import type { Base } from './db';
 import { ecrireMeta, lireMeta } from './db';
 import { enregistrerMeteo, meteoDemo } from './meteo';
@@ -282,7 +283,7 @@ export async function semerDemo(
   return comptes;
 }
 
-export const FICHIER_COMPTES_DEMO = 'comptes-demo.json';
+export { FICHIER_COMPTES_DEMO };
 
 /**
  * The demo accounts with their generated passwords, for the newcomer and the browser tests: a file
