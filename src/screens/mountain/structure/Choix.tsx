@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Id, Versant } from '@/api/station';
 import { type Difficulte, DIFFICULTES } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Pastille } from '@/ui';
+import { Etiquette, Pastille } from '@/ui';
 import { esp } from '@/ui/theme';
 
 export type ChoixVersantProps = {
@@ -23,6 +23,17 @@ export function ChoixVersant({ t, versants, valeur, onChange }: ChoixVersantProp
       {versants.map((v) => (
         <Pastille key={v.id} titre={v.nom} actif={valeur === v.id} onPress={() => onChange(v.id)} />
       ))}
+    </View>
+  );
+}
+
+/** The side chips under their label, in an editor; nothing when the mountain has no sides. */
+export function ChampVersant(props: ChoixVersantProps & { t: Pick<Textes, 'sansVersant' | 'versant'> }) {
+  if (props.versants.length === 0) return null;
+  return (
+    <View>
+      <Etiquette>{props.t.versant}</Etiquette>
+      <ChoixVersant {...props} />
     </View>
   );
 }

@@ -12,7 +12,7 @@ import { c, esp, r } from '@/ui/theme';
 import type { Faire } from '../faire';
 import { basculer } from '../infos';
 import { BoutonsEdition } from './BoutonsEdition';
-import { ChoixDifficulte, ChoixVersant, stylesChoix } from './Choix';
+import { ChampVersant, ChoixDifficulte, stylesChoix } from './Choix';
 import { choisirRemontee, type CopiePiste, copiePiste, corpsPiste } from './structure';
 
 export type EditeurPisteProps = {
@@ -53,17 +53,12 @@ export function EditeurPiste({ t, piste, data, jeton, faire, onFermer }: Editeur
         <Etiquette>{t.difficulte}</Etiquette>
         <ChoixDifficulte t={t} valeur={copie.difficulte} onChange={(difficulte) => changer({ difficulte })} />
       </View>
-      {versants.length > 0 && (
-        <View>
-          <Etiquette>{t.versant}</Etiquette>
-          <ChoixVersant
-            t={t}
-            versants={versants}
-            valeur={copie.versant_id}
-            onChange={(v) => changer({ versant_id: v })}
-          />
-        </View>
-      )}
+      <ChampVersant
+        t={t}
+        versants={versants}
+        valeur={copie.versant_id}
+        onChange={(v) => changer({ versant_id: v })}
+      />
       {data.remontees.length > 0 && (
         <View>
           <Etiquette>{t.remonteesPiste}</Etiquette>

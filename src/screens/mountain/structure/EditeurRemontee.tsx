@@ -11,7 +11,7 @@ import { esp } from '@/ui/theme';
 
 import type { Faire } from '../faire';
 import { BoutonsEdition } from './BoutonsEdition';
-import { ChoixVersant, stylesChoix } from './Choix';
+import { ChampVersant, stylesChoix } from './Choix';
 import { stylesEditeur } from './EditeurPiste';
 import { choisirGenre, type CopieRemontee, copieRemontee, corpsRemontee } from './structure';
 
@@ -120,17 +120,12 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
           </View>
         </View>
       </View>
-      {versants.length > 0 && (
-        <View>
-          <Etiquette>{t.versant}</Etiquette>
-          <ChoixVersant
-            t={t}
-            versants={versants}
-            valeur={copie.versant_id}
-            onChange={(v) => changer({ versant_id: v })}
-          />
-        </View>
-      )}
+      <ChampVersant
+        t={t}
+        versants={versants}
+        valeur={copie.versant_id}
+        onChange={(v) => changer({ versant_id: v })}
+      />
       <BoutonsEdition t={t} onEnregistrer={enregistrer} onSupprimer={supprimer} onFermer={onFermer} />
     </View>
   );
