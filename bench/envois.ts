@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { creerServeur } from '../server/src/app';
 import { creerCompte, semerStation } from '../server/src/seed';
+import { reglagesDeBanc } from './outils';
 
 const ENVOIS = 800;
 const TAILLE = 7_000_000;
@@ -19,17 +20,7 @@ const APRES_S = 30;
 
 async function serveur(): Promise<void> {
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-envois-'));
-  const app = await creerServeur({
-    dossierDonnees: dossier,
-    fuseau: 'America/Toronto',
-    expediteur: 'orvi <bench@localhost>',
-    versionApp: '1.0.0',
-    telechargement: {},
-    originesAutorisees: [],
-    confianceProxy: false,
-    journal: false,
-    horloge: Date.now,
-  });
+  const app = await creerServeur(reglagesDeBanc(dossier));
   const station = semerStation(app.ctx.db, {
     slug: 'mont-envois',
     nom: 'Mont Envois',

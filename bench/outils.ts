@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { creerServeur } from '../server/src/app';
+import type { Reglages } from '../server/src/contexte';
 import { reglagesDeLEnvironnement } from '../server/src/reglages';
 import { type CompteCree, creerCompte, semerStation } from '../server/src/seed';
 
@@ -81,4 +82,19 @@ export async function jetonDe(adresse: string, compte: CompteCree): Promise<stri
   const corps = (await rep.json().catch(() => null)) as { jeton?: unknown } | null;
   if (!rep.ok || typeof corps?.jeton !== 'string') throw new Error(`connexion refusée (${rep.status})`);
   return corps.jeton;
+}
+
+/** The server's settings for a benchmark run in this process: the given data folder, no log. */
+export function reglagesDeBanc(dossier: string): Reglages {
+  return {
+    dossierDonnees: dossier,
+    fuseau: 'America/Toronto',
+    expediteur: 'orvi <bench@localhost>',
+    versionApp: '1.0.0',
+    telechargement: {},
+    originesAutorisees: [],
+    confianceProxy: false,
+    journal: false,
+    horloge: Date.now,
+  };
 }

@@ -16,6 +16,7 @@ import autocannon from 'autocannon';
 import { creerServeur } from '../server/src/app';
 import { construireMeteo, decoder, lireCitypage } from '../server/src/citypage';
 import { creerCompte, semerStation } from '../server/src/seed';
+import { reglagesDeBanc } from './outils';
 
 const CONNEXIONS = 50;
 const DUREE_S = 10;
@@ -45,17 +46,7 @@ function annoncer(a: Annonce): void {
 
 async function serveurConditions(): Promise<void> {
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-bench-'));
-  const app = await creerServeur({
-    dossierDonnees: dossier,
-    fuseau: 'America/Toronto',
-    expediteur: 'orvi <bench@localhost>',
-    versionApp: '1.0.0',
-    telechargement: {},
-    originesAutorisees: [],
-    confianceProxy: false,
-    journal: false,
-    horloge: Date.now,
-  });
+  const app = await creerServeur(reglagesDeBanc(dossier));
   const db = app.ctx.db;
   const station = semerStation(db, {
     slug: 'mont-banc',
