@@ -1,13 +1,16 @@
 // The error banner: the last failure's message on a light red band; a tap dismisses it.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { c, f } from '@/ui/theme';
+import { Texte } from '@/ui';
+import { c, esp } from '@/ui/theme';
 
 export function BandeauErreur({ message, onEffacer }: { message: string; onEffacer: () => void }) {
   return (
     <View aria-live="polite">
       <Pressable role="button" aria-label={message} onPress={onEffacer} style={styles.bande}>
-        <Text style={styles.texte}>{message}</Text>
+        <Texte variante="message" couleur="err">
+          {message}
+        </Texte>
       </Pressable>
     </View>
   );
@@ -17,12 +20,7 @@ const styles = StyleSheet.create({
   bande: {
     // The error colour at 12 % opacity (0x1f / 0xff).
     backgroundColor: `${c.err}1f`,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  texte: {
-    color: c.err,
-    fontFamily: f.textMed,
-    fontSize: 14,
+    paddingHorizontal: esp.xl,
+    paddingVertical: esp.m,
   },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Textes, useLangue } from '@/texts/langue';
 import { Icone } from '@/ui';
-import { c } from '@/ui/theme';
+import { c, esp } from '@/ui/theme';
 
 import type { Vue } from './types';
 
@@ -33,7 +33,7 @@ function BarreOngletsVue({ vue, onChoisir, rappelPartage }: BarreOngletsProps) {
   const { t } = useLangue();
   const insets = useSafeAreaInsets();
   return (
-    <View role="tablist" style={[styles.barre, { paddingBottom: insets.bottom + 10 }]}>
+    <View role="tablist" style={[styles.barre, { paddingBottom: insets.bottom + esp.sm }]}>
       {ONGLETS.map((o) => {
         const choisi = o.vue === vue;
         return (
@@ -66,7 +66,7 @@ export const BarreOnglets = memo(BarreOngletsVue);
 const styles = StyleSheet.create({
   barre: {
     flexDirection: 'row',
-    paddingTop: 10,
+    paddingTop: esp.sm,
     backgroundColor: c.bg,
     borderTopWidth: 1,
     borderTopColor: c.line,
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   onglet: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 4,
+    paddingVertical: esp.xs,
   },
   point: {
     position: 'absolute',

@@ -1,14 +1,14 @@
 // The screen of a signed-in user: loads the station record, keeps it as the one source of every
 // view, and hosts the header, the tab bar, the mountain menu and the share prompt.
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { aStation, type Station } from '@/api/station';
 import { DefilementClavier } from '@/platform/clavier';
 import { useRetourSysteme } from '@/platform/retour';
 import { useLangue } from '@/texts/langue';
-import { BarreHaut, Bouton, PiedTNW } from '@/ui';
-import { c, f } from '@/ui/theme';
+import { BarreHaut, Bouton, PiedTNW, Texte } from '@/ui';
+import { c, esp } from '@/ui/theme';
 
 import { AvisVersion } from '../feedback/AvisVersion';
 import { BoiteRetroaction } from '../feedback/BoiteRetroaction';
@@ -231,9 +231,9 @@ function EcranAttente({ message, onReessayer }: { message: string | null; onRees
           <ActivityIndicator accessible role="progressbar" size="large" color={c.accent} />
         ) : (
           <>
-            <Text style={styles.erreur} aria-live="polite">
+            <Texte variante="corpsMed" couleur="err" style={styles.erreur} aria-live="polite">
               {message}
-            </Text>
+            </Texte>
             <Bouton titre="↻" onPress={onReessayer} style={styles.reessayer} />
           </>
         )}
@@ -251,13 +251,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 18,
-    padding: 24,
+    gap: esp.lg,
+    padding: esp.xxl,
   },
   erreur: {
-    color: c.err,
-    fontFamily: f.textMed,
-    fontSize: 15,
     textAlign: 'center',
   },
   reessayer: {
@@ -268,11 +265,11 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   contenu: {
-    paddingTop: 16,
-    paddingBottom: 24,
+    paddingTop: esp.l,
+    paddingBottom: esp.xxl,
   },
   marges: {
-    paddingHorizontal: 16,
+    paddingHorizontal: esp.l,
   },
   cache: {
     display: 'none',

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Station } from '@/api/station';
 import { useLangue } from '@/texts/langue';
-import { Icone, Topo } from '@/ui';
-import { c, f } from '@/ui/theme';
+import { Icone, Texte, Topo } from '@/ui';
+import { c, esp, f, taille, typo } from '@/ui/theme';
 
 import { formatDate } from './operations';
 
@@ -46,9 +46,9 @@ function EnteteVue({ station, titre, onRetour, onRecharger }: EnteteProps) {
             <Pressable role="button" aria-label={t.retour} hitSlop={MARGE_TOUCHER} onPress={onRetour}>
               <Icone nom="retour" taille={24} couleur={c.accent} />
             </Pressable>
-            <Text style={styles.titre} numberOfLines={2} role="heading">
+            <Texte variante="titre" style={styles.titre} numberOfLines={2} role="heading">
               {titre}
-            </Text>
+            </Texte>
           </View>
         )}
         {onRecharger && (
@@ -73,45 +73,41 @@ const styles = StyleSheet.create({
   bande: {
     backgroundColor: c.bg2,
     overflow: 'hidden',
-    paddingHorizontal: 20,
-    paddingTop: 14,
-    paddingBottom: 18,
+    paddingHorizontal: esp.xl,
+    paddingTop: esp.ml,
+    paddingBottom: esp.lg,
   },
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: esp.m,
   },
   texte: {
     flex: 1,
-    gap: 4,
+    gap: esp.xs,
   },
   secondaire: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: esp.sm,
   },
   region: {
     color: c.accent,
-    fontFamily: f.monoMed,
-    fontSize: 12,
+    ...typo.etiquette,
     letterSpacing: 1.4,
   },
   nom: {
     color: c.ink,
     fontFamily: f.title,
-    fontSize: 26,
+    fontSize: taille.h2,
   },
   maj: {
     color: c.ink3,
     fontFamily: f.mono,
-    fontSize: 12,
+    fontSize: taille.s,
   },
   titre: {
     flex: 1,
-    color: c.ink,
-    fontFamily: f.title,
-    fontSize: 22,
   },
   recharger: {
     width: 40,
@@ -125,7 +121,7 @@ const styles = StyleSheet.create({
   recharge: {
     color: c.accent,
     fontFamily: f.textBold,
-    fontSize: 20,
+    fontSize: taille.xl,
   },
   enfonce: {
     opacity: 0.7,

@@ -1,10 +1,10 @@
 // The prompt that follows a save: the conditions changed, share them now or later.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLangue } from '@/texts/langue';
-import { Icone, Lien } from '@/ui';
-import { c, f, r } from '@/ui/theme';
+import { Icone, Lien, Texte } from '@/ui';
+import { c, esp, r } from '@/ui/theme';
 
 export const InvitePartage = memo(function InvitePartage({
   onPartager,
@@ -18,7 +18,9 @@ export const InvitePartage = memo(function InvitePartage({
     <View style={styles.boite}>
       <View style={styles.titre}>
         <Icone nom="crochet" taille={18} couleur={c.ok} epaisseur={2.4} />
-        <Text style={styles.texte}>{t.conditionsAJour}</Text>
+        <Texte variante="corpsFort" couleur="ok">
+          {t.conditionsAJour}
+        </Texte>
       </View>
       <View style={styles.actions}>
         <Lien texte={t.plusTard} onPress={onPlusTard} discret />
@@ -29,7 +31,9 @@ export const InvitePartage = memo(function InvitePartage({
           style={({ pressed }) => [styles.bouton, pressed && styles.enfonce]}
         >
           <Icone nom="partage" taille={16} couleur={c.dark} epaisseur={2.2} />
-          <Text style={styles.boutonTexte}>{t.partagerMaintenant}</Text>
+          <Texte variante="corpsFort" couleur="dark">
+            {t.partagerMaintenant}
+          </Texte>
         </Pressable>
       </View>
     </View>
@@ -38,10 +42,10 @@ export const InvitePartage = memo(function InvitePartage({
 
 const styles = StyleSheet.create({
   boite: {
-    marginHorizontal: 12,
-    marginBottom: 8,
-    padding: 14,
-    gap: 12,
+    marginHorizontal: esp.m,
+    marginBottom: esp.s,
+    padding: esp.ml,
+    gap: esp.m,
     borderWidth: 1.5,
     borderColor: c.ok,
     borderRadius: r.small,
@@ -50,34 +54,24 @@ const styles = StyleSheet.create({
   titre: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-  },
-  texte: {
-    color: c.ok,
-    fontFamily: f.textBold,
-    fontSize: 15,
+    gap: esp.s,
   },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: esp.m,
   },
   bouton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: esp.s,
+    paddingHorizontal: esp.l,
+    paddingVertical: esp.sm,
     borderRadius: r.pill,
     backgroundColor: c.accent,
   },
   enfonce: {
     backgroundColor: c.accentH,
-  },
-  boutonTexte: {
-    color: c.dark,
-    fontFamily: f.textBold,
-    fontSize: 15,
   },
 });

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Donnees } from '@/api/station';
 import { type Textes, useLangue } from '@/texts/langue';
-import { Icone } from '@/ui';
-import { c, f, r } from '@/ui/theme';
+import { Icone, Texte } from '@/ui';
+import { c, esp, f, r, taille, typo } from '@/ui/theme';
 
 import { LogoMontagne } from './LogoMontagne';
 import type { Vue } from './types';
@@ -64,7 +64,9 @@ export function MenuMontagne({ visible, data, onFermer, onVue, onDeconnexion }: 
             <Text style={styles.nom} numberOfLines={1}>
               {data.station.nom}
             </Text>
-            <Text style={styles.role}>{roleNom}</Text>
+            <Texte variante="corpsPetit" couleur="ink3">
+              {roleNom}
+            </Texte>
           </View>
         </View>
 
@@ -80,7 +82,9 @@ export function MenuMontagne({ visible, data, onFermer, onVue, onDeconnexion }: 
           style={({ pressed }) => [styles.ligne, pressed && styles.enfonce]}
         >
           <Icone nom="langue" taille={20} couleur={c.ink2} />
-          <Text style={[styles.texte, styles.etire]}>{t.langue}</Text>
+          <Texte variante="corpsMed" style={styles.etire}>
+            {t.langue}
+          </Texte>
           <Text style={styles.codes}>
             {/* Keeps the label and the codes apart as words in the accessible text. */}{' '}
             <Text style={l === 'fr' && styles.codeActif}>FR</Text>
@@ -142,7 +146,7 @@ const styles = StyleSheet.create({
     right: 12,
     width: 290,
     maxWidth: '92%',
-    paddingVertical: 8,
+    paddingVertical: esp.s,
     borderRadius: r.card,
     borderWidth: 1,
     borderColor: c.line,
@@ -151,41 +155,35 @@ const styles = StyleSheet.create({
   tete: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: esp.m,
+    paddingHorizontal: esp.l,
+    paddingVertical: esp.m,
     borderBottomWidth: 1,
     borderBottomColor: c.line,
-    marginBottom: 4,
+    marginBottom: esp.xs,
   },
   teteTexte: {
     flex: 1,
-    gap: 2,
+    gap: esp.xxs,
   },
   nom: {
     color: c.ink,
     fontFamily: f.titleMed,
-    fontSize: 16,
-  },
-  role: {
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 13,
+    fontSize: taille.l,
   },
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: esp.m,
+    paddingHorizontal: esp.l,
+    paddingVertical: esp.m,
   },
   enfonce: {
     backgroundColor: c.bg2,
   },
   texte: {
     color: c.ink,
-    fontFamily: f.textMed,
-    fontSize: 15,
+    ...typo.corpsMed,
   },
   texteErr: {
     color: c.err,
@@ -196,14 +194,14 @@ const styles = StyleSheet.create({
   codes: {
     color: c.ink3,
     fontFamily: f.monoMed,
-    fontSize: 14,
+    fontSize: taille.m,
   },
   codeActif: {
     color: c.accent,
   },
   separateur: {
     height: 1,
-    marginVertical: 4,
+    marginVertical: esp.xs,
     backgroundColor: c.line,
   },
 });

@@ -1,9 +1,7 @@
 // Places held for the views whose content is built later: they show their heading and nothing
 // else yet.
-import { StyleSheet, Text } from 'react-native';
-
 import { useLangue } from '@/texts/langue';
-import { c, f } from '@/ui/theme';
+import { Texte } from '@/ui';
 
 import type { Vue } from './types';
 
@@ -13,16 +11,8 @@ export function VueProvisoire({ vue }: { vue: Vue }) {
   const titre = vue === 'partager' ? t.partageTitre : null;
   if (titre === null) return null;
   return (
-    <Text style={styles.titre} role="heading" aria-level={2}>
+    <Texte variante="titre" role="heading" aria-level={2}>
       {titre}
-    </Text>
+    </Texte>
   );
 }
-
-const styles = StyleSheet.create({
-  titre: {
-    color: c.ink,
-    fontFamily: f.title,
-    fontSize: 22,
-  },
-});

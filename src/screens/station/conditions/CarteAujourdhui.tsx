@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { LIMITES } from '@/api/protocole';
 import { type EtatJour, ETATS_JOUR } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Bouton, c, Carte, Champ, Etiquette, Pastille } from '@/ui';
+import { Bouton, Carte, Champ, Etiquette, Pastille } from '@/ui';
+import { c, esp } from '@/ui/theme';
 
 import { titreCycle, useCycle } from '../cycle';
 import { choixPastille } from './changements';
@@ -91,11 +92,11 @@ export const CarteAujourdhui = memo(CarteAujourdhuiVue);
 
 const styles = StyleSheet.create({
   carte: {
-    gap: 16,
+    gap: esp.l,
   },
   pastilles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: esp.s,
   },
 });

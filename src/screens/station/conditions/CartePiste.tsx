@@ -2,17 +2,18 @@
 // pills. It receives only plain values, so that a plain `memo` draws it again only when one of
 // them changes, whatever the objects a reload brings.
 import { memo } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { categoriesDe, type Id, ouverteSoir, type Piste } from '@/api/station';
 import type { Difficulte } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { c, Carte, f, Pastille, SymboleDifficulte } from '@/ui';
+import { Carte, Pastille, SymboleDifficulte, Texte } from '@/ui';
+import { c, esp } from '@/ui/theme';
 
 import type { ChampPiste } from './changements';
 
 /** Space between two cards of the list. */
-export const ECART_CARTES = 10;
+export const ECART_CARTES = esp.sm;
 
 export type CartePisteProps = {
   id: Id;
@@ -63,9 +64,15 @@ function CartePisteVue({
       <Carte style={styles.carte}>
         <View style={styles.tete}>
           <SymboleDifficulte d={code} />
-          <Text style={styles.nom}>{nom}</Text>
+          <Texte variante="nom" style={styles.nom}>
+            {nom}
+          </Texte>
         </View>
-        {ligne !== '' && <Text style={styles.ligne}>{ligne}</Text>}
+        {ligne !== '' && (
+          <Texte variante="mono" couleur="ink3">
+            {ligne}
+          </Texte>
+        )}
         <View style={styles.pastilles}>
           <PastillePiste
             id={id}
@@ -132,27 +139,19 @@ const styles = StyleSheet.create({
   // ListePistes).
   groupe: Platform.OS === 'web' ? HORS_VUE : {},
   carte: {
-    gap: 10,
+    gap: esp.sm,
   },
   tete: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: esp.s,
   },
   nom: {
     flex: 1,
-    color: c.ink,
-    fontFamily: f.titleMed,
-    fontSize: 17,
-  },
-  ligne: {
-    color: c.ink3,
-    fontFamily: f.mono,
-    fontSize: 13,
   },
   pastilles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: esp.s,
   },
 });

@@ -1,12 +1,13 @@
 // One lift or uphill route of the board: name, hours, state pills, the pending question when it
 // is about this entry, the evening pill and the wait counter.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { aAttente, type Id, ouverteSoir, type Remontee, soirDe, typeDe } from '@/api/station';
 import type { EtatRemontee, LangueCode } from '@/api/vocabulaires';
 import { plageHeures } from '@/texts/heures';
 import type { Textes } from '@/texts/langue';
-import { c, Carte, f, Pastille } from '@/ui';
+import { Carte, Pastille, Texte } from '@/ui';
+import { c, esp } from '@/ui/theme';
 
 import type { QuestionRemontee } from '../types';
 import { AttenteRemontee } from './AttenteRemontee';
@@ -49,8 +50,12 @@ export function CarteRemontee({
     <View role="group" aria-label={remontee.nom} testID={`remontee-${String(remontee.id)}`}>
       <Carte style={styles.carte}>
         <View>
-          <Text style={styles.nom}>{remontee.nom}</Text>
-          {heures !== null && <Text style={styles.heures}>{heures}</Text>}
+          <Texte variante="nom">{remontee.nom}</Texte>
+          {heures !== null && (
+            <Texte variante="mono" couleur="ink3" style={styles.heures}>
+              {heures}
+            </Texte>
+          )}
         </View>
         <View style={styles.pastilles}>
           {etatsPour(remontee).map((etat) => (
@@ -90,22 +95,14 @@ export function CarteRemontee({
 
 const styles = StyleSheet.create({
   carte: {
-    gap: 12,
-  },
-  nom: {
-    color: c.ink,
-    fontFamily: f.titleMed,
-    fontSize: 17,
+    gap: esp.m,
   },
   heures: {
-    marginTop: 2,
-    color: c.ink3,
-    fontFamily: f.mono,
-    fontSize: 13,
+    marginTop: esp.xxs,
   },
   pastilles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: esp.s,
   },
 });

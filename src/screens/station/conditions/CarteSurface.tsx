@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { type Surface, SURFACES } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
 import { Carte, Etiquette, Pastille } from '@/ui';
+import { esp } from '@/ui/theme';
 
 import { choixPastille } from './changements';
 
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
   pastilles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: esp.s,
   },
 });

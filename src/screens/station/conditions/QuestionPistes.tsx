@@ -3,7 +3,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Textes } from '@/texts/langue';
-import { Bouton, c, f, Lien, r } from '@/ui';
+import { Bouton, Lien } from '@/ui';
+import { c, esp, f, r, taille } from '@/ui/theme';
 
 import type { QuestionRemontee } from '../types';
 
@@ -36,8 +37,8 @@ export function QuestionPistes({ question, t, onRepondre, onAnnuler }: QuestionP
 
 const styles = StyleSheet.create({
   boite: {
-    gap: 12,
-    padding: 14,
+    gap: esp.m,
+    padding: esp.ml,
     borderRadius: r.small,
     borderWidth: 1,
     borderColor: c.orange,
@@ -46,17 +47,17 @@ const styles = StyleSheet.create({
   titre: {
     color: c.ink,
     fontFamily: f.titleMed,
-    fontSize: 16,
+    fontSize: taille.l,
   },
   pistes: {
     color: c.ink2,
     fontFamily: f.text,
-    fontSize: 14,
+    fontSize: taille.m,
   },
   liens: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 18,
+    gap: esp.lg,
     alignItems: 'center',
   },
 });

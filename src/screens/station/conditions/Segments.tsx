@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Textes } from '@/texts/langue';
-import { c, f, r } from '@/ui';
+import { c, esp, r, typo } from '@/ui/theme';
 
 import type { Segment } from '../types';
 import type { Comptes } from './changements';
@@ -46,8 +46,8 @@ export const Segments = memo(SegmentsVue);
 const styles = StyleSheet.create({
   barre: {
     flexDirection: 'row',
-    padding: 4,
-    gap: 4,
+    padding: esp.xs,
+    gap: esp.xs,
     borderRadius: r.pill,
     borderWidth: 1,
     borderColor: c.line,
@@ -65,8 +65,7 @@ const styles = StyleSheet.create({
   },
   titre: {
     color: c.ink2,
-    fontFamily: f.textMed,
-    fontSize: 15,
+    ...typo.corpsMed,
   },
   titreChoisi: {
     color: c.dark,

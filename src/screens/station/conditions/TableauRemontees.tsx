@@ -1,12 +1,13 @@
 // The lift board: the lifts, then the uphill routes, with a heading over each group only when the
 // resort has uphill routes.
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Remontee } from '@/api/station';
 import type { LangueCode } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { c, f } from '@/ui';
+import { Texte } from '@/ui';
+import { esp } from '@/ui/theme';
 
 import type { QuestionRemontee } from '../types';
 import { type ActionsRemontee, CarteRemontee } from './CarteRemontee';
@@ -26,9 +27,9 @@ export function TableauRemontees({ remontees, question, t, l, ...actions }: Tabl
       {groupes.map((g) => (
         <Fragment key={g.type}>
           {titres && (
-            <Text role="heading" aria-level={2} style={styles.titre}>
+            <Texte variante="etiquette" couleur="ink3" role="heading" aria-level={2} style={styles.titre}>
               {g.type === 'rando' ? t.randoAlpine : t.remontees}
-            </Text>
+            </Texte>
           )}
           {g.entrees.map((r) => (
             <CarteRemontee
@@ -48,14 +49,10 @@ export function TableauRemontees({ remontees, question, t, l, ...actions }: Tabl
 
 const styles = StyleSheet.create({
   tableau: {
-    gap: 10,
+    gap: esp.sm,
   },
   titre: {
-    marginTop: 8,
-    color: c.ink3,
-    fontFamily: f.monoMed,
-    fontSize: 12,
-    letterSpacing: 1,
+    marginTop: esp.s,
     textTransform: 'uppercase',
   },
 });

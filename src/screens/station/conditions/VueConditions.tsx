@@ -1,11 +1,12 @@
 // The conditions view: the today card, the surface card, the switch between trails and lifts,
 // and the chosen list. Every change goes through the screen's optimistic save.
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Donnees, neigeDe } from '@/api/station';
 import { useLangue } from '@/texts/langue';
-import { c, f } from '@/ui';
+import { Texte } from '@/ui';
+import { esp } from '@/ui/theme';
 
 import type { Enregistrer, QuestionRemontee, Segment } from '../types';
 import { useActionsConditions } from './actions';
@@ -43,14 +44,18 @@ export function VueConditions({
   if (segment === 'pistes') {
     liste =
       data.pistes.length === 0 ? (
-        <Text style={styles.aucune}>{t.aucune}</Text>
+        <Texte couleur="ink3" style={styles.aucune}>
+          {t.aucune}
+        </Texte>
       ) : (
         <ListePistes pistes={data.pistes} remontees={data.remontees} t={t} onBasculer={a.basculerPiste} />
       );
   } else {
     liste =
       data.remontees.length === 0 ? (
-        <Text style={styles.aucune}>{t.aucune}</Text>
+        <Texte couleur="ink3" style={styles.aucune}>
+          {t.aucune}
+        </Texte>
       ) : (
         <TableauRemontees
           remontees={data.remontees}
@@ -97,13 +102,10 @@ function useComptes(data: Donnees): Comptes {
 
 const styles = StyleSheet.create({
   vue: {
-    gap: 14,
+    gap: esp.ml,
   },
   aucune: {
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 15,
     textAlign: 'center',
-    paddingVertical: 18,
+    paddingVertical: esp.lg,
   },
 });
