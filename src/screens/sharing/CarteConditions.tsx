@@ -9,7 +9,7 @@ import type { Enregistrement } from '@/api/station';
 import type { LangueCode } from '@/api/vocabulaires';
 import { textesPour } from '@/texts/langue';
 import { Topo } from '@/ui';
-import { c, f, r } from '@/ui/theme';
+import { c, esp, f, r, taille } from '@/ui/theme';
 
 import { initiales } from '../station/operations';
 import { chiffresCarte, COTE, dateCourte } from './carte';
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   carte: {
     width: COTE,
     height: COTE,
-    padding: 20,
+    padding: esp.xl,
     overflow: 'hidden',
     justifyContent: 'space-between',
     backgroundColor: c.bg,
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   entete: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: esp.m,
   },
   disque: {
     width: 52,
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   nom: {
     color: c.ink,
     fontFamily: f.title,
-    fontSize: 24,
+    fontSize: taille.h3,
     lineHeight: 26,
     letterSpacing: -0.5,
   },
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     marginTop: 3,
     color: c.ink3,
     fontFamily: f.mono,
-    fontSize: 11,
+    fontSize: taille.xs,
   },
   badge: {
     alignSelf: 'flex-start',
@@ -190,12 +190,12 @@ const styles = StyleSheet.create({
   tuiles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: esp.s,
   },
   tuile: {
     width: 136,
     paddingVertical: 9,
-    paddingHorizontal: 12,
+    paddingHorizontal: esp.m,
     borderWidth: 1,
     borderColor: c.line,
     borderRadius: 14,
@@ -203,18 +203,18 @@ const styles = StyleSheet.create({
   },
   chiffre: {
     fontFamily: f.monoMed,
-    fontSize: 28,
+    fontSize: taille.h1,
     lineHeight: 32,
   },
   libelle: {
     color: c.ink3,
     fontFamily: f.text,
-    fontSize: 12,
+    fontSize: taille.s,
   },
   surface: {
     color: c.ink2,
     fontFamily: f.textMed,
-    fontSize: 13,
+    fontSize: taille.sm,
   },
   sansSurface: {
     height: 14,
@@ -222,11 +222,11 @@ const styles = StyleSheet.create({
   pied: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: esp.s,
   },
   piedTexte: {
     color: c.ink2,
     fontFamily: f.textMed,
-    fontSize: 12,
+    fontSize: taille.s,
   },
 });

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Endroit, ENDROITS } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Carte, Icone } from '@/ui';
-import { c, f } from '@/ui/theme';
+import { Carte, Icone, Texte } from '@/ui';
+import { c, esp, f, taille } from '@/ui/theme';
 
 import type { Etape } from './partage';
 
@@ -18,7 +18,7 @@ export function CarteAutomatique({ t }: { t: Textes }) {
       {[t.autoApp, t.autoPage, t.autoSite].map((texte) => (
         <View key={texte} style={styles.ligne}>
           <Icone nom="crochet" taille={20} couleur={c.ok} />
-          <Text style={styles.libelle}>{texte}</Text>
+          <Texte variante="corpsMed">{texte}</Texte>
         </View>
       ))}
     </Carte>
@@ -66,11 +66,13 @@ export function CarteEndroits({ t, selection, etapes, nombreMedias, onCocher }: 
               couleur={coche ? c.ink : c.ink3}
             />
             <View style={styles.textes}>
-              <Text style={[styles.libelle, !coche && styles.eteint]}>{libelle}</Text>
+              <Texte variante="corpsMed" couleur={coche ? 'ink' : 'ink3'}>
+                {libelle}
+              </Texte>
               {resultat && (
-                <Text style={[styles.resultat, { color: etape?.etat === 'fait' ? c.ok : c.err }]}>
+                <Texte variante="corpsPetit" couleur={etape?.etat === 'fait' ? 'ok' : 'err'}>
                   {resultat}
-                </Text>
+                </Texte>
               )}
             </View>
             <View style={[styles.case, coche && styles.caseCochee]}>
@@ -85,17 +87,17 @@ export function CarteEndroits({ t, selection, etapes, nombreMedias, onCocher }: 
 
 const styles = StyleSheet.create({
   carte: {
-    gap: 10,
+    gap: esp.sm,
   },
   titre: {
     color: c.ink,
     fontFamily: f.title,
-    fontSize: 18,
+    fontSize: taille.lg,
   },
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: esp.m,
   },
   endroit: {
     minHeight: 44,
@@ -105,19 +107,7 @@ const styles = StyleSheet.create({
   },
   textes: {
     flex: 1,
-    gap: 2,
-  },
-  libelle: {
-    color: c.ink,
-    fontFamily: f.textMed,
-    fontSize: 15,
-  },
-  eteint: {
-    color: c.ink3,
-  },
-  resultat: {
-    fontFamily: f.text,
-    fontSize: 13,
+    gap: esp.xxs,
   },
   case: {
     width: 22,

@@ -7,8 +7,8 @@ import type { Enregistrement } from '@/api/station';
 import { DOMAINE_ASSQ } from '@/config';
 import { copierTexte } from '@/platform/pressePapiers';
 import { useLangue } from '@/texts/langue';
-import { Carte, Pastille } from '@/ui';
-import { c, f, r } from '@/ui/theme';
+import { Carte, Pastille, Texte } from '@/ui';
+import { c, esp, f, r, taille } from '@/ui/theme';
 
 import { type Fiche, lignesFiches, texteFiche } from './fiches';
 
@@ -44,7 +44,9 @@ export function Fiches({ data }: { data: Enregistrement }) {
       <Text style={styles.titre} role="heading" aria-level={2}>
         {t.fiches}
       </Text>
-      <Text style={styles.aide}>{t.fichesTexte}</Text>
+      <Texte variante="corpsPetit" couleur="ink3" style={styles.aide}>
+        {t.fichesTexte}
+      </Texte>
       <View style={styles.pastilles}>
         <Pastille
           titre={`ASSQ (${DOMAINE_ASSQ})`}
@@ -79,7 +81,9 @@ export function Fiches({ data }: { data: Enregistrement }) {
         onPress={() => void copier(TOUT, texteFiche(lignes))}
         style={({ pressed }) => [styles.tout, pressed && styles.enfonce]}
       >
-        <Text style={styles.toutTexte}>{copiee === TOUT ? marque : t.toutCopier}</Text>
+        <Texte variante="corpsFort" couleur="accent">
+          {copiee === TOUT ? marque : t.toutCopier}
+        </Texte>
       </Pressable>
     </Carte>
   );
@@ -87,29 +91,26 @@ export function Fiches({ data }: { data: Enregistrement }) {
 
 const styles = StyleSheet.create({
   carte: {
-    gap: 12,
+    gap: esp.m,
   },
   titre: {
     color: c.ink,
     fontFamily: f.title,
-    fontSize: 18,
+    fontSize: taille.lg,
   },
   aide: {
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 13,
     lineHeight: 18,
   },
   pastilles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: esp.s,
   },
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
+    gap: esp.m,
+    paddingVertical: esp.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: c.line,
   },
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
     flex: 1,
     color: c.ink2,
     fontFamily: f.text,
-    fontSize: 14,
+    fontSize: taille.m,
   },
   valeur: {
     flexShrink: 1,
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     color: c.ink,
     fontFamily: f.monoMed,
-    fontSize: 14,
+    fontSize: taille.m,
   },
   copiee: {
     color: c.ok,
@@ -136,14 +137,9 @@ const styles = StyleSheet.create({
   tout: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: esp.m,
     borderWidth: 1.5,
     borderColor: c.accent,
     borderRadius: r.pill,
-  },
-  toutTexte: {
-    color: c.accent,
-    fontFamily: f.textBold,
-    fontSize: 15,
   },
 });

@@ -7,8 +7,8 @@ import { type Donnees, nombreMedias } from '@/api/station';
 import type { LangueCode } from '@/api/vocabulaires';
 import { ouvrirAdresse } from '@/platform/liens';
 import type { Textes } from '@/texts/langue';
-import { Bouton, Carte, Lien, Pastille } from '@/ui';
-import { c, f, r } from '@/ui/theme';
+import { Bouton, Carte, Lien, Pastille, Texte } from '@/ui';
+import { c, esp, f, r, taille } from '@/ui/theme';
 
 import { COTE } from './carte';
 import { CarteConditions } from './CarteConditions';
@@ -39,9 +39,9 @@ export function PagePartage({ data, jeton, t, formatDate, onRecharger, onErreur 
     <View style={styles.page}>
       {pasEncorePartage(data) && !s.etapes && (
         <View style={styles.rappel}>
-          <Text style={styles.rappelTexte}>
+          <Texte variante="message" couleur="orange" style={styles.rappelTexte}>
             {`${t.pasEncorePartage} ${formatDate(data.station.maj_le)}.`}
-          </Text>
+          </Texte>
         </View>
       )}
       {partageLe ? (
@@ -67,13 +67,15 @@ export function PagePartage({ data, jeton, t, formatDate, onRecharger, onErreur 
 
       {!s.etapes ? (
         <Bouton
-          titre={s.occupe ? '…' : `${t.partagerPartout} (${s.selection.length})`}
-          desactive={s.occupe}
+          titre={`${t.partagerPartout} (${s.selection.length})`}
+          occupe={s.occupe}
           onPress={() => void s.lancer()}
         />
       ) : enAttente ? (
         <View style={styles.action}>
-          <Text style={styles.aide}>{t.texteCopieColler}</Text>
+          <Texte variante="corpsPetit" couleur="ink3" style={styles.aide}>
+            {t.texteCopieColler}
+          </Texte>
           <Bouton
             titre={`${t.suivant} : ${t.endroits[enAttente.endroit]} ›`}
             onPress={() => void s.suivant()}
@@ -89,11 +91,15 @@ export function PagePartage({ data, jeton, t, formatDate, onRecharger, onErreur 
       )}
 
       {s.erreur !== null && (
-        <Text style={styles.erreur} aria-live="polite">
+        <Texte variante="message" couleur="err" aria-live="polite">
           {s.erreur}
-        </Text>
+        </Texte>
       )}
-      {s.resultat && !s.resultat.publiee && <Text style={styles.aide}>{t.partageNonPubliee}</Text>}
+      {s.resultat && !s.resultat.publiee && (
+        <Texte variante="corpsPetit" couleur="ink3" style={styles.aide}>
+          {t.partageNonPubliee}
+        </Texte>
+      )}
       {s.resultat?.publiee && <LienPage texte={`${t.partageVoirPage} ›`} url={s.resultat.url} />}
 
       <Carte style={styles.carteImage}>
@@ -105,9 +111,9 @@ export function PagePartage({ data, jeton, t, formatDate, onRecharger, onErreur 
         </View>
         <Bouton titre={t.partagerImage} onPress={() => void s.partagerCarte()} />
         {s.erreurImage !== null && (
-          <Text style={styles.aide} aria-live="polite">
+          <Texte variante="corpsPetit" couleur="ink3" style={styles.aide} aria-live="polite">
             {s.erreurImage}
-          </Text>
+          </Texte>
         )}
       </Carte>
 
@@ -125,65 +131,51 @@ function LienPage({ texte, url }: { texte: string; url: string }) {
       onPress={() => void ouvrirAdresse(url)}
       style={({ pressed }) => pressed && styles.enfonce}
     >
-      <Text style={styles.lien}>{texte}</Text>
+      <Texte variante="corpsMed" couleur="accent">
+        {texte}
+      </Texte>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: {
-    gap: 14,
+    gap: esp.ml,
   },
   rappel: {
-    padding: 12,
+    padding: esp.m,
     borderWidth: 1,
     borderColor: c.orange,
     borderRadius: r.small,
     backgroundColor: c.orangeFond,
   },
   rappelTexte: {
-    color: c.orange,
-    fontFamily: f.textMed,
-    fontSize: 14,
     lineHeight: 20,
   },
   dernier: {
     color: c.ink3,
     fontFamily: f.mono,
-    fontSize: 12,
+    fontSize: taille.s,
   },
   langues: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: esp.s,
   },
   action: {
-    gap: 10,
+    gap: esp.sm,
   },
   centre: {
     alignItems: 'center',
   },
   aide: {
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 13,
     lineHeight: 18,
   },
   termine: {
     color: c.ok,
     fontFamily: f.textBold,
-    fontSize: 16,
+    fontSize: taille.l,
     textAlign: 'center',
-  },
-  erreur: {
-    color: c.err,
-    fontFamily: f.textMed,
-    fontSize: 14,
-  },
-  lien: {
-    color: c.accent,
-    fontFamily: f.textMed,
-    fontSize: 15,
   },
   enfonce: {
     opacity: 0.7,
@@ -191,10 +183,10 @@ const styles = StyleSheet.create({
   titre: {
     color: c.ink,
     fontFamily: f.title,
-    fontSize: 18,
+    fontSize: taille.lg,
   },
   carteImage: {
-    gap: 12,
+    gap: esp.m,
   },
   apercu: {
     // The border sits outside the card, which keeps its full size.

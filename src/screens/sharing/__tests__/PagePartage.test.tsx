@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ErreurApi } from '@/api/appel';
 import { envoyerMedias, partage, partageFait, partageReglages } from '@/api/routes';
@@ -8,6 +8,7 @@ import { ouvrirAdresse } from '@/platform/liens';
 import { partageFichiersDisponible, partagerFichier, partagerTexte } from '@/platform/partage';
 import { copierTexte } from '@/platform/pressePapiers';
 import { formatDate } from '@/screens/station/operations';
+import { differe } from '@/testing/differe';
 import { rendre } from '@/testing/rendu';
 import { textesPour } from '@/texts/langue';
 
@@ -142,10 +143,17 @@ describe('share run', () => {
     expect(screen.getByRole('button', { name: 'Partager partout (3)' })).toBeTruthy();
   });
 
-  test('a failing "partage" copies, sends and records nothing', async () => {
-    jest.mocked(partage).mockRejectedValue(new ErreurApi('reseau', 0));
+  test('busy under its name while "partage" runs; a failing "partage" copies, sends and records nothing', async () => {
+    const reponse = differe<never>();
+    jest.mocked(partage).mockReturnValue(reponse.promesse);
     const { onErreur, onRecharger } = afficher();
     fireEvent.press(screen.getByRole('button', { name: 'Partager partout (2)' }));
+    const bouton = screen.getByRole('button', { name: 'Partager partout (2)' });
+    expect(bouton).toBeBusy();
+    expect(bouton).toBeDisabled();
+    expect(within(bouton).getByText('…')).toBeTruthy();
+    await act(async () => reponse.rejeter(new ErreurApi('reseau', 0)));
+    expect(screen.getByRole('button', { name: 'Partager partout (2)' })).not.toBeBusy();
     await waitFor(() => expect(onErreur).toHaveBeenCalledWith(expect.objectContaining({ code: 'reseau' })));
     expect(journal).toEqual([]);
     expect(onRecharger).not.toHaveBeenCalled();

@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Infos, Station } from '@/api/station';
 import { type Jour, JOURS } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Bouton, c, Carte, Champ, Etiquette, f } from '@/ui';
+import { Bouton, Carte, Champ, Etiquette, Texte } from '@/ui';
+import { c, esp, f, taille } from '@/ui/theme';
 
 import { titreCycle, useCycle } from '../cycle';
 import { avecHeure, nettoyer, valeursDe, type ValeursHoraire } from './horaire';
@@ -40,15 +41,17 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
       <Carte style={styles.carte}>
         <View>
           <Etiquette>{t.horaire}</Etiquette>
-          <Text style={styles.aide}>{t.horaireAide}</Text>
+          <Texte variante="aide" couleur="ink3">
+            {t.horaireAide}
+          </Texte>
         </View>
         {JOURS.map((jour) => {
           const paire = valeurs.horaire[jour];
           return (
             <View key={jour} style={styles.jour}>
-              <Text style={styles.nomJour} numberOfLines={1}>
+              <Texte variante="corpsMed" couleur="ink2" style={styles.nomJour} numberOfLines={1}>
                 {t.jours[jour]}
-              </Text>
+              </Texte>
               <Champ
                 aria-label={`${t.jours[jour]} · ${t.ouvertureH}`}
                 value={paire?.[0] ?? ''}
@@ -75,7 +78,9 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
       <Carte style={styles.carte}>
         <Etiquette>{t.heuresTexte}</Etiquette>
         <View>
-          <Text style={styles.langue}>{t.francais}</Text>
+          <Texte variante="message" couleur="ink2" style={styles.langue}>
+            {t.francais}
+          </Texte>
           <Champ
             etiquette={etiquetteFr}
             value={valeurs.heures_fr}
@@ -85,7 +90,9 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
           />
         </View>
         <View>
-          <Text style={styles.langue}>{t.anglais}</Text>
+          <Texte variante="message" couleur="ink2" style={styles.langue}>
+            {t.anglais}
+          </Texte>
           <Champ
             etiquette={etiquetteEn}
             value={valeurs.heures_en}
@@ -106,44 +113,32 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
 
 const styles = StyleSheet.create({
   form: {
-    gap: 14,
+    gap: esp.ml,
   },
   carte: {
-    gap: 12,
-  },
-  aide: {
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 14,
-    lineHeight: 20,
+    gap: esp.m,
   },
   jour: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: esp.s,
   },
   nomJour: {
     width: 92,
-    color: c.ink2,
-    fontFamily: f.textMed,
-    fontSize: 15,
   },
   heure: {
     flex: 1,
     minWidth: 0,
     fontFamily: f.mono,
     textAlign: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: esp.s,
   },
   tiret: {
     color: c.ink3,
     fontFamily: f.text,
-    fontSize: 16,
+    fontSize: taille.l,
   },
   langue: {
-    marginBottom: 6,
-    color: c.ink2,
-    fontFamily: f.textMed,
-    fontSize: 14,
+    marginBottom: esp.xsm,
   },
 });

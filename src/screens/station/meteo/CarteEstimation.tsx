@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { EstimationEc } from '@/api/station';
 import type { LangueCode } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Bouton, c, Carte, Etiquette, f } from '@/ui';
+import { Bouton, Carte, Etiquette, Texte } from '@/ui';
+import { c, esp, f, taille } from '@/ui/theme';
 
 import type { StatutCycle } from '../cycle';
 import { formatDate } from '../operations';
@@ -31,9 +32,9 @@ export function CarteEstimation({ ec, approuve, statut, t, l, onApprouver }: Car
             <Chiffre valeur={cm(ec.nouvelle_24h)} legende={t.ec24} />
             <Chiffre valeur={cm(ec.nouvelle_7j)} legende={t.ec7} />
           </View>
-          <Text style={styles.maj}>{`${t.ecMaj} : ${formatDate(ec.maj_le, l, t)}`}</Text>
+          <Texte variante="mono" couleur="ink3">{`${t.ecMaj} : ${formatDate(ec.maj_le, l, t)}`}</Texte>
           {approuve ? (
-            <Text style={styles.approuve}>{`✓ ${t.approuve}`}</Text>
+            <Texte variante="corpsFort" couleur="ok">{`✓ ${t.approuve}`}</Texte>
           ) : (
             <Bouton
               titre={statut === 'envoi' ? t.enregistrement : t.approuver}
@@ -43,7 +44,9 @@ export function CarteEstimation({ ec, approuve, statut, t, l, onApprouver }: Car
           )}
         </>
       ) : (
-        <Text style={styles.attente}>{t.ecAttente}</Text>
+        <Texte couleur="ink2" style={styles.attente}>
+          {t.ecAttente}
+        </Texte>
       )}
     </Carte>
   );
@@ -53,7 +56,9 @@ function Chiffre({ valeur, legende }: { valeur: string; legende: string }) {
   return (
     <View style={styles.chiffre}>
       <Text style={styles.valeur}>{valeur}</Text>
-      <Text style={styles.legende}>{legende}</Text>
+      <Texte variante="corpsPetit" couleur="ink3">
+        {legende}
+      </Texte>
     </View>
   );
 }
@@ -62,11 +67,11 @@ const styles = StyleSheet.create({
   carte: {
     // The accent at 45 % opacity.
     borderColor: `${c.accent}73`,
-    gap: 12,
+    gap: esp.m,
   },
   chiffres: {
     flexDirection: 'row',
-    gap: 16,
+    gap: esp.l,
   },
   chiffre: {
     flex: 1,
@@ -74,27 +79,9 @@ const styles = StyleSheet.create({
   valeur: {
     color: c.ink,
     fontFamily: f.monoMed,
-    fontSize: 28,
-  },
-  legende: {
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 13,
-  },
-  maj: {
-    color: c.ink3,
-    fontFamily: f.mono,
-    fontSize: 13,
-  },
-  approuve: {
-    color: c.ok,
-    fontFamily: f.textBold,
-    fontSize: 15,
+    fontSize: taille.h1,
   },
   attente: {
-    color: c.ink2,
-    fontFamily: f.text,
-    fontSize: 15,
     lineHeight: 21,
   },
 });

@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { JourPrevision, Meteo } from '@/api/station';
 import type { LangueCode } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { c, Carte, Etiquette, f, Icone, r } from '@/ui';
+import { Carte, Etiquette, Icone, Texte } from '@/ui';
+import { c, esp, f, r, taille } from '@/ui/theme';
 
 import {
   arrondi,
@@ -36,7 +37,9 @@ function CarteMeteoVue({ meteo, t, l }: CarteMeteoProps) {
     return (
       <Carte>
         <Etiquette>{t.meteoActuelle}</Etiquette>
-        <Text style={styles.attente}>{t.meteoAttente}</Text>
+        <Texte couleur="ink2" style={styles.attente}>
+          {t.meteoAttente}
+        </Texte>
       </Carte>
     );
   }
@@ -47,15 +50,25 @@ function CarteMeteoVue({ meteo, t, l }: CarteMeteoProps) {
     <View style={styles.pile}>
       {(meteo.avertissements ?? []).map((a, i) => (
         <View key={i} style={styles.avertissement}>
-          <Text style={styles.texteAvertissement}>{`${t.avertissement} : ${texteDe(a, l)}`}</Text>
+          <Texte variante="message" couleur="orange" style={styles.texteAvertissement}>
+            {`${t.avertissement} : ${texteDe(a, l)}`}
+          </Texte>
         </View>
       ))}
       <Carte style={styles.actuelle}>
         <IconeTemps nom={iconeMeteo(AUCUN_TYPE, meteo.icone)} taille={40} couleur={c.accent} />
         <View style={styles.colonneActuelle}>
           <Text style={styles.temperature}>{temperature(meteo.temp)}</Text>
-          {condition !== null && <Text style={styles.ligne}>{condition}</Text>}
-          {vent !== null && <Text style={styles.ligne}>{vent}</Text>}
+          {condition !== null && (
+            <Texte variante="aide" couleur="ink2">
+              {condition}
+            </Texte>
+          )}
+          {vent !== null && (
+            <Texte variante="aide" couleur="ink2">
+              {vent}
+            </Texte>
+          )}
         </View>
       </Carte>
       {jours.length > 0 && (
@@ -104,46 +117,34 @@ export const CarteMeteo = memo(CarteMeteoVue);
 
 const styles = StyleSheet.create({
   pile: {
-    gap: 14,
+    gap: esp.ml,
   },
   attente: {
-    color: c.ink2,
-    fontFamily: f.text,
-    fontSize: 15,
     lineHeight: 21,
   },
   avertissement: {
     borderWidth: 1,
     borderColor: c.orange,
     borderRadius: r.small,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: esp.ml,
+    paddingVertical: esp.sm,
   },
   texteAvertissement: {
-    color: c.orange,
-    fontFamily: f.textMed,
-    fontSize: 14,
     lineHeight: 20,
   },
   actuelle: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: esp.l,
   },
   colonneActuelle: {
     flex: 1,
-    gap: 4,
+    gap: esp.xs,
   },
   temperature: {
     color: c.ink,
     fontFamily: f.title,
     fontSize: 30,
-  },
-  ligne: {
-    color: c.ink2,
-    fontFamily: f.text,
-    fontSize: 14,
-    lineHeight: 20,
   },
   jours: {
     flexDirection: 'row',
@@ -153,37 +154,37 @@ const styles = StyleSheet.create({
     flexBasis: 0,
     minWidth: 0,
     alignItems: 'center',
-    gap: 4,
+    gap: esp.xs,
   },
   nomJour: {
     color: c.ink2,
     fontFamily: f.monoMed,
-    fontSize: 13,
+    fontSize: taille.sm,
   },
   max: {
     color: c.ink,
     fontFamily: f.monoMed,
-    fontSize: 15,
+    fontSize: taille.base,
   },
   min: {
     color: c.ink3,
     fontFamily: f.mono,
-    fontSize: 14,
+    fontSize: taille.m,
   },
   precipitation: {
     fontFamily: f.monoMed,
-    fontSize: 13,
+    fontSize: taille.sm,
   },
   pop: {
     color: c.ink3,
     fontFamily: f.mono,
-    fontSize: 12,
+    fontSize: taille.s,
   },
   source: {
-    marginTop: 14,
+    marginTop: esp.ml,
     color: c.ink3,
     fontFamily: f.text,
-    fontSize: 12,
+    fontSize: taille.s,
     textAlign: 'center',
   },
 });

@@ -2,12 +2,13 @@
 // type, the coverage and the snowmaking. The values are taken once when the form first shows;
 // reloads of the record never overwrite them.
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Neige, NEIGE_VIDE } from '@/api/station';
 import { COUVERTURES, type LangueCode, SURFACES } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Bouton, c, Carte, Compteur, Etiquette, f, Pastille } from '@/ui';
+import { Bouton, Carte, Compteur, Etiquette, Pastille, Texte } from '@/ui';
+import { esp } from '@/ui/theme';
 
 import { choixPastille } from '../conditions/changements';
 import { titreCycle, useCycle } from '../cycle';
@@ -73,9 +74,9 @@ export function FormNeige({ neige, t, l, onEnregistrer, onApprouver }: FormNeige
         'nouvelle_24h',
         t.nouvelle24,
         1,
-        <Text style={styles.source}>
+        <Texte variante="corpsPetit" couleur="ink3" style={styles.source}>
           {`${t.sourcePubliee} : ${source === 'ec' ? t.sourceEc : source === 'station' ? t.sourceStation : '—'}`}
-        </Text>,
+        </Texte>,
       )}
       {compteur('nouvelle_48h', t.nouvelle48, 1)}
       {compteur('nouvelle_7j', t.nouvelle7, 1)}
@@ -124,20 +125,17 @@ export function FormNeige({ neige, t, l, onEnregistrer, onApprouver }: FormNeige
 
 const styles = StyleSheet.create({
   form: {
-    gap: 14,
+    gap: esp.ml,
   },
   source: {
-    marginTop: 10,
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 13,
+    marginTop: esp.sm,
   },
   pastilles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: esp.s,
   },
   couverture: {
-    gap: 12,
+    gap: esp.m,
   },
 });

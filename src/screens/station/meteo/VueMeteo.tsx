@@ -1,11 +1,12 @@
 // The weather and snow view: the weather card, the heading of the snow report and its form. Both
 // saves of the form go through the screen's optimistic save.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { approuverNeige, majNeige } from '@/api/routes';
 import type { Donnees, Neige } from '@/api/station';
 import { useLangue } from '@/texts/langue';
-import { c, f } from '@/ui';
+import { Texte } from '@/ui';
+import { esp } from '@/ui/theme';
 
 import { useDernier } from '../conditions/actions';
 import { avecNeige } from '../conditions/changements';
@@ -42,9 +43,9 @@ export function VueMeteo({ data, jeton, enregistrer }: VueMeteoProps) {
   return (
     <View style={styles.vue}>
       <CarteMeteo meteo={data.meteo ?? null} t={t} l={l} />
-      <Text style={styles.titre} role="heading" aria-level={2}>
+      <Texte variante="titre" style={styles.titre} role="heading" aria-level={2}>
         {t.neigeTitre}
-      </Text>
+      </Texte>
       <FormNeige neige={data.neige} t={t} l={l} onEnregistrer={enregistrerNeige} onApprouver={approuver} />
     </View>
   );
@@ -52,12 +53,9 @@ export function VueMeteo({ data, jeton, enregistrer }: VueMeteoProps) {
 
 const styles = StyleSheet.create({
   vue: {
-    gap: 14,
+    gap: esp.ml,
   },
   titre: {
-    marginTop: 8,
-    color: c.ink,
-    fontFamily: f.title,
-    fontSize: 22,
+    marginTop: esp.s,
   },
 });
