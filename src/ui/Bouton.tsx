@@ -1,4 +1,4 @@
-// The primary button: an accent pill with its title centred. While busy it shows "…" and keeps its
+// The primary button: an accent pill with its title centred. While busy it shows "…", dimmed, and keeps its
 // name, announced busy; in its icon form it draws the icon alone and speaks its title.
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
@@ -31,7 +31,7 @@ export function Bouton({ titre, onPress, desactive = false, occupe = false, icon
         styles.bouton,
         icone !== undefined && styles.icone,
         pressed && !inactif && styles.enfonce,
-        desactive && styles.desactive,
+        inactif && styles.desactive,
         style,
       ]}
     >
