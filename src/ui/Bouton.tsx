@@ -1,5 +1,5 @@
-// The primary button: an accent pill with its title centred. While busy it shows "…", dimmed, and keeps its
-// name, announced busy; in its icon form it draws the icon alone and speaks its title.
+// The primary button: an accent pill with its title centred. While busy it shows "…", dimmed, and
+// keeps its name, announced busy; in its icon form it draws the icon alone and speaks its title.
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
