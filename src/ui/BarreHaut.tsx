@@ -1,13 +1,14 @@
 // The top bar of the screens: the product symbol on the left, the beta badge in the middle, the
 // language button (or what the screen puts there) on the right. It sits above the content that follows it.
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BadgeBeta } from '../screens/feedback/BadgeBeta';
 import { useLangue } from '../texts/langue';
 import { SymboleOrvi } from './SymboleOrvi';
-import { c, f, r } from './theme';
+import { Texte } from './Texte';
+import { c, esp, r, taille } from './theme';
 
 export type BarreHautProps = {
   /** Shown at the right end in place of the language button. */
@@ -26,7 +27,9 @@ function BoutonLangue() {
       onPress={changer}
       style={({ pressed }) => [styles.langue, pressed && styles.langueEnfonce]}
     >
-      <Text style={styles.langueCode}>{versAnglais ? 'EN' : 'FR'}</Text>
+      <Texte variante="etiquette" style={styles.langueCode}>
+        {versAnglais ? 'EN' : 'FR'}
+      </Texte>
     </Pressable>
   );
 }
@@ -38,7 +41,7 @@ function BarreHautVue({ droite }: BarreHautProps) {
   const { top } = useSafeAreaInsets();
   const { l } = useLangue();
   return (
-    <View style={[styles.barre, { paddingTop: top + 16 }]}>
+    <View style={[styles.barre, { paddingTop: top + esp.l }]}>
       <View style={styles.bout}>{SYMBOLE}</View>
       <View style={styles.milieu}>
         <BadgeBeta l={l} grand />
@@ -54,8 +57,8 @@ const styles = StyleSheet.create({
   barre: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingBottom: 12,
+    paddingHorizontal: esp.xl,
+    paddingBottom: esp.m,
     backgroundColor: c.bg,
     zIndex: 1,
     elevation: 1,
@@ -76,7 +79,7 @@ const styles = StyleSheet.create({
   },
   langue: {
     minHeight: 32,
-    paddingHorizontal: 12,
+    paddingHorizontal: esp.m,
     justifyContent: 'center',
     borderRadius: r.pill,
     borderWidth: 1,
@@ -86,9 +89,6 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
   langueCode: {
-    color: c.ink,
-    fontFamily: f.monoMed,
-    fontSize: 13,
-    letterSpacing: 1,
+    fontSize: taille.sm,
   },
 });

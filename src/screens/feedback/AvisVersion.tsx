@@ -1,12 +1,13 @@
 // The update notice: a band that leads to the download page when the server knows a newer
 // version of the app than the installed one. It never reports a failure.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { lireVersion } from '@/api/direct';
 import { versionInstallee } from '@/platform/appareil';
 import { ouvrirAdresse } from '@/platform/liens';
-import { c, f } from '@/ui/theme';
+import { Texte } from '@/ui';
+import { c, esp } from '@/ui/theme';
 
 import { textesRetroaction } from './textes';
 import { type Avis, avisPour } from './versions';
@@ -43,8 +44,12 @@ export function AvisVersion({ l, app }: { l: string; app: string }) {
       onPress={() => void ouvrirAdresse(avis.adresse)}
       style={({ pressed }) => [styles.bande, pressed && styles.enfonce]}
     >
-      <Text style={styles.titre}>{t.nouvelleVersion(avis.version)}</Text>
-      <Text style={styles.detail}>{t.telecharger}</Text>
+      <Texte variante="corpsFort" couleur="dark">
+        {t.nouvelleVersion(avis.version)}
+      </Texte>
+      <Texte variante="corpsPetit" couleur="dark">
+        {t.telecharger}
+      </Texte>
     </Pressable>
   );
 }
@@ -52,21 +57,11 @@ export function AvisVersion({ l, app }: { l: string; app: string }) {
 const styles = StyleSheet.create({
   bande: {
     alignSelf: 'stretch',
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    paddingVertical: esp.sm,
+    paddingHorizontal: esp.l,
     backgroundColor: c.accent,
   },
   enfonce: {
     opacity: 0.85,
-  },
-  titre: {
-    color: c.dark,
-    fontFamily: f.textBold,
-    fontSize: 15,
-  },
-  detail: {
-    color: c.dark,
-    fontFamily: f.text,
-    fontSize: 13,
   },
 });

@@ -1,7 +1,8 @@
 // The beta badge: a small orange pill saying that the app is a beta version.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { c, f, r } from '@/ui/theme';
+import { Texte } from '@/ui/Texte';
+import { c, esp, r, taille } from '@/ui/theme';
 
 import { textesRetroaction } from './textes';
 
@@ -14,9 +15,14 @@ export function BadgeBeta({ l, grand = false }: { l: string; grand?: boolean }) 
       aria-label={t.betaLu}
       style={[styles.pastille, grand && styles.pastilleGrande]}
     >
-      <Text aria-hidden style={[styles.texte, grand && styles.texteGrand]}>
+      <Texte
+        aria-hidden
+        variante="etiquette"
+        couleur="dark"
+        style={[styles.texte, grand && styles.texteGrand]}
+      >
         {t.beta}
-      </Text>
+      </Texte>
     </View>
   );
 }
@@ -24,22 +30,19 @@ export function BadgeBeta({ l, grand = false }: { l: string; grand?: boolean }) 
 const styles = StyleSheet.create({
   pastille: {
     alignSelf: 'flex-start',
-    paddingVertical: 4,
-    paddingHorizontal: 10,
+    paddingVertical: esp.xs,
+    paddingHorizontal: esp.sm,
     borderRadius: r.pill,
     backgroundColor: c.orange,
   },
   pastilleGrande: {
-    paddingVertical: 6,
-    paddingHorizontal: 12,
+    paddingVertical: esp.xsm,
+    paddingHorizontal: esp.m,
   },
   texte: {
-    color: c.dark,
-    fontFamily: f.monoMed,
-    fontSize: 12,
     letterSpacing: 1.2,
   },
   texteGrand: {
-    fontSize: 14,
+    fontSize: taille.m,
   },
 });

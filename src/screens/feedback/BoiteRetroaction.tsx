@@ -6,7 +6,8 @@ import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-nati
 import { envoyerRetroaction } from '@/api/direct';
 import type { LangueCode } from '@/api/vocabulaires';
 import { descriptionPlateforme, versionConfiguration } from '@/platform/appareil';
-import { c, f, r } from '@/ui/theme';
+import { Texte } from '@/ui';
+import { c, esp, f, r, taille } from '@/ui/theme';
 
 import { BadgeBeta } from './BadgeBeta';
 import { choisirCaptures } from './captures';
@@ -96,15 +97,21 @@ function BoiteRetroactionVue({ l, app, station, jeton, courrielParDefaut }: Boit
       >
         <View style={styles.teteTextes}>
           <BadgeBeta l={l} />
-          <Text style={styles.titre}>{t.titre}</Text>
-          <Text style={styles.aide}>{t.aide}</Text>
+          <Texte variante="nom">{t.titre}</Texte>
+          <Texte variante="corpsPetit" couleur="ink2" style={styles.aide}>
+            {t.aide}
+          </Texte>
         </View>
         <Text aria-hidden style={styles.signe}>
           {ouvert ? '−' : '+'}
         </Text>
       </Pressable>
       <View aria-live="polite">
-        {ouvert && statut === 'ok' && <Text style={styles.merci}>{t.merci}</Text>}
+        {ouvert && statut === 'ok' && (
+          <Texte variante="corpsMed" couleur="ok" style={styles.merci}>
+            {t.merci}
+          </Texte>
+        )}
       </View>
       {ouvert && statut !== 'ok' && (
         <FormRetroaction
@@ -142,38 +149,27 @@ const styles = StyleSheet.create({
   tete: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
+    gap: esp.m,
+    padding: esp.l,
   },
   enfonce: {
     opacity: 0.8,
   },
   teteTextes: {
     flex: 1,
-    gap: 6,
-  },
-  titre: {
-    color: c.ink,
-    fontFamily: f.titleMed,
-    fontSize: 17,
+    gap: esp.xsm,
   },
   aide: {
-    color: c.ink2,
-    fontFamily: f.text,
-    fontSize: 13,
     lineHeight: 18,
   },
   signe: {
     color: c.orange,
     fontFamily: f.title,
-    fontSize: 26,
+    fontSize: taille.h2,
   },
   merci: {
-    color: c.ok,
-    fontFamily: f.textMed,
-    fontSize: 15,
     lineHeight: 21,
-    paddingHorizontal: 16,
-    paddingBottom: 18,
+    paddingHorizontal: esp.l,
+    paddingBottom: esp.lg,
   },
 });

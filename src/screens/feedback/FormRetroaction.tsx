@@ -1,8 +1,8 @@
 // The open form of the feedback box: type, message, reply address, screenshots and the send button.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Champ } from '@/ui/Champ';
-import { c, f, r } from '@/ui/theme';
+import { Bouton, Champ, Texte } from '@/ui';
+import { c, esp, f, r, taille } from '@/ui/theme';
 
 import {
   type Capture,
@@ -45,7 +45,9 @@ export function FormRetroaction(p: FormRetroactionProps) {
               onPress={() => p.onType(choix)}
               style={[styles.type, choisi && styles.typeChoisi]}
             >
-              <Text style={[styles.typeTexte, choisi && styles.typeTexteChoisi]}>{t[choix]}</Text>
+              <Texte variante="corpsMed" couleur={choisi ? 'dark' : 'ink'}>
+                {t[choix]}
+              </Texte>
             </Pressable>
           );
         })}
@@ -71,8 +73,14 @@ export function FormRetroaction(p: FormRetroactionProps) {
         maxLength={190}
       />
 
-      <Text style={styles.etiquette}>{t.captures(captures.length)}</Text>
-      {type === 'bogue' && captures.length === 0 && <Text style={styles.aide}>{t.aideCaptures}</Text>}
+      <Texte variante="etiquette" couleur="ink3" style={styles.etiquette}>
+        {t.captures(captures.length)}
+      </Texte>
+      {type === 'bogue' && captures.length === 0 && (
+        <Texte variante="corpsPetit" couleur="ink2" style={styles.aide}>
+          {t.aideCaptures}
+        </Texte>
+      )}
       <View style={styles.vignettes}>
         {captures.map((capture, rang) => (
           <View key={`${capture.nom}-${rang}`} style={styles.vignette}>
@@ -89,7 +97,9 @@ export function FormRetroaction(p: FormRetroactionProps) {
               onPress={() => p.onRetirer(rang)}
               style={styles.retirer}
             >
-              <Text style={styles.retirerTexte}>×</Text>
+              <Texte variante="corpsFort" couleur="dark" style={styles.retirerTexte}>
+                ×
+              </Texte>
             </Pressable>
           </View>
         ))}
@@ -100,44 +110,49 @@ export function FormRetroaction(p: FormRetroactionProps) {
             onPress={p.onAjouter}
             style={({ pressed }) => [styles.vignette, styles.ajouter, pressed && styles.enfonce]}
           >
-            <Text style={styles.plus}>+</Text>
-            <Text style={styles.ajouterTexte}>{t.ajouter}</Text>
+            <Texte couleur="ink2" style={styles.plus}>
+              +
+            </Texte>
+            <Texte variante="corpsPetit" couleur="ink2" style={styles.ajouterTexte}>
+              {t.ajouter}
+            </Texte>
           </Pressable>
         )}
       </View>
 
       <View aria-live="polite">
-        {p.imagesEnPanne && <Text style={styles.erreur}>{t.imagesIndisponibles}</Text>}
-        {statut === 'erreur' && <Text style={styles.erreur}>{t.erreur}</Text>}
+        {p.imagesEnPanne && (
+          <Texte variante="message" couleur="err" style={styles.erreur}>
+            {t.imagesIndisponibles}
+          </Texte>
+        )}
+        {statut === 'erreur' && (
+          <Texte variante="message" couleur="err" style={styles.erreur}>
+            {t.erreur}
+          </Texte>
+        )}
       </View>
 
-      <Pressable
-        role="button"
-        aria-label={statut === 'envoi' ? '…' : t.envoyer}
-        aria-disabled={!pret}
-        disabled={!pret}
-        onPress={pret ? p.onEnvoyer : undefined}
-        style={({ pressed }) => [
-          styles.envoyer,
-          !pret && styles.desactive,
-          pressed && pret && styles.enfonce,
-        ]}
-      >
-        <Text style={styles.envoyerTexte}>{statut === 'envoi' ? '…' : t.envoyer}</Text>
-      </Pressable>
+      <Bouton
+        titre={t.envoyer}
+        occupe={statut === 'envoi'}
+        desactive={statut !== 'envoi' && !pret}
+        onPress={p.onEnvoyer}
+        style={styles.envoyer}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   form: {
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 18,
+    gap: esp.m,
+    paddingHorizontal: esp.l,
+    paddingBottom: esp.lg,
   },
   types: {
     flexDirection: 'row',
-    gap: 10,
+    gap: esp.sm,
   },
   type: {
     flex: 1,
@@ -151,37 +166,23 @@ const styles = StyleSheet.create({
   typeChoisi: {
     backgroundColor: c.orange,
   },
-  typeTexte: {
-    color: c.ink,
-    fontFamily: f.textMed,
-    fontSize: 15,
-  },
-  typeTexteChoisi: {
-    color: c.dark,
-  },
   message: {
     minHeight: 110,
     textAlignVertical: 'top',
   },
   etiquette: {
-    color: c.ink3,
-    fontFamily: f.monoMed,
-    fontSize: 12,
     letterSpacing: 1.2,
     textTransform: 'uppercase',
-    marginTop: 4,
+    marginTop: esp.xs,
   },
   aide: {
-    color: c.ink2,
-    fontFamily: f.text,
-    fontSize: 13,
     lineHeight: 18,
   },
   vignettes: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 12,
-    paddingTop: 6,
+    gap: esp.m,
+    paddingTop: esp.xsm,
   },
   vignette: {
     width: 72,
@@ -206,9 +207,6 @@ const styles = StyleSheet.create({
     backgroundColor: c.err,
   },
   retirerTexte: {
-    color: c.dark,
-    fontFamily: f.textBold,
-    fontSize: 15,
     lineHeight: 18,
   },
   ajouter: {
@@ -219,38 +217,20 @@ const styles = StyleSheet.create({
     borderColor: c.ink3,
   },
   plus: {
-    color: c.ink2,
     fontFamily: f.title,
-    fontSize: 24,
+    fontSize: taille.h3,
   },
   ajouterTexte: {
-    color: c.ink2,
     fontFamily: f.textMed,
-    fontSize: 13,
   },
   enfonce: {
     opacity: 0.8,
   },
   erreur: {
-    color: c.err,
-    fontFamily: f.textMed,
-    fontSize: 14,
     lineHeight: 20,
   },
   envoyer: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 52,
-    borderRadius: r.pill,
     backgroundColor: c.orange,
-    marginTop: 4,
-  },
-  desactive: {
-    opacity: 0.5,
-  },
-  envoyerTexte: {
-    color: c.dark,
-    fontFamily: f.textBold,
-    fontSize: 16,
+    marginTop: esp.xs,
   },
 });

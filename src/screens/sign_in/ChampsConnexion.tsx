@@ -1,9 +1,10 @@
 // The fields of the sign-in screen, each shown only in the forms that need it.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LIMITES } from '@/api/protocole';
 import { useLangue } from '@/texts/langue';
-import { c, Champ, Etiquette, f } from '@/ui';
+import { Champ, Etiquette, f, Texte } from '@/ui';
+import { esp, taille } from '@/ui/theme';
 
 import { type Champs, filtrerCode, type Mode } from './modes';
 
@@ -26,9 +27,9 @@ export function ChampsConnexion({ mode, champs, onChange, onEnvoyer }: Props) {
   return (
     <>
       {avecCode(mode) && (
-        <Text style={styles.envoye}>
-          {t.codeEnvoye} <Text style={styles.adresse}>{champs.courriel.trim()}</Text>
-        </Text>
+        <Texte couleur="ink2" style={styles.envoye}>
+          {t.codeEnvoye} <Texte variante="corpsMed">{champs.courriel.trim()}</Texte>
+        </Texte>
       )}
 
       {mode === 'inscription' && (
@@ -60,7 +61,11 @@ export function ChampsConnexion({ mode, champs, onChange, onEnvoyer }: Props) {
             textContentType="username"
             maxLength={LIMITES.adresseMax}
           />
-          {mode === 'inscription' && <Text style={styles.aide}>{t.courrielStation}</Text>}
+          {mode === 'inscription' && (
+            <Texte variante="corpsPetit" couleur="ink3" style={styles.aide}>
+              {t.courrielStation}
+            </Texte>
+          )}
         </View>
       )}
 
@@ -96,7 +101,11 @@ export function ChampsConnexion({ mode, champs, onChange, onEnvoyer }: Props) {
             returnKeyType="go"
             onSubmitEditing={onEnvoyer}
           />
-          {mode !== 'connexion' && <Text style={styles.aide}>{t.mdpRegle}</Text>}
+          {mode !== 'connexion' && (
+            <Texte variante="corpsPetit" couleur="ink3" style={styles.aide}>
+              {t.mdpRegle}
+            </Texte>
+          )}
         </View>
       )}
     </>
@@ -105,29 +114,19 @@ export function ChampsConnexion({ mode, champs, onChange, onEnvoyer }: Props) {
 
 const styles = StyleSheet.create({
   envoye: {
-    color: c.ink2,
-    fontFamily: f.text,
-    fontSize: 15,
     lineHeight: 22,
-    marginBottom: 20,
-  },
-  adresse: {
-    color: c.ink,
-    fontFamily: f.textMed,
+    marginBottom: esp.xl,
   },
   groupe: {
-    marginBottom: 18,
+    marginBottom: esp.lg,
   },
   aide: {
-    color: c.ink3,
-    fontFamily: f.text,
-    fontSize: 13,
     lineHeight: 18,
-    marginTop: 8,
+    marginTop: esp.s,
   },
   code: {
     fontFamily: f.monoMed,
-    fontSize: 28,
+    fontSize: taille.h1,
     letterSpacing: 10,
     textAlign: 'center',
   },

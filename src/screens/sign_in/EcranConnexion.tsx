@@ -1,11 +1,12 @@
 // The screen shown without a sign-in token: sign in, create an account, confirm the address with
 // a code, and reset a forgotten password. Every token the server gives goes to `onConnecte`.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { DefilementClavier } from '@/platform/clavier';
 import { useLangue } from '@/texts/langue';
-import { BarreHaut, Bouton, c, f, Lien, PiedTNW, Topo } from '@/ui';
+import { BarreHaut, Bouton, c, Lien, PiedTNW, Texte, Topo } from '@/ui';
+import { esp } from '@/ui/theme';
 
 import { AvisVersion } from '../feedback/AvisVersion';
 import { BoiteRetroaction } from '../feedback/BoiteRetroaction';
@@ -110,23 +111,29 @@ export function EcranConnexion({ onConnecte }: { onConnecte: (jeton: string) => 
       <DefilementClavier style={styles.defilement} contentContainerStyle={styles.contenu}>
         <AvisVersion l={l} app="orvi-admin" />
         <View style={styles.colonne}>
-          <Text style={styles.sous}>{t.appSous}</Text>
-          <Text role="heading" style={styles.titre}>
+          <Texte variante="etiquette" couleur="accent" style={styles.sous}>
+            {t.appSous}
+          </Texte>
+          <Texte role="heading" variante="grandTitre" style={styles.titre}>
             {t[def.titre]}
-          </Text>
+          </Texte>
 
           <ChampsConnexion mode={mode} champs={champs} onChange={modifier} onEnvoyer={lancer} />
 
           <View aria-live="polite" style={styles.messages}>
-            {texteErreur && <Text style={[styles.message, styles.erreur]}>{texteErreur}</Text>}
-            {texteInfo && <Text style={[styles.message, styles.info]}>{texteInfo}</Text>}
+            {texteErreur && (
+              <Texte variante="message" couleur="err" style={styles.message}>
+                {texteErreur}
+              </Texte>
+            )}
+            {texteInfo && (
+              <Texte variante="message" couleur="ok" style={styles.message}>
+                {texteInfo}
+              </Texte>
+            )}
           </View>
 
-          <Bouton
-            titre={occupe ? '…' : t[def.bouton]}
-            desactive={occupe || !pret(mode, champs)}
-            onPress={lancer}
-          />
+          <Bouton titre={t[def.bouton]} occupe={occupe} desactive={!pret(mode, champs)} onPress={lancer} />
 
           <View style={styles.liens}>
             {mode === 'connexion' && (
@@ -179,48 +186,33 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: '100%',
     maxWidth: 480,
-    paddingHorizontal: 24,
-    paddingVertical: 32,
+    paddingHorizontal: esp.xxl,
+    paddingVertical: esp.x4,
   },
   sous: {
-    color: c.accent,
-    fontFamily: f.monoMed,
-    fontSize: 12,
     letterSpacing: 1.5,
   },
   titre: {
-    color: c.ink,
-    fontFamily: f.title,
-    fontSize: 36,
-    lineHeight: 42,
-    marginTop: 10,
-    marginBottom: 28,
+    marginTop: esp.sm,
+    marginBottom: esp.x3,
   },
   messages: {
-    gap: 8,
-    marginBottom: 16,
+    gap: esp.s,
+    marginBottom: esp.l,
   },
   message: {
-    fontFamily: f.textMed,
-    fontSize: 14,
     lineHeight: 20,
-  },
-  erreur: {
-    color: c.err,
-  },
-  info: {
-    color: c.ok,
   },
   liens: {
     alignItems: 'center',
-    gap: 18,
-    marginTop: 22,
+    gap: esp.lg,
+    marginTop: esp.xl,
   },
   retroaction: {
     alignSelf: 'center',
     width: '100%',
     maxWidth: 480,
-    paddingHorizontal: 24,
-    paddingBottom: 24,
+    paddingHorizontal: esp.xxl,
+    paddingBottom: esp.xxl,
   },
 });

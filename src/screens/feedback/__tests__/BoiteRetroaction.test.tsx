@@ -189,17 +189,19 @@ test('a picker that fails says so; a cancelled pick changes nothing', async () =
   expect(screen.getByText('Vos images n’ont pas pu être ouvertes.')).toBeTruthy();
 });
 
-test('a failed send keeps everything and may be sent again; while sending the button reads "…"', async () => {
+test('a failed send keeps everything and may be sent again; while sending the button is busy under its name', async () => {
   await ouvrir();
   fireEvent.changeText(message(), 'Le télésiège');
   await ajouter('a');
   let repondre: (ok: boolean) => void = () => {};
   envoi.mockImplementationOnce(() => new Promise((ok) => (repondre = ok)));
   fireEvent.press(envoyer());
-  expect(bouton('…')).toBeDisabled();
-  fireEvent.press(bouton('…'));
+  expect(envoyer()).toBeBusy();
+  expect(envoyer()).toBeDisabled();
+  fireEvent.press(envoyer());
   await act(async () => repondre(false));
   expect(envoi).toHaveBeenCalledTimes(1);
+  expect(envoyer()).not.toBeBusy();
   expect(screen.getByText('L’envoi n’a pas fonctionné. Vérifiez votre connexion et réessayez.')).toBeTruthy();
   expect(message()).toHaveProp('value', 'Le télésiège');
   expect(screen.getByText('Captures d’écran (1/3)')).toBeTruthy();

@@ -100,6 +100,7 @@ describe('sign-in', () => {
     expect(onConnecte).not.toHaveBeenCalled();
     expect(titre()).toHaveTextContent(fr.appNom);
     expect(bouton(fr.connexion)).toBeEnabled();
+    expect(bouton(fr.connexion)).not.toBeBusy();
     expect(champ(fr.courriel).props.value).toBe('a@b.ca');
     expect(champ(fr.motDePasse).props.value).toBe('secret');
   });
@@ -277,7 +278,8 @@ describe('fields and modes', () => {
     fireEvent(champ(fr.motDePasse), 'submitEditing');
     fireEvent(champ(fr.motDePasse), 'submitEditing');
     expect(serveur.connexion).toHaveBeenCalledTimes(1);
-    expect(bouton('…')).toBeDisabled();
+    expect(bouton(fr.connexion)).toBeBusy();
+    expect(bouton(fr.connexion)).toBeDisabled();
 
     await act(async () => reponse.resoudre({ jeton: 'jeton-k' }));
     expect(onConnecte).toHaveBeenCalledWith('jeton-k');
