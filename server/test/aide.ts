@@ -7,6 +7,9 @@ import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { CodeErreur } from '../../src/api/protocole';
+import type { AvecJeton, ReponseEnvoiMedias, ReponsePartage } from '../../src/api/reponses';
+import type { Enregistrement } from '../../src/api/station';
 import { creerServeur } from '../src/app';
 import type { Reglages } from '../src/contexte';
 
@@ -63,10 +66,26 @@ export async function banc(o: Partial<Reglages> & { journaliser?: boolean } = {}
   };
 }
 
-export interface Reponse {
+/** What a route answers on success, as the app reads it. */
+interface Reponses {
+  connexion: AvecJeton;
+  verifier: AvecJeton;
+  'mdp-reinitialiser': AvecJeton;
+  moi: Enregistrement;
+  partage: ReponsePartage;
+  'medias-envoyer': ReponseEnvoiMedias;
+  version: { 'orvi-admin'?: { version: string }; url?: { fr: string; en: string } };
+}
+
+/** The decoded answer of a route: its success answer, or a refusal with its code. Routes with
+ * nothing to say answer `{ ok: true }`. */
+export type CorpsReponse<R extends string> = (R extends keyof Reponses ? Reponses[R] : { ok?: boolean }) & {
+  erreur?: CodeErreur;
+};
+
+export interface Reponse<R extends string = string> {
   statut: number;
-  // The decoded JSON answer; tests read whichever members they check.
-  corps: any;
+  corps: CorpsReponse<R>;
   texte: string;
   entetes: Record<string, unknown>;
 }
@@ -81,7 +100,7 @@ export interface Options {
 const octet = () => Math.floor(Math.random() * 256);
 
 /** One call as the app makes it: GET without a body, POST with a JSON body. */
-export async function appel(b: Banc, route: string, o: Options = {}): Promise<Reponse> {
+export async function appel<R extends string>(b: Banc, route: R, o: Options = {}): Promise<Reponse<R>> {
   const r = await b.app.inject({
     method: o.corps === undefined ? 'GET' : 'POST',
     url: `/neige-api/?r=${route}${o.query ?? ''}`,
@@ -96,11 +115,11 @@ export async function appel(b: Banc, route: string, o: Options = {}): Promise<Re
   });
   // Mail sent after the answer is in the outbox when the call returns.
   await b.app.ctx.travauxFinis();
-  let corps: unknown = null;
+  let corps: CorpsReponse<R>;
   try {
-    corps = JSON.parse(r.body);
+    corps = JSON.parse(r.body) as CorpsReponse<R>;
   } catch {
-    corps = null;
+    corps = null as unknown as CorpsReponse<R>;
   }
   return { statut: r.statusCode, corps, texte: r.body, entetes: r.headers };
 }
@@ -141,7 +160,7 @@ export async function compte(b: Banc, courriel: string, mdp = MDP, nom = ''): Pr
   if (i.statut !== 200) throw new Error(`inscription ${courriel} : ${i.statut} ${i.texte}`);
   const v = await appel(b, 'verifier', { corps: { courriel, code: dernierCode(b, courriel) } });
   if (v.statut !== 200) throw new Error(`verifier ${courriel} : ${v.statut} ${v.texte}`);
-  return v.corps.jeton as string;
+  return v.corps.jeton;
 }
 
 /** An administrator with a new resort on the domain of their address. Returns the token. */
@@ -241,7 +260,7 @@ export interface OptionsHttp extends Options {
 }
 
 /** One call over a real connection to 127.0.0.1, as a phone makes it. */
-export function requete(port: number, route: string, o: OptionsHttp = {}): Promise<Reponse> {
+export function requete<R extends string>(port: number, route: R, o: OptionsHttp = {}): Promise<Reponse<R>> {
   const corps = o.corps === undefined ? undefined : Buffer.from(JSON.stringify(o.corps));
   return new Promise((ok, echec) => {
     const req = http.request(
@@ -263,11 +282,11 @@ export function requete(port: number, route: string, o: OptionsHttp = {}): Promi
         rep.on('data', (m: Buffer) => morceaux.push(m));
         rep.on('end', () => {
           const texte = Buffer.concat(morceaux).toString('utf8');
-          let lu: unknown = null;
+          let lu: CorpsReponse<R>;
           try {
-            lu = JSON.parse(texte);
+            lu = JSON.parse(texte) as CorpsReponse<R>;
           } catch {
-            lu = null;
+            lu = null as unknown as CorpsReponse<R>;
           }
           ok({ statut: rep.statusCode ?? 0, corps: lu, texte, entetes: rep.headers });
         });

@@ -2,14 +2,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { Enregistrement, Id } from '../../src/api/station';
 import { enregistrerEstimation } from '../src/estimation';
 import { horodatage } from '../src/temps';
 import { appel, type Banc, banc, DEBUT, membre, moi, NEIGE_COMPLETE, station, structure } from './aide';
 
-type Record_ = any;
-
-const piste = (r: Record_, id: number) => r.pistes.find((p: { id: number }) => p.id === id);
-const remontee = (r: Record_, id: number) => r.remontees.find((x: { id: number }) => x.id === id);
+/** The record's member with that id; the test fails when there is none. */
+function ligne<T extends { id: Id }>(lignes: T[], id: number): T {
+  const l = lignes.find((x) => x.id === id);
+  assert.ok(l, `aucune ligne ${id}`);
+  return l;
+}
+const piste = (r: Enregistrement, id: number) => ligne(r.pistes, id);
+const remontee = (r: Enregistrement, id: number) => ligne(r.remontees, id);
 
 describe('clock time', () => {
   test('timestamps are written in the resort’s time zone, whatever the machine’s', () => {
@@ -44,11 +49,11 @@ describe('conditions', () => {
   test('a trail change sets only the named field and stamps maj_le in the resort’s clock', async () => {
     const { pistes } = await structure(b, admin, ['Express'], [['Boréale', [0]]]);
     const id = pistes[0] as number;
-    assert.equal((await moi(b, admin)).station.maj_le, undefined);
+    assert.equal((await moi(b, admin)).station!.maj_le, undefined);
     b.horloge.avancer(1000);
     assert.equal((await appel(b, 'piste', { jeton: patrouille, corps: { id, damee: true } })).statut, 200);
     let r = await moi(b, admin);
-    assert.equal(r.station.maj_le, '2025-03-05 09:30:01');
+    assert.equal(r.station!.maj_le, '2025-03-05 09:30:01');
     assert.deepEqual(
       [piste(r, id).ouverte, piste(r, id).damee, piste(r, id).ouverte_soir],
       [false, true, false],
@@ -188,7 +193,7 @@ describe('conditions', () => {
       corps: { base_cm: 80, nouvelle_24h: 3, nouvelle_7j: 12, surface: null },
     });
     r = await moi(b, admin);
-    assert.deepEqual([r.neige.surface, r.neige.cumul_saison, r.neige.fabrication], [null, 150, true]);
+    assert.deepEqual([r.neige!.surface, r.neige!.cumul_saison, r.neige!.fabrication], [null, 150, true]);
 
     enregistrerEstimation(
       b.app.ctx.db,
@@ -202,13 +207,13 @@ describe('conditions', () => {
       corps: { base_cm: 80, nouvelle_24h: 4, nouvelle_7j: 18, surface: null, source: 'ec' },
     });
     r = await moi(b, admin);
-    assert.equal(r.neige.source, 'station');
+    assert.equal(r.neige!.source, 'station');
     await appel(b, 'neige', {
       jeton: patrouille,
       corps: { base_cm: 80, nouvelle_24h: null, nouvelle_7j: null, surface: null },
     });
     r = await moi(b, admin);
-    assert.equal(r.neige.source, undefined);
+    assert.equal(r.neige!.source, undefined);
 
     const refus: object[] = [
       { base_cm: -1, nouvelle_24h: null, nouvelle_7j: null, surface: null },
@@ -241,17 +246,17 @@ describe('conditions', () => {
     const r = await moi(b, admin);
     assert.deepEqual(
       [
-        r.neige.nouvelle_24h,
-        r.neige.nouvelle_7j,
-        r.neige.source,
-        r.neige.base_cm,
-        r.neige.surface,
-        r.neige.cumul_saison,
+        r.neige!.nouvelle_24h,
+        r.neige!.nouvelle_7j,
+        r.neige!.source,
+        r.neige!.base_cm,
+        r.neige!.surface,
+        r.neige!.cumul_saison,
       ],
       [7, null, 'ec', 90, 'damee', 170],
     );
-    assert.deepEqual(r.neige.ec, { nouvelle_24h: 7, nouvelle_7j: null, maj_le: '2025-03-05 09:00:00' });
-    assert.equal(r.station.maj_le, horodatage(b.horloge.t, 'America/Toronto'));
+    assert.deepEqual(r.neige!.ec, { nouvelle_24h: 7, nouvelle_7j: null, maj_le: '2025-03-05 09:00:00' });
+    assert.equal(r.station!.maj_le, horodatage(b.horloge.t, 'America/Toronto'));
   });
 
   test('approved figures stay "ec" through a newer estimate and saves that leave them alone', async () => {
@@ -267,7 +272,7 @@ describe('conditions', () => {
       return (await moi(b, admin2)).neige;
     };
 
-    assert.equal((await sauver({})).source, 'station');
+    assert.equal((await sauver({}))!.source, 'station');
     enregistrerEstimation(b.app.ctx.db, id, { nouvelle_24h: 5, nouvelle_7j: 20 }, '2025-03-05 08:00:00');
     assert.equal((await appel(b, 'neige-approuver', { jeton: admin2, corps: {} })).statut, 200);
     Object.assign(neige, { nouvelle_24h: 5, nouvelle_7j: 20 });
@@ -276,7 +281,7 @@ describe('conditions', () => {
     enregistrerEstimation(b.app.ctx.db, id, { nouvelle_24h: 8, nouvelle_7j: 26 }, '2025-03-05 11:00:00');
     let n = await sauver({ surface: 'poudreuse', source: 'station' });
     assert.deepEqual(
-      [n.nouvelle_24h, n.nouvelle_7j, n.source, n.surface, n.ec.nouvelle_24h],
+      [n!.nouvelle_24h, n!.nouvelle_7j, n!.source, n!.surface, n!.ec!.nouvelle_24h],
       [5, 20, 'ec', 'poudreuse', 8],
     );
     // Nor do the other depths, the base type, the coverage or the snowmaking change it.
@@ -288,22 +293,22 @@ describe('conditions', () => {
       couverture: 'partielle',
       fabrication: true,
     });
-    assert.equal(n.source, 'ec');
+    assert.equal(n!.source, 'ec');
 
     // Moving one figure away from the stored one makes it the resort's measure, in either figure.
     for (const champs of [{ nouvelle_24h: 6 }, { nouvelle_7j: 21 }, { nouvelle_24h: null }]) {
       assert.equal((await appel(b, 'neige-approuver', { jeton: admin2, corps: {} })).statut, 200);
-      assert.equal((await moi(b, admin2)).neige.source, 'ec');
+      assert.equal((await moi(b, admin2)).neige!.source, 'ec');
       Object.assign(neige, { nouvelle_24h: 8, nouvelle_7j: 26 });
       n = await sauver({ ...champs, source: 'ec' });
-      assert.equal(n.source, 'station', JSON.stringify(champs));
+      assert.equal(n!.source, 'station', JSON.stringify(champs));
       // A later save that leaves the figures as they now are keeps "station".
-      Object.assign(neige, { nouvelle_24h: n.nouvelle_24h, nouvelle_7j: n.nouvelle_7j });
-      assert.equal((await sauver({ surface: 'glacee' })).source, 'station');
+      Object.assign(neige, { nouvelle_24h: n!.nouvelle_24h, nouvelle_7j: n!.nouvelle_7j });
+      assert.equal((await sauver({ surface: 'glacee' }))!.source, 'station');
     }
 
     // Without either figure there is no source.
-    assert.equal((await sauver({ nouvelle_24h: null, nouvelle_7j: null })).source, undefined);
+    assert.equal((await sauver({ nouvelle_24h: null, nouvelle_7j: null }))!.source, undefined);
   });
 
   test('approving without an estimate is refused', async () => {
@@ -335,8 +340,8 @@ describe('conditions', () => {
       message_fr: 'Bonne journée',
       message_en: '',
     });
-    assert.equal(r.station.etat_jour, 'ouvert');
-    assert.deepEqual(r.station.horaire, {
+    assert.equal(r.station!.etat_jour, 'ouvert');
+    assert.deepEqual(r.station!.horaire, {
       lun: ['9:00', '16:00'],
       mar: null,
       mer: null,
@@ -348,7 +353,7 @@ describe('conditions', () => {
 
     await appel(b, 'infos', { jeton: patrouille, corps: { ...corps, etat_jour: null, horaire: null } });
     const r2 = await moi(b, admin);
-    assert.deepEqual([r2.station.etat_jour, r2.station.horaire], [null, null]);
+    assert.deepEqual([r2.station!.etat_jour, r2.station!.horaire], [null, null]);
 
     const { message_en: _, ...incomplet } = corps;
     const refus: object[] = [

@@ -57,15 +57,15 @@ test('the demo resort is seeded on the first start only, with two working accoun
       jetons.push(r.corps.jeton);
     }
     const r = (await appel(enBanc(app, dossier), 'moi', { jeton: jetons[0] })).corps;
-    assert.equal(r.configuration.montagne.statut, 'publiee');
-    assert.equal(r.configuration.versants.length, 2);
+    assert.equal(r.configuration!.montagne.statut, 'publiee');
+    assert.equal(r.configuration!.versants.length, 2);
     assert.equal(r.pistes.length, 20);
     assert.equal(r.remontees.length, 6);
-    assert.equal(r.remontees.filter((x: { type: string }) => x.type === 'rando').length, 1);
-    assert.ok(r.neige.base_cm > 0 && r.neige.ec);
-    assert.ok(r.infos.message_fr && r.infos.message_en);
-    assert.equal(r.medias.nombre, 1);
-    assert.deepEqual(r.configuration.manquants, []);
+    assert.equal(r.remontees.filter((x) => x.type === 'rando').length, 1);
+    assert.ok(r.neige!.base_cm! > 0 && r.neige!.ec);
+    assert.ok(r.infos!.message_fr && r.infos!.message_en);
+    assert.equal(r.medias!.nombre, 1);
+    assert.deepEqual(r.configuration!.manquants, []);
     assert.equal(
       (await appel(enBanc(app, dossier), 'moi', { jeton: jetons[1] })).corps.configuration,
       undefined,

@@ -26,28 +26,20 @@ describe('equipe', () => {
     const invitation = courrielsPour(b, 'patrouilleur@gmail.com');
     assert.equal(invitation.length, 1);
     assert.match(invitation[0] ?? '', /Mont =C3=89quipe|Mont Équipe/);
-    let equipe = (await moi(b, admin)).configuration.equipe;
+    let equipe = (await moi(b, admin)).configuration!.equipe;
     assert.deepEqual(
-      equipe.invitations.map((i: { courriel: string; role: string; expire_le: string }) => [
-        i.courriel,
-        i.role,
-        i.expire_le,
-      ]),
+      equipe!.invitations.map((i) => [i.courriel, i.role, i.expire_le]),
       [['patrouilleur@gmail.com', 'patrouille', '2025-03-19']],
     );
 
     const jeton = await compte(b, 'patrouilleur@gmail.com');
     const m = await moi(b, jeton);
     assert.equal(m.utilisateur.role, 'patrouille');
-    assert.equal(m.station.nom, 'Mont Équipe');
-    equipe = (await moi(b, admin)).configuration.equipe;
-    assert.deepEqual(equipe.invitations, []);
+    assert.equal(m.station!.nom, 'Mont Équipe');
+    equipe = (await moi(b, admin)).configuration!.equipe;
+    assert.deepEqual(equipe!.invitations, []);
     assert.deepEqual(
-      equipe.membres.map((x: { courriel: string; role: string; moi: boolean }) => [
-        x.courriel,
-        x.role,
-        x.moi,
-      ]),
+      equipe!.membres.map((x) => [x.courriel, x.role, x.moi]),
       [
         ['admin@mont-equipe.ca', 'admin', true],
         ['patrouilleur@gmail.com', 'patrouille', false],
@@ -93,12 +85,12 @@ describe('equipe', () => {
       corps: { courriel: 'tard@mont-equipe.ca', role: 'patrouille' },
     });
     const listee = (i: { courriel: string }) => i.courriel === 'tard@mont-equipe.ca';
-    assert.ok((await moi(b, admin)).configuration.equipe.invitations.some(listee));
+    assert.ok((await moi(b, admin)).configuration!.equipe!.invitations.some(listee));
     // Nothing is written when an invitation expires: the record still stops listing it.
     b.horloge.avancer(14 * JOUR);
     assert.ok(
-      !(await moi(b, admin)).configuration.equipe.invitations.some(
-        (i: { courriel: string }) => i.courriel === 'tard@mont-equipe.ca',
+      !(await moi(b, admin)).configuration!.equipe!.invitations.some(
+        (i) => i.courriel === 'tard@mont-equipe.ca',
       ),
     );
     const tard = await compte(b, 'tard@mont-equipe.ca');
@@ -110,23 +102,24 @@ describe('equipe', () => {
       jeton: admin,
       corps: { courriel: 'annule@mont-equipe.ca', role: 'patrouille' },
     });
-    const inv = (await moi(b, admin)).configuration.equipe.invitations.find(
-      (i: { courriel: string }) => i.courriel === 'annule@mont-equipe.ca',
+    const inv = (await moi(b, admin)).configuration!.equipe!.invitations.find(
+      (i) => i.courriel === 'annule@mont-equipe.ca',
     );
-    assert.equal((await appel(b, 'invitation-annuler', { jeton: admin, corps: { id: inv.id } })).statut, 200);
-    assert.deepEqual((await appel(b, 'invitation-annuler', { jeton: admin, corps: { id: inv.id } })).corps, {
+    assert.equal(
+      (await appel(b, 'invitation-annuler', { jeton: admin, corps: { id: inv!.id } })).statut,
+      200,
+    );
+    assert.deepEqual((await appel(b, 'invitation-annuler', { jeton: admin, corps: { id: inv!.id } })).corps, {
       erreur: 'introuvable',
     });
     const tardif = await compte(b, 'annule@mont-equipe.ca');
     assert.equal((await moi(b, tardif)).station, undefined);
 
     const partant = await membre(b, admin, 'partant@mont-equipe.ca');
-    const id = (await moi(b, admin)).configuration.equipe.membres.find(
-      (x: { courriel: string }) => x.courriel === 'partant@mont-equipe.ca',
-    ).id;
-    const moiMeme = (await moi(b, admin)).configuration.equipe.membres.find(
-      (x: { moi: boolean }) => x.moi,
-    ).id;
+    const id = (await moi(b, admin)).configuration!.equipe!.membres.find(
+      (x) => x.courriel === 'partant@mont-equipe.ca',
+    )!.id;
+    const moiMeme = (await moi(b, admin)).configuration!.equipe!.membres.find((x) => x.moi)!.id;
     assert.deepEqual(
       (await appel(b, 'equipe-retirer', { jeton: admin, corps: { utilisateur_id: moiMeme } })).corps,
       { erreur: 'soi_meme' },
@@ -151,7 +144,7 @@ describe('equipe', () => {
       corps: { nom: 'P', versant_id: null, difficulte: 'vert', categories: [] },
     });
     const images = readdirSync(path.join(b.dossier, 'images')).length;
-    const slug = (await moi(b, seulAdmin)).station.slug;
+    const slug = (await moi(b, seulAdmin)).station!.slug;
 
     assert.equal(
       (await appel(b, 'compte-supprimer', { jeton: seulAdmin, corps: { mot_de_passe: MDP } })).statut,
@@ -169,16 +162,16 @@ describe('equipe', () => {
     const premier = await station(b, 'mont-garde.ca');
     const second = await membre(b, premier, 'second@mont-garde.ca', 'admin');
     await appel(b, 'image', { jeton: premier, corps: { type: 'logo', data: PNG_1PX } });
-    const logo = (await moi(b, premier)).station.logo as string;
+    const logo = (await moi(b, premier)).station!.logo as string;
     assert.equal(
       (await appel(b, 'compte-supprimer', { jeton: premier, corps: { mot_de_passe: MDP } })).statut,
       200,
     );
     const m = await moi(b, second);
-    assert.equal(m.station.logo, logo);
+    assert.equal(m.station!.logo, logo);
     assert.ok(existsSync(path.join(b.dossier, 'images', logo.split('/').pop() ?? '')));
     assert.deepEqual(
-      m.configuration.equipe.membres.map((x: { courriel: string }) => x.courriel),
+      m.configuration!.equipe!.membres.map((x) => x.courriel),
       ['second@mont-garde.ca'],
     );
   });

@@ -188,7 +188,7 @@ describe('fuzzing every route', () => {
       headers: { authorization: `Bearer ${admin}`, 'content-type': 'application/json' },
       payload: JSON.stringify({ nom: 'Nord' }),
     });
-    const versant = (await moi(b, admin)).configuration.versants[0].id as number;
+    const versant = (await moi(b, admin)).configuration!.versants[0]!.id as number;
     corpsValides = valides({ piste: s.pistes[0] as number, remontee: s.remontees[0] as number, versant });
     routes = definitionsRoutes(b.app.ctx).map((d) => ({ nom: d.nom, methode: d.methode }));
   });

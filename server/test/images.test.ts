@@ -45,7 +45,7 @@ describe('images', () => {
 
   test('a PNG logo is stored, served at its address, and replaced without leaving the old file', async () => {
     assert.equal((await appel(b, 'image', { jeton, corps: { type: 'logo', data: PNG_1PX } })).statut, 200);
-    const premier = (await moi(b, jeton)).station.logo as string;
+    const premier = (await moi(b, jeton)).station!.logo as string;
     assert.match(premier, /^http:\/\/localhost(:\d+)?\/neige-api\/images\/[0-9a-f]{32}\.png$/);
     const servi = await b.app.inject({ url: new URL(premier).pathname });
     assert.equal(servi.statusCode, 200);
@@ -55,13 +55,13 @@ describe('images', () => {
     assert.deepEqual([lu.format, lu.width, lu.height], ['png', 1, 1]);
 
     await appel(b, 'image', { jeton, corps: { type: 'logo', data: JPEG_MINI } });
-    const second = (await moi(b, jeton)).station.logo as string;
+    const second = (await moi(b, jeton)).station!.logo as string;
     assert.match(second, /\.jpg$/);
     assert.ok(!existsSync(fichier(premier)));
     assert.ok(existsSync(fichier(second)));
 
     await appel(b, 'image-supprimer', { jeton, corps: { type: 'logo' } });
-    assert.equal((await moi(b, jeton)).station.logo, null);
+    assert.equal((await moi(b, jeton)).station!.logo, null);
     assert.ok(!existsSync(fichier(second)));
   });
 
@@ -80,7 +80,7 @@ describe('images', () => {
       const r = await appel(b, 'image', { jeton, corps: { type: 'chalet', data } });
       assert.deepEqual([r.statut, r.corps], [statut, { erreur: code }], nom);
     }
-    assert.equal((await moi(b, jeton)).station.photo_chalet, null);
+    assert.equal((await moi(b, jeton)).station!.photo_chalet, null);
     // A "data:" prefix and line breaks are tolerated.
     const r = await appel(b, 'image', {
       jeton,
@@ -123,7 +123,7 @@ describe('images', () => {
       const r = await appel(b, 'image', { jeton, corps: { type: 'photo', data: octets.toString('base64') } });
       assert.deepEqual([r.statut, r.corps], [statut, { erreur: code }], nom);
     }
-    assert.equal((await moi(b, jeton)).station.photos.length, 0);
+    assert.equal((await moi(b, jeton)).station!.photos!.length, 0);
     assert.deepEqual(readdirSync(path.join(b.dossier, 'images')), avant);
 
     assert.ok(jpeg.includes('secret-exif'));
@@ -131,7 +131,7 @@ describe('images', () => {
       (await appel(b, 'image', { jeton, corps: { type: 'photo', data: jpeg.toString('base64') } })).statut,
       200,
     );
-    const [adresse] = (await moi(b, jeton)).station.photos as string[];
+    const [adresse] = (await moi(b, jeton)).station!.photos as string[];
     const servi = (await b.app.inject({ url: new URL(adresse as string).pathname })).rawPayload;
     assert.ok(!servi.includes('secret-exif'));
     const lu = await sharp(servi).metadata();
@@ -144,7 +144,7 @@ describe('images', () => {
     Buffer.from(JPEG_MINI, 'base64').copy(gros);
     const r = await appel(b, 'image', { jeton, corps: { type: 'photo', data: gros.toString('base64') } });
     assert.equal(r.statut, 413);
-    assert.equal((await moi(b, jeton)).station.photos.length, 0);
+    assert.equal((await moi(b, jeton)).station!.photos!.length, 0);
   });
 
   test('photos stop at six; removing one by its address makes room again', async () => {
@@ -156,7 +156,7 @@ describe('images', () => {
     }
     const septieme = await appel(b, 'image', { jeton, corps: { type: 'photo', data: JPEG_MINI } });
     assert.deepEqual([septieme.statut, septieme.corps], [409, { erreur: 'photos_max' }]);
-    const photos = (await moi(b, jeton)).station.photos as string[];
+    const photos = (await moi(b, jeton)).station!.photos as string[];
     assert.equal(photos.length, 6);
     assert.equal(new Set(photos).size, 6);
 
@@ -177,7 +177,7 @@ describe('images', () => {
       (await appel(b, 'image-supprimer', { jeton, corps: { type: 'photo', url: retiree } })).statut,
       200,
     );
-    const apres = (await moi(b, jeton)).station.photos as string[];
+    const apres = (await moi(b, jeton)).station!.photos as string[];
     assert.deepEqual(
       apres,
       photos.filter((p) => p !== retiree),
@@ -192,7 +192,7 @@ describe('images', () => {
       const j = await station(c, 'mont-public.ca');
       await appel(c, 'image', { jeton: j, corps: { type: 'logo', data: PNG_1PX } });
       assert.match(
-        (await moi(c, j)).station.logo,
+        (await moi(c, j)).station!.logo!,
         /^https:\/\/conditions\.exemple\.org\/neige-api\/images\/[0-9a-f]{32}\.png$/,
       );
     } finally {
@@ -206,8 +206,8 @@ describe('images', () => {
     await appel(c, 'image', { jeton: j, corps: { type: 'logo', data: PNG_1PX } });
     await appel(c, 'image', { jeton: j, corps: { type: 'chalet', data: JPEG_MINI } });
     const dossier = path.join(c.dossier, 'images');
-    const logo = path.basename((await moi(c, j)).station.logo as string);
-    const chalet = path.basename((await moi(c, j)).station.photo_chalet as string);
+    const logo = path.basename((await moi(c, j)).station!.logo as string);
+    const chalet = path.basename((await moi(c, j)).station!.photo_chalet as string);
     await c.app.close();
     // A crash after the commit, before the rename; a crash before the commit; a replaced picture
     // whose removal did not happen; and a file that is none of the server's.

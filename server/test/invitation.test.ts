@@ -77,10 +77,10 @@ describe('team e-mails and sessions', () => {
     const autre = (
       await appel(b, 'connexion', { corps: { courriel: 'parti@mont-vert.ca', mot_de_passe: MDP } })
     ).corps.jeton as string;
-    assert.equal((await moi(b, autre)).station.nom, 'Mont Vert');
-    const id = (await moi(b, francais)).configuration.equipe.membres.find(
-      (m: { courriel: string }) => m.courriel === 'parti@mont-vert.ca',
-    ).id;
+    assert.equal((await moi(b, autre)).station!.nom, 'Mont Vert');
+    const id = (await moi(b, francais)).configuration!.equipe!.membres.find(
+      (m) => m.courriel === 'parti@mont-vert.ca',
+    )!.id;
     assert.equal(
       (await appel(b, 'equipe-retirer', { jeton: francais, corps: { utilisateur_id: id } })).statut,
       200,

@@ -195,7 +195,7 @@ describe('accounts and sessions', () => {
     );
     for (let i = 0; i < 31; i += 1) inserer.run(`membre${i}@mont-autre.ca`, autre);
     const ip = '10.7.7.7';
-    const reponses: string[] = [];
+    const reponses: (string | undefined)[] = [];
     for (let i = 0; i < 31; i += 1) {
       const courriel = `membre${i}@mont-autre.ca`;
       const r =

@@ -252,7 +252,7 @@ describe('gatherer', () => {
       assert.deepEqual(new Set(e.m.agents), new Set(['orvi-conditions/1.4.2 (serveur des conditions orvi)']));
       // Within the interval nothing is fetched again; a resort placed at the site gets the record at once.
       const troisieme = await station(e.b, 'mont-meteo-nouveau.ca');
-      const slug = (await moi(e.b, troisieme)).station.slug as string;
+      const slug = (await moi(e.b, troisieme)).station!.slug as string;
       e.b.app.ctx.db
         .prepare('UPDATE stations SET latitude = 45.3, longitude = -75.55 WHERE slug = ?')
         .run(slug);
@@ -376,7 +376,7 @@ describe('gatherer', () => {
       // Thursday 19:30 in Ottawa: the night and the day forecast with 8 cm have ended.
       e.b.horloge.t = Date.parse('2025-02-07T00:30:00Z');
       await e.c.tour();
-      assert.deepEqual((await moi(e.b, e.jetons[0]!)).neige.ec, {
+      assert.deepEqual((await moi(e.b, e.jetons[0]!)).neige!.ec, {
         nouvelle_24h: 8,
         nouvelle_7j: null,
         maj_le: '2025-02-06 19:30:00',
@@ -414,7 +414,7 @@ describe('gatherer', () => {
       e.b.app.ctx.db.prepare('UPDATE stations SET latitude = NULL, longitude = NULL').run();
       await e.c.tour();
       assert.equal((await moi(e.b, e.jetons[0]!)).meteo, undefined);
-      const slug = (await moi(e.b, e.jetons[0]!)).station.slug as string;
+      const slug = (await moi(e.b, e.jetons[0]!)).station!.slug as string;
       await assert.rejects(executer(e.b.app.ctx.db, ['meteo-site', slug, 'Ottawa']), /Usage/);
       assert.match(await executer(e.b.app.ctx.db, ['meteo-site', slug, 'on/s0000430']), /ON\/s0000430/);
       e.b.horloge.avancer(15_000);
@@ -436,7 +436,7 @@ describe('gatherer', () => {
         await appel(b, 'connexion', { corps: { courriel: admin?.courriel, mot_de_passe: admin?.motDePasse } })
       ).corps.jeton as string;
       const avant = (await moi(b, jeton)).meteo;
-      assert.equal(avant.jours.length, 5);
+      assert.equal(avant!.jours!.length, 5);
       m.routes.set('/today/citypage_weather/docs/site_list_towns_en.csv', { statut: 500 });
       await c.tour();
       b.horloge.avancer(20 * 24 * HEURE);

@@ -67,19 +67,19 @@ describe('montagne', () => {
     });
     assert.equal(r.statut, 200);
     const m = await moi(b, jeton);
-    assert.equal(m.station.nom, 'Mont Ici');
-    assert.equal(m.station.region, null);
-    assert.equal(m.station.slug, 'mont-ici');
-    assert.equal(m.station.palier, 'petit');
-    assert.deepEqual(m.station.widget, { format: 'bandeau', langue: 'fr' });
+    assert.equal(m.station!.nom, 'Mont Ici');
+    assert.equal(m.station!.region, null);
+    assert.equal(m.station!.slug, 'mont-ici');
+    assert.equal(m.station!.palier, 'petit');
+    assert.deepEqual(m.station!.widget, { format: 'bandeau', langue: 'fr' });
     assert.deepEqual(m.utilisateur.role, 'admin');
-    assert.equal(m.configuration.montagne.statut, 'brouillon');
-    assert.equal(m.configuration.montagne.site_web, 'ski.mont-cree.ca');
-    assert.deepEqual(m.configuration.manquants, ['position', 'pistes']);
+    assert.equal(m.configuration!.montagne.statut, 'brouillon');
+    assert.equal(m.configuration!.montagne.site_web, 'ski.mont-cree.ca');
+    assert.deepEqual(m.configuration!.manquants, ['position', 'pistes']);
     assert.deepEqual(m.partage, { endroits: ['medias', 'facebook'], langue: 'deux' });
     assert.deepEqual(m.medias, { nombre: 0 });
-    assert.equal(m.configuration.equipe.membres.length, 1);
-    assert.equal(m.configuration.equipe.membres[0].moi, true);
+    assert.equal(m.configuration!.equipe!.membres.length, 1);
+    assert.equal(m.configuration!.equipe!.membres[0]!.moi, true);
 
     const encore = await appel(b, 'montagne-creer', {
       jeton,
@@ -93,7 +93,7 @@ describe('montagne', () => {
       jeton: autre,
       corps: { nom: 'Mont Ici', site_web: 'mont-ici-bis.ca' },
     });
-    assert.equal((await moi(b, autre)).station.slug, 'mont-ici-2');
+    assert.equal((await moi(b, autre)).station!.slug, 'mont-ici-2');
   });
 
   test('montagne-infos: each group changes its own fields', async () => {
@@ -123,16 +123,16 @@ describe('montagne', () => {
     await appel(b, 'montagne-infos', { jeton, corps: { widget_format: 'page' } });
     await appel(b, 'montagne-infos', { jeton, corps: { widget_langue: 'en' } });
     const m = await moi(b, jeton);
-    const mont = m.configuration.montagne;
+    const mont = m.configuration!.montagne;
     assert.equal(mont.nom, 'Mont Infos');
-    assert.equal(m.station.nom, 'Mont Infos');
+    assert.equal(m.station!.nom, 'Mont Infos');
     assert.deepEqual(
       [mont.region, mont.denivele_m, mont.services, mont.tiktok],
       ['Laurentides', 210, ['parc', 'ecole'], details.tiktok],
     );
     assert.deepEqual([mont.latitude, mont.longitude], [46.1, -74.5]);
-    assert.equal(m.medias.nombre, 2);
-    assert.deepEqual(m.station.widget, { format: 'page', langue: 'en' });
+    assert.equal(m.medias!.nombre, 2);
+    assert.deepEqual(m.station!.widget, { format: 'page', langue: 'en' });
 
     const refus: [object, string][] = [
       [{}, 'requete_invalide'],
@@ -153,9 +153,9 @@ describe('montagne', () => {
     }
     // Coordinates 0 and 0 are a position; null and null clear it.
     await appel(b, 'montagne-infos', { jeton, corps: { latitude: 0, longitude: 0 } });
-    assert.ok(!(await moi(b, jeton)).configuration.manquants.includes('position'));
+    assert.ok(!(await moi(b, jeton)).configuration!.manquants.includes('position'));
     await appel(b, 'montagne-infos', { jeton, corps: { latitude: null, longitude: null } });
-    assert.ok((await moi(b, jeton)).configuration.manquants.includes('position'));
+    assert.ok((await moi(b, jeton)).configuration!.manquants.includes('position'));
   });
 
   test('publication: refused while items are missing, then en_attente, decided by the operator', async () => {
@@ -163,18 +163,18 @@ describe('montagne', () => {
     const avant = await appel(b, 'publier', { jeton, corps: {} });
     assert.deepEqual([avant.statut, avant.corps], [409, { erreur: 'publication_incomplete' }]);
     await structure(b, jeton, [], [['Unique', []]]);
-    assert.deepEqual((await moi(b, jeton)).configuration.manquants, []);
+    assert.deepEqual((await moi(b, jeton)).configuration!.manquants, []);
     assert.equal((await appel(b, 'publier', { jeton, corps: {} })).statut, 200);
-    assert.equal((await moi(b, jeton)).configuration.montagne.statut, 'en_attente');
+    assert.equal((await moi(b, jeton)).configuration!.montagne.statut, 'en_attente');
 
     assert.equal(await executer(b.app.ctx.db, ['publication', 'mont-pub', 'refusee']), 'mont-pub : refusee');
-    assert.equal((await moi(b, jeton)).configuration.montagne.statut, 'refusee');
+    assert.equal((await moi(b, jeton)).configuration!.montagne.statut, 'refusee');
     await appel(b, 'publier', { jeton, corps: {} });
-    assert.equal((await moi(b, jeton)).configuration.montagne.statut, 'en_attente');
+    assert.equal((await moi(b, jeton)).configuration!.montagne.statut, 'en_attente');
     await executer(b.app.ctx.db, ['publication', 'mont-pub', 'publiee']);
     // Asking again once published changes nothing.
     await appel(b, 'publier', { jeton, corps: {} });
-    assert.equal((await moi(b, jeton)).configuration.montagne.statut, 'publiee');
+    assert.equal((await moi(b, jeton)).configuration!.montagne.statut, 'publiee');
     assert.match(await executer(b.app.ctx.db, ['stations']), /mont-pub\s+publiee/);
   });
 
@@ -184,13 +184,13 @@ describe('montagne', () => {
     const m = await moi(b, patrouille);
     assert.equal(m.utilisateur.role, 'patrouille');
     assert.equal(m.configuration, undefined);
-    assert.equal(m.station.slug, (await moi(b, admin)).station.slug);
+    assert.equal(m.station!.slug, (await moi(b, admin)).station!.slug);
     assert.ok(m.partage && m.medias && m.resume && m.infos);
   });
 
   test('the plan follows the number of trails', async () => {
     const jeton = await station(b, 'mont-palier.ca');
-    const paliers: string[] = [];
+    const paliers: (string | undefined)[] = [];
     let n = 0;
     for (const cible of [20, 21, 30, 31]) {
       for (; n < cible; n += 1) {
@@ -199,7 +199,7 @@ describe('montagne', () => {
           corps: { nom: `P${n}`, versant_id: null, difficulte: 'vert', categories: [] },
         });
       }
-      paliers.push((await moi(b, jeton)).station.palier);
+      paliers.push((await moi(b, jeton)).station!.palier);
     }
     assert.deepEqual(paliers, ['petit', 'moyen', 'moyen', 'grand']);
   });

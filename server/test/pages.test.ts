@@ -14,7 +14,7 @@ describe('public page for skiers', () => {
   before(async () => {
     b = await banc();
     jeton = await station(b, 'mont-skieurs.ca', 'Mont Skieurs');
-    slug = (await moi(b, jeton)).station.slug;
+    slug = (await moi(b, jeton)).station!.slug;
     const s = await structure(b, jeton, ['Express', 'Sommet', 'Tapis', 'Nord'], [['Une', [0]]]);
     const lifts: [number, string, Record<string, unknown>, Record<string, unknown>][] = [
       [0, 'Express', { ouverture: '9:00' }, { etat: 'ouverte', attente_min: 7 }],
@@ -115,7 +115,7 @@ describe('public page for skiers', () => {
       assert.deepEqual([autre.statusCode, autre.body], [200, premiere.body]);
     }
     const avant = await lire(`page&station=${slug}`);
-    await appel(b, 'piste', { jeton, corps: { id: (await moi(b, jeton)).pistes[0].id, ouverte: false } });
+    await appel(b, 'piste', { jeton, corps: { id: (await moi(b, jeton)).pistes[0]!.id, ouverte: false } });
     const apres = await lire(`page&station=${slug}`, { 'if-none-match': String(avant.headers.etag) });
     assert.equal(apres.statusCode, 200);
     assert.notEqual(apres.headers.etag, avant.headers.etag);

@@ -53,7 +53,7 @@ describe('partage', () => {
   test('the share texts sum up the day in each language and end with the public page', async () => {
     const r = await appel(b, 'partage', { jeton: patrouille });
     assert.equal(r.statut, 200);
-    const slug = (await moi(b, admin)).station.slug;
+    const slug = (await moi(b, admin)).station!.slug;
     // Built from the address the request came to (the test client's is localhost:80).
     assert.equal(r.corps.url_fr, `http://localhost:80/neige-api/?r=page&station=${slug}`);
     assert.equal(r.corps.url_en, `${r.corps.url_fr}&l=en`);
@@ -95,7 +95,7 @@ describe('partage', () => {
     const corps = { endroits: ['medias', 'facebook', 'whatsapp'], langue: 'en' };
     assert.equal((await appel(b, 'partage-reglages', { jeton: patrouille, corps })).statut, 200);
     const m = await moi(b, admin);
-    assert.deepEqual([m.partage.endroits, m.partage.langue], [corps.endroits, 'en']);
+    assert.deepEqual([m.partage!.endroits, m.partage!.langue], [corps.endroits, 'en']);
     const refus: object[] = [
       { endroits: ['medias', 'tiktok'], langue: 'en' },
       { endroits: ['medias'], langue: 'es' },
@@ -108,21 +108,21 @@ describe('partage', () => {
         .statut,
       200,
     );
-    assert.deepEqual((await moi(b, admin)).partage.endroits, []);
+    assert.deepEqual((await moi(b, admin)).partage!.endroits, []);
   });
 
   test('a recorded share carries its time and the sharer’s name; a later change is not yet shared', async () => {
     b.horloge.avancer(MINUTE);
     assert.equal((await appel(b, 'partage-fait', { jeton: patrouille, corps: {} })).statut, 200);
     let m = await moi(b, admin);
-    assert.equal(m.partage.partage_le, '2025-03-05 09:31:00');
-    assert.equal(m.partage.partage_par, 'patrouille@mont-partage.ca');
-    assert.ok(m.station.maj_le <= m.partage.partage_le);
+    assert.equal(m.partage!.partage_le, '2025-03-05 09:31:00');
+    assert.equal(m.partage!.partage_par, 'patrouille@mont-partage.ca');
+    assert.ok(m.station!.maj_le! <= m.partage!.partage_le);
 
     b.horloge.avancer(1000);
-    await appel(b, 'piste', { jeton: patrouille, corps: { id: m.pistes[1].id, damee: true } });
+    await appel(b, 'piste', { jeton: patrouille, corps: { id: m.pistes[1]!.id, damee: true } });
     m = await moi(b, admin);
-    assert.ok(m.station.maj_le > m.partage.partage_le);
+    assert.ok(m.station!.maj_le! > m.partage!.partage_le!);
   });
 
   test('the media mailing sends both languages to each valid address, then waits five minutes', async () => {

@@ -33,7 +33,7 @@ describe('dependent trails, as the server applies them', () => {
         await ok('remontee-enregistrer', { nom: nomme(nom), versant_id: null, type: 'remontee' });
       }
       const lifts = new Map<string, number>(
-        ((await moi(b, jeton)).remontees as Ligne[]).map((r) => [r.nom, r.id]),
+        (await moi(b, jeton)).remontees.map((r) => [r.nom, r.id as number]),
       );
       const idLift = (nom: string) => lifts.get(nomme(nom)) as number;
       for (const p of c.pistes) {

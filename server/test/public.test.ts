@@ -38,7 +38,7 @@ describe('public pages', () => {
   before(async () => {
     b = await banc();
     jeton = await station(b, 'mont-page.ca', 'Mont <Page> & "Cie"');
-    slug = (await moi(b, jeton)).station.slug;
+    slug = (await moi(b, jeton)).station!.slug;
     const s = await structure(
       b,
       jeton,
@@ -107,7 +107,7 @@ describe('public pages', () => {
     // One nonce per version of the page: a change of the conditions gives a new one.
     const nonce = (t: string) => /nonce="([^"]+)"/.exec(t)?.[1];
     assert.equal(nonce(fr.body), nonce((await page(`page&station=${slug}`)).body));
-    await appel(b, 'piste', { jeton, corps: { id: (await moi(b, jeton)).pistes[0].id, damee: true } });
+    await appel(b, 'piste', { jeton, corps: { id: (await moi(b, jeton)).pistes[0]!.id, damee: true } });
     assert.notEqual(nonce(fr.body), nonce((await page(`page&station=${slug}`)).body));
   });
 

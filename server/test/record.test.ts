@@ -74,10 +74,10 @@ describe('the station record', () => {
   test('a fresh resort leaves out what it has not got yet, and matches the schema', async () => {
     const r = await moi(b, admin);
     valide(r);
-    assert.equal(r.station.maj_le, undefined);
+    assert.equal(r.station!.maj_le, undefined);
     assert.equal(r.neige, undefined);
-    assert.equal(r.partage.partage_le, undefined);
-    assert.equal(r.station.logo, null);
+    assert.equal(r.partage!.partage_le, undefined);
+    assert.equal(r.station!.logo, null);
   });
 
   test('a resort with every member filled in matches the schema, member for member', async () => {
@@ -100,7 +100,7 @@ describe('the station record', () => {
     await ok('montagne-infos', { medias_courriels: 'radio@exemple.ca' });
     await ok('montagne-infos', { widget_format: 'page' });
     await ok('versant', { nom: 'Versant nord' });
-    const versant = (await moi(b, admin)).configuration.versants[0].id as number;
+    const versant = (await moi(b, admin)).configuration!.versants[0]!.id as number;
     const s = await structure(b, admin, ['Express', { nom: 'Montée', type: 'rando' }], [['Boréale', [0, 1]]]);
     const [lift] = s.remontees as [number];
     const [piste] = s.pistes as [number];
@@ -164,19 +164,19 @@ describe('the station record', () => {
     const r = await moi(b, admin);
     valide(r);
     // The lift's hours are kept in the two-digit form the lift board reads.
-    const express = r.remontees.find((x: { id: number }) => x.id === lift);
-    assert.deepEqual([express.ouverture, express.fermeture], ['09:00', '21:30']);
+    const express = r.remontees.find((x) => x.id === lift);
+    assert.deepEqual([express!.ouverture, express!.fermeture], ['09:00', '21:30']);
     const manquent = cheminsDuSchema(schemaEnregistrement).filter(
       (c) => !cheminsPresents(r).has(c) && !PAS_ENCORE.some((p) => c === p || c.startsWith(`${p}.`)),
     );
     assert.deepEqual(manquent, []);
 
     // A member renamed or retyped on the server's side no longer passes.
-    const { damee, ...sansDamee } = r.pistes[0];
+    const { damee, ...sansDamee } = r.pistes[0]!;
     for (const change of [
       { ...r, pistes: [{ ...sansDamee, groomed: damee }] },
       { ...r, station: { ...r.station, maj_le: '2025-03-05T09:30:00' } },
-      { ...r, remontees: r.remontees.map((x: object) => ({ ...x, etat: 'open' })) },
+      { ...r, remontees: r.remontees.map((x) => ({ ...x, etat: 'open' })) },
       { ...r, resume: { ...r.resume, pistes_ouvertes: '1' } },
     ]) {
       assert.equal(
@@ -196,7 +196,7 @@ describe('the station record', () => {
     const p = await moi(b, patrouille);
     valide(p);
     assert.equal(p.configuration, undefined);
-    const montee = p.remontees.find((x: { type: string }) => x.type === 'rando');
+    const montee = p.remontees.find((x) => x.type === 'rando');
     assert.ok(montee && !('attente_min' in montee));
   });
 });

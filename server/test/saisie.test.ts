@@ -67,7 +67,7 @@ describe('text', () => {
       corps: { nom: 'Pre\u0301s-Bas', versant_id: null, difficulte: 'vert', categories: [] },
     });
     assert.equal(r.statut, 200);
-    assert.ok((await moi(b, jeton)).pistes.some((p: { nom: string }) => p.nom === 'Pr\u00e9s-Bas'));
+    assert.ok((await moi(b, jeton)).pistes.some((p) => p.nom === 'Pr\u00e9s-Bas'));
     // A multi-line message keeps its line breaks, never a control character.
     const base = {
       heures_fr: '',
@@ -78,7 +78,7 @@ describe('text', () => {
       horaire: null,
     };
     assert.equal((await appel(b, 'infos', { jeton, corps: base })).statut, 200);
-    assert.equal((await moi(b, jeton)).infos.message_fr, 'Ligne 1\nLigne 2');
+    assert.equal((await moi(b, jeton)).infos!.message_fr, 'Ligne 1\nLigne 2');
     const echap = await appel(b, 'infos', { jeton, corps: { ...base, message_fr: 'a\u001b[2Jb' } });
     assert.deepEqual(echap.corps, { erreur: 'requete_invalide' });
   });

@@ -55,7 +55,7 @@ describe('security', () => {
     idsA = {
       piste: a.pistes[0] as number,
       remontee: a.remontees[0] as number,
-      versant: (await moi(b, adminA)).configuration.versants[0].id,
+      versant: (await moi(b, adminA)).configuration!.versants[0]!.id as number,
     };
   });
   after(() => b.fermer());
@@ -76,7 +76,7 @@ describe('security', () => {
       assert.notEqual(rep.statut, 403, route);
       assert.notEqual(rep.statut, 401, route);
     }
-    assert.equal((await moi(b, adminA)).station.widget.langue, 'en');
+    assert.equal((await moi(b, adminA)).station!.widget!.langue, 'en');
   });
 
   test('every route but the public ones answers non_connecte without a token', async () => {
@@ -108,11 +108,9 @@ describe('security', () => {
       corps: { courriel: 'invite@mont-a.ca', role: 'admin' },
     });
     const configA = (await moi(b, adminA)).configuration;
-    const invitation = configA.equipe.invitations[0].id;
-    const membreA = configA.equipe.membres.find(
-      (m: { courriel: string }) => m.courriel === 'patrouille@mont-a.ca',
-    ).id;
-    const photoA = (await moi(b, adminA)).station.photos[0];
+    const invitation = configA!.equipe!.invitations[0]!.id;
+    const membreA = configA!.equipe!.membres.find((m) => m.courriel === 'patrouille@mont-a.ca')!.id;
+    const photoA = (await moi(b, adminA)).station!.photos![0];
     const avant = await moi(b, adminA);
 
     const cas: [string, object][] = [
@@ -146,7 +144,7 @@ describe('security', () => {
       jeton: adminB,
       corps: { nom: 'PB', versant_id: null, difficulte: 'vert', categories: [] },
     });
-    const pisteB = (await moi(b, adminB)).pistes.find((p: { nom: string }) => p.nom === 'PB').id;
+    const pisteB = (await moi(b, adminB)).pistes.find((p) => p.nom === 'PB')!.id;
     const lien = await appel(b, 'piste-enregistrer', {
       jeton: adminB,
       corps: {

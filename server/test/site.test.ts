@@ -39,7 +39,7 @@ describe('website embed', () => {
   before(async () => {
     b = await banc();
     jeton = await station(b, 'mont-site.ca', 'Mont Site');
-    slug = (await appel(b, 'moi', { jeton })).corps.station.slug;
+    slug = (await appel(b, 'moi', { jeton })).corps.station!.slug;
   });
   after(() => b.fermer());
 

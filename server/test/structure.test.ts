@@ -16,27 +16,27 @@ describe('structure', () => {
   test('mountain sides: create, rename, and a removal frees what was on them', async () => {
     await appel(b, 'versant', { jeton, corps: { nom: ' Versant nord ' } });
     let m = await moi(b, jeton);
-    const versant = m.configuration.versants[0];
-    assert.deepEqual(versant.nom, 'Versant nord');
-    await appel(b, 'versant', { jeton, corps: { id: versant.id, nom: 'Nord' } });
+    const versant = m.configuration!.versants[0];
+    assert.deepEqual(versant!.nom, 'Versant nord');
+    await appel(b, 'versant', { jeton, corps: { id: versant!.id, nom: 'Nord' } });
     await appel(b, 'piste-enregistrer', {
       jeton,
-      corps: { nom: 'Sur le nord', versant_id: versant.id, difficulte: 'vert', categories: [] },
+      corps: { nom: 'Sur le nord', versant_id: versant!.id, difficulte: 'vert', categories: [] },
     });
     await appel(b, 'remontee-enregistrer', {
       jeton,
-      corps: { nom: 'Lift nord', versant_id: versant.id, type: 'remontee' },
+      corps: { nom: 'Lift nord', versant_id: versant!.id, type: 'remontee' },
     });
     m = await moi(b, jeton);
-    assert.equal(m.configuration.versants[0].nom, 'Nord');
-    assert.equal(m.pistes.at(-1).versant_id, versant.id);
+    assert.equal(m.configuration!.versants[0]!.nom, 'Nord');
+    assert.equal(m.pistes.at(-1)!.versant_id, versant!.id);
     assert.equal((await appel(b, 'versant', { jeton, corps: { nom: '   ' } })).statut, 400);
 
-    await appel(b, 'supprimer', { jeton, corps: { type: 'versant', id: versant.id } });
+    await appel(b, 'supprimer', { jeton, corps: { type: 'versant', id: versant!.id } });
     m = await moi(b, jeton);
-    assert.deepEqual(m.configuration.versants, []);
-    assert.equal(m.pistes.at(-1).versant_id, null);
-    assert.equal(m.remontees.at(-1).versant_id, null);
+    assert.deepEqual(m.configuration!.versants, []);
+    assert.equal(m.pistes.at(-1)!.versant_id, null);
+    assert.equal(m.remontees.at(-1)!.versant_id, null);
   });
 
   test('a trail: quick creation, then its details and at most two lifts', async () => {
@@ -48,14 +48,12 @@ describe('structure', () => {
       corps: { nom: 'Détails', versant_id: null, difficulte: 'bleu', categories: [] },
     });
     let m = await moi(b, jeton);
-    const [l1, l2, l3] = m.remontees
-      .filter((r: { nom: string }) => /^L\d$/.test(r.nom))
-      .map((r: { id: number }) => r.id);
-    const p = m.pistes.find((x: { nom: string }) => x.nom === 'Détails');
-    assert.deepEqual([p.ouverte, p.damee, p.categories, p.remontees], [false, false, [], []]);
+    const [l1, l2, l3] = m.remontees.filter((r) => /^L\d$/.test(r.nom)).map((r) => r.id);
+    const p = m.pistes.find((x) => x.nom === 'Détails');
+    assert.deepEqual([p!.ouverte, p!.damee, p!.categories, p!.remontees], [false, false, [], []]);
 
     const edition = {
-      id: p.id,
+      id: p!.id,
       nom: 'Détails',
       difficulte: 'noir',
       versant_id: null,
@@ -66,9 +64,9 @@ describe('structure', () => {
       200,
     );
     m = await moi(b, jeton);
-    const p2 = m.pistes.find((x: { id: number }) => x.id === p.id);
+    const p2 = m.pistes.find((x) => x.id === p!.id);
     assert.deepEqual(
-      [p2.difficulte, p2.categories, p2.remontees],
+      [p2!.difficulte, p2!.categories, p2!.remontees],
       ['noir', ['bosses', 'eclairee'], [l2, l1]],
     );
 
@@ -89,14 +87,11 @@ describe('structure', () => {
       );
     }
     // Refused edits left the trail as it was.
-    assert.deepEqual((await moi(b, jeton)).pistes.find((x: { id: number }) => x.id === p.id).remontees, [
-      l2,
-      l1,
-    ]);
+    assert.deepEqual((await moi(b, jeton)).pistes.find((x) => x.id === p!.id)!.remontees, [l2, l1]);
 
     // Removing a lift removes it from the trails it served.
     await appel(b, 'supprimer', { jeton, corps: { type: 'remontee', id: l2 } });
-    assert.deepEqual((await moi(b, jeton)).pistes.find((x: { id: number }) => x.id === p.id).remontees, [l1]);
+    assert.deepEqual((await moi(b, jeton)).pistes.find((x) => x.id === p!.id)!.remontees, [l1]);
   });
 
   test('a lift turned into an uphill route loses its kind, evening service and wait', async () => {
@@ -105,7 +100,7 @@ describe('structure', () => {
       corps: { nom: 'Mixte', versant_id: null, type: 'remontee' },
     });
     let m = await moi(b, jeton);
-    const id = m.remontees.find((r: { nom: string }) => r.nom === 'Mixte').id;
+    const id = m.remontees.find((r) => r.nom === 'Mixte')!.id;
     const edition = {
       id,
       nom: 'Mixte',
@@ -120,16 +115,16 @@ describe('structure', () => {
     await appel(b, 'remontee', { jeton, corps: { id, attente_min: 10 } });
     await appel(b, 'remontee', { jeton, corps: { id, ouverte_soir: true } });
     m = await moi(b, jeton);
-    let r = m.remontees.find((x: { id: number }) => x.id === id);
+    let r = m.remontees.find((x) => x.id === id);
     assert.deepEqual(
-      [r.type, r.genre, r.soir, r.ouverte_soir, r.ouverture, r.fermeture, r.attente_min, r.etat],
+      [r!.type, r!.genre, r!.soir, r!.ouverte_soir, r!.ouverture, r!.fermeture, r!.attente_min, r!.etat],
       ['remontee', 'teleski', true, true, '09:00', null, 10, 'fermee'],
     );
     await appel(b, 'remontee-enregistrer', { jeton, corps: { ...edition, type: 'rando' } });
     m = await moi(b, jeton);
-    r = m.remontees.find((x: { id: number }) => x.id === id);
+    r = m.remontees.find((x) => x.id === id);
     assert.deepEqual(
-      [r.type, r.genre, r.soir, r.ouverte_soir, 'attente_min' in r],
+      [r!.type, r!.genre, r!.soir, r!.ouverte_soir, 'attente_min' in r!],
       ['rando', null, false, false, false],
     );
     assert.equal(
@@ -156,7 +151,7 @@ describe('structure', () => {
       [avant.pistes.length, avant.remontees.length],
     );
     const p = apres.pistes[0];
-    await appel(b, 'supprimer', { jeton, corps: { type: 'piste', id: p.id } });
-    assert.ok(!(await moi(b, jeton)).pistes.some((x: { id: number }) => x.id === p.id));
+    await appel(b, 'supprimer', { jeton, corps: { type: 'piste', id: p!.id } });
+    assert.ok(!(await moi(b, jeton)).pistes.some((x) => x.id === p!.id));
   });
 });

@@ -2,10 +2,9 @@
 // those of the server's own schemas (./corps), taken as types only so that zod stays out of the app.
 import { appel, DELAI_ENVOI_IMAGE_MS } from './appel';
 import type { CorpsEnvoye, RouteAvecCorps } from './corps';
+import type { AvecJeton, ReponseEnvoiMedias, ReponsePartage } from './reponses';
 import type { Enregistrement, Id } from './station';
 import type { TypeImage } from './vocabulaires';
-
-type AvecJeton = { jeton: string };
 
 /** Identifiers go back exactly as the record gave them (the app only compares them); the server
  * reads them as numbers. */
@@ -40,13 +39,12 @@ export const majNeige = (jeton: string, neige: Corps<'neige'>) => appel('neige',
 export const approuverNeige = (jeton: string) => appel('neige-approuver', { jeton, corps: {} });
 export const majInfos = (jeton: string, c: Corps<'infos'>) => appel('infos', { jeton, corps: c });
 
-export type ReponsePartage = { fr: string; en: string; url_fr: string; url_en: string; publiee: boolean };
 export const partage = (jeton: string) => appel<ReponsePartage | null>('partage', { jeton });
 export const partageReglages = (jeton: string, c: Corps<'partage-reglages'>) =>
   appel('partage-reglages', { jeton, corps: c });
 export const partageFait = (jeton: string) => appel('partage-fait', { jeton, corps: {} });
 export const envoyerMedias = (jeton: string) =>
-  appel<{ envoyes: number; total: number } | null>('medias-envoyer', { jeton, corps: {} });
+  appel<ReponseEnvoiMedias | null>('medias-envoyer', { jeton, corps: {} });
 
 export const creerMontagne = (jeton: string, c: Corps<'montagne-creer'>) =>
   appel('montagne-creer', { jeton, corps: c });

@@ -1,6 +1,6 @@
 // Pure rules of the share page: the selection of destinations, the share text, the addresses of
 // each destination and the steps of a run.
-import type { ReponsePartage } from '@/api/routes';
+import type { ReponsePartage } from '@/api/reponses';
 import { type Endroit, ENDROITS, type LanguePartage } from '@/api/vocabulaires';
 import { HOTES } from '@/config';
 
