@@ -1,4 +1,4 @@
-// Screenshots of the app's main views for the README (docs/*.png), taken in Debian's Chromium against
+// Screenshots of the sign-in screen and the app's main views for the README (docs/*.png), taken in Debian's Chromium against
 // the real server with its demo resort.
 //   npx tsx scripts/captures-readme.ts   (after npm run export:web)
 import { spawn } from 'node:child_process';
@@ -43,6 +43,9 @@ async function principal(): Promise<void> {
       const page = await navigateur.newPage({ locale, viewport: { width: 412, height: 860 } });
       await page.goto(`http://127.0.0.1:${PORT}/`);
       const fr = l === 'fr';
+      await page.getByRole('button', { name: fr ? 'Se connecter' : 'Sign in' }).waitFor();
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: path.join(RACINE, 'docs', `connexion-${l}.png`) });
       await page.getByRole('textbox', { name: fr ? 'Courriel' : 'Email', exact: true }).fill(admin.courriel);
       await page
         .getByRole('textbox', { name: fr ? 'Mot de passe' : 'Password', exact: true })
