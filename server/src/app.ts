@@ -261,11 +261,12 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
 
   // A browser page on another origin (a development web server) may call the API when allowed.
   const origines = new Set(reglages.originesAutorisees);
-  app.addHook('onRequest', async (req, rep) => {
+  // Hooks on every request are written with callbacks: cheaper than a promise each on this path.
+  app.addHook('onRequest', (req, rep, fini) => {
     // No page of this server may be framed by another site, except the public conditions, which
     // lift this for themselves.
     rep.header('x-frame-options', 'DENY');
-    if (!req.url.startsWith('/neige-api/')) return;
+    if (!req.url.startsWith('/neige-api/')) return fini();
     rep.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
     const origine = req.headers.origin;
     if (origine && origines.has(origine)) {
@@ -274,8 +275,12 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
         .header('vary', 'Origin')
         .header('access-control-allow-headers', 'authorization, content-type')
         .header('access-control-allow-methods', 'GET, POST');
-      if (req.method === 'OPTIONS') return rep.code(204).send();
+      if (req.method === 'OPTIONS') {
+        rep.code(204).send();
+        return;
+      }
     }
+    fini();
   });
 
   compresserReponsesApi(app);
@@ -296,10 +301,15 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       constraints: { r: def.nom },
       bodyLimit: limite,
       // The token, the role and the route's own limits are checked before anything of the body is read.
-      onRequest: async (req) => {
-        req.compte = comptes.parEntete(req.headers.authorization);
-        exigerAcces(def.acces, req.compte);
-        def.avantCorps?.(ctx, req);
+      onRequest: (req, _rep, fini) => {
+        try {
+          req.compte = comptes.parEntete(req.headers.authorization);
+          exigerAcces(def.acces, req.compte);
+          def.avantCorps?.(ctx, req);
+        } catch (err) {
+          return fini(err as Error);
+        }
+        fini();
       },
       preParsing:
         limite > LIMITE_CORPS
