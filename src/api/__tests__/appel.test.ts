@@ -2,45 +2,17 @@
  * @jest-environment node
  */
 // The transport against a real HTTP listener on this machine.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { ecouteurHttp, type ReponsePreparee } from '@/testing/ecouteurHttp';
 
 import { appel, definirBaseApi, DELAI_APPEL_MS, DELAI_ENVOI_IMAGE_MS, ErreurApi } from '../appel';
 import { approuverNeige, envoyerImage, majPiste, supprimerImage } from '../routes';
 
-type Recu = { methode: string; url: string; entetes: IncomingMessage['headers']; corps: string };
-type Reponse = { statut: number; corps: string; type?: string };
-
-let serveur: Server;
-let recus: Recu[] = [];
-let prochaine: Reponse = { statut: 200, corps: '{}' };
-
-// The Expo preset swaps fetch for the phone's native one, which has no native side under Jest;
-// Node's own fetch is kept aside by that swap and does the real HTTP here.
-const fetchNode = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (!fetchNode) throw new Error("Node's fetch is not available to this test");
-globalThis.fetch = fetchNode;
-
-beforeAll(async () => {
-  serveur = createServer((req, res) => {
-    let corps = '';
-    req.on('data', (morceau) => (corps += morceau));
-    req.on('end', () => {
-      recus.push({ methode: req.method ?? '', url: req.url ?? '', entetes: req.headers, corps });
-      res.writeHead(prochaine.statut, { 'Content-Type': prochaine.type ?? 'application/json' });
-      res.end(prochaine.corps);
-    });
-  });
-  await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
-  definirBaseApi(`http://127.0.0.1:${(serveur.address() as AddressInfo).port}/neige-api/`);
-});
-
-afterAll(() => new Promise<void>((ok) => serveur.close(() => ok())));
-
-beforeEach(() => {
-  recus = [];
-  prochaine = { statut: 200, corps: '{}' };
-});
+const ecoute = ecouteurHttp();
+/** The address of the recording listener. */
+const baseEcoute = () => ecoute.base;
 
 async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
   const e = await promesse.then(
@@ -55,7 +27,7 @@ describe('requests', () => {
   it('sends an empty body as a JSON POST and no body as a plain GET', async () => {
     await appel('partage-fait', { jeton: 'abc', corps: {} });
     await appel('moi', { jeton: 'abc' });
-    const [post, get] = recus;
+    const [post, get] = ecoute.recus;
     expect(post).toMatchObject({ methode: 'POST', url: '/neige-api/?r=partage-fait', corps: '{}' });
     expect(post!.entetes['content-type']).toBe('application/json');
     expect(post!.entetes.authorization).toBe('Bearer abc');
@@ -66,25 +38,29 @@ describe('requests', () => {
   it('sends no Authorization header for an empty or missing token', async () => {
     await appel('connexion', { jeton: '', corps: { courriel: 'a@b.ca' } });
     await appel('version');
-    expect(recus.map((r) => r.entetes.authorization)).toEqual([undefined, undefined]);
+    expect(ecoute.recus.map((r) => r.entetes.authorization)).toEqual([undefined, undefined]);
   });
 
   it('keeps nulls and leaves out absent members', async () => {
     await appel('neige', { corps: { base_cm: null, surface: 'damee', source: undefined } });
-    expect(JSON.parse(recus[0]!.corps)).toEqual({ base_cm: null, surface: 'damee' });
-    expect(recus[0]!.corps).not.toContain('source');
+    expect(JSON.parse(ecoute.recus[0]!.corps)).toEqual({ base_cm: null, surface: 'damee' });
+    expect(ecoute.recus[0]!.corps).not.toContain('source');
   });
 
   it('approves the estimate with an empty JSON object, nothing of the form', async () => {
     await approuverNeige('j');
-    expect(recus[0]).toMatchObject({ methode: 'POST', url: '/neige-api/?r=neige-approuver', corps: '{}' });
-    expect(recus[0]!.entetes.authorization).toBe('Bearer j');
+    expect(ecoute.recus[0]).toMatchObject({
+      methode: 'POST',
+      url: '/neige-api/?r=neige-approuver',
+      corps: '{}',
+    });
+    expect(ecoute.recus[0]!.entetes.authorization).toBe('Bearer j');
   });
 
   it('names a photo by its address and the logo by its type alone', async () => {
     await supprimerImage('j', 'photo', 'https://x.ca/p.jpg');
     await supprimerImage('j', 'logo');
-    expect(recus.map((r) => JSON.parse(r.corps))).toEqual([
+    expect(ecoute.recus.map((r) => JSON.parse(r.corps))).toEqual([
       { type: 'photo', url: 'https://x.ca/p.jpg' },
       { type: 'logo' },
     ]);
@@ -92,7 +68,7 @@ describe('requests', () => {
 });
 
 describe('answers', () => {
-  it.each<[string, Reponse, unknown]>([
+  it.each<[string, ReponsePreparee, unknown]>([
     ['an empty 200 body', { statut: 200, corps: '' }, null],
     ['a 200 body that is not JSON', { statut: 200, corps: '<html>ok</html>', type: 'text/html' }, null],
     [
@@ -101,11 +77,11 @@ describe('answers', () => {
       { erreur: 'x', a: 1 },
     ],
   ])('yields %s as a success', async (_cas, reponse, attendu) => {
-    prochaine = reponse;
+    ecoute.prochaine = reponse;
     await expect(appel('moi', { jeton: 'j' })).resolves.toEqual(attendu);
   });
 
-  it.each<[string, Reponse, string]>([
+  it.each<[string, ReponsePreparee, string]>([
     [
       'a 502 with HTML',
       { statut: 502, corps: '<html>Bad gateway</html>', type: 'text/html' },
@@ -117,7 +93,7 @@ describe('answers', () => {
     ['a JSON number', { statut: 500, corps: '42' }, 'erreur_serveur'],
     ['an object without erreur', { statut: 403, corps: '{"message":"non"}' }, 'erreur_serveur'],
   ])('fails on %s with the right code and status', async (_cas, reponse, code) => {
-    prochaine = reponse;
+    ecoute.prochaine = reponse;
     const e = await echec(appel('moi', { jeton: 'j' }));
     expect({ code: e.code, statut: e.statut, message: e.message }).toEqual({
       code,
@@ -136,7 +112,7 @@ describe('answers', () => {
       const e = await echec(appel('moi', { jeton: 'j' }));
       expect([e.code, e.statut]).toEqual(['reseau', 0]);
     } finally {
-      definirBaseApi(`http://127.0.0.1:${(serveur.address() as AddressInfo).port}/neige-api/`);
+      definirBaseApi(baseEcoute());
     }
   });
 });
@@ -163,7 +139,7 @@ describe('time-out', () => {
 
   afterEach(() => {
     jest.useRealTimers();
-    definirBaseApi(`http://127.0.0.1:${(serveur.address() as AddressInfo).port}/neige-api/`);
+    definirBaseApi(baseEcoute());
   });
 
   it.each<[string, () => Promise<unknown>, number]>([
