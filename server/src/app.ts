@@ -3,10 +3,15 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { Collecte } from './collecte';
-import { compresserReponsesApi } from './compression';
+import { corpsAEnvoyer } from './compression';
 import { Comptes } from './comptes';
 import {
   type Acces,
@@ -95,6 +100,30 @@ export function definitionsRoutes(ctx: Ctx): DefRoute[] {
   ];
 }
 
+/**
+ * The "r" of a request's query, exactly as URLSearchParams reads it. A query without "%", "+" or a
+ * leading "?" decodes to itself, so it is scanned directly; any other goes through URLSearchParams.
+ */
+export function nomDeRoute(url: string): string {
+  const i = url.indexOf('?');
+  if (i < 0) return '';
+  const q = url.slice(i + 1);
+  if (q.startsWith('?') || q.includes('%') || q.includes('+') || AUTRES_QUE_ASCII.test(q))
+    return new URLSearchParams(q).get('r') ?? '';
+  // The first "r" pair: "r=…", or a bare "r" (empty value).
+  for (let debut = 0; debut <= q.length;) {
+    let fin = q.indexOf('&', debut);
+    if (fin < 0) fin = q.length;
+    if (q.startsWith('r', debut) && (debut + 1 === fin || q.charCodeAt(debut + 1) === 61) /* = */)
+      return q.slice(Math.min(debut + 2, fin), fin);
+    debut = fin + 1;
+  }
+  return '';
+}
+
+/** Characters that URLSearchParams may not give back as they are (lone surrogates among them). */
+const AUTRES_QUE_ASCII = /[^\x20-\x7e]/;
+
 /** Routes are chosen by the "r" of the query, all on the same path. */
 const parRoute = {
   name: 'r',
@@ -105,11 +134,7 @@ const parRoute = {
       set: (v: string, s: unknown) => void table.set(v, s),
     };
   },
-  deriveConstraint(req: { url?: string }): string {
-    const url = req.url ?? '';
-    const i = url.indexOf('?');
-    return i < 0 ? '' : (new URLSearchParams(url.slice(i + 1)).get('r') ?? '');
-  },
+  deriveConstraint: (req: { url?: string }): string => nomDeRoute(req.url ?? ''),
   // Paths without routes by "r" (images, orvi.js, the web app) ignore it.
   mustMatchWhenDerived: false,
   validate(valeur: unknown) {
@@ -239,9 +264,34 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   // Only JSON bodies.
   app.removeContentTypeParser('text/plain');
 
+  // A browser page on another origin (a development web server) may call the API when allowed.
+  const origines = new Set(reglages.originesAutorisees);
+  /**
+   * Headers of every answer. No page of this server may be framed by another site, except the
+   * public conditions, which lift this for themselves. Set by each route's first hook (the API
+   * routes' own, the one `onRoute` gives every other route), by the not-found answer and by the
+   * error answer: no hook runs on every request for them.
+   */
+  const entetes = (req: FastifyRequest, rep: FastifyReply): void => {
+    if (req.url.startsWith('/neige-api/')) entetesApi(req, rep, origines);
+    else rep.header('x-frame-options', 'DENY');
+  };
+  app.addHook('onRoute', (options) => {
+    if ((options.config as { api?: boolean } | undefined)?.api) return;
+    const suivants = options.onRequest;
+    options.onRequest = [
+      (req, rep, fini) => {
+        entetes(req, rep);
+        fini();
+      },
+      ...(suivants === undefined ? [] : Array.isArray(suivants) ? suivants : [suivants]),
+    ];
+  });
+
   app.setErrorHandler((err: FastifyError | ErreurHttp, req, rep) => {
     // A body refused before it was read is not read at all: the connection closes after the answer.
     if (!req.raw.complete) rep.header('connection', 'close');
+    entetes(req, rep);
     const reponse = (statut: number, erreur: CorpsErreur['erreur']) =>
       rep.code(statut).send({ erreur } satisfies CorpsErreur);
     if (err instanceof ErreurHttp) {
@@ -255,35 +305,12 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     req.log.error({ err }, 'erreur du serveur');
     return reponse(500, 'erreur_serveur');
   });
-  app.setNotFoundHandler((_req, rep) =>
-    rep.code(404).send({ erreur: 'route_inconnue' } satisfies CorpsErreur),
-  );
-
-  // A browser page on another origin (a development web server) may call the API when allowed.
-  const origines = new Set(reglages.originesAutorisees);
-  // Hooks on every request are written with callbacks: cheaper than a promise each on this path.
-  app.addHook('onRequest', (req, rep, fini) => {
-    // No page of this server may be framed by another site, except the public conditions, which
-    // lift this for themselves.
-    rep.header('x-frame-options', 'DENY');
-    if (!req.url.startsWith('/neige-api/')) return fini();
-    rep.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
-    const origine = req.headers.origin;
-    if (origine && origines.has(origine)) {
-      rep
-        .header('access-control-allow-origin', origine)
-        .header('vary', 'Origin')
-        .header('access-control-allow-headers', 'authorization, content-type')
-        .header('access-control-allow-methods', 'GET, POST');
-      if (req.method === 'OPTIONS') {
-        rep.code(204).send();
-        return;
-      }
-    }
-    fini();
+  app.setNotFoundHandler((req, rep) => {
+    entetes(req, rep);
+    // A browser's preflight for an allowed origin: no route answers OPTIONS.
+    if (req.method === 'OPTIONS' && rep.hasHeader('access-control-allow-origin')) return rep.code(204).send();
+    return rep.code(404).send({ erreur: 'route_inconnue' } satisfies CorpsErreur);
   });
-
-  compresserReponsesApi(app);
 
   const comptes = ctx.comptes;
   // Large bodies are read a few at a time, clients in turn; the others wait unread.
@@ -300,8 +327,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       url: '/neige-api/',
       constraints: { r: def.nom },
       bodyLimit: limite,
-      // The token, the role and the route's own limits are checked before anything of the body is read.
-      onRequest: (req, _rep, fini) => {
+      config: { api: true },
+      // The API's headers, then the token, the role and the route's own limits, all checked before
+      // anything of the body is read: one hook, the only one of the request.
+      onRequest: (req, rep, fini) => {
+        entetesApi(req, rep, origines);
         try {
           req.compte = comptes.parEntete(req.headers.authorization);
           exigerAcces(def.acces, req.compte);
@@ -330,7 +360,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
               return charge;
             }
           : undefined,
-      handler: async (req, rep) => {
+      // Synchronous unless the route's work is: no promise for the many routes that answer at once.
+      handler: (req, rep) => {
         const compte = req.compte;
         let corps: unknown;
         if (def.corps) {
@@ -340,7 +371,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           if (!lu.success) throw refus.requeteInvalide();
           corps = lu.data;
         }
-        const reponse = await def.traiter(ctx, {
+        const reponse = def.traiter(ctx, {
           corps,
           compte,
           station: compte?.station_id ?? null,
@@ -349,8 +380,9 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           req,
           rep,
         } as never);
-        if (reponse === REPONDU) return undefined;
-        return reponse ?? { ok: true };
+        return estPromesse(reponse)
+          ? reponse.then((r) => conclure(req, rep, r))
+          : conclure(req, rep, reponse);
       },
     });
   }
@@ -408,6 +440,34 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   }
 
   return app;
+}
+
+/** No page of the API may be framed, cached or sniffed; an allowed browser origin may read it. */
+function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string>): void {
+  rep
+    .header('x-frame-options', 'DENY')
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff');
+  const origine = req.headers.origin;
+  if (origine && origines.has(origine)) {
+    rep
+      .header('access-control-allow-origin', origine)
+      .header('vary', 'Origin')
+      .header('access-control-allow-headers', 'authorization, content-type')
+      .header('access-control-allow-methods', 'GET, POST');
+  }
+}
+
+function estPromesse(v: unknown): v is PromiseLike<unknown> {
+  return typeof v === 'object' && v !== null && typeof (v as PromiseLike<unknown>).then === 'function';
+}
+
+/** What a route's handler gives Fastify: its answer as JSON text, compressed when large. */
+function conclure(req: FastifyRequest, rep: FastifyReply, reponse: unknown): unknown {
+  // The route has sent its answer itself.
+  if (reponse === REPONDU) return undefined;
+  const texte = JSON.stringify(reponse ?? { ok: true });
+  return corpsAEnvoyer(req, rep.type('application/json; charset=utf-8'), texte);
 }
 
 function exigerAcces(acces: Acces, compte: Compte | null): void {

@@ -1,14 +1,14 @@
 // Large JSON answers of the API and the public HTML pages travel compressed when the client accepts it.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { encodageAccepte } from './web';
 
 /** Below this size the compressed answer saves less than the work costs. */
 export const SEUIL_COMPRESSION = 4096;
 
-/** Answers kept encoded by the server (the "moi" record) are compressed once per encoding. */
+/** Answers kept encoded by the server (the "moi" record, the pages) are compressed once per encoding. */
 const dejaCompresses = new WeakMap<Buffer, { br?: Buffer; gzip?: Buffer }>();
 
 function compresser(corps: Buffer, encodage: 'br' | 'gzip'): Buffer {
@@ -20,32 +20,31 @@ function compresser(corps: Buffer, encodage: 'br' | 'gzip'): Buffer {
     : gzipSync(corps, { level: 6 });
 }
 
-export function compresserReponsesApi(app: FastifyInstance): void {
-  app.addHook('onSend', (req, rep, charge, fini) => {
-    fini(null, compresserReponse(req, rep, charge));
-  });
-}
-
-function compresserReponse(req: FastifyRequest, rep: FastifyReply, charge: unknown): unknown {
-  if (!req.url.startsWith('/neige-api/') || rep.getHeader('content-encoding')) return charge;
-  const type = String(rep.getHeader('content-type') ?? '');
-  if (!type.startsWith('application/json') && !type.startsWith('text/html')) return charge;
-  const estTampon = Buffer.isBuffer(charge);
-  if (!estTampon && typeof charge !== 'string') return charge;
-  const taille = estTampon ? charge.length : Buffer.byteLength(charge);
-  if (taille < SEUIL_COMPRESSION) return charge;
+/**
+ * The body to send for a JSON or HTML answer of the API: as it is when small, otherwise marked
+ * "Vary: Accept-Encoding" and compressed when the client accepts brotli or gzip. The routes call it
+ * themselves, as the last step before sending: no hook runs on every answer for it.
+ */
+export function corpsAEnvoyer(
+  req: FastifyRequest,
+  rep: FastifyReply,
+  corps: Buffer | string,
+): Buffer | string {
+  const estTampon = typeof corps !== 'string';
+  const taille = estTampon ? corps.length : Buffer.byteLength(corps);
+  if (taille < SEUIL_COMPRESSION) return corps;
   const vary = rep.getHeader('vary');
   rep.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   const encodage = encodageAccepte(req.headers['accept-encoding'], { br: true, gzip: true });
-  if (!encodage) return charge;
+  if (!encodage) return corps;
   let compresse: Buffer;
   if (estTampon) {
-    const variantes = dejaCompresses.get(charge) ?? {};
-    compresse = variantes[encodage] ??= compresser(charge, encodage);
-    dejaCompresses.set(charge, variantes);
+    let variantes = dejaCompresses.get(corps);
+    if (!variantes) dejaCompresses.set(corps, (variantes = {}));
+    compresse = variantes[encodage] ??= compresser(corps, encodage);
   } else {
-    compresse = compresser(Buffer.from(charge), encodage);
+    compresse = compresser(Buffer.from(corps), encodage);
   }
-  rep.header('content-encoding', encodage).removeHeader('content-length');
+  rep.header('content-encoding', encodage);
   return compresse;
 }

@@ -1,8 +1,9 @@
 // The station record, the version notice, feedback reports and the public conditions pages.
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { CORPS } from '../../../src/api/corps';
 import { LIMITES } from '../../../src/api/protocole';
+import { corpsAEnvoyer } from '../compression';
 import { type Ctx, type DefRoute, REPONDU, route } from '../contexte';
 import { CacheDeBase } from '../db';
 import { effacerFichier } from '../images';
@@ -54,7 +55,7 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
   /** Built pages by resort, language, kind and address, until the database changes. */
   const versions = new CacheDeBase<string, { v: Version; jusqua: number }>(ctx.generation, 2000);
 
-  function repondre(req: { headers: Record<string, unknown> }, rep: FastifyReply, v: Version, statut = 200) {
+  function repondre(req: FastifyRequest, rep: FastifyReply, v: Version, statut = 200) {
     // Any website may frame the public conditions.
     rep
       .removeHeader('x-frame-options')
@@ -63,17 +64,13 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       .header('etag', v.etag)
       .type('text/html; charset=utf-8');
     // Only a page that exists is validated; a "not published" answer stays a 404.
-    if (statut === 200 && dejaConnue(req.headers['if-none-match'] as string | undefined, v.etag))
-      rep.code(304).send();
-    else rep.code(statut).send(v.corps);
+    if (statut === 200 && dejaConnue(req.headers['if-none-match'], v.etag)) rep.code(304).send();
+    else rep.code(statut).send(corpsAEnvoyer(req, rep, v.corps));
     return REPONDU;
   }
 
   /** A published resort's public page or banner; anything else gets the bilingual "not published" page. */
-  function pagePublique(
-    appel: { req: { query: unknown; headers: Record<string, unknown> }; rep: FastifyReply; base: string },
-    widget: boolean,
-  ) {
+  function pagePublique(appel: { req: FastifyRequest; rep: FastifyReply; base: string }, widget: boolean) {
     const { req, rep, base } = appel;
     const slug = parametre(req.query, 'station');
     const id = slug ? (q.parSlug.get(slug) as number | undefined) : undefined;
@@ -120,13 +117,14 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       nom: 'moi',
       methode: 'GET',
       acces: 'compte',
-      traiter(ctx, { compte, base, rep }) {
+      traiter(ctx, { compte, base, req, rep }) {
         // An account invited while it was signed in joins at its next load.
         if (compte.station_id === null && ctx.comptes.rejoindreInvitation(compte)) {
           const c = ctx.comptes.parCourriel(compte.courriel);
           if (c) compte = { ...compte, station_id: c.station_id, role: c.role };
         }
-        rep.type('application/json; charset=utf-8').send(registre.pour(compte, base));
+        rep.type('application/json; charset=utf-8');
+        rep.send(corpsAEnvoyer(req, rep, registre.pour(compte, base)));
         return REPONDU;
       },
     }),
