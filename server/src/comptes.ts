@@ -78,8 +78,11 @@ export interface LigneCompte extends Compte {
   verifie: number;
 }
 
-/** Prepared statements and account operations over one database. */
-type Session = Compte & { expire_a: number };
+/** A known token's account (shared by its requests, never changed) and the token's end. */
+interface Session {
+  compte: Readonly<Compte>;
+  expire_a: number;
+}
 
 /** Failures counted ahead of a check, forgotten when the check succeeds. */
 export interface Reservation {
@@ -87,6 +90,7 @@ export interface Reservation {
   courriel: string;
 }
 
+/** Prepared statements and account operations over one database. */
 export class Comptes {
   private readonly q;
   /** Known tokens (by hash) and their accounts, while the database stays the same. */
@@ -140,18 +144,19 @@ export class Comptes {
     const jeton = entete.slice(7).trim();
     if (!/^[A-Za-z0-9_-]{43}$/.test(jeton)) return null;
     const h = empreinte(jeton);
-    let ligne = this.sessions.lire(h);
-    if (!ligne) {
-      ligne = this.q.parJeton.get(h) as Session | undefined;
+    let session = this.sessions.lire(h);
+    if (!session) {
+      const ligne = this.q.parJeton.get(h) as (Compte & { expire_a: number }) | undefined;
       if (!ligne) return null;
-      this.sessions.garder(h, ligne);
+      const { expire_a, ...compte } = ligne;
+      session = { compte: Object.freeze(compte), expire_a };
+      this.sessions.garder(h, session);
     }
-    if (ligne.expire_a <= this.ctx.maintenant()) {
+    if (session.expire_a <= this.ctx.maintenant()) {
       this.q.oublierJeton.run(h);
       return null;
     }
-    const { expire_a: _, ...compte } = ligne;
-    return compte;
+    return session.compte;
   }
 
   /** Ends the session of the header's token; true when there was one. */

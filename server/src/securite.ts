@@ -1,5 +1,5 @@
 // Passwords, sign-in tokens and e-mailed codes.
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, hash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { LIMITES } from '../../src/api/protocole';
 
@@ -66,8 +66,9 @@ export function hachageLeurre(): Promise<string> {
   return leurre;
 }
 
+/** SHA-256 in hex, in one call: no hash object per request that checks a token. */
 export function empreinte(texte: string): string {
-  return createHash('sha256').update(texte).digest('hex');
+  return hash('sha256', texte, 'hex');
 }
 
 /** 32 random bytes, base64url: 43 characters. Only its SHA-256 is stored. */
