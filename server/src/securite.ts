@@ -1,5 +1,5 @@
 // Passwords, sign-in tokens and e-mailed codes.
-import { createHash, hash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { LIMITES } from '../../src/api/protocole';
 
