@@ -1,9 +1,15 @@
-// `npm run bench:server`: route "moi", then the public "page" and "widget" (with and without a
-// matching If-None-Match, which answers 304) of a resort of 150 trails and 30 lifts under 50
-// connections for 10 s each, beside a plain node:http hello-world measured in the same run on the
-// same machine; then the time a right sign-in waits while 1,000 wrong ones arrive at once, beside
-// the same sign-in alone.
+// `npm run bench:server`: route "moi" of a resort of 150 trails and 30 lifts under 50 connections,
+// beside a plain node:http hello-world measured in the same run on the same machine; then the
+// public "page" and "widget" (with and without a matching If-None-Match, which answers 304); then
+// the time a right sign-in waits while 1,000 wrong ones arrive at once, beside the same sign-in alone.
 // And the reading of one English and one French weather page, beside the bare decoding of their bytes.
+//
+// The machine may be shared and its speed swings from one run to the next: the hello-world and
+// "moi" are measured in turns, several short rounds after a warm-up, and each figure is the median
+// of its rounds (the ratio too: the median of the rounds' "moi" / hello-world, each round's
+// hello-world measured just before its "moi"). "moi" is measured twice: without Accept-Encoding,
+// the whole 30 KB record through the socket, and as the app's clients ask for it (OkHttp and the
+// browsers send Accept-Encoding), compressed. The goal is checked on the first, the heavier one.
 // Each server runs in its own process so that the load generator does not share its event loop.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -19,8 +25,15 @@ import { creerCompte, semerStation } from '../server/src/seed';
 import { reglagesDeBanc } from './outils';
 
 const CONNEXIONS = 50;
-const DUREE_S = 10;
 const ECHAUFFEMENT_S = 2;
+/** Rounds of hello-world and "moi", and their length. */
+const TOURS_MOI = 5;
+const DUREE_MOI_S = 5;
+/** Rounds of the public pages, and their length. */
+const TOURS_PAGES = 3;
+const DUREE_PAGES_S = 3;
+/** What the app's clients send (OkHttp adds gzip; the browsers send all three and more). */
+const ACCEPTE_CLIENTS = 'gzip, deflate, br';
 /**
  * The load runs in 5 worker threads (10 connections each): a single thread spends its time reading
  * the 30 KB answers and measures itself rather than the server.
@@ -102,23 +115,61 @@ function lancer(role: string): Promise<{ enfant: ChildProcess; annonce: Annonce 
   });
 }
 
-interface Mesure {
+interface Cible {
+  nom: string;
+  url: string;
+  headers: Record<string, string>;
+}
+
+interface Tour {
   rps: number;
   p50: number;
   p99: number;
   erreurs: number;
 }
 
-async function mesurer(url: string, headers: Record<string, string>): Promise<Mesure> {
-  const commun = { url, headers, connections: CONNEXIONS, workers: TRAVAILLEURS };
-  await autocannon({ ...commun, duration: ECHAUFFEMENT_S });
-  const r = await autocannon({ ...commun, duration: DUREE_S });
+interface Mesure extends Tour {
+  /** Requests per second of each round, in order. */
+  tours: number[];
+}
+
+async function charger(c: Cible, duree: number): Promise<Tour> {
+  const r = await autocannon({
+    url: c.url,
+    headers: c.headers,
+    connections: CONNEXIONS,
+    workers: TRAVAILLEURS,
+    duration: duree,
+  });
   // A 304 is the answer asked for: only failures and 4xx/5xx count as errors.
   return {
     rps: r.requests.average,
     p50: r.latency.p50,
     p99: r.latency.p99,
     erreurs: r.errors + r['4xx'] + r['5xx'],
+  };
+}
+
+/**
+ * Each target warmed up, then loaded in turns, round after round; the rounds of each target, in
+ * order, in the same order as the targets.
+ */
+async function enTours(cibles: Cible[], tours: number, duree: number): Promise<Tour[][]> {
+  for (const c of cibles) await charger(c, ECHAUFFEMENT_S);
+  const resultats: Tour[][] = cibles.map(() => []);
+  for (let t = 0; t < tours; t += 1)
+    for (const [i, c] of cibles.entries()) resultats[i]!.push(await charger(c, duree));
+  return resultats;
+}
+
+/** The median of each figure over the rounds (the errors summed). */
+function resumer(tours: Tour[]): Mesure {
+  return {
+    rps: mediane(tours.map((t) => t.rps)),
+    p50: mediane(tours.map((t) => t.p50)),
+    p99: mediane(tours.map((t) => t.p99)),
+    erreurs: tours.reduce((n, t) => n + t.erreurs, 0),
+    tours: tours.map((t) => t.rps),
   };
 }
 
@@ -221,38 +272,65 @@ async function rafale(a: Annonce): Promise<{ seule: number; pendant: number; sta
 async function principal(): Promise<void> {
   mesurerMeteo();
   console.log(
-    `"moi" : ${PISTES} pistes, ${REMONTEES} remontées, ${CONNEXIONS} connexions, ${DUREE_S} s (après ${ECHAUFFEMENT_S} s d’échauffement)`,
+    `"moi" : ${PISTES} pistes, ${REMONTEES} remontées, ${CONNEXIONS} connexions ; ${TOURS_MOI} tours de ${DUREE_MOI_S} s en alternance avec bonjour (après ${ECHAUFFEMENT_S} s d’échauffement), médianes des tours ; les clients envoient Accept-Encoding: ${ACCEPTE_CLIENTS}`,
   );
 
   const h = await lancer('bonjour');
-  const base = await mesurer(`http://127.0.0.1:${h.annonce.port}/`, {});
+  const c = await lancer('serveur');
+  const api = `http://127.0.0.1:${c.annonce.port}/neige-api/`;
+  const jeton = { authorization: `Bearer ${c.annonce.jeton}` };
+  const taille = async (headers: Record<string, string>) =>
+    (await (await fetch(`${api}?r=moi`, { headers })).arrayBuffer()).byteLength;
+  const brut = await taille(jeton);
+  // fetch decodes what it receives: the compressed size is read without it.
+  const [compresse, encodage] = await telQuEnvoye(`${api}?r=moi`, {
+    ...jeton,
+    'accept-encoding': ACCEPTE_CLIENTS,
+  });
+
+  const [bonjours, moisBruts, moisClients] = await enTours(
+    [
+      { nom: 'bonjour', url: `http://127.0.0.1:${h.annonce.port}/`, headers: {} },
+      { nom: 'moi', url: `${api}?r=moi`, headers: jeton },
+      { nom: 'moi client', url: `${api}?r=moi`, headers: { ...jeton, 'accept-encoding': ACCEPTE_CLIENTS } },
+    ],
+    TOURS_MOI,
+    DUREE_MOI_S,
+  );
   h.enfant.kill('SIGTERM');
 
-  const c = await lancer('serveur');
-  const url = `http://127.0.0.1:${c.annonce.port}/neige-api/?r=moi`;
-  const taille = (
-    await (await fetch(url, { headers: { authorization: `Bearer ${c.annonce.jeton}` } })).text()
-  ).length;
-  const moi = await mesurer(url, { authorization: `Bearer ${c.annonce.jeton}` });
-  const publiques: [string, Mesure][] = [];
+  const pages: Cible[] = [];
   for (const nom of ['page', 'widget']) {
-    const adresse = `http://127.0.0.1:${c.annonce.port}/neige-api/?r=${nom}&station=mont-banc`;
+    const adresse = `${api}?r=${nom}&station=mont-banc`;
     const premiere = await fetch(adresse);
     const etag = premiere.headers.get('etag') ?? '';
     const ko = ((await premiere.text()).length / 1024).toFixed(1);
-    publiques.push([`${nom} (${ko} Ko)`, await mesurer(adresse, {})]);
-    publiques.push([`${nom} If-None-Match (304)`, await mesurer(adresse, { 'if-none-match': etag })]);
+    pages.push({ nom: `${nom} (${ko} Ko)`, url: adresse, headers: {} });
+    pages.push({ nom: `${nom} If-None-Match (304)`, url: adresse, headers: { 'if-none-match': etag } });
   }
+  const publiques = await enTours(pages, TOURS_PAGES, DUREE_PAGES_S);
   const r = await rafale(c.annonce);
   c.enfant.kill('SIGTERM');
 
+  const base = resumer(bonjours!);
+  const kilo = (n: number) => `${(n / 1024).toFixed(1)} Ko`;
   const ligne = (nom: string, m: Mesure) =>
-    `${nom.padEnd(26)} ${m.rps.toFixed(0).padStart(8)} req/s   p50 ${String(m.p50).padStart(4)} ms   p99 ${String(m.p99).padStart(4)} ms   erreurs ${m.erreurs}   rapport ${(m.rps / base.rps).toFixed(2)}`;
+    `${nom.padEnd(34)} ${m.rps.toFixed(0).padStart(7)} req/s   p50 ${String(m.p50).padStart(3)} ms   p99 ${String(m.p99).padStart(3)} ms   erreurs ${m.erreurs}   rapport ${(m.rps / base.rps).toFixed(2)}   tours ${m.tours.map((t) => (t / 1000).toFixed(1)).join(' ')} k`;
+  /** The median over the rounds of each round's rate beside the hello-world's just before it. */
+  const rapport = (tours: Tour[]) => mediane(tours.map((t, i) => t.rps / bonjours![i]!.rps));
+  const moi = resumer(moisBruts!);
+  const client = resumer(moisClients!);
   console.log(ligne('node:http bonjour', base));
-  console.log(ligne(`moi (${(taille / 1024).toFixed(1)} Ko)`, moi));
-  for (const [nom, m] of publiques) console.log(ligne(nom, m));
-  const ratio = moi.rps / base.rps;
-  console.log(`rapport moi / bonjour : ${ratio.toFixed(2)}   (objectif : p99 < 10 ms et rapport ≥ 0,50)`);
+  console.log(ligne(`moi (${kilo(brut)})`, moi));
+  console.log(ligne(`moi comme les clients (${encodage}, ${kilo(compresse)})`, client));
+  console.log(
+    `pages publiques : ${TOURS_PAGES} tours de ${DUREE_PAGES_S} s, rapport à la médiane de bonjour`,
+  );
+  for (const [i, p] of pages.entries()) console.log(ligne(p.nom, resumer(publiques[i]!)));
+  const ratio = rapport(moisBruts!);
+  console.log(
+    `rapport moi / bonjour, médiane des tours : ${ratio.toFixed(2)} sans compression, ${rapport(moisClients!).toFixed(2)} comme les clients   (objectif, sans compression : p99 < 10 ms et rapport ≥ 0,50)`,
+  );
   console.log(
     moi.p99 < 10 && ratio >= 0.5 && moi.erreurs === 0 ? 'objectif atteint' : 'objectif NON atteint',
   );
@@ -264,6 +342,19 @@ async function principal(): Promise<void> {
   );
   console.log(`  réponses aux mauvaises : ${r.statuts}`);
   console.log(r.pendant < 2000 ? 'objectif atteint' : 'objectif NON atteint');
+}
+
+/** Size of an answer's body as it travels, without decoding it, and its encoding. */
+function telQuEnvoye(url: string, headers: Record<string, string>): Promise<[number, string]> {
+  return new Promise((ok, echec) => {
+    request(url, { headers, agent: false }, (rep) => {
+      let n = 0;
+      rep.on('data', (m: Buffer) => (n += m.length));
+      rep.on('end', () => ok([n, String(rep.headers['content-encoding'] ?? 'identity')]));
+    })
+      .on('error', echec)
+      .end();
+  });
 }
 
 const role = process.argv[2];
