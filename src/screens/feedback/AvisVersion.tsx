@@ -1,6 +1,6 @@
 // The update notice: a band that leads to the download page when the server knows a newer
 // version of the app than the installed one. It never reports a failure.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { lireVersion } from '@/api/direct';
@@ -12,7 +12,8 @@ import { c, esp } from '@/ui/theme';
 import { textesRetroaction } from './textes';
 import { type Avis, avisPour } from './versions';
 
-export function AvisVersion({ l, app }: { l: string; app: string }) {
+/** Drawn again only when its language or app changes, not by every change of the screen around it. */
+export const AvisVersion = memo(function AvisVersion({ l, app }: { l: string; app: string }) {
   const [avis, setAvis] = useState<Avis | null>(null);
   const monte = useRef(true);
 
@@ -52,7 +53,7 @@ export function AvisVersion({ l, app }: { l: string; app: string }) {
       </Texte>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bande: {

@@ -194,7 +194,9 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
       <BarreOnglets vue={vue} onChoisir={setVue} rappelPartage={rappel} />
       <MenuMontagne
         visible={menuOuvert}
-        data={data}
+        station={data.station}
+        role={data.utilisateur.role}
+        configuration={!!data.configuration}
         onFermer={fermerMenu}
         onVue={setVue}
         onDeconnexion={onDeconnexion}

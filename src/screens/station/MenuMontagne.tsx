@@ -1,9 +1,10 @@
 // The mountain menu: a panel at the top right over a veil, with the secondary views, the language
 // row and sign-out.
+import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Donnees } from '@/api/station';
+import type { Station } from '@/api/station';
 import { type Textes, useLangue } from '@/texts/langue';
 import { Icone, Texte } from '@/ui';
 import { c, esp, f, r, taille, typo } from '@/ui/theme';
@@ -28,18 +29,31 @@ const ENTREES: Entree[] = [
 
 export type MenuMontagneProps = {
   visible: boolean;
-  data: Donnees;
+  station: Station;
+  /** The user's role in the resort. */
+  role: string;
+  /** The record carries the mountain's configuration (an administrator's). */
+  configuration: boolean;
   onFermer: () => void;
   onVue: (v: Vue) => void;
   onDeconnexion: () => void;
 };
 
-export function MenuMontagne({ visible, data, onFermer, onVue, onDeconnexion }: MenuMontagneProps) {
+/** Drawn again only when what it shows changes: a save that leaves the resort as it was does not
+ * draw the (usually closed) menu again. */
+export const MenuMontagne = memo(function MenuMontagne({
+  visible,
+  station,
+  role,
+  configuration,
+  onFermer,
+  onVue,
+  onDeconnexion,
+}: MenuMontagneProps) {
   const { l, t, changer } = useLangue();
   const insets = useSafeAreaInsets();
-  const role = data.utilisateur.role;
   const roleNom = (t.roleNom as Record<string, string>)[role] ?? role;
-  const entrees = ENTREES.filter((e) => !e.configuration || !!data.configuration);
+  const entrees = ENTREES.filter((e) => !e.configuration || configuration);
 
   const ouvrir = (v: Vue) => {
     onFermer();
@@ -59,10 +73,10 @@ export function MenuMontagne({ visible, data, onFermer, onVue, onDeconnexion }: 
       <Pressable role="button" aria-label={t.annuler} onPress={onFermer} style={styles.voile} />
       <View style={[styles.panneau, { top: insets.top + 70 }]}>
         <View style={styles.tete}>
-          <LogoMontagne data={data} taille={36} />
+          <LogoMontagne data={{ station }} taille={36} />
           <View style={styles.teteTexte}>
             <Text style={styles.nom} numberOfLines={1}>
-              {data.station.nom}
+              {station.nom}
             </Text>
             <Texte variante="corpsPetit" couleur="ink3">
               {roleNom}
@@ -106,7 +120,7 @@ export function MenuMontagne({ visible, data, onFermer, onVue, onDeconnexion }: 
       </View>
     </Modal>
   );
-}
+});
 
 function Ligne({
   icone,
