@@ -3,10 +3,11 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { aStation, type Station } from '@/api/station';
+import { aStation, type Enregistrement, type Station } from '@/api/station';
+import type { LangueCode } from '@/api/vocabulaires';
 import { DefilementClavier } from '@/platform/clavier';
 import { useRetourSysteme } from '@/platform/retour';
-import { useLangue } from '@/texts/langue';
+import { type Textes, useLangue } from '@/texts/langue';
 import { BarreHaut, Bouton, PiedTNW, Texte } from '@/ui';
 import { c, esp } from '@/ui/theme';
 
@@ -28,7 +29,7 @@ import { VueMeteo } from './meteo/VueMeteo';
 import { niveau, type Position, retour as retourDe } from './navigation';
 import { formatDate, initiales } from './operations';
 import type { Vue } from './types';
-import { useStation } from './useStation';
+import { type EtatStationSuivi, useDuRecord, useStationSuivie } from './useStation';
 import { VueProvisoire } from './VueProvisoire';
 
 export type EcranStationProps = { jeton: string; onDeconnexion: () => void };
@@ -51,7 +52,14 @@ type Defilable = { scrollTo?: (o: { x?: number; y?: number; animated?: boolean }
 
 export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
   const { l, t } = useLangue();
-  const s = useStation(jeton, onDeconnexion);
+  const s = useStationSuivie(jeton, onDeconnexion);
+  // Only what the frame shows is followed here; the view follows the whole record on its own.
+  const etat = useDuRecord(s.suivi, etatRecord);
+  const station = useDuRecord(s.suivi, stationDe);
+  const rappel = useDuRecord(s.suivi, rappelDe);
+  const role = useDuRecord(s.suivi, roleDe);
+  const configuration = useDuRecord(s.suivi, configurationDe);
+  const courriel = useDuRecord(s.suivi, courrielDe);
   const { vue, setVue } = s;
   const [menuOuvert, setMenuOuvert] = useState(false);
   const defilementRef = useRef<Defilable | null>(null);
@@ -74,7 +82,7 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
   // The system's back action (Android's, the browser's Back and Forward) closes the menu, then
   // leaves a secondary view for "conditions".
   useRetourSysteme({
-    position: { vue, menu: menuOuvert && !!s.record && aStation(s.record) },
+    position: { vue, menu: menuOuvert && etat === 'station' },
     niveau,
     retour: retourDe,
     appliquer: aller,
@@ -92,33 +100,20 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
 
   // One element for as long as the resort is the same, so that the top bar is not drawn again by
   // every change of the record.
-  const station = aStation(s.record) ? s.record.station : null;
   const boutonMenu = useMemo(
     () => station && <BoutonMenu station={station} libelle={t.menuMontagne} onPress={ouvrirMenu} />,
     [station, t.menuMontagne, ouvrirMenu],
   );
 
-  if (!s.record) return <EcranAttente message={s.message} onReessayer={s.charger} />;
-  if (!aStation(s.record)) {
-    return <EcranNouvelleMontagne jeton={jeton} onCree={cree} onDeconnexion={onDeconnexion} />;
-  }
-
-  const data = s.record;
+  // The scrolled content is one element for as long as the view and its settings stay the same:
+  // a change of the record draws again the view that follows it, not the scroll view around it.
   const cleTitre = TITRES[vue];
   const titre = cleTitre ? t[cleTitre] : undefined;
-  const rappel = pasEncorePartage(data);
-
-  return (
-    <View style={styles.ecran}>
-      <BarreHaut droite={boutonMenu} />
-      <Entete
-        station={data.station}
-        titre={titre}
-        onRetour={retour}
-        onRecharger={TIRER_POUR_RECHARGER ? undefined : s.actualiser}
-      />
-      <AvisVersion l={l} app="orvi-admin" />
-      {s.message !== null && <BandeauErreur message={s.message} onEffacer={s.effacerMessage} />}
+  const slug = station?.slug ?? '';
+  const { suivi, actualisation, actualiser, segment, setSegment, question, setQuestion } = s;
+  const { enregistrer, rechargerApresPartage, traiterErreur, ouverte, setOuverte } = s;
+  const defilement = useMemo(
+    () => (
       <DefilementClavier
         defilementRef={defilementRef}
         style={styles.defilement}
@@ -126,8 +121,8 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
         refreshControl={
           TIRER_POUR_RECHARGER ? (
             <RefreshControl
-              refreshing={s.actualisation}
-              onRefresh={s.actualiser}
+              refreshing={actualisation}
+              onRefresh={actualiser}
               tintColor={c.accent}
               colors={[c.accent]}
               progressBackgroundColor={c.surface}
@@ -136,43 +131,24 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
         }
       >
         <View style={vue === 'retroaction' ? undefined : styles.marges}>
-          {vue === 'conditions' ? (
-            <VueConditions
-              data={data}
-              jeton={jeton}
-              segment={s.segment}
-              setSegment={s.setSegment}
-              question={s.question}
-              setQuestion={s.setQuestion}
-              enregistrer={s.enregistrer}
-            />
-          ) : vue === 'meteo' ? (
-            <VueMeteo data={data} jeton={jeton} enregistrer={s.enregistrer} />
-          ) : vue === 'infos' ? (
-            <VueInfos data={data} jeton={jeton} enregistrer={s.enregistrer} />
-          ) : vue === 'partager' ? (
-            <PagePartage
-              data={data}
-              jeton={jeton}
-              t={t}
-              l={l}
-              formatDate={(v) => formatDate(v, l, t)}
-              onRecharger={s.rechargerApresPartage}
-              onErreur={s.traiterErreur}
-            />
-          ) : (vue === 'montagne' || vue === 'equipe' || vue === 'code') && data.configuration ? (
-            <Montagne
-              data={data}
-              jeton={jeton}
-              recharger={s.charger}
-              onDeconnexion={onDeconnexion}
-              ouverte={s.ouverte}
-              setOuverte={s.setOuverte}
-              seule={vue === 'montagne' ? undefined : vue}
-            />
-          ) : (
-            <VueProvisoire vue={vue} />
-          )}
+          <VueCourante
+            suivi={suivi}
+            vue={vue}
+            jeton={jeton}
+            l={l}
+            t={t}
+            segment={segment}
+            setSegment={setSegment}
+            question={question}
+            setQuestion={setQuestion}
+            enregistrer={enregistrer}
+            charger={charger}
+            rechargerApresPartage={rechargerApresPartage}
+            traiterErreur={traiterErreur}
+            ouverte={ouverte}
+            setOuverte={setOuverte}
+            onDeconnexion={onDeconnexion}
+          />
         </View>
         {retroactionVue && (
           // Kept once opened, so that a report being written survives a look at another view.
@@ -180,29 +156,145 @@ export function EcranStation({ jeton, onDeconnexion }: EcranStationProps) {
             <BoiteRetroaction
               l={l}
               app="orvi-admin"
-              station={data.station.slug}
+              station={slug}
               jeton={jeton}
-              courrielParDefaut={data.utilisateur.courriel}
+              courrielParDefaut={courriel}
             />
           </View>
         )}
         {titre !== undefined && <PiedTNW l={l} />}
       </DefilementClavier>
+    ),
+    [
+      suivi,
+      actualisation,
+      actualiser,
+      vue,
+      jeton,
+      l,
+      t,
+      segment,
+      setSegment,
+      question,
+      setQuestion,
+      enregistrer,
+      charger,
+      rechargerApresPartage,
+      traiterErreur,
+      ouverte,
+      setOuverte,
+      onDeconnexion,
+      retroactionVue,
+      slug,
+      courriel,
+      titre,
+    ],
+  );
+
+  if (etat === 'attente') return <EcranAttente message={s.message} onReessayer={s.charger} />;
+  if (etat === 'sansStation' || !station) {
+    return <EcranNouvelleMontagne jeton={jeton} onCree={cree} onDeconnexion={onDeconnexion} />;
+  }
+
+  return (
+    <View style={styles.ecran}>
+      <BarreHaut droite={boutonMenu} />
+      <Entete
+        station={station}
+        titre={titre}
+        onRetour={retour}
+        onRecharger={TIRER_POUR_RECHARGER ? undefined : s.actualiser}
+      />
+      <AvisVersion l={l} app="orvi-admin" />
+      {s.message !== null && <BandeauErreur message={s.message} onEffacer={s.effacerMessage} />}
+      {defilement}
       {s.justeEnregistre && rappel && vue !== 'partager' && (
         <InvitePartage onPartager={partager} onPlusTard={s.plusTard} />
       )}
       <BarreOnglets vue={vue} onChoisir={setVue} rappelPartage={rappel} />
       <MenuMontagne
         visible={menuOuvert}
-        station={data.station}
-        role={data.utilisateur.role}
-        configuration={!!data.configuration}
+        station={station}
+        role={role}
+        configuration={configuration}
         onFermer={fermerMenu}
         onVue={setVue}
         onDeconnexion={onDeconnexion}
       />
     </View>
   );
+}
+
+// The parts of the record the frame draws from; each keeps its identity while it is unchanged.
+const etatRecord = (r: Enregistrement | null) => (!r ? 'attente' : aStation(r) ? 'station' : 'sansStation');
+const stationDe = (r: Enregistrement | null) => (aStation(r) ? r.station : null);
+const rappelDe = (r: Enregistrement | null) => aStation(r) && pasEncorePartage(r);
+const roleDe = (r: Enregistrement | null) => r?.utilisateur.role ?? '';
+const configurationDe = (r: Enregistrement | null) => !!r?.configuration;
+const courrielDe = (r: Enregistrement | null) => r?.utilisateur.courriel ?? '';
+const toutLeRecord = (r: Enregistrement | null) => r;
+
+type VueCouranteProps = Pick<
+  EtatStationSuivi,
+  | 'suivi'
+  | 'segment'
+  | 'setSegment'
+  | 'question'
+  | 'setQuestion'
+  | 'enregistrer'
+  | 'charger'
+  | 'rechargerApresPartage'
+  | 'traiterErreur'
+  | 'ouverte'
+  | 'setOuverte'
+> & { vue: Vue; jeton: string; l: LangueCode; t: Textes; onDeconnexion: () => void };
+
+/** The view chosen in the tab bar or the menu, drawn from the record shown, which it follows. */
+function VueCourante({ suivi, vue, jeton, l, t, onDeconnexion, ...s }: VueCouranteProps) {
+  const data = useDuRecord(suivi, toutLeRecord);
+  if (!aStation(data)) return null;
+  if (vue === 'conditions') {
+    return (
+      <VueConditions
+        data={data}
+        jeton={jeton}
+        segment={s.segment}
+        setSegment={s.setSegment}
+        question={s.question}
+        setQuestion={s.setQuestion}
+        enregistrer={s.enregistrer}
+      />
+    );
+  }
+  if (vue === 'meteo') return <VueMeteo data={data} jeton={jeton} enregistrer={s.enregistrer} />;
+  if (vue === 'infos') return <VueInfos data={data} jeton={jeton} enregistrer={s.enregistrer} />;
+  if (vue === 'partager') {
+    return (
+      <PagePartage
+        data={data}
+        jeton={jeton}
+        t={t}
+        l={l}
+        formatDate={(v) => formatDate(v, l, t)}
+        onRecharger={s.rechargerApresPartage}
+        onErreur={s.traiterErreur}
+      />
+    );
+  }
+  if ((vue === 'montagne' || vue === 'equipe' || vue === 'code') && data.configuration) {
+    return (
+      <Montagne
+        data={data}
+        jeton={jeton}
+        recharger={s.charger}
+        onDeconnexion={onDeconnexion}
+        ouverte={s.ouverte}
+        setOuverte={s.setOuverte}
+        seule={vue === 'montagne' ? undefined : vue}
+      />
+    );
+  }
+  return <VueProvisoire vue={vue} />;
 }
 
 type BoutonMenuProps = { station: Station; libelle: string; onPress: () => void };

@@ -1,6 +1,6 @@
 // State and operations of the station screen: the record, its loading, the one error handler and
 // the optimistic save that every dashboard view uses.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ErreurApi } from '@/api/appel';
 import { fusionner } from '@/api/fusion';
@@ -24,6 +24,35 @@ import {
 import type { Enregistrer, QuestionRemontee, Segment, Vue } from './types';
 
 type CleErreur = 'erreurReseau' | 'erreurServeur';
+
+/** The record shown, for the components that draw from it: each follows it on its own, so that a
+ * change of the record draws again only them, not the screen around them. */
+export type RecordSuivi = {
+  lire: () => Enregistrement | null;
+  /** Calls `ecouter` after each change; returns the way to stop. */
+  suivre: (ecouter: () => void) => () => void;
+};
+
+function creerSuivi(): RecordSuivi & { publier: (r: Enregistrement | null) => void } {
+  let valeur: Enregistrement | null = null;
+  const ecouteurs = new Set<() => void>();
+  return {
+    lire: () => valeur,
+    suivre(ecouter) {
+      ecouteurs.add(ecouter);
+      return () => ecouteurs.delete(ecouter);
+    },
+    publier(r) {
+      valeur = r;
+      for (const e of ecouteurs) e();
+    },
+  };
+}
+
+/** One part of the record shown, drawn again only when that part changes (by identity). */
+export function useDuRecord<T>(suivi: RecordSuivi, partie: (r: Enregistrement | null) => T): T {
+  return useSyncExternalStore(suivi.suivre, () => partie(suivi.lire()));
+}
 
 export type EtatStation = {
   /** The last "moi" answer shown, with the changes still in flight applied over it. */
@@ -51,7 +80,18 @@ export type EtatStation = {
   rechargerApresPartage: () => Promise<void>;
 };
 
+export type EtatStationSuivi = Omit<EtatStation, 'record'> & { suivi: RecordSuivi };
+
+const toutLeRecord = (r: Enregistrement | null) => r;
+
+/** The station screen's state, the record included: whoever calls it is drawn again at each change. */
 export function useStation(jeton: string, onDeconnexion: () => void): EtatStation {
+  const { suivi, ...etat } = useStationSuivie(jeton, onDeconnexion);
+  return { ...etat, record: useDuRecord(suivi, toutLeRecord) };
+}
+
+/** The same state, with the record followed through `suivi` only by the parts that draw from it. */
+export function useStationSuivie(jeton: string, onDeconnexion: () => void): EtatStationSuivi {
   const { l, t } = useLangue();
 
   // The server's record and the changes in flight over it, in a ref: a save and a reload work
@@ -60,13 +100,17 @@ export function useStation(jeton: string, onDeconnexion: () => void): EtatStatio
   // the previous one (memoised cards compare by identity).
   const superposition = useRef<Superposition>(SUPERPOSITION_VIDE);
   const recordRef = useRef<Enregistrement | null>(null);
-  const [record, setRecord] = useState<Enregistrement | null>(null);
-  const afficher = useCallback((s: Superposition) => {
-    superposition.current = s;
-    const r = fusionner(recordRef.current, affichage(s));
-    recordRef.current = r;
-    setRecord(r);
-  }, []);
+  const [suivi] = useState(creerSuivi);
+  const afficher = useCallback(
+    (s: Superposition) => {
+      superposition.current = s;
+      const r = fusionner(recordRef.current, affichage(s));
+      if (r === recordRef.current) return;
+      recordRef.current = r;
+      suivi.publier(r);
+    },
+    [suivi],
+  );
 
   // Reloads asked so far, and changes started so far: each gets the next number.
   const demandes = useRef(0);
@@ -172,7 +216,7 @@ export function useStation(jeton: string, onDeconnexion: () => void): EtatStatio
   }, [charger]);
 
   return {
-    record,
+    suivi,
     message: erreur ? t[erreur.cle] : null,
     effacerMessage,
     vue,
