@@ -14,12 +14,6 @@ import { c, esp, f, r, taille } from '@/ui/theme';
 import { initiales } from '../station/operations';
 import { chiffresCarte, COTE, dateCourte } from './carte';
 
-/** The resort's own dark green behind its logo, as in the station screen's header. */
-const VERT_DISQUE = c.disque;
-const BLANC = c.blanc;
-const NOIR = c.noir;
-const FOND_TUILE = c.tuile;
-
 /** The card's own fixed texts, in the card's language. */
 const TEXTES_CARTE: Record<LangueCode, { nouvelle: string; base: string; pied: string }> = {
   fr: { nouvelle: 'cm en 24 h', base: 'cm de base', pied: 'Conditions en direct dans l’app orvi' },
@@ -108,14 +102,14 @@ export function CarteConditions({ data, l, ref }: CarteConditionsProps) {
 function MarqueOrvi() {
   return (
     <Svg width={20} height={20} viewBox="79 79 354 354">
-      <Circle cx={256} cy={256} r={177} fill={BLANC} />
+      <Circle cx={256} cy={256} r={177} fill={c.blanc} />
       <Ellipse
         cx={256}
         cy={256}
         rx={70}
         ry={102}
         fill="none"
-        stroke={NOIR}
+        stroke={c.noir}
         strokeWidth={30}
         strokeLinecap="round"
       />
@@ -143,7 +137,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     borderWidth: 2,
     borderColor: c.accent,
-    backgroundColor: VERT_DISQUE,
+    backgroundColor: c.disque,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -152,7 +146,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: BLANC,
+    backgroundColor: c.blanc,
   },
   initiales: {
     color: c.ink,
@@ -199,7 +193,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: c.line,
     borderRadius: 14,
-    backgroundColor: FOND_TUILE,
+    backgroundColor: c.tuile,
   },
   chiffre: {
     fontFamily: f.monoMed,
