@@ -32,15 +32,8 @@ async function essayer(endroit: Endroit, adresse: string, repli?: string): Promi
 }
 
 export async function ouvrirEndroit(endroit: Endroit, o: Contenu): Promise<void> {
-  if (endroit === 'instagram') {
-    let partagee = false;
-    try {
-      partagee = await o.partagerImage();
-    } catch {
-      partagee = false;
-    }
-    if (partagee) return;
-  }
+  // The card image first; when it cannot be shared, the app (or its site) opens instead.
+  if (endroit === 'instagram' && (await o.partagerImage().catch(() => false))) return;
   const a = adresseEndroit(endroit, o);
   if (a) return essayer(endroit, a.adresse, a.repli);
   // The phone's own sheet: dismissing it still counts as done; only a device without any sheet
