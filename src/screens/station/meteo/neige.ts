@@ -29,10 +29,7 @@ export function corpsNeige(valeurs: Neige, data: Donnees): Neige {
 export function avecApprobation(data: Donnees): Donnees {
   const ec = data.neige?.ec;
   if (!data.neige || !ec) return data;
-  return {
-    ...data,
-    neige: { ...data.neige, nouvelle_24h: ec.nouvelle_24h, nouvelle_7j: ec.nouvelle_7j, source: 'ec' },
-  };
+  return { ...data, neige: valeursApprouvees(data.neige, ec) };
 }
 
 /** The form's values once the approval went through. */
