@@ -174,12 +174,7 @@ export function useTournee({ data, jeton, t, carte, onRecharger, onErreur }: Opt
 
   const partagerCarte = useCallback(async () => {
     setErreurImage(null);
-    let ok = false;
-    try {
-      ok = await partagerImage(carte, courant.current.data.station.nom);
-    } catch {
-      ok = false;
-    }
+    const ok = await partagerImage(carte, courant.current.data.station.nom).catch(() => false);
     if (!ok) setErreurImage(courant.current.t.imageTelephone);
   }, [carte]);
 
