@@ -30,7 +30,6 @@ import { niveau, type Position, retour as retourDe } from './navigation';
 import { formatDate, initiales } from './operations';
 import type { Vue } from './types';
 import { type EtatStationSuivi, useDuRecord, useStationSuivie } from './useStation';
-import { VueProvisoire } from './VueProvisoire';
 
 export type EcranStationProps = { jeton: string; onDeconnexion: () => void };
 
@@ -294,7 +293,9 @@ function VueCourante({ suivi, vue, jeton, l, t, onDeconnexion, ...s }: VueCouran
       />
     );
   }
-  return <VueProvisoire vue={vue} />;
+  // The feedback view is drawn by the screen itself, which keeps it once opened; the mountain's
+  // own views show nothing while the record carries no configuration of the mountain.
+  return null;
 }
 
 type BoutonMenuProps = { station: Station; libelle: string; onPress: () => void };

@@ -1,8 +1,8 @@
 // Shapes shared by the station screen and its views.
 import type { Donnees, Id } from '@/api/station';
 
-/** Shows `changer(data)` at once, runs `envoyer`, reloads; on failure shows the snapshot again.
- * Resolves true when the change was accepted. */
+/** Shows `changer(data)` at once, runs `envoyer`, reloads; on failure takes the change back off
+ * the screen. Resolves true when the change was accepted. */
 export type Enregistrer = (
   changer: (d: Donnees) => Donnees,
   envoyer: () => Promise<unknown>,
