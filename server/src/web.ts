@@ -7,6 +7,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { COMPRESSIBLES } from '../../scripts/web-apres-export';
 import { dejaConnue } from './versions';
 
 const TYPES: Record<string, string> = {
@@ -29,22 +30,6 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
 };
-
-/** Kinds worth compressing (WOFF2, PNG and JPEG are compressed already). */
-const COMPRESSIBLES = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.map',
-  '.txt',
-  '.svg',
-  '.ico',
-  '.ttf',
-  '.otf',
-]);
 
 /** Files whose names carry a hash of their content: they never change under the same address. */
 const IMMUABLES = /^\/(?:_expo\/static|assets)\//;
