@@ -29,7 +29,7 @@ import { VueMeteo } from './meteo/VueMeteo';
 import { niveau, type Position, retour as retourDe } from './navigation';
 import { formatDate, initiales } from './operations';
 import type { Vue } from './types';
-import { type EtatStationSuivi, useDuRecord, useStationSuivie } from './useStation';
+import { type EtatStationSuivi, useDuRecord, useRecordEntier, useStationSuivie } from './useStation';
 
 export type EcranStationProps = { jeton: string; onDeconnexion: () => void };
 
@@ -231,7 +231,6 @@ const rappelDe = (r: Enregistrement | null) => aStation(r) && pasEncorePartage(r
 const roleDe = (r: Enregistrement | null) => r?.utilisateur.role ?? '';
 const configurationDe = (r: Enregistrement | null) => !!r?.configuration;
 const courrielDe = (r: Enregistrement | null) => r?.utilisateur.courriel ?? '';
-const toutLeRecord = (r: Enregistrement | null) => r;
 
 type VueCouranteProps = Pick<
   EtatStationSuivi,
@@ -250,7 +249,7 @@ type VueCouranteProps = Pick<
 
 /** The view chosen in the tab bar or the menu, drawn from the record shown, which it follows. */
 function VueCourante({ suivi, vue, jeton, l, t, onDeconnexion, ...s }: VueCouranteProps) {
-  const data = useDuRecord(suivi, toutLeRecord);
+  const data = useRecordEntier(suivi);
   if (!aStation(data)) return null;
   if (vue === 'conditions') {
     return (

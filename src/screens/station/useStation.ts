@@ -84,10 +84,15 @@ export type EtatStationSuivi = Omit<EtatStation, 'record'> & { suivi: RecordSuiv
 
 const toutLeRecord = (r: Enregistrement | null) => r;
 
+/** The whole record shown, drawn again at each change. */
+export function useRecordEntier(suivi: RecordSuivi): Enregistrement | null {
+  return useDuRecord(suivi, toutLeRecord);
+}
+
 /** The station screen's state, the record included: whoever calls it is drawn again at each change. */
 export function useStation(jeton: string, onDeconnexion: () => void): EtatStation {
   const { suivi, ...etat } = useStationSuivie(jeton, onDeconnexion);
-  return { ...etat, record: useDuRecord(suivi, toutLeRecord) };
+  return { ...etat, record: useRecordEntier(suivi) };
 }
 
 /** The same state, with the record followed through `suivi` only by the parts that draw from it. */
