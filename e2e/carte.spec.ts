@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, type Serveur, test } from './serveur';
+import { expect, seConnecter, type Serveur, test } from './serveur';
 
 const DOCS = path.resolve(__dirname, '..', 'docs');
 
@@ -50,11 +50,7 @@ async function ouvrirPartage(page: Page, serveur: Serveur) {
   });
   // The language pill's save stays in the page: other tests of this worker share the server.
   await page.route(/\?r=partage-reglages$/, (route) => route.fulfill({ json: { ok: true } }));
-  const compte = serveur.compte('admin');
-  await page.goto(serveur.adresse);
-  await page.getByRole('textbox', { name: 'Courriel', exact: true }).fill(compte.courriel);
-  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(compte.motDePasse);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await seConnecter(page, serveur);
   await page.getByRole('tab', { name: /^Partager/ }).click();
   await expect(page.getByTestId('carte-conditions').getByText('Mont Belle-Cime')).toBeVisible();
 }

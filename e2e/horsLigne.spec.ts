@@ -2,7 +2,7 @@
 // is never answered from that copy.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './serveur';
+import { expect, seConnecter, test } from './serveur';
 
 test.use({ locale: 'fr-CA' });
 
@@ -37,12 +37,7 @@ test('signed in, without the network: the station screen says the connection is 
   context,
   serveur,
 }) => {
-  const compte = serveur.compte('admin');
-  await page.goto(serveur.adresse);
-  await page.getByRole('textbox', { name: 'Courriel', exact: true }).fill(compte.courriel);
-  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(compte.motDePasse);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('button', { name: /Menu de la montagne$/ })).toBeVisible();
+  await seConnecter(page, serveur);
   await appGardee(page);
 
   // The API's calls are not answered from the kept copy: without the network they fail.

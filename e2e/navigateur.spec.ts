@@ -2,16 +2,7 @@
 // the icon and manifest for a phone's home screen, and fields that stop at the server's lengths.
 import type { Page } from '@playwright/test';
 
-import { expect, type Serveur, test } from './serveur';
-
-async function seConnecter(page: Page, serveur: Serveur) {
-  const compte = serveur.compte('admin');
-  await page.goto(serveur.adresse);
-  await page.getByRole('textbox', { name: 'Courriel', exact: true }).fill(compte.courriel);
-  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(compte.motDePasse);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('button', { name: /Menu de la montagne$/ })).toBeVisible();
-}
+import { expect, seConnecter, test } from './serveur';
 
 const menu = (page: Page) => page.getByRole('button', { name: /Menu de la montagne$/ });
 const sortieMenu = (page: Page) => page.getByRole('button', { name: 'Déconnexion' });

@@ -6,16 +6,7 @@ import { type AddressInfo, createServer } from 'node:net';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { violationsGraves } from './axe';
-import { demarrer, expect, nettoyer, type Serveur, test } from './serveur';
-
-async function seConnecter(page: Page, serveur: Serveur) {
-  const compte = serveur.compte('admin');
-  await page.goto(serveur.adresse);
-  await page.getByRole('textbox', { name: 'Courriel', exact: true }).fill(compte.courriel);
-  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(compte.motDePasse);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('button', { name: /Menu de la montagne$/ })).toBeVisible();
-}
+import { demarrer, expect, nettoyer, seConnecter, type Serveur, test } from './serveur';
 
 const endroit = (page: Page, nom: RegExp) => page.getByRole('checkbox', { name: nom });
 const point = (page: Page) => page.getByTestId('rappel-partage');

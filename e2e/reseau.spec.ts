@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { demarrerRelais, type Relais } from './relais';
-import { demarrer, expect, nettoyer, type Serveur, test } from './serveur';
+import { demarrer, expect, nettoyer, seConnecter, type Serveur, test } from './serveur';
 
 test.use({ locale: 'fr-CA' });
 
@@ -17,12 +17,7 @@ const ouverte = (page: Page, nom: string) =>
 async function preparer(page: Page): Promise<{ serveur: Serveur; relais: Relais }> {
   const { serveur } = await demarrer();
   const relais = await demarrerRelais(serveur.adresse);
-  const compte = serveur.compte('admin');
-  await page.goto(relais.adresse);
-  await page.getByRole('textbox', { name: 'Courriel', exact: true }).fill(compte.courriel);
-  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(compte.motDePasse);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('button', { name: /Menu de la montagne$/ })).toBeVisible();
+  await seConnecter(page, serveur, { adresse: relais.adresse });
   return { serveur, relais };
 }
 

@@ -5,12 +5,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { lireCourriel } from '../server/test/courriel';
 import { violationsGraves } from './axe';
-import { expect, type Serveur, testAvec } from './serveur';
+import { expect, seConnecter, type Serveur, testAvec } from './serveur';
 
 const EQUIPE = 'retro@tnw.example';
 const PAGES = { fr: 'https://telechargement.example/orvi', en: 'https://telechargement.example/en/orvi' };
@@ -40,16 +39,6 @@ async function fixtures(): Promise<[string, string]> {
 
 function messagesA(serveur: Serveur) {
   return serveur.courriels().filter((m) => m.includes(`To: ${EQUIPE}`));
-}
-
-async function seConnecter(page: Page, serveur: Serveur) {
-  const compte = serveur.compte('admin');
-  await page.goto(serveur.adresse);
-  await page.getByRole('textbox', { name: 'Courriel', exact: true }).fill(compte.courriel);
-  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(compte.motDePasse);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('button', { name: /Menu de la montagne$/ })).toBeVisible();
-  return compte;
 }
 
 test.use({ locale: 'fr-CA' });

@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { test as base } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
 
 import { FICHIER_COMPTES_DEMO } from '../server/src/comptesDemo';
 import { type Mimique, mimique, publierOttawa } from '../server/test/mimique';
@@ -160,3 +160,20 @@ export const testMeteo = base.extend<object, { mimique: Mimique; serveur: Serveu
 });
 
 export { expect } from '@playwright/test';
+
+/** Signs in through the French sign-in screen with one of the demo accounts (the administrator's
+ * unless told), at the server's address or another that leads to it; resolves once the station
+ * screen shows. */
+export async function seConnecter(
+  page: Page,
+  serveur: Serveur,
+  o: { role?: 'admin' | 'patrouille'; adresse?: string } = {},
+): Promise<Compte> {
+  const compte = serveur.compte(o.role ?? 'admin');
+  await page.goto(o.adresse ?? serveur.adresse);
+  await page.getByRole('textbox', { name: 'Courriel', exact: true }).fill(compte.courriel);
+  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(compte.motDePasse);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('button', { name: /Menu de la montagne$/ })).toBeVisible();
+  return compte;
+}

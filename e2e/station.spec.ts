@@ -3,16 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { violationsGraves } from './axe';
-import { demarrer, expect, nettoyer, type Serveur, test } from './serveur';
-
-async function seConnecter(page: Page, serveur: Serveur, role: 'admin' | 'patrouille' = 'admin') {
-  const compte = serveur.compte(role);
-  await page.goto(serveur.adresse);
-  await page.getByRole('textbox', { name: 'Courriel', exact: true }).fill(compte.courriel);
-  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(compte.motDePasse);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('button', { name: /Menu de la montagne$/ })).toBeVisible();
-}
+import { demarrer, expect, nettoyer, seConnecter, test } from './serveur';
 
 const piste = (page: Page, nom: string) => page.getByRole('group', { name: nom, exact: true });
 const remontee = piste;
@@ -94,7 +85,7 @@ test('a change made after the server stopped is undone and says there is no conn
 });
 
 test('a patrol member is offered no setup, team or website code in the menu', async ({ page, serveur }) => {
-  await seConnecter(page, serveur, 'patrouille');
+  await seConnecter(page, serveur, { role: 'patrouille' });
   await page.getByRole('button', { name: /Menu de la montagne$/ }).click();
   await expect(page.getByText('Conditions seulement')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Infos et horaire' })).toBeVisible();

@@ -6,7 +6,22 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const COMPRESSIBLES = /\.(html|js|mjs|css|json|webmanifest|map|txt|svg|ico|ttf|otf)$/i;
+/** Kinds worth compressing (WOFF2, PNG and JPEG are compressed already). The server compresses
+ * the same kinds at start when a file has no variant. */
+export const COMPRESSIBLES = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
 
 /** Addresses of the build's files, dotfiles, variants and the worker itself left out. */
 function fichiers(dossier: string, rel = ''): string[] {
@@ -72,7 +87,7 @@ export function apresExportWeb(dossier: string): void {
   );
 
   for (const f of [...liste, 'sw.js']) {
-    if (!COMPRESSIBLES.test(f)) continue;
+    if (!COMPRESSIBLES.has(path.extname(f).toLowerCase())) continue;
     const chemin = path.join(dossier, f);
     const brut = readFileSync(chemin);
     writeFileSync(

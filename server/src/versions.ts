@@ -19,6 +19,8 @@ function empreinte(sorte: string, texte: string): string {
   return createHmac('sha256', SECRET).update(sorte).update('\0').update(texte).digest('base64url');
 }
 
+const etagDe = (texte: string): string => `"${empreinte('etag', texte).slice(0, 27)}"`;
+
 /**
  * The version of a built page (holding `MARQUE_NONCE`). The nonce is derived from the content, so
  * that every answer with one ETag is the same, byte for byte, headers included: a 304 can never
@@ -27,14 +29,14 @@ function empreinte(sorte: string, texte: string): string {
 export function versionPage(html: string): Version {
   const nonce = empreinte('nonce', html).slice(0, 22);
   return {
-    etag: `"${empreinte('etag', html).slice(0, 27)}"`,
+    etag: etagDe(html),
     nonce,
     corps: Buffer.from(html.replaceAll(MARQUE_NONCE, nonce)),
   };
 }
 
 export function versionTexte(texte: string): Version {
-  return { etag: `"${empreinte('etag', texte).slice(0, 27)}"`, nonce: '', corps: Buffer.from(texte) };
+  return { etag: etagDe(texte), nonce: '', corps: Buffer.from(texte) };
 }
 
 /** Whether `If-None-Match` names this ETag ("*", a list, weak forms included). */

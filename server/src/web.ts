@@ -7,6 +7,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { COMPRESSIBLES } from '../../scripts/web-apres-export';
+import { dejaConnue } from './versions';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -27,22 +30,6 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
 };
-
-/** Kinds worth compressing (WOFF2, PNG and JPEG are compressed already). */
-const COMPRESSIBLES = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.map',
-  '.txt',
-  '.svg',
-  '.ico',
-  '.ttf',
-  '.otf',
-]);
 
 /** Files whose names carry a hash of their content: they never change under the same address. */
 const IMMUABLES = /^\/(?:_expo\/static|assets)\//;
@@ -128,18 +115,10 @@ export function encodageAccepte(
   return null;
 }
 
-function etagCorrespond(entete: string | undefined, etag: string): boolean {
-  if (!entete) return false;
-  return entete.split(',').some((e) => {
-    const v = e.trim().replace(/^W\//, '');
-    return v === etag || v === '*';
-  });
-}
-
 function envoyer(req: FastifyRequest, rep: FastifyReply, f: FichierWeb): FastifyReply {
   rep.header('cache-control', f.cache).header('etag', f.etag).header('x-content-type-options', 'nosniff');
   if (f.br || f.gzip) rep.header('vary', 'Accept-Encoding');
-  if (etagCorrespond(req.headers['if-none-match'], f.etag)) return rep.code(304).send();
+  if (dejaConnue(req.headers['if-none-match'], f.etag)) return rep.code(304).send();
   rep.type(f.type);
   const encodage = encodageAccepte(req.headers['accept-encoding'], { br: !!f.br, gzip: !!f.gzip });
   if (encodage) rep.header('content-encoding', encodage);

@@ -9,6 +9,15 @@ import { appel, type Banc, banc, courrielsPour, membre, moi, station, structure 
 
 const MINUTE = 60_000;
 
+/** A resort with these media addresses, whose server sends its e-mails through SMTP on `port`. */
+async function stationParSmtp(b: Banc, courriel: string, medias: string, port: number): Promise<string> {
+  const j = await station(b, courriel);
+  await appel(b, 'montagne-infos', { jeton: j, corps: { medias_courriels: medias } });
+  const ctx = b.app.ctx as { courrier: Courrier };
+  ctx.courrier = new Courrier(b.dossier, 'orvi <test@localhost>', b.app.log, `smtp://127.0.0.1:${port}`);
+  return j;
+}
+
 describe('partage', () => {
   let b: Banc;
   let admin: string;
@@ -191,19 +200,7 @@ describe('partage', () => {
     });
     const ferme = await banc();
     try {
-      const j = await station(ferme, 'mont-sans-courrier.ca');
-      await appel(ferme, 'montagne-infos', {
-        jeton: j,
-        corps: { medias_courriels: 'radio@exemple-media.ca' },
-      });
-      // From here on the server sends through that SMTP address.
-      const ctx = ferme.app.ctx as { courrier: Courrier };
-      ctx.courrier = new Courrier(
-        ferme.dossier,
-        'orvi <test@localhost>',
-        ferme.app.log,
-        `smtp://127.0.0.1:${port}`,
-      );
+      const j = await stationParSmtp(ferme, 'mont-sans-courrier.ca', 'radio@exemple-media.ca', port);
       for (let essai = 0; essai < 2; essai += 1) {
         const r = await appel(ferme, 'medias-envoyer', { jeton: j, corps: {} });
         assert.deepEqual([r.statut, r.corps], [502, { erreur: 'envoi_impossible' }], `essai ${essai}`);
@@ -245,17 +242,11 @@ describe('partage', () => {
     const port = (smtp.address() as AddressInfo).port;
     const b2 = await banc();
     try {
-      const j = await station(b2, 'mont-smtp.ca');
-      await appel(b2, 'montagne-infos', {
-        jeton: j,
-        corps: { medias_courriels: 'radio@exemple-media.ca\nrefuse@exemple-media.ca' },
-      });
-      const ctx = b2.app.ctx as { courrier: Courrier };
-      ctx.courrier = new Courrier(
-        b2.dossier,
-        'orvi <test@localhost>',
-        b2.app.log,
-        `smtp://127.0.0.1:${port}`,
+      const j = await stationParSmtp(
+        b2,
+        'mont-smtp.ca',
+        'radio@exemple-media.ca\nrefuse@exemple-media.ca',
+        port,
       );
       const r = await appel(b2, 'medias-envoyer', { jeton: j, corps: {} });
       assert.deepEqual([r.statut, r.corps], [200, { envoyes: 1, total: 2 }]);

@@ -150,7 +150,7 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       // Without a valid token, a client gets a few reports an hour, counted before its body is
       // read, so that a flood of large bodies costs the server nothing.
       avantCorps(ctx, req) {
-        if (ctx.comptes.parEntete(req.headers.authorization)) return;
+        if (req.compte) return;
         ctx.comptes.limiter(`retro:ip:${req.ip}`, RETROACTIONS_ANONYMES_MAX, HEURE);
       },
       corps: CORPS.retroaction,
