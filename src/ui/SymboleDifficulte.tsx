@@ -4,11 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { c } from './theme';
 
-// The colours of the signs themselves.
-const VERT = c.vert;
-const BLEU = c.bleu;
-const NOIR = c.noir;
-
 export type SymboleDifficulteProps = {
   d: string | null | undefined;
 };
@@ -67,13 +62,13 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: VERT,
+    backgroundColor: c.vert,
   },
   carre: {
     width: 16,
     height: 16,
     borderRadius: 2,
-    backgroundColor: BLEU,
+    backgroundColor: c.bleu,
   },
   cadreLosange: {
     width: CADRE_LOSANGE,
@@ -84,7 +79,7 @@ const styles = StyleSheet.create({
   losange: {
     width: COTE_LOSANGE,
     height: COTE_LOSANGE,
-    backgroundColor: NOIR,
+    backgroundColor: c.noir,
     borderWidth: 1.5,
     borderColor: c.ink2,
     transform: [{ rotate: '45deg' }],

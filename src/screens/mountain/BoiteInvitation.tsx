@@ -8,7 +8,7 @@ import { Champ, Etiquette, Pastille } from '@/ui';
 import { c, esp, r, typo } from '@/ui/theme';
 
 import { BoutonContour } from './BoutonContour';
-import { cleErreurInvitation } from './equipe';
+import { cleErreurInvitation, texteRole } from './equipe';
 import type { Faire } from './faire';
 
 const COURRIEL_MAX = 190;
@@ -55,7 +55,7 @@ export function BoiteInvitation({ t, jeton, faire }: BoiteInvitationProps) {
         {ROLES.map((valeur) => (
           <Pastille
             key={valeur}
-            titre={valeur === 'admin' ? t.roleAdmin : t.rolePatrouille}
+            titre={texteRole(valeur, t)}
             actif={role === valeur}
             onPress={() => setRole(valeur)}
           />

@@ -16,6 +16,7 @@ import type { PropsSection } from './types';
 type Ligne = { cle: CleTexte; etiquette: string; options?: TextInputProps };
 
 const WEB: TextInputProps = { keyboardType: 'url', autoCapitalize: 'none', autoCorrect: false };
+const DESCRIPTION: TextInputProps = { multiline: true, maxLength: 3000 };
 const RESEAUX: [CleTexte, string][] = [
   ['facebook', 'Facebook'],
   ['instagram', 'Instagram'],
@@ -39,10 +40,8 @@ export function FormInfos({ data, jeton, faire, t }: PropsSection & { t: Textes 
       options: { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false },
     },
     { cle: 'site_web', etiquette: t.siteWeb, options: WEB },
-  ];
-  const descriptions: Ligne[] = [
-    { cle: 'description_fr', etiquette: `${t.description} · ${t.francais}` },
-    { cle: 'description_en', etiquette: `${t.description} · ${t.anglais}` },
+    { cle: 'description_fr', etiquette: `${t.description} · ${t.francais}`, options: DESCRIPTION },
+    { cle: 'description_en', etiquette: `${t.description} · ${t.anglais}`, options: DESCRIPTION },
   ];
 
   const enregistrer = () => void lancer(() => faire(() => majMontagne(jeton, corpsInfos(copie))));
@@ -58,18 +57,6 @@ export function FormInfos({ data, jeton, faire, t }: PropsSection & { t: Textes 
             onChangeText={(v) => changer({ [cle]: v })}
             maxLength={255}
             {...options}
-          />
-        </View>
-      ))}
-      {descriptions.map(({ cle, etiquette }) => (
-        <View key={cle}>
-          <Etiquette>{etiquette}</Etiquette>
-          <Champ
-            etiquette={etiquette}
-            value={copie[cle]}
-            onChangeText={(v) => changer({ [cle]: v })}
-            multiline
-            maxLength={3000}
           />
         </View>
       ))}

@@ -27,17 +27,11 @@ export function Images({ data, t, jeton, faire }: ImagesProps) {
 
   async function ajouter(type: TypeImage) {
     setEchec(false);
-    let base64: string | null;
-    try {
-      base64 = await choisirImage(type);
-    } catch {
-      // A picture the phone cannot read or encode sends nothing.
-      return;
-    }
+    // A picture the phone cannot read or encode sends nothing, as does no picture at all.
+    const base64 = await choisirImage(type).catch(() => null);
     if (base64 === null) return;
-    const texte = base64;
     setEnvoi(type);
-    const ok = await faire(() => envoyerImage(jeton, { type, data: texte }));
+    const ok = await faire(() => envoyerImage(jeton, { type, data: base64 }));
     if (!ok) setEchec(true);
     setEnvoi(null);
   }

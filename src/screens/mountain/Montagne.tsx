@@ -92,7 +92,7 @@ export function Montagne({
       {ETAPES.map((e) =>
         section(
           e,
-          t[TITRES_ETAPES[e]] as string,
+          t[TITRES_ETAPES[e]],
           corpsEtape[e],
           marqueEtape(e, faites[e], configuration.montagne.statut),
         ),

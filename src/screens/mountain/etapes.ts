@@ -6,12 +6,12 @@ import { c } from '@/ui/theme';
 export const ETAPES = ['infos', 'position', 'structure', 'publication'] as const;
 export type Etape = (typeof ETAPES)[number];
 
-export const TITRES_ETAPES: Record<Etape, keyof Textes> = {
+export const TITRES_ETAPES = {
   infos: 'etapeInfos',
   position: 'etapePosition',
   structure: 'etapeStructure',
   publication: 'etapePublication',
-};
+} as const satisfies Record<Etape, keyof Textes>;
 
 const rempli = (v: string | null | undefined) => typeof v === 'string' && v !== '';
 

@@ -92,32 +92,18 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
       <View>
         <Etiquette>{t.heuresRemontee}</Etiquette>
         <View style={styles.heures}>
-          <View style={styles.heure}>
-            <Texte variante="corpsPetit" couleur="ink3">
-              {t.ouvertureH}
-            </Texte>
-            <Champ
-              etiquette={t.ouvertureH}
-              value={copie.ouverture}
-              onChangeText={(ouverture) => changer({ ouverture })}
-              placeholder={t.heureExemple}
-              keyboardType="numbers-and-punctuation"
-              maxLength={8}
-            />
-          </View>
-          <View style={styles.heure}>
-            <Texte variante="corpsPetit" couleur="ink3">
-              {t.fermetureH}
-            </Texte>
-            <Champ
-              etiquette={t.fermetureH}
-              value={copie.fermeture}
-              onChangeText={(fermeture) => changer({ fermeture })}
-              placeholder="16:00"
-              keyboardType="numbers-and-punctuation"
-              maxLength={8}
-            />
-          </View>
+          <ChampHeure
+            etiquette={t.ouvertureH}
+            value={copie.ouverture}
+            onChangeText={(ouverture) => changer({ ouverture })}
+            placeholder={t.heureExemple}
+          />
+          <ChampHeure
+            etiquette={t.fermetureH}
+            value={copie.fermeture}
+            onChangeText={(fermeture) => changer({ fermeture })}
+            placeholder="16:00"
+          />
         </View>
       </View>
       <ChampVersant
@@ -127,6 +113,32 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
         onChange={(v) => changer({ versant_id: v })}
       />
       <BoutonsEdition t={t} onEnregistrer={enregistrer} onSupprimer={supprimer} onFermer={onFermer} />
+    </View>
+  );
+}
+
+type ChampHeureProps = {
+  etiquette: string;
+  value: string;
+  onChangeText: (texte: string) => void;
+  placeholder: string;
+};
+
+/** One of the two hour fields, under its small label; the app does not check what is typed. */
+function ChampHeure({ etiquette, value, onChangeText, placeholder }: ChampHeureProps) {
+  return (
+    <View style={styles.heure}>
+      <Texte variante="corpsPetit" couleur="ink3">
+        {etiquette}
+      </Texte>
+      <Champ
+        etiquette={etiquette}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        keyboardType="numbers-and-punctuation"
+        maxLength={8}
+      />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // The rules of the structure editor: quick-add names, chip choices, row lines and request bodies.
 import type { Id, Piste, Remontee, Versant } from '@/api/station';
 import { categoriesDe, remonteesDe, typeDe } from '@/api/station';
-import type { Categorie, Difficulte, Genre, LangueCode } from '@/api/vocabulaires';
+import type { Categorie, Difficulte, LangueCode } from '@/api/vocabulaires';
 import { CATEGORIES, GENRES } from '@/api/vocabulaires';
 import { plageHeures } from '@/texts/heures';
 import type { Textes } from '@/texts/langue';
@@ -152,7 +152,7 @@ export function corpsRemontee(id: Id, c: CopieRemontee) {
     nom,
     versant_id: c.versant_id,
     type: c.type,
-    genre: rando || c.genre === null || !connu(GENRES, c.genre) ? null : (c.genre as Genre),
+    genre: rando || c.genre === null || !connu(GENRES, c.genre) ? null : c.genre,
     soir: rando ? false : c.soir,
     ouverture: heure(c.ouverture),
     fermeture: heure(c.fermeture),
