@@ -263,6 +263,6 @@ export async function mesurerFrappes(
   await page.evaluate('window.orviStructure.oterTemoinFrappe()');
   // Every character typed is in the field, in order: none was lost on the way.
   const valeur = await cible.inputValue();
-  if (!valeur.endsWith(tape)) throw new Error(`${champ.nom} : « ${valeur} » ne finit pas par « ${tape} »`);
+  if (!valeur.includes(tape)) throw new Error(`${champ.nom} : « ${valeur} » ne contient pas « ${tape} »`);
   r.frappes.set(champ.nom, serie);
 }

@@ -1,5 +1,6 @@
-// Finishes a web export: writes the service worker that keeps the app for the next visit and
-// without signal, then the brotli and gzip variants of every text file, compressed once here.
+// Finishes a web export: gives index.html the address of the font face its first screen is drawn
+// with, writes the service worker that keeps the app for the next visit and without signal, then
+// the brotli and gzip variants of every text file, compressed once here.
 //   npx tsx scripts/web-apres-export.ts [dist]
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -73,7 +74,20 @@ self.addEventListener('fetch', (e) => {
 `;
 }
 
+/** Where index.html names the title's face; the export gives the face's file a hashed name. */
+export const MARQUE_POLICE_TITRE = '%POLICE_TITRE%';
+
+/** index.html with the address of the built title face in place of its mark. */
+export function nommerPolices(html: string, adresses: string[]): string {
+  if (!html.includes(MARQUE_POLICE_TITRE)) return html;
+  const face = adresses.find((a) => /\/SpaceGrotesk_700Bold\.[0-9a-f]+\.woff2$/.test(a));
+  if (!face) throw new Error('index.html : la police du titre manque au build');
+  return html.split(MARQUE_POLICE_TITRE).join(`/${face}`);
+}
+
 export function apresExportWeb(dossier: string): void {
+  const page = path.join(dossier, 'index.html');
+  writeFileSync(page, nommerPolices(readFileSync(page, 'utf8'), fichiers(dossier)));
   const liste = fichiers(dossier);
   const empreinte = createHash('sha256');
   for (const f of liste) empreinte.update(f).update(readFileSync(path.join(dossier, f)));
