@@ -12,11 +12,11 @@ import type { CorpsErreur } from '../erreurs';
 import {
   carte,
   CHEMIN_FLUX,
-  type Comptes,
   comptes,
   construireFlux,
   entreeListe,
   type LigneListe,
+  VERSION_FLUX,
 } from '../flux';
 import { Registre } from '../record';
 import { dejaConnue, type Version, versionTexte } from '../versions';
@@ -64,24 +64,27 @@ export function servirFlux(app: FastifyInstance, ctx: Ctx, adresse: (req: Fastif
     );
   }
 
+  const refuser = (rep: FastifyReply, erreur: CorpsErreur['erreur']) =>
+    entetes(rep)
+      .code(404)
+      .send({ erreur } satisfies CorpsErreur);
+
   function envoyer(req: FastifyRequest, rep: FastifyReply, v: Version, type: string) {
     entetes(rep).header('cache-control', CACHE_FLUX).header('etag', v.etag).type(type);
     if (dejaConnue(req.headers['if-none-match'], v.etag)) return rep.code(304).send();
     return rep.send(corpsAEnvoyer(req, rep, v.corps));
   }
 
-  /** The kept version of an answer, or the one `construire` gives (undefined: there is none). */
-  function version(
-    cle: string,
-    construire: () => { texte: string; jusqua: number } | undefined,
-  ): Version | undefined {
-    const maintenant = ctx.maintenant();
+  /** The version kept for the key while it is valid. */
+  function gardee(cle: string): Version | undefined {
     const deja = versions.lire(cle);
-    if (deja && maintenant < deja.jusqua) return deja.v;
-    const fait = construire();
-    if (!fait) return undefined;
-    const v = versionTexte(fait.texte);
-    versions.garder(cle, { v, jusqua: fait.jusqua });
+    return deja && ctx.maintenant() < deja.jusqua ? deja.v : undefined;
+  }
+
+  /** A new version of an answer, kept until the database changes or `jusqua`, whichever comes first. */
+  function garder(cle: string, texte: string, jusqua = Infinity): Version {
+    const v = versionTexte(texte);
+    versions.garder(cle, { v, jusqua });
     return v;
   }
 
@@ -98,50 +101,41 @@ export function servirFlux(app: FastifyInstance, ctx: Ctx, adresse: (req: Fastif
     };
     const pistes = parStation(q.pistes.all() as { station_id: number; ouverte: number }[]);
     const remontees = parStation(q.remontees.all() as { station_id: number; etat: string; type: string }[]);
-    return (q.publiees.all() as (LigneListe & { id: number })[]).map((s) => {
-      const c: Comptes = comptes(pistes.get(s.id) ?? [], remontees.get(s.id) ?? []);
-      return entreeListe(s, c, base);
-    });
+    return (q.publiees.all() as (LigneListe & { id: number })[]).map((s) =>
+      entreeListe(s, comptes(pistes.get(s.id) ?? [], remontees.get(s.id) ?? []), base),
+    );
   }
 
   app.get(`${CHEMIN_FLUX}schema.json`, (req, rep) => envoyer(req, rep, schema, TYPES.schema));
 
   app.get(`${CHEMIN_FLUX}stations.json`, (req, rep) => {
     const base = adresse(req);
-    const v = version(`liste|${base}`, () => ({
-      texte: JSON.stringify({ version: 1, stations: liste(base) }),
-      jusqua: Infinity,
-    }));
-    return envoyer(req, rep, v as Version, TYPES.json);
+    const cle = `liste|${base}`;
+    const v = gardee(cle) ?? garder(cle, JSON.stringify({ version: VERSION_FLUX, stations: liste(base) }));
+    return envoyer(req, rep, v, TYPES.json);
   });
 
   app.get(`${CHEMIN_FLUX}stations.geojson`, (req, rep) => {
     const base = adresse(req);
-    const v = version(`carte|${base}`, () => ({
-      texte: JSON.stringify(carte(liste(base))),
-      jusqua: Infinity,
-    }));
-    return envoyer(req, rep, v as Version, TYPES.geojson);
+    const cle = `carte|${base}`;
+    const v = gardee(cle) ?? garder(cle, JSON.stringify(carte(liste(base))));
+    return envoyer(req, rep, v, TYPES.geojson);
   });
 
   app.get<{ Params: { fichier: string } }>(`${CHEMIN_FLUX}:fichier`, (req, rep) => {
     const { fichier } = req.params;
-    if (!fichier.endsWith('.json'))
-      return entetes(rep)
-        .code(404)
-        .send({ erreur: 'route_inconnue' } satisfies CorpsErreur);
+    if (!fichier.endsWith('.json')) return refuser(rep, 'route_inconnue');
     const slug = fichier.slice(0, -'.json'.length);
     const base = adresse(req);
-    const v = version(`station|${slug}|${base}`, () => {
+    const cle = `station|${slug}|${base}`;
+    let v = gardee(cle);
+    if (!v) {
       const id = q.parSlug.get(slug) as number | undefined;
       const d = id === undefined ? undefined : registre.donnees(id);
+      if (!d) return refuser(rep, 'station_inconnue');
       // Built again when the weather it holds stops being current.
-      return d && { texte: JSON.stringify(construireFlux(d, base)), jusqua: d.meteoValableJusqua };
-    });
-    if (!v)
-      return entetes(rep)
-        .code(404)
-        .send({ erreur: 'station_inconnue' } satisfies CorpsErreur);
+      v = garder(cle, JSON.stringify(construireFlux(d, base)), d.meteoValableJusqua);
+    }
     return envoyer(req, rep, v, TYPES.json);
   });
 
