@@ -18,6 +18,12 @@ export const VERSION_FLUX = 1;
 
 export const CHEMIN_FLUX = '/neige-api/flux/';
 
+/** The files of the list (and its map) and of the schema, beside the feeds (`<slug>.json`). */
+export const FICHIERS = { liste: 'stations', schema: 'schema' } as const;
+
+/** No resort's slug may take the name of one of them. */
+export const NOMS_RESERVES: ReadonlySet<string> = new Set(Object.values(FICHIERS));
+
 /** A text in both languages; null in a language that has none. */
 type Textes = { fr: string | null; en: string | null };
 

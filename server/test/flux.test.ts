@@ -610,3 +610,32 @@ describe('open data', () => {
     });
   });
 });
+
+describe('open data beside resorts named like its files', () => {
+  let b: Banc;
+  before(async () => {
+    b = await banc();
+  });
+  after(() => b.fermer());
+
+  test('a resort named like the list or the schema gets a slug of its own, and its feed', async () => {
+    const cas: [string, string, string][] = [
+      ['stations.ca', 'Stations', 'stations-2'],
+      ['schema.ca', 'Schéma', 'schema-2'],
+    ];
+    for (const [domaine, nom, attendu] of cas) {
+      const slug = (await moi(b, await station(b, domaine, nom))).station!.slug;
+      assert.equal(slug, attendu, nom);
+      await executer(b.app.ctx.db, ['publication', slug, 'publiee']);
+      const r = await b.app.inject({ url: `/neige-api/flux/${slug}.json` });
+      assert.equal(r.json<Flux>().nom, nom);
+    }
+    const liste = await b.app.inject({ url: '/neige-api/flux/stations.json' });
+    valider('liste', liste.json());
+    assert.deepEqual(
+      liste.json<{ stations: EntreeListe[] }>().stations.map((s) => s.slug),
+      ['schema-2', 'stations-2'],
+    );
+    valider('flux', (await b.app.inject({ url: '/neige-api/flux/schema-2.json' })).json());
+  });
+});

@@ -15,6 +15,7 @@ import {
   comptes,
   construireFlux,
   entreeListe,
+  FICHIERS,
   type LigneListe,
   VERSION_FLUX,
 } from '../flux';
@@ -106,16 +107,16 @@ export function servirFlux(app: FastifyInstance, ctx: Ctx, adresse: (req: Fastif
     );
   }
 
-  app.get(`${CHEMIN_FLUX}schema.json`, (req, rep) => envoyer(req, rep, schema, TYPES.schema));
+  app.get(`${CHEMIN_FLUX}${FICHIERS.schema}.json`, (req, rep) => envoyer(req, rep, schema, TYPES.schema));
 
-  app.get(`${CHEMIN_FLUX}stations.json`, (req, rep) => {
+  app.get(`${CHEMIN_FLUX}${FICHIERS.liste}.json`, (req, rep) => {
     const base = adresse(req);
     const cle = `liste|${base}`;
     const v = gardee(cle) ?? garder(cle, JSON.stringify({ version: VERSION_FLUX, stations: liste(base) }));
     return envoyer(req, rep, v, TYPES.json);
   });
 
-  app.get(`${CHEMIN_FLUX}stations.geojson`, (req, rep) => {
+  app.get(`${CHEMIN_FLUX}${FICHIERS.liste}.geojson`, (req, rep) => {
     const base = adresse(req);
     const cle = `carte|${base}`;
     const v = gardee(cle) ?? garder(cle, JSON.stringify(carte(liste(base))));
