@@ -2,6 +2,7 @@
 // the list and the feed's ETag, revalidate with it, and still keeps it out of the private API.
 import { createServer, type Server } from 'node:http';
 
+import { verificateur } from '../server/test/schemaFlux';
 import { expect, test } from './serveur';
 
 /** A website of its own origin (another port), serving one empty page. */
@@ -41,6 +42,8 @@ test('a page of another website reads a resort’s feed and the list, and revali
         (e: unknown) => (e instanceof TypeError ? 'refusé' : String(e)),
       );
       return {
+        f,
+        listeBrute: liste,
         statut: r.status,
         version: f.version,
         nom: f.nom,
@@ -51,7 +54,12 @@ test('a page of another website reads a resort’s feed and the list, and revali
         prive,
       };
     }, api);
-    expect(lu).toEqual({
+    // What the page read is the feed and the list that the served schema describes.
+    const { f, listeBrute, ...resume } = lu;
+    const { valider } = verificateur((await (await fetch(`${api}flux/schema.json`)).json()) as object);
+    valider('flux', f);
+    valider('liste', listeBrute);
+    expect(resume).toEqual({
       statut: 200,
       version: 1,
       nom: 'Mont Exemple',

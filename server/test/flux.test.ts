@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
+import Ajv2020 from 'ajv/dist/2020';
 
 import {
   COUVERTURES,
@@ -36,35 +36,10 @@ import {
   station,
   structure,
 } from './aide';
+import { verificateur } from './schemaFlux';
 
 const SCHEMA = JSON.parse(readFileSync(FICHIER_SCHEMA, 'utf8')) as Record<string, unknown>;
-
-/**
- * The schema as the tests read it: every object closed to members it does not describe, so that a
- * member added to the feed and not to the schema fails. The published schema stays open, for the
- * members a later release adds.
- */
-function ferme(s: unknown): unknown {
-  if (Array.isArray(s)) return s.map(ferme);
-  if (typeof s !== 'object' || s === null) return s;
-  const o = Object.fromEntries(Object.entries(s).map(([k, v]) => [k, ferme(v)]));
-  if ('properties' in o && !('additionalProperties' in o)) o.additionalProperties = false;
-  return o;
-}
-
-const ajv = new Ajv2020({ allErrors: true, strict: true });
-const SCHEMA_FERME = ferme(SCHEMA) as Record<string, unknown>;
-ajv.addSchema(SCHEMA_FERME, 'flux');
-const validateurs = {
-  flux: ajv.getSchema('flux') as ValidateFunction,
-  liste: ajv.getSchema('flux#/$defs/liste') as ValidateFunction,
-  carte: ajv.getSchema('flux#/$defs/carte') as ValidateFunction,
-};
-
-function valider(sorte: keyof typeof validateurs, corps: unknown): void {
-  const v = validateurs[sorte];
-  assert.ok(v(corps), `${sorte} hors schéma : ${ajv.errorsText(v.errors)}`);
-}
+const { valider, validateurs } = verificateur(SCHEMA);
 
 const chemins = { liste: 'stations.json', carte: 'stations.geojson', schema: 'schema.json' };
 
@@ -321,6 +296,8 @@ describe('open data', () => {
         chemin,
       );
       assert.match(String(r.headers['content-type']), /^application\/json/, chemin);
+      // Not kept by caches: a resort published a moment later is read at once.
+      assert.equal(r.headers['cache-control'], 'no-store', chemin);
     }
   });
 
