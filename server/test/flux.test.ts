@@ -302,14 +302,14 @@ describe('open data', () => {
   });
 
   test('feed, list, map and schema: open to any site, cached a minute, validated with ETag and 304', async () => {
-    const cas: [string, RegExp][] = [
-      [`${slug}.json`, /^application\/json; charset=utf-8$/],
-      [chemins.liste, /^application\/json; charset=utf-8$/],
-      [chemins.carte, /^application\/geo\+json; charset=utf-8$/],
-      [chemins.schema, /^application\/schema\+json; charset=utf-8$/],
+    const cas: [string, RegExp, 'flux' | 'liste' | 'carte' | null][] = [
+      [`${slug}.json`, /^application\/json; charset=utf-8$/, 'flux'],
+      [chemins.liste, /^application\/json; charset=utf-8$/, 'liste'],
+      [chemins.carte, /^application\/geo\+json; charset=utf-8$/, 'carte'],
+      [chemins.schema, /^application\/schema\+json; charset=utf-8$/, null],
     ];
-    for (const [chemin, type] of cas) {
-      const r = await lire(chemin, {}, null);
+    for (const [chemin, type, sorte] of cas) {
+      const r = await lire(chemin, {}, sorte);
       assert.equal(r.statusCode, 200, chemin);
       assert.match(String(r.headers['content-type']), type, chemin);
       assert.equal(r.headers['access-control-allow-origin'], '*', chemin);
