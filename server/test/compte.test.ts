@@ -311,13 +311,19 @@ describe('throttling on the real clock', () => {
   test('ten failures within the window lock the address; the lock lifts only once the window has passed', async () => {
     const c = 'horloge@exemple-ski.ca';
     await compte(b, c);
+    const premier = Date.now();
     for (let i = 0; i < 10; i += 1) assert.equal((await connexion(c, `faux-${i}-mdp`)).statut, 401);
-    for (const minutes of [0, 14]) {
-      avance += minutes * MINUTE;
+    const dernier = Date.now();
+    const bloquee = async (quand: string) => {
       const r = await connexion(c, MDP);
-      assert.deepEqual([r.statut, r.corps], [429, { erreur: 'trop_de_tentatives' }], `${minutes} min`);
-    }
-    avance += 2 * MINUTE;
+      assert.deepEqual([r.statut, r.corps], [429, { erreur: 'trop_de_tentatives' }], quand);
+    };
+    await bloquee('at once');
+    // Five seconds before the window has passed since the first failure.
+    avance = 15 * MINUTE - (Date.now() - premier) - 5_000;
+    await bloquee('just before the window has passed');
+    // A second after it has passed since the last one.
+    avance = 15 * MINUTE - (Date.now() - dernier) + 1_000;
     assert.equal((await connexion(c, MDP)).statut, 200);
   });
 
