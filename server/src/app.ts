@@ -1,9 +1,11 @@
 // The conditions server: one Fastify instance over one SQLite database.
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -22,11 +24,13 @@ import {
   type Reglages,
   REPONDU,
 } from './contexte';
-import { lecteurGeneration, ouvrirBase } from './db';
+import { lecteurGeneration, ouvrirBase, verificateurSante } from './db';
+import { Entretien } from './entretien';
 import { type CorpsErreur, ErreurHttp, refus } from './erreurs';
 import { FileEquitable, FilePleine } from './file';
 import { balayerImages } from './images';
 import { Courrier } from './mail';
+import { jetonMetriquesValide, Metriques } from './metriques';
 import { SCRIPT_ORVI } from './pages';
 import { RACINE } from './reglages';
 import { routesCompte } from './routes/compte';
@@ -211,6 +215,9 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       connectionsCheckingInterval: Math.min(1000, delais.entetes / 2),
     },
     routerOptions: { constraints: { r: parRoute } },
+    // One line per request, written when its answer has gone (see `onResponse` below).
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: (req) => idDeRequete(req.headers['x-request-id'], reglages.confianceProxy !== false),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
   });
@@ -220,6 +227,25 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     plafonnerConnexions(app.server, delais.connexionsParClient);
 
   const travaux = new Set<Promise<void>>();
+  const caches: Ctx['caches'] = [];
+  let connexions = 0;
+  const metriques = reglages.jetonMetriques
+    ? new Metriques({
+        connexions: () => connexions,
+        caches: () => {
+          const octets: Record<string, number> = {};
+          for (const c of caches) octets[c.nom] = (octets[c.nom] ?? 0) + c.octets();
+          return octets;
+        },
+        agesMeteo: () => agesMeteo(),
+      })
+    : undefined;
+  if (metriques)
+    app.server.on('connection', (socket: import('node:net').Socket) => {
+      connexions += 1;
+      socket.once('close', () => (connexions -= 1));
+    });
+
   const ctx: Ctx = {
     db,
     reglages,
@@ -229,6 +255,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       reglages.expediteur,
       app.log,
       reglages.smtpUrl,
+      metriques && ((envoye) => metriques.courriel(envoye)),
     ),
     maintenant: reglages.horloge,
     domainesGratuits: lireDomainesGratuits(),
@@ -246,7 +273,22 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     travauxFinis: async () => {
       while (travaux.size) await Promise.all([...travaux]);
     },
+    caches,
+    metriques,
+    arret: { demande: false },
+    entretien: undefined as unknown as Entretien,
   };
+  const lireAges = db.prepare(
+    `SELECT site, max(produit_a) AS produit FROM meteo WHERE site IS NOT NULL AND produit_a IS NOT NULL
+     GROUP BY site`,
+  );
+  const agesMeteo = (): Record<string, number> =>
+    Object.fromEntries(
+      (lireAges.all() as { site: string; produit: number }[]).map((l) => [
+        l.site,
+        Math.max(0, (ctx.maintenant() - l.produit) / 1000),
+      ]),
+    );
   ctx.comptes = new Comptes(ctx);
   mkdirSync(ctx.dossierImages, { recursive: true });
   balayerImages(db, ctx.dossierImages);
@@ -254,8 +296,14 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   app.decorate('ctx', ctx);
   // The weather gatherer starts with the listening server and stops before the database closes.
   const collecte = reglages.meteo ? new Collecte(ctx, reglages.meteo) : null;
-  app.addHook('onReady', async () => collecte?.demarrer());
+  const entretien = new Entretien(ctx);
+  ctx.entretien = entretien;
+  app.addHook('onReady', async () => {
+    entretien.demarrer();
+    collecte?.demarrer();
+  });
   app.addHook('onClose', async () => {
+    entretien.arreter();
     await collecte?.arreter();
     await ctx.travauxFinis();
     db.close();
@@ -274,7 +322,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
    */
   const entetes = (req: FastifyRequest, rep: FastifyReply): void => {
     if (req.url.startsWith('/neige-api/')) entetesApi(req, rep, origines);
-    else rep.header('x-frame-options', 'DENY');
+    else rep.header('x-frame-options', 'DENY').header('x-request-id', req.id);
   };
   app.addHook('onRoute', (options) => {
     if ((options.config as { api?: boolean } | undefined)?.api) return;
@@ -295,6 +343,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     const reponse = (statut: number, erreur: CorpsErreur['erreur']) =>
       rep.code(statut).send({ erreur } satisfies CorpsErreur);
     if (err instanceof ErreurHttp) {
+      if (err.statut === 429 || err.statut === 503) ctx.metriques?.refusLimite(err.code);
       if (err.statut === 503) rep.header('retry-after', '5');
       return reponse(err.statut, err.code);
     }
@@ -311,6 +360,51 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     if (req.method === 'OPTIONS' && rep.hasHeader('access-control-allow-origin')) return rep.code(204).send();
     return rep.code(404).send({ erreur: 'route_inconnue' } satisfies CorpsErreur);
   });
+
+  // One JSON line per request, and its measure: never its query, headers or body, which may carry
+  // a token, a code or a link; the route is named by its pattern or its "r".
+  if (reglages.journal || metriques) {
+    app.addHook('onResponse', (req, rep, fini) => {
+      const route = nomPourJournal(req);
+      const duree = rep.elapsedTime;
+      metriques?.requete(route, req.method, rep.statusCode, duree);
+      if (reglages.journal)
+        req.log.info(
+          {
+            requete: {
+              methode: req.method,
+              route,
+              statut: rep.statusCode,
+              duree_ms: Math.round(duree * 10) / 10,
+            },
+            ip: req.ip,
+          },
+          'requête',
+        );
+      fini();
+    });
+  }
+
+  // For a load balancer: the database answers and holds every migration, and the process is not
+  // stopping. One prepared query, no body to read.
+  const enSante = verificateurSante(db);
+  app.get('/neige-api/sante', (_req, rep) => {
+    const ok = !ctx.arret.demande && enSante();
+    return rep
+      .code(ok ? 200 : 503)
+      .type('application/json; charset=utf-8')
+      .send(ok ? '{"ok":true}' : '{"ok":false}');
+  });
+
+  if (metriques && reglages.jetonMetriques) {
+    const jeton = reglages.jetonMetriques;
+    app.get('/metrics', async (req, rep) => {
+      rep.header('cache-control', 'no-store');
+      if (!jetonMetriquesValide(req.headers.authorization, jeton))
+        return rep.code(401).header('www-authenticate', 'Bearer').send({ erreur: 'non_connecte' });
+      return rep.type(metriques.registre.contentType).send(await metriques.registre.metrics());
+    });
+  }
 
   const comptes = ctx.comptes;
   // Large bodies are read a few at a time, clients in turn; the others wait unread.
@@ -447,7 +541,8 @@ function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string
   rep
     .header('x-frame-options', 'DENY')
     .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff');
+    .header('x-content-type-options', 'nosniff')
+    .header('x-request-id', req.id);
   const origine = req.headers.origin;
   if (origine && origines.has(origine)) {
     rep
@@ -456,6 +551,43 @@ function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string
       .header('access-control-allow-headers', 'authorization, content-type')
       .header('access-control-allow-methods', 'GET, POST');
   }
+}
+
+/** Longest wait for the requests in flight when the process is asked to stop. */
+export const DELAI_ARRET = 10_000;
+
+/**
+ * A stop that loses no request: the health check answers 503 at once, the listening socket closes
+ * (a load balancer's new connections go to the other processes), idle kept-alive connections close,
+ * the requests in flight finish (for `delai` at most; then their connections are cut), and the
+ * weather gatherer, the upkeep and the database close after them.
+ */
+export async function arreterEnDouceur(app: FastifyInstance, delai = DELAI_ARRET): Promise<void> {
+  app.ctx.arret.demande = true;
+  const coupure = setTimeout(() => app.server.closeAllConnections(), delai);
+  coupure.unref();
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(coupure);
+  }
+}
+
+/** A forwarded request id is kept when a trusted proxy sent it and it is plain; otherwise a new one. */
+function idDeRequete(entete: string | string[] | undefined, proxy: boolean): string {
+  if (proxy && typeof entete === 'string' && /^[A-Za-z0-9._-]{1,64}$/.test(entete)) return entete;
+  return randomUUID();
+}
+
+/** The route of a request as the log and the metrics name it: a known pattern, never a raw path. */
+function nomPourJournal(req: FastifyRequest): string {
+  const motif = req.routeOptions.url;
+  if (!motif) return 'inconnue';
+  if (motif === '/neige-api/') {
+    const nom = nomDeRoute(req.url);
+    return /^[a-z-]{1,40}$/.test(nom) ? `api:${nom}` : 'api:inconnue';
+  }
+  return motif;
 }
 
 function estPromesse(v: unknown): v is PromiseLike<unknown> {

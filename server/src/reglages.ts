@@ -80,7 +80,17 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
     journal: { niveau: env.LOG_LEVEL?.trim() || 'info' },
     horloge: Date.now,
     meteo: env.METEO?.trim() === '0' ? undefined : reglagesMeteo(env),
+    jetonMetriques: jetonMetriques(env.METRICS_TOKEN),
   };
+}
+
+/** A token long enough that it cannot be guessed; printable ASCII only, as a header carries it. */
+function jetonMetriques(valeur: string | undefined): string | undefined {
+  const j = valeur?.trim();
+  if (!j) return undefined;
+  if (j.length < 16 || !/^[\x21-\x7e]+$/.test(j))
+    throw new Error('METRICS_TOKEN invalide : au moins 16 caractères visibles, sans espace');
+  return j;
 }
 
 function reglagesMeteo(env: NodeJS.ProcessEnv): ReglagesMeteo {
