@@ -1,6 +1,7 @@
 // The conditions server: one Fastify instance over one SQLite database.
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -321,6 +322,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
    * error answer: no hook runs on every request for them.
    */
   const entetes = (req: FastifyRequest, rep: FastifyReply): void => {
+    // While stopping, each answer closes its connection: the client's next one goes elsewhere.
+    if (ctx.arret.demande) rep.header('connection', 'close');
     if (req.url.startsWith('/neige-api/')) entetesApi(req, rep, origines);
     else rep.header('x-frame-options', 'DENY').header('x-request-id', req.id);
   };
@@ -425,6 +428,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       // The API's headers, then the token, the role and the route's own limits, all checked before
       // anything of the body is read: one hook, the only one of the request.
       onRequest: (req, rep, fini) => {
+        if (ctx.arret.demande) rep.header('connection', 'close');
         entetesApi(req, rep, origines);
         try {
           req.compte = comptes.parEntete(req.headers.authorization);
@@ -557,14 +561,30 @@ function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string
 export const DELAI_ARRET = 10_000;
 
 /**
- * A stop that loses no request: the health check answers 503 at once, the listening socket closes
- * (a load balancer's new connections go to the other processes), idle kept-alive connections close,
- * the requests in flight finish (for `delai` at most; then their connections are cut), and the
- * weather gatherer, the upkeep and the database close after them.
+ * A stop that loses no request: the health check answers 503 at once and the listening socket
+ * closes (a load balancer's new connections go to the other processes), while the connections
+ * already open are served to the end, each answer closing its connection; once none is left, or
+ * after `delai`, the server closes (cutting what remains), then the weather gatherer, the upkeep
+ * and the database.
  */
 export async function arreterEnDouceur(app: FastifyInstance, delai = DELAI_ARRET): Promise<void> {
   app.ctx.arret.demande = true;
-  const coupure = setTimeout(() => app.server.closeAllConnections(), delai);
+  const fin = Date.now() + delai;
+  // net's own close: stops accepting without closing the idle connections as http's does, since a
+  // connection just accepted is idle until its request arrives.
+  if (app.server.listening) net.Server.prototype.close.call(app.server);
+  // A connection accepted just before sends its request within this; after it, an idle connection
+  // is a client's kept-alive one, closed as a keep-alive time-out would.
+  const grace = Date.now() + Math.min(500, delai);
+  for (;;) {
+    if (Date.now() >= grace) app.server.closeIdleConnections();
+    const ouvertes = await new Promise<number>((ok) =>
+      app.server.getConnections((err, n) => ok(err ? 0 : n)),
+    );
+    if (ouvertes === 0 || Date.now() >= fin) break;
+    await new Promise((ok) => setTimeout(ok, 20));
+  }
+  const coupure = setTimeout(() => app.server.closeAllConnections(), Math.max(0, fin - Date.now()));
   coupure.unref();
   try {
     await app.close();
