@@ -330,10 +330,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   app.addHook('onRoute', (options) => {
     if ((options.config as { api?: boolean } | undefined)?.api) return;
     const suivants = options.onRequest;
+    const sante = options.url === '/neige-api/sante';
     options.onRequest = [
       (req, rep, fini) => {
         entetes(req, rep);
-        fini();
+        fini(ctx.arret.demande && !sante ? refus.arret() : undefined);
       },
       ...(suivants === undefined ? [] : Array.isArray(suivants) ? suivants : [suivants]),
     ];
@@ -428,8 +429,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       // The API's headers, then the token, the role and the route's own limits, all checked before
       // anything of the body is read: one hook, the only one of the request.
       onRequest: (req, rep, fini) => {
-        if (ctx.arret.demande) rep.header('connection', 'close');
         entetesApi(req, rep, origines);
+        if (ctx.arret.demande) {
+          rep.header('connection', 'close');
+          return fini(refus.arret());
+        }
         try {
           req.compte = comptes.parEntete(req.headers.authorization);
           exigerAcces(def.acces, req.compte);
@@ -559,25 +563,29 @@ function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string
 
 /** Longest wait for the requests in flight when the process is asked to stop. */
 export const DELAI_ARRET = 10_000;
+/** How long a stopping process refuses new requests before it stops listening. */
+export const ATTENTE_ARRET = 1_000;
 
 /**
- * A stop that loses no request: the health check answers 503 at once and the listening socket
- * closes (a load balancer's new connections go to the other processes), while the connections
- * already open are served to the end, each answer closing its connection; once none is left, or
+ * A stop that loses no request. The health check answers 503 at once, and so does every request
+ * that arrives from then on (not processed, with "Connection: close": a load balancer passes it to
+ * another process and stops sending here), while the requests in flight go on. After `attente`,
+ * time for a load balancer to notice, the listening socket closes; once no connection is left, or
  * after `delai`, the server closes (cutting what remains), then the weather gatherer, the upkeep
  * and the database.
  */
-export async function arreterEnDouceur(app: FastifyInstance, delai = DELAI_ARRET): Promise<void> {
+export async function arreterEnDouceur(
+  app: FastifyInstance,
+  o: { attente?: number; delai?: number } = {},
+): Promise<void> {
+  const { attente = ATTENTE_ARRET, delai = DELAI_ARRET } = o;
   app.ctx.arret.demande = true;
-  const fin = Date.now() + delai;
-  // net's own close: stops accepting without closing the idle connections as http's does, since a
-  // connection just accepted is idle until its request arrives.
+  const fin = Date.now() + Math.max(delai, attente);
+  await new Promise((ok) => setTimeout(ok, attente));
+  // net's own close: stops accepting without closing the idle connections as http's does.
   if (app.server.listening) net.Server.prototype.close.call(app.server);
-  // A connection accepted just before sends its request within this; after it, an idle connection
-  // is a client's kept-alive one, closed as a keep-alive time-out would.
-  const grace = Date.now() + Math.min(500, delai);
   for (;;) {
-    if (Date.now() >= grace) app.server.closeIdleConnections();
+    app.server.closeIdleConnections();
     const ouvertes = await new Promise<number>((ok) =>
       app.server.getConnections((err, n) => ok(err ? 0 : n)),
     );

@@ -49,6 +49,8 @@ function adresseRetroaction(valeur: string | undefined): string | undefined {
 export interface ReglagesServeur extends Reglages {
   port: number;
   hote: string;
+  /** Milliseconds a stopping process refuses new requests before it stops listening. */
+  attenteArret: number;
 }
 
 export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): ReglagesServeur {
@@ -56,8 +58,12 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT invalide : ${env.PORT}`);
   const publique = env.PUBLIC_URL?.trim();
   if (publique && !/^https?:\/\/[^/\s]+/.test(publique)) throw new Error(`PUBLIC_URL invalide : ${publique}`);
+  const attenteArret = Number(env.ARRET_ATTENTE_MS?.trim() || 1000);
+  if (!Number.isInteger(attenteArret) || attenteArret < 0 || attenteArret > 60_000)
+    throw new Error(`ARRET_ATTENTE_MS invalide : ${env.ARRET_ATTENTE_MS}`);
   return {
     port,
+    attenteArret,
     hote: env.HOST?.trim() || '127.0.0.1',
     dossierDonnees: path.resolve(env.DATA_DIR?.trim() || path.join(RACINE, 'data')),
     fuseau: env.TZ_STATION?.trim() || 'America/Toronto',

@@ -108,7 +108,7 @@ async function main(): Promise<void> {
   console.log('');
 
   const arreter = () => {
-    arreterEnDouceur(app).then(
+    arreterEnDouceur(app, { attente: reglages.attenteArret }).then(
       () => process.exit(0),
       () => process.exit(1),
     );

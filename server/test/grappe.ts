@@ -162,7 +162,7 @@ ${ports.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).joi
 export function emplacement(): string {
   return `    location / {
       proxy_pass http://orvi;
-      proxy_next_upstream error timeout http_502 http_503;
+      proxy_next_upstream error http_503 non_idempotent;
       proxy_set_header Host $host;
       proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
       proxy_set_header X-Request-Id $request_id;
