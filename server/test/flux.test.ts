@@ -370,6 +370,9 @@ describe('open data', () => {
     const f = brut.json<Flux>();
     assert.equal(f.pistes.length, 150);
     assert.equal(f.remontees.length, 30);
+    // The kept answers count in the metrics' cache sizes.
+    const cache = b.app.ctx.caches.find((c) => c.nom === 'flux');
+    assert.ok(cache && cache.octets() >= brut.rawPayload.length);
     const cas: [string, string, (b: Buffer) => Buffer][] = [
       ['br', 'br', brotliDecompressSync],
       ['gzip, deflate', 'gzip', gunzipSync],

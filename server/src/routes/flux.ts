@@ -54,6 +54,7 @@ export function servirFlux(app: FastifyInstance, ctx: Ctx, adresse: (req: Fastif
   };
   /** Built answers by address and server address, until the database changes. */
   const versions = new CacheDeBase<string, { v: Version; jusqua: number }>(ctx.generation);
+  ctx.caches.push({ nom: 'flux', octets: () => versions.octets() });
   const schema = versionTexte(readFileSync(FICHIER_SCHEMA, 'utf8'));
 
   function entetes(rep: FastifyReply): FastifyReply {
