@@ -20,8 +20,8 @@ const RESEAU = {
   downloadThroughput: (1.6 * 1e6) / 8,
   uploadThroughput: (0.75 * 1e6) / 8,
 };
-const OBJECTIF_FROID_MS = 3000;
-const OBJECTIF_FROID_OCTETS = 400_000;
+const OBJECTIF_FROID_MS = 1500;
+const OBJECTIF_FROID_OCTETS = 170_000;
 const OBJECTIF_CHAUD_MS = 1000;
 
 interface Mesure {
@@ -132,7 +132,7 @@ async function principal(): Promise<void> {
         'connexion, 1re visite',
         froid,
         temoinFroid,
-        `< ${OBJECTIF_FROID_MS} ms, < ${OBJECTIF_FROID_OCTETS / 1000} kB`,
+        `≤ ${OBJECTIF_FROID_MS} ms, ≤ ${OBJECTIF_FROID_OCTETS / 1000} kB`,
       ),
     );
     console.log(ligne('page vide, 2e visite', temoinChaud, temoinChaud, ''));
@@ -140,7 +140,7 @@ async function principal(): Promise<void> {
     console.log('');
     console.log('rapport : médiane du scénario / médiane de la page vide chargée de la même façon');
     const atteint =
-      froid.ms < OBJECTIF_FROID_MS && froid.octets < OBJECTIF_FROID_OCTETS && chaud.ms < OBJECTIF_CHAUD_MS;
+      froid.ms <= OBJECTIF_FROID_MS && froid.octets <= OBJECTIF_FROID_OCTETS && chaud.ms < OBJECTIF_CHAUD_MS;
     console.log(atteint ? 'objectifs atteints' : 'objectifs NON atteints');
   } finally {
     await navigateur?.close();
