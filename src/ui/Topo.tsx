@@ -7,6 +7,7 @@ import { SvgXml } from 'react-native-svg';
 
 import { c } from './theme';
 import { TOPO_SVG } from './topo';
+import { CALQUE, COURBE_APPARITION, DUREE_APPARITION, transparent } from './topoFondu';
 
 export type TopoProps = {
   /** Colour the drawing dissolves into at the bottom. */
@@ -17,13 +18,7 @@ export type TopoProps = {
   debutFondu?: number;
 };
 
-const DUREE_APPARITION = 800;
-const COURBE_APPARITION = Easing.bezier(0.2, 0.7, 0.2, 1);
-
-/** The fade colour made fully transparent, so the gradient does not pass through grey. */
-function transparent(couleur: string): string {
-  return /^#[0-9a-f]{6}$/i.test(couleur) ? `${couleur}00` : 'transparent';
-}
+const COURBE = Easing.bezier(...COURBE_APPARITION);
 
 function TopoVue({ fondu = c.bg, opacite = 0.7, debutFondu = 0.55 }: TopoProps) {
   const [progression] = useState(() => new Animated.Value(0));
@@ -39,7 +34,7 @@ function TopoVue({ fondu = c.bg, opacite = 0.7, debutFondu = 0.55 }: TopoProps) 
       animation = Animated.timing(progression, {
         toValue: 1,
         duration: DUREE_APPARITION,
-        easing: COURBE_APPARITION,
+        easing: COURBE,
         useNativeDriver: Platform.OS !== 'web',
       });
       animation.start();
@@ -66,7 +61,7 @@ function TopoVue({ fondu = c.bg, opacite = 0.7, debutFondu = 0.55 }: TopoProps) 
   const locations = useMemo(() => [0, debutFondu, 1] as const, [debutFondu]);
 
   return (
-    <View style={styles.calque} aria-hidden testID="topo">
+    <View style={CALQUE} aria-hidden testID="topo">
       <Animated.View style={style} testID="topo-dessin">
         {DESSIN}
       </Animated.View>
@@ -89,11 +84,3 @@ const FIN = { x: 0, y: 1 };
 /** Drawn again only when its settings change: the drawing is large, and the screens that hold it
  * render on every change of their record. */
 export const Topo = memo(TopoVue);
-
-const styles = StyleSheet.create({
-  calque: {
-    ...StyleSheet.absoluteFill,
-    overflow: 'hidden',
-    pointerEvents: 'none',
-  },
-});
