@@ -4,7 +4,10 @@
 //  - cold load: a new browser profile, from the navigation to the sign-in button on screen;
 //  - warm load: the second visit of the same profile (browser cache and service worker);
 // each with the bytes that crossed the network, beside an empty HTML document loaded the same way
-// in the same run.
+// in the same run. Times are read in the page, on its own clock from the navigation's start: the
+// frame in which the sign-in button is first drawn (an observer installed before the page's
+// scripts), the end of the load event for the empty document. Waiting from outside for the button
+// would add the polling interval of the test driver, up to a few hundred milliseconds.
 import { createServer, type Server } from 'node:http';
 
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
@@ -29,11 +32,37 @@ interface Mesure {
   octets: number;
 }
 
-/** One load in its own tab, throttled, until `pret` holds; bytes as received, headers included. */
+/**
+ * Installed in every document before its scripts, as `window.orviPret`: resolves with the time of
+ * the first animation frame after the sign-in button is in the page with a size. Plain JavaScript in
+ * a string: this file is checked with Node's types.
+ */
+const SCRIPT_PRET = `(() => {
+  const vu = () => {
+    for (const b of document.querySelectorAll('[role="button"], button')) {
+      const nom = b.getAttribute('aria-label') || b.textContent.trim();
+      if (nom !== 'Se connecter') continue;
+      const r = b.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) return true;
+    }
+    return false;
+  };
+  window.orviPret = new Promise((ok) => {
+    const obs = new MutationObserver(() => {
+      if (!vu()) return;
+      obs.disconnect();
+      requestAnimationFrame(() => ok(performance.now()));
+    });
+    obs.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+})();`;
+
+/** One load in its own tab, throttled, until `pret` holds (which gives the time it took, on the
+ * page's clock); bytes as received, headers included. */
 async function charger(
   contexte: BrowserContext,
   url: string,
-  pret: (p: Page) => Promise<void>,
+  pret: (p: Page) => Promise<number>,
 ): Promise<Mesure> {
   const page = await contexte.newPage();
   const cdp = await contexte.newCDPSession(page);
@@ -44,19 +73,21 @@ async function charger(
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
     octets += e.encodedDataLength;
   });
-  const debut = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await pret(page);
-  const ms = performance.now() - debut;
+  const ms = await pret(page);
   await page.close();
   return { ms, octets };
 }
 
 const boutonConnexion = async (p: Page) => {
   await p.getByRole('button', { name: 'Se connecter' }).waitFor({ state: 'visible', timeout: 60_000 });
+  return p.evaluate<number>('window.orviPret');
 };
 const documentCharge = async (p: Page) => {
   await p.waitForLoadState('load');
+  // After the load event's handlers: its end is then written.
+  await p.evaluate('new Promise((ok) => setTimeout(ok, 0))');
+  return p.evaluate<number>("performance.getEntriesByType('navigation')[0].loadEventEnd");
 };
 
 /**
@@ -87,13 +118,14 @@ function serveurVide(): Promise<{ serveur: Server; url: string }> {
 async function serie(
   navigateur: Browser,
   url: string,
-  pret: (p: Page) => Promise<void>,
+  pret: (p: Page) => Promise<number>,
   visite: 'premiere' | 'seconde',
   travailleur = false,
 ) {
   const mesures: Mesure[] = [];
   for (let i = 0; i < CHARGEMENTS; i++) {
     const contexte = await navigateur.newContext({ locale: 'fr-CA', viewport: { width: 412, height: 860 } });
+    await contexte.addInitScript({ content: SCRIPT_PRET });
     try {
       if (visite === 'seconde') await premiereVisite(contexte, url, travailleur);
       mesures.push(await charger(contexte, url, pret));

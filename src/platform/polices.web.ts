@@ -2,38 +2,43 @@
 // The eight font faces on the web build: WOFF2 files cut down to the characters the app can show
 // (written by scripts/polices-web.ts), declared with font-display: swap. The page does not wait
 // for them: text is drawn at once in the browser's font and takes the app's face when it arrives.
-import { FontDisplay, type FontSource, loadAsync } from 'expo-font';
+// The faces go straight to the browser's font set, which fetches them; in the web build an asset's
+// require gives its address.
 import { useEffect } from 'react';
 
-const face = (module: number): FontSource => ({ uri: module, display: FontDisplay.SWAP });
-
-export const POLICES: Record<string, FontSource> = {
-  Inter_400Regular: face(require('../ui/assets/polices/Inter_400Regular.woff2')),
-  Inter_500Medium: face(require('../ui/assets/polices/Inter_500Medium.woff2')),
-  Inter_600SemiBold: face(require('../ui/assets/polices/Inter_600SemiBold.woff2')),
-  SpaceGrotesk_600SemiBold: face(require('../ui/assets/polices/SpaceGrotesk_600SemiBold.woff2')),
-  SpaceGrotesk_700Bold: face(require('../ui/assets/polices/SpaceGrotesk_700Bold.woff2')),
-  IBMPlexMono_400Regular: face(require('../ui/assets/polices/IBMPlexMono_400Regular.woff2')),
-  IBMPlexMono_500Medium: face(require('../ui/assets/polices/IBMPlexMono_500Medium.woff2')),
-  AllertaStencil_400Regular: face(require('../ui/assets/polices/AllertaStencil_400Regular.woff2')),
+export const POLICES: Record<string, string> = {
+  Inter_400Regular: require('../ui/assets/polices/Inter_400Regular.woff2'),
+  Inter_500Medium: require('../ui/assets/polices/Inter_500Medium.woff2'),
+  Inter_600SemiBold: require('../ui/assets/polices/Inter_600SemiBold.woff2'),
+  SpaceGrotesk_600SemiBold: require('../ui/assets/polices/SpaceGrotesk_600SemiBold.woff2'),
+  SpaceGrotesk_700Bold: require('../ui/assets/polices/SpaceGrotesk_700Bold.woff2'),
+  IBMPlexMono_400Regular: require('../ui/assets/polices/IBMPlexMono_400Regular.woff2'),
+  IBMPlexMono_500Medium: require('../ui/assets/polices/IBMPlexMono_500Medium.woff2'),
+  AllertaStencil_400Regular: require('../ui/assets/polices/AllertaStencil_400Regular.woff2'),
 };
 
-/** The faces the page declares itself (the first screen's title, preloaded by index.html). */
-function dejaDeclarees(): Set<string> {
-  const noms = new Set<string>();
-  if (typeof document === 'undefined' || !document.fonts) return noms;
-  document.fonts.forEach((face) => noms.add(face.family.replace(/^["']|["']$/g, '')));
-  return noms;
+/** What of the page's font set is used here (the DOM's types lack its `add`). */
+type Fontes = { forEach(f: (face: FontFace) => void): void; add(face: FontFace): unknown };
+
+/** Declares each face the page does not declare itself (the first screen's title, preloaded by
+ * index.html): a second declaration would be a second copy to wait for. */
+export function declarerPolices(polices: Record<string, string>, fontes: Fontes): void {
+  const deja = new Set<string>();
+  fontes.forEach((face) => deja.add(face.family.replace(/^["']|["']$/g, '')));
+  for (const [nom, adresse] of Object.entries(polices)) {
+    if (deja.has(nom)) continue;
+    const face = new FontFace(nom, `url(${JSON.stringify(adresse)}) format("woff2")`, { display: 'swap' });
+    fontes.add(face);
+    // A face that fails to arrive leaves the browser's font in its place: nothing to report.
+    face.load().catch(() => undefined);
+  }
 }
 
 /** Always true: the faces are declared at once and swapped in by the browser when they arrive. */
 export function usePolices(): boolean {
   useEffect(() => {
-    // A second declaration of a face the page declares would be a second copy to wait for.
-    const deja = dejaDeclarees();
-    const manquantes = Object.fromEntries(Object.entries(POLICES).filter(([nom]) => !deja.has(nom)));
-    // A face that fails to arrive leaves the browser's font in its place: nothing to report.
-    loadAsync(manquantes).catch(() => undefined);
+    if (typeof document !== 'undefined' && document.fonts && typeof FontFace !== 'undefined')
+      declarerPolices(POLICES, document.fonts as unknown as Fontes);
   }, []);
   return true;
 }

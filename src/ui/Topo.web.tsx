@@ -21,8 +21,8 @@ function TopoVue({ fondu = c.bg, opacite = 0.7, debutFondu = 0.55 }: TopoProps) 
     const el = dessin.current;
     if (!el || typeof el.animate !== 'function') return;
     if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
-    const opacite = getComputedStyle(el).opacity;
-    const animation = el.animate([{ opacity: 0 }, { opacity: opacite }], {
+    // From nothing to the opacity the layer has (its style's), without reading it back.
+    const animation = el.animate([{ opacity: 0, offset: 0 }], {
       duration: DUREE_APPARITION,
       easing: COURBE,
     });
