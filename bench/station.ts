@@ -689,6 +689,7 @@ async function principal(): Promise<void> {
       }
       for (const champ of CHAMPS) {
         const p = await nouvellePage(contexte, ralentissement);
+        process.stderr.write(`${ralentissement}× frappes : ${champ.nom}\n`);
         await mesurerFrappes(p, s.adresse, champ, r);
         await p.close();
       }

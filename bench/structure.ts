@@ -36,11 +36,16 @@ export function scriptStructure(pistes: number): string {
     const champ = document.querySelector(selecteur);
     if (!champ) throw new Error('introuvable : ' + selecteur);
     depart = null;
-    s.attente = new Promise((ok) => {
+    s.attente = new Promise((ok, echec) => {
       const surSaisie = () => {
         window.removeEventListener('input', surSaisie);
+        clearTimeout(garde);
         image().then((fin) => ok(fin - depart));
       };
+      const garde = setTimeout(() => {
+        window.removeEventListener('input', surSaisie);
+        echec(new Error('aucune saisie dans ' + selecteur + ' (focus : ' + (document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName) + ')'));
+      }, 20000);
       window.addEventListener('input', surSaisie);
     });
   };
