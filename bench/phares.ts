@@ -21,7 +21,13 @@ interface Rapport {
   categories: Record<string, { score: number | null }>;
   audits: Record<
     string,
-    { id: string; score: number | null; scoreDisplayMode: string; displayValue?: string }
+    {
+      id: string;
+      score: number | null;
+      scoreDisplayMode: string;
+      displayValue?: string;
+      details?: { items?: { items?: { node?: { snippet?: string } }[] }[] };
+    }
   >;
 }
 
@@ -78,6 +84,8 @@ async function principal(): Promise<void> {
         console.log(`${nom.padEnd(10)} ${notes.join('   ')}`);
         const chiffres = MESURES.map((m) => `${m} ${r.audits[m]?.displayValue ?? '?'}`);
         console.log(`           ${chiffres.join(' · ')}`);
+        const plusGrand = r.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+        if (plusGrand?.snippet) console.log(`           plus grand élément : ${plusGrand.snippet}`);
         for (const a of Object.values(r.audits))
           if (
             a.score !== null &&

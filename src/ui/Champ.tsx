@@ -4,6 +4,9 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { c, esp, f, r, taille } from './theme';
 
+/** A one-line field's height: its text's line, its padding and its border. */
+export const HAUTEUR_CHAMP = 46;
+
 export type ChampProps = TextInputProps & {
   /**
    * The visible label shown above the field (drawn by the caller, usually with `Etiquette`).

@@ -13,6 +13,7 @@ import { esp } from '@/ui/theme';
 
 import type { Faire } from '../faire';
 import { BoutonsEdition } from './BoutonsEdition';
+import { ChampNom } from './ChampNom';
 import { ChampVersant, stylesChoix } from './Choix';
 import { stylesEditeur } from './EditeurPiste';
 import { choisirGenre, type CopieRemontee, copieRemontee, corpsRemontee } from './structure';
@@ -34,11 +35,12 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
   });
   const changer = useCallback((m: Partial<CopieRemontee>) => setCopie((x) => ({ ...x, ...m })), []);
   const changerVersant = useCallback((versant_id: Id | null) => changer({ versant_id }), [changer]);
+  const nomRef = useRef(copie.nom);
   const id = remontee.id;
   const nomLabel = copie.type === 'rando' ? t.nomRando : t.nomRemontee;
 
   const enregistrer = useCallback(async () => {
-    const corps = corpsRemontee(id, copieRef.current);
+    const corps = corpsRemontee(id, { ...copieRef.current, nom: nomRef.current });
     if (corps && (await faire(() => enregistrerRemontee(jeton, corps)))) onFermer();
   }, [id, faire, jeton, onFermer]);
   const supprimer = useCallback(async () => {
@@ -52,15 +54,7 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
       aria-label={remontee.nom}
       testID={`editeur-remontee-${id}`}
     >
-      <View>
-        <Etiquette>{nomLabel}</Etiquette>
-        <Champ
-          etiquette={nomLabel}
-          value={copie.nom}
-          onChangeText={(nom) => changer({ nom })}
-          maxLength={120}
-        />
-      </View>
+      <ChampNom etiquette={nomLabel} nomRef={nomRef} />
       <View>
         <Etiquette>{t.typeRemontee}</Etiquette>
         <View style={stylesChoix.rangee}>

@@ -1,0 +1,45 @@
+// The name field of the trail and lift editors, with its label. It holds what is typed itself, so
+// that a character typed redraws this field alone and not the editor's chip rows; the editor reads
+// the name through `nomRef` when it saves.
+import { memo, type RefObject, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CadreChamp, Champ, Etiquette } from '@/ui';
+import { HAUTEUR_CHAMP } from '@/ui/Champ';
+
+export type ChampNomProps = {
+  etiquette: string;
+  nomRef: RefObject<string>;
+};
+
+export const ChampNom = memo(function ChampNom({ etiquette, nomRef }: ChampNomProps) {
+  const [nom, setNom] = useState(nomRef.current);
+  const changer = useCallback(
+    (v: string) => {
+      nomRef.current = v;
+      setNom(v);
+    },
+    [nomRef],
+  );
+  return (
+    <View>
+      <Etiquette>{etiquette}</Etiquette>
+      <CadreChamp>
+        <Champ
+          etiquette={etiquette}
+          value={nom}
+          onChangeText={changer}
+          maxLength={120}
+          style={styles.champ}
+        />
+      </CadreChamp>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  champ: {
+    height: HAUTEUR_CHAMP,
+    width: '100%',
+  },
+});
