@@ -31,6 +31,13 @@ export function plageHeures(
   return `${debut ?? '…'} – ${fin ?? '…'}`;
 }
 
+const HEURE_SAISIE = /^([01]?\d|2[0-3]):[0-5]\d$/;
+
+/** A time as it may be saved: H:MM or HH:MM, from 0:00 to 23:59, nothing before or after. */
+export function heureValide(texte: string): boolean {
+  return HEURE_SAISIE.test(texte);
+}
+
 /** A time typed with a one-digit hour ("9:00") written with two ("09:00"), the form `heureLisible`
  * reads; any other text is returned as given. */
 export function heureDeuxChiffres(texte: string): string {
