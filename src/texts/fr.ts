@@ -15,6 +15,7 @@ import type {
   Statut,
   Surface,
 } from '../api/vocabulaires';
+import { LIMITES } from '../api/protocole';
 
 export const fr = {
   // Sign-in screen
@@ -195,6 +196,15 @@ export const fr = {
   longitude: 'Longitude',
   positionIntrouvable: 'Adresse introuvable. Essayez avec la ville.',
   positionRefusee: 'Accès à la position refusé.',
+
+  // Refusals shown beside the control that sent the change
+  erreurNomRequis: 'Entrez le nom de la montagne.',
+  erreurNomTropLong: `Nom trop long (${LIMITES.nomMax} caractères au plus).`,
+  erreurSiteInvalide: 'Ce site web n’est pas une adresse web (ex. montsommet.ca).',
+  erreurPosition: 'Position impossible : latitude entre -90 et 90, longitude entre -180 et 180.',
+  erreurHeure: 'Heure invalide : écrivez-la comme 9:00 ou 16:30.',
+  erreurAdresseMedia: 'Adresse invalide :',
+  erreurMediasMax: 'Dix adresses au plus.',
 
   // Mountain configuration view
   configuration: 'Configuration de votre montagne',

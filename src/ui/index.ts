@@ -1,5 +1,6 @@
 // The visual kit: theme roles, shared controls, icons, brand marks, top bar and backdrop.
 export { BarreHaut, type BarreHautProps } from './BarreHaut';
+export { useAnnonce } from './annonce';
 export { Bouton, type BoutonProps } from './Bouton';
 export { Carte, type CarteProps } from './Carte';
 export { Champ, type ChampProps } from './Champ';
@@ -9,6 +10,7 @@ export { Etiquette, type EtiquetteProps } from './Etiquette';
 export { Icone, type IconeProps } from './Icone';
 export { estNomIcone, ICONES, type NomIcone } from './icones';
 export { Lien, type LienProps } from './Lien';
+export { MessageRefus, type MessageRefusProps } from './MessageRefus';
 export { Pastille, type PastilleProps } from './Pastille';
 export { PiedTNW, type PiedTNWProps } from './PiedTNW';
 export { SymboleDifficulte, type SymboleDifficulteProps } from './SymboleDifficulte';

@@ -5,10 +5,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { chercherAdresse, demanderPermission, positionActuelle } from '@/platform/position';
 import { useLangue } from '@/texts/langue';
-import { Champ, Etiquette, Texte } from '@/ui';
+import { Champ, Etiquette, Texte, useAnnonce } from '@/ui';
 import { esp } from '@/ui/theme';
 
-import { useAnnonce } from './annonce';
 import { BoutonContour } from './BoutonContour';
 import { arrondi, lireCoordonnee, texteAffiche, type ValeurPosition } from './coordonnees';
 

@@ -2,15 +2,17 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LIMITES } from '@/api/protocole';
 import { enregistrerPiste, supprimerElement } from '@/api/routes';
 import type { Donnees, Id, Piste } from '@/api/station';
 import { CATEGORIES } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Champ, Etiquette, Pastille } from '@/ui';
+import { Champ, Etiquette, MessageRefus, Pastille } from '@/ui';
 import { c, esp, r } from '@/ui/theme';
 
 import type { Faire } from '../faire';
 import { basculer } from '../infos';
+import { texteEchec, useRefus } from '../refus';
 import { BoutonsEdition } from './BoutonsEdition';
 import { ChampVersant, ChoixDifficulte, stylesChoix } from './Choix';
 import { choisirRemontee, type CopiePiste, copiePiste, corpsPiste } from './structure';
@@ -30,9 +32,11 @@ export function EditeurPiste({ t, piste, data, jeton, faire, onFermer }: Editeur
   const versants = data.configuration?.versants ?? [];
   const id: Id = piste.id;
 
+  const refus = useRefus();
   const enregistrer = async () => {
     const corps = corpsPiste(id, copie);
-    if (corps && (await faire(() => enregistrerPiste(jeton, corps)))) onFermer();
+    refus.effacer();
+    if (corps && (await faire(() => enregistrerPiste(jeton, corps), { ici: refus.ici }))) onFermer();
   };
   const supprimer = async () => {
     if (await faire(() => supprimerElement(jeton, { type: 'piste', id }))) onFermer();
@@ -46,8 +50,9 @@ export function EditeurPiste({ t, piste, data, jeton, faire, onFermer }: Editeur
           etiquette={t.nomPiste}
           value={copie.nom}
           onChangeText={(nom) => changer({ nom })}
-          maxLength={120}
+          maxLength={LIMITES.nomMax}
         />
+        <MessageRefus texte={texteEchec(t, refus.code)} />
       </View>
       <View>
         <Etiquette>{t.difficulte}</Etiquette>

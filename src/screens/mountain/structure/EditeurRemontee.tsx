@@ -2,14 +2,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LIMITES } from '@/api/protocole';
 import { enregistrerRemontee, supprimerElement } from '@/api/routes';
 import type { Remontee, Versant } from '@/api/station';
 import { GENRES } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Champ, Etiquette, Pastille, Texte } from '@/ui';
+import { Champ, Etiquette, MessageRefus, Pastille, Texte } from '@/ui';
 import { esp } from '@/ui/theme';
 
 import type { Faire } from '../faire';
+import { texteEchec, useRefus } from '../refus';
 import { BoutonsEdition } from './BoutonsEdition';
 import { ChampVersant, stylesChoix } from './Choix';
 import { stylesEditeur } from './EditeurPiste';
@@ -30,9 +32,14 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
   const id = remontee.id;
   const nomLabel = copie.type === 'rando' ? t.nomRando : t.nomRemontee;
 
+  const refus = useRefus();
+  // A bad time is said under the hours, any other refusal under the name.
+  const texteRefus = texteEchec(t, refus.code);
+  const refusHeure = refus.code === 'heure_invalide';
   const enregistrer = async () => {
     const corps = corpsRemontee(id, copie);
-    if (corps && (await faire(() => enregistrerRemontee(jeton, corps)))) onFermer();
+    refus.effacer();
+    if (corps && (await faire(() => enregistrerRemontee(jeton, corps), { ici: refus.ici }))) onFermer();
   };
   const supprimer = async () => {
     if (await faire(() => supprimerElement(jeton, { type: 'remontee', id }))) onFermer();
@@ -51,8 +58,9 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
           etiquette={nomLabel}
           value={copie.nom}
           onChangeText={(nom) => changer({ nom })}
-          maxLength={120}
+          maxLength={LIMITES.nomMax}
         />
+        <MessageRefus texte={refusHeure ? null : texteRefus} />
       </View>
       <View>
         <Etiquette>{t.typeRemontee}</Etiquette>
@@ -105,6 +113,7 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
             placeholder="16:00"
           />
         </View>
+        <MessageRefus texte={refusHeure ? texteRefus : null} />
       </View>
       <ChampVersant
         t={t}
@@ -124,7 +133,7 @@ type ChampHeureProps = {
   placeholder: string;
 };
 
-/** One of the two hour fields, under its small label; the app does not check what is typed. */
+/** One of the two hour fields, under its small label; the server checks what is typed. */
 function ChampHeure({ etiquette, value, onChangeText, placeholder }: ChampHeureProps) {
   return (
     <View style={styles.heure}>
