@@ -3,7 +3,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { chercherAdresse, demanderPermission, positionActuelle } from '@/platform/position';
+import {
+  chercherAdresse,
+  demanderPermission,
+  PermissionRefusee,
+  positionActuelle,
+} from '@/platform/position';
 import { useLangue } from '@/texts/langue';
 import { Champ, Etiquette, Texte, useAnnonce } from '@/ui';
 import { esp } from '@/ui/theme';
@@ -32,8 +37,10 @@ export function Position({ valeur, onChange }: PositionProps) {
       const lieu = await chercherAdresse(texte);
       if (lieu) onChange({ latitude: arrondi(lieu.latitude), longitude: arrondi(lieu.longitude) });
       else setErreur(t.positionIntrouvable);
-    } catch {
-      setErreur(t.positionIntrouvable);
+    } catch (e) {
+      // Only an answer without a place means the address is unknown; a lookup that failed says
+      // nothing about it.
+      setErreur(e instanceof PermissionRefusee ? t.positionRefusee : t.erreurReseau);
     }
     setOccupe(false);
   };
