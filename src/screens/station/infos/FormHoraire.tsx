@@ -61,7 +61,7 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
         {JOURS.map((jour) => {
           const paire = valeurs.horaire[jour];
           return (
-            <View key={jour}>
+            <View key={jour} role="group" aria-label={t.jours[jour]} testID={`jour-${jour}`}>
               <View style={styles.jour}>
                 <Texte variante="corpsMed" couleur="ink2" style={styles.nomJour} numberOfLines={1}>
                   {t.jours[jour]}
