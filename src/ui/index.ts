@@ -1,6 +1,6 @@
 // The visual kit: theme roles, shared controls, icons, brand marks, top bar and backdrop.
-export { BarreHaut, type BarreHautProps } from './BarreHaut';
 export { useAnnonce } from './annonce';
+export { BarreHaut, type BarreHautProps } from './BarreHaut';
 export { Bouton, type BoutonProps } from './Bouton';
 export { Carte, type CarteProps } from './Carte';
 export { Champ, type ChampProps } from './Champ';

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { ErreurApi } from '@/api/appel';
+import type { CodeErreur } from '@/api/protocole';
 import { creerMontagne } from '@/api/routes';
 import {
   chercherAdresse,
@@ -121,7 +122,7 @@ describe('new mountain screen', () => {
     expect(screen.queryByText(fr.erreurReseau)).toBeNull();
   });
 
-  it.each<[string, boolean]>([
+  it.each<[CodeErreur, boolean]>([
     ['courriel_gratuit', true],
     ['courriel_site_differents', false],
     ['reseau', false],

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ErreurApi } from '@/api/appel';
+import type { CodeErreur } from '@/api/protocole';
 import { demanderPublication, majMontagne } from '@/api/routes';
 import type { Donnees } from '@/api/station';
 import { chercherAdresse } from '@/platform/position';
@@ -13,6 +13,8 @@ import { rendre } from '@/testing/rendu';
 import { fr } from '@/texts/fr';
 
 import { Montagne } from '../Montagne';
+
+type Noeud = ReturnType<typeof screen.getByText>;
 
 jest.mock('@/api/routes');
 jest.mock('@/platform/position');
@@ -273,7 +275,7 @@ describe('mistakes refused by the server, said beside the save button', () => {
   /** What the screen shows, in order: texts, fields and buttons (a button by its name only). */
   const suite = () => {
     const vus: string[] = [];
-    const visiter = (n: ReactTestInstance | string) => {
+    const visiter = (n: Noeud | string) => {
       if (typeof n === 'string') return;
       if (n.type === 'TextInput') vus.push('[champ]');
       else if (n.props.role === 'button' && n.props['aria-label']) {
@@ -290,7 +292,7 @@ describe('mistakes refused by the server, said beside the save button', () => {
     return vus.indexOf(texte) >= 0 && vus.indexOf(texte) === vus.indexOf(`[${fr.enregistrer}]`) - 1;
   };
 
-  it.each<[string, string, string, string, string, string]>([
+  it.each<[string, string, CodeErreur, string, string, string]>([
     ['details: empty name', fr.etapeInfos, 'nom_requis', fr.nomMontagne, ' ', fr.erreurNomRequis],
     [
       'details: not a website',

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ErreurApi } from '@/api/appel';
-import { LIMITES } from '@/api/protocole';
+import { type CodeErreur, LIMITES } from '@/api/protocole';
 import { enregistrerPiste, enregistrerRemontee, enregistrerVersant, supprimerElement } from '@/api/routes';
 import type { Donnees } from '@/api/station';
 import { differe } from '@/testing/differe';
@@ -13,6 +12,8 @@ import { fr } from '@/texts/fr';
 
 import { executer, type Faire } from '../faire';
 import { Structure } from '../structure/Structure';
+
+type Noeud = ReturnType<typeof screen.getByText>;
 
 jest.mock('@/api/routes');
 const versant = jest.mocked(enregistrerVersant);
@@ -390,14 +391,14 @@ describe('refusals in the editors', () => {
   /** True when the nearest block around the field that shows the text does not hold the other
    * field too: the text is beside this field, not the other. */
   const pres = (e: ReturnType<typeof groupe>, champ: string, texte: string, autre: string) => {
-    let n: ReactTestInstance | null = e.getByLabelText(champ);
+    let n: Noeud | null = e.getByLabelText(champ);
     for (; n; n = n.parent) {
       if (within(n).queryByText(texte)) return within(n).queryByLabelText(autre) === null;
     }
     return false;
   };
 
-  it.each<[string, string, string, string, string]>([
+  it.each<[string, CodeErreur, string, string, string]>([
     ['a bad time', 'heure_invalide', fr.ouvertureH, fr.nomRemontee, fr.erreurHeure],
     ['a name too long', 'nom_trop_long', fr.nomRemontee, fr.ouvertureH, fr.erreurNomTropLong],
   ])(
