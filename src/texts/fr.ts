@@ -1,6 +1,7 @@
 // French side of the interface text catalogue. The English side (en.ts) is typed from this object,
 // so both always carry the same keys. Texts hold no placeholders: a screen that completes a text
 // with a value appends it itself.
+import { LIMITES } from '../api/protocole';
 import type {
   Categorie,
   Couverture,
@@ -15,7 +16,6 @@ import type {
   Statut,
   Surface,
 } from '../api/vocabulaires';
-import { LIMITES } from '../api/protocole';
 
 export const fr = {
   // Sign-in screen

@@ -10,7 +10,7 @@ import { esp } from '@/ui/theme';
 
 import { BoutonContour } from '../BoutonContour';
 import type { Faire } from '../faire';
-import { type TextesRefus, texteEchec, useRefus } from '../refus';
+import { texteEchec, type TextesRefus, useRefus } from '../refus';
 
 export type AjoutSimpleProps = {
   t: Pick<Textes, 'ajouter' | 'nouveauVersant'> & TextesRefus;

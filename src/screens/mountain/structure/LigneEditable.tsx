@@ -12,7 +12,7 @@ import { esp } from '@/ui/theme';
 
 import { BoutonContour } from '../BoutonContour';
 import type { Faire } from '../faire';
-import { type TextesRefus, texteEchec, useRefus } from '../refus';
+import { texteEchec, type TextesRefus, useRefus } from '../refus';
 
 export type LigneEditableProps = {
   t: Pick<Textes, 'confirmerSuppression' | 'supprimer' | 'versant'> & TextesRefus;
