@@ -91,12 +91,13 @@ test.describe('refusals beside what was typed', () => {
     await creer.click();
     const gratuit = page.getByText(/^Créez votre compte avec l’adresse courriel de la station/);
     await expect(gratuit).toBeVisible();
-    for (const [nom, valeur] of [
+    const gardes: [string, string][] = [
       ['Nom de la montagne', 'Mont Sommet'],
       ['Site web de la station', 'montsommet.ca'],
       ['Latitude', '45.9'],
       ['Longitude', '-74.1'],
-    ]) {
+    ];
+    for (const [nom, valeur] of gardes) {
       await expect(champ(page, nom)).toHaveValue(valeur);
     }
     // The way out, right under the message: sign out to sign up again with the resort's address.
