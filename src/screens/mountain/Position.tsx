@@ -66,7 +66,8 @@ export function Position({ valeur, onChange }: PositionProps) {
         desactive={occupe}
         onPress={maPosition}
       />
-      <View style={styles.rangee}>
+      {/* The field has the whole width, for its placeholder; the button follows it. */}
+      <View style={styles.recherche}>
         <Champ
           value={recherche}
           onChangeText={setRecherche}
@@ -74,9 +75,8 @@ export function Position({ valeur, onChange }: PositionProps) {
           returnKeyType="search"
           enterKeyHint="search"
           onSubmitEditing={() => void chercher()}
-          style={styles.recherche}
         />
-        <BoutonContour titre={t.chercher} desactive={occupe} onPress={chercher} />
+        <BoutonContour titre={t.chercher} desactive={occupe} onPress={chercher} style={styles.chercher} />
       </View>
       <View style={styles.rangee}>
         <ChampCoordonnee
@@ -139,8 +139,10 @@ const styles = StyleSheet.create({
     gap: esp.sm,
   },
   recherche: {
-    flex: 1,
-    minWidth: 0,
+    gap: esp.sm,
+  },
+  chercher: {
+    alignSelf: 'flex-end',
   },
   coordonnee: {
     flex: 1,
