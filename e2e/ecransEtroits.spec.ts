@@ -47,7 +47,10 @@ function fautesMiseEnPage(): string[] {
     );
   };
   const hors = (r: DOMRect, b: DOMRect) =>
-    r.left < b.left - marge || r.right > b.right + marge || r.top < b.top - marge || r.bottom > b.bottom + marge;
+    r.left < b.left - marge ||
+    r.right > b.right + marge ||
+    r.top < b.top - marge ||
+    r.bottom > b.bottom + marge;
 
   const verifies = document.querySelectorAll(
     'a, button, input, textarea, select, [role="button"], [role="link"], [role="switch"], ' +
@@ -65,7 +68,8 @@ function fautesMiseEnPage(): string[] {
       // Inside its border and its inner margin.
       const s = getComputedStyle(a);
       const bord = (cote: string) =>
-        parseFloat(s.getPropertyValue(`border-${cote}-width`)) + parseFloat(s.getPropertyValue(`padding-${cote}`));
+        parseFloat(s.getPropertyValue(`border-${cote}-width`)) +
+        parseFloat(s.getPropertyValue(`padding-${cote}`));
       const dehors = a.getBoundingClientRect();
       const b = new DOMRect(
         dehors.left + bord('left'),
@@ -92,7 +96,8 @@ function fautesMiseEnPage(): string[] {
     toile.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
     const place = champ.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
     const texte = toile.measureText(indice).width + (parseFloat(s.letterSpacing) || 0) * indice.length;
-    if (texte > place + marge) fautes.push(`the placeholder “${indice}” is cut (${Math.round(texte)} > ${place} px)`);
+    if (texte > place + marge)
+      fautes.push(`the placeholder “${indice}” is cut (${Math.round(texte)} > ${place} px)`);
   }
 
   // A "?" or "!" after a space must stay on the line of the word before it.
@@ -121,7 +126,6 @@ function fautesMiseEnPage(): string[] {
 
 /** Resizes the page to each width and collects what is wrong there, named by the view. */
 async function mesurer(page: Page, vue: string, fautes: string[]) {
-  console.log('TEMP', Date.now(), vue);
   for (const largeur of LARGEURS) {
     await page.setViewportSize({ width: largeur, height: 800 });
     // Layout follows the resize a frame or two later, measured text a frame after that.
@@ -246,7 +250,10 @@ for (const l of ['fr', 'en'] as const) {
           await page.getByRole('button', { name: /^Télésiège Express/ }).click();
           await expect(page.getByRole('group', { name: 'Télésiège Express' })).toBeVisible();
           await mesurer(page, 'lift editor', fautes);
-          await page.getByTestId(/^ligne-piste-/).first().click();
+          await page
+            .getByTestId(/^ligne-piste-/)
+            .first()
+            .click();
           await expect(page.getByTestId(/^editeur-piste-/)).toBeVisible();
           await mesurer(page, 'trail editor', fautes);
         }
@@ -256,7 +263,9 @@ for (const l of ['fr', 'en'] as const) {
 
       for (const entree of [t.infosHoraire, t.equipe, t.codeTitre]) {
         await ouvrirVue(entree);
-        await expect(page.getByRole('heading', { name: entree }).or(page.getByText(entree)).first()).toBeVisible();
+        await expect(
+          page.getByRole('heading', { name: entree }).or(page.getByText(entree)).first(),
+        ).toBeVisible();
         await mesurer(page, `view “${entree}”`, fautes);
       }
       await ouvrirVue(t.suggestionBogue);
