@@ -2,7 +2,7 @@
 // (`adjustsFontSizeToFit`), so only the browser, which has no such thing, measures.
 import type { MesureTexte } from './mesureTexteType';
 
-export type { MesureTexte, PoliceMesuree } from './mesureTexteType';
+export type { MesureTexte } from './mesureTexteType';
 
 /** Nothing to measure with on the phone. */
 export function useMesureTexte(): MesureTexte | null {

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import type { MesureTexte, PoliceMesuree } from './mesureTexteType';
 
-export type { MesureTexte, PoliceMesuree } from './mesureTexteType';
+export type { MesureTexte } from './mesureTexteType';
 
 let toile: CanvasRenderingContext2D | null | undefined;
 

@@ -69,12 +69,7 @@ export function Champ({ etiquette, style, multiline, placeholderTextColor = c.in
 }
 
 /** Lines the placeholder takes in the field's width, less its padding and border. */
-function lignesIndice(
-  indice: string,
-  plat: TextStyle,
-  largeur: number,
-  mesure: MesureTexte,
-): number {
+function lignesIndice(indice: string, plat: TextStyle, largeur: number, mesure: MesureTexte): number {
   const nombre = (v: unknown, defaut: number) => (typeof v === 'number' ? v : defaut);
   const marge = nombre(plat.paddingHorizontal ?? plat.padding, 0);
   const gauche = nombre(plat.paddingLeft, marge);

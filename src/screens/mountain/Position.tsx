@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CLAVIERS } from '@/platform/claviers';
 import { chercherAdresse, demanderPermission, positionActuelle } from '@/platform/position';
 import { useLangue } from '@/texts/langue';
 import { Champ, Etiquette, Texte } from '@/ui';
@@ -123,7 +124,7 @@ function ChampCoordonnee({ etiquette, exemple, v, onChange }: ChampCoordonneePro
           onChange(lireCoordonnee(texte));
         }}
         placeholder={exemple}
-        keyboardType="numbers-and-punctuation"
+        {...CLAVIERS.coordonnee}
       />
     </View>
   );
