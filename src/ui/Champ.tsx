@@ -39,7 +39,7 @@ export function Champ({ etiquette, style, multiline, placeholderTextColor = c.in
         numberOfLines={rangs}
         // Still one line of text: the return key submits, and a pasted line break is dropped.
         blurOnSubmit
-        onChangeText={onChangeText && ((texte) => onChangeText(texte.replace(/[\r\n]+/g, ' ')))}
+        onChangeText={onChangeText && ((texte) => onChangeText(texte.replace(/[\r\n]+/g, '')))}
         onLayout={(e) => {
           setLargeur(e.nativeEvent.layout.width);
           onLayout?.(e);
