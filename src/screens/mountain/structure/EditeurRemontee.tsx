@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { enregistrerRemontee, supprimerElement } from '@/api/routes';
 import type { Id, Remontee, Versant } from '@/api/station';
 import { GENRES } from '@/api/vocabulaires';
+import { CLAVIERS } from '@/platform/claviers';
 import type { Textes } from '@/texts/langue';
 import { Champ, Etiquette, Pastille, Texte } from '@/ui';
 import { esp } from '@/ui/theme';
@@ -138,7 +139,7 @@ function ChampHeure({ etiquette, value, onChangeText, placeholder }: ChampHeureP
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        keyboardType="numbers-and-punctuation"
+        {...CLAVIERS.heure}
         maxLength={8}
       />
     </View>
