@@ -13,6 +13,7 @@ export { Lien, type LienProps } from './Lien';
 export { MessageRefus, type MessageRefusProps } from './MessageRefus';
 export { Pastille, type PastilleProps } from './Pastille';
 export { PiedTNW, type PiedTNWProps } from './PiedTNW';
+export { Pile } from './Pile';
 export { SymboleDifficulte, type SymboleDifficulteProps } from './SymboleDifficulte';
 export { SymboleOrvi, type SymboleOrviProps } from './SymboleOrvi';
 export { Texte, type TexteProps } from './Texte';

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CLAVIERS } from '@/platform/claviers';
 import {
   chercherAdresse,
   demanderPermission,
@@ -72,7 +73,8 @@ export function Position({ valeur, onChange }: PositionProps) {
         desactive={occupe}
         onPress={maPosition}
       />
-      <View style={styles.rangee}>
+      {/* The field has the whole width, for its placeholder; the button follows it. */}
+      <View style={styles.recherche}>
         <Champ
           value={recherche}
           onChangeText={setRecherche}
@@ -80,9 +82,8 @@ export function Position({ valeur, onChange }: PositionProps) {
           returnKeyType="search"
           enterKeyHint="search"
           onSubmitEditing={() => void chercher()}
-          style={styles.recherche}
         />
-        <BoutonContour titre={t.chercher} desactive={occupe} onPress={chercher} />
+        <BoutonContour titre={t.chercher} desactive={occupe} onPress={chercher} style={styles.chercher} />
       </View>
       <View style={styles.rangee}>
         <ChampCoordonnee
@@ -129,7 +130,7 @@ function ChampCoordonnee({ etiquette, exemple, v, onChange }: ChampCoordonneePro
           onChange(lireCoordonnee(texte));
         }}
         placeholder={exemple}
-        keyboardType="numbers-and-punctuation"
+        {...CLAVIERS.coordonnee}
       />
     </View>
   );
@@ -145,8 +146,10 @@ const styles = StyleSheet.create({
     gap: esp.sm,
   },
   recherche: {
-    flex: 1,
-    minWidth: 0,
+    gap: esp.sm,
+  },
+  chercher: {
+    alignSelf: 'flex-end',
   },
   coordonnee: {
     flex: 1,

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Infos, Station } from '@/api/station';
 import { type Jour, JOURS } from '@/api/vocabulaires';
+import { CLAVIERS } from '@/platform/claviers';
 import type { Textes } from '@/texts/langue';
 import { Bouton, Carte, Champ, Etiquette, MessageRefus, Texte } from '@/ui';
 import { c, esp, f, taille } from '@/ui/theme';
@@ -72,7 +73,7 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
                   onChangeText={heure(jour, 0)}
                   placeholder={EXEMPLE_OUVERTURE}
                   maxLength={LONGUEUR_HEURE}
-                  keyboardType="numbers-and-punctuation"
+                  {...CLAVIERS.heure}
                   style={styles.heure}
                 />
                 <Text style={styles.tiret}>–</Text>
@@ -82,7 +83,7 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
                   onChangeText={heure(jour, 1)}
                   placeholder={EXEMPLE_FERMETURE}
                   maxLength={LONGUEUR_HEURE}
-                  keyboardType="numbers-and-punctuation"
+                  {...CLAVIERS.heure}
                   style={styles.heure}
                 />
               </View>
