@@ -35,6 +35,16 @@ function commande(dossierDonnees: string, ...args: string[]): Promise<{ code: nu
   });
 }
 
+/** The operator events a command wrote, one JSON line each. */
+function evenements(sortie: string): { commande: unknown; ok: unknown }[] {
+  return sortie
+    .split('\n')
+    .filter((l) => l.startsWith('{'))
+    .map((l) => JSON.parse(l) as Record<string, unknown>)
+    .filter((e) => e.evenement === 'operateur')
+    .map(({ commande, ok }) => ({ commande, ok }));
+}
+
 test('a backup taken during a stream of saves holds every save answered before it began', async () => {
   const b = await banc();
   const tmp = mkdtempSync(path.join(tmpdir(), 'orvi-sauvegarde-'));
@@ -66,6 +76,7 @@ test('a backup taken during a stream of saves holds every save answered before i
     const copie = path.join(tmp, 'copie');
     const s = await commande(b.dossier, 'sauvegarde', copie);
     assert.equal(s.code, 0, s.sortie);
+    assert.deepEqual(evenements(s.sortie), [{ commande: 'sauvegarde', ok: true }]);
     const avantLaCopie = acquittees.filter((x) => x.a < debut).map((x) => x.nom);
     // Saves went on while the copy was made.
     const pendant = acquittees.length - avantLaCopie.length;
@@ -130,6 +141,7 @@ test('backups refuse to overwrite anything', async () => {
       const r = await commande(dossier, ...args);
       assert.notEqual(r.code, 0, nom);
       assert.match(r.sortie, message, nom);
+      assert.deepEqual(evenements(r.sortie), [{ commande: args[0], ok: false }], nom);
     }
     // A real backup cannot be restored over a folder that already has a database.
     const copie = path.join(tmp, 'copie');
