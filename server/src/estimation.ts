@@ -1,4 +1,5 @@
 // The new-snow estimate of a resort: worked out from the forecasts the weather gatherer keeps, and stored.
+import { LIMITES } from '../../src/api/protocole';
 import type { Base } from './db';
 
 export function enregistrerEstimation(
@@ -46,8 +47,8 @@ export function garderPeriodes(
 }
 
 /**
- * New snow over the last 24 hours and 7 days: the sums, in whole centimetres, of the kept forecasts of
- * the periods that ended within each window. A figure is null until the kept periods cover its window,
+ * New snow over the last 24 hours and 7 days: the sums, in whole centimetres (at most the largest
+ * depth a resort may publish), of the kept forecasts of the periods that ended within each window. A figure is null until the kept periods cover its window,
  * but for the 12 hours of the period still running.
  */
 export function estimationDesPeriodes(
@@ -69,7 +70,8 @@ export function estimationDesPeriodes(
       cm += l.neige_cm;
       couvert += l.fin - Math.max(l.debut, depuis);
     }
-    return couvert >= fenetre - 12 * HEURE ? Math.round(cm) : null;
+    // Each kept amount is bounded when read; their sum is kept within what a resort may publish.
+    return couvert >= fenetre - 12 * HEURE ? Math.min(LIMITES.centimetresMax, Math.round(cm)) : null;
   };
   return { nouvelle_24h: somme(JOUR), nouvelle_7j: somme(7 * JOUR) };
 }
