@@ -1,5 +1,5 @@
 // The conditions server: one Fastify instance over one SQLite database.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -22,7 +22,7 @@ import {
   type Reglages,
   REPONDU,
 } from './contexte';
-import { lecteurGeneration, ouvrirBase } from './db';
+import { dossierPrive, lecteurGeneration, ouvrirBase } from './db';
 import { type CorpsErreur, ErreurHttp, refus } from './erreurs';
 import { FileEquitable, FilePleine } from './file';
 import { balayerImages } from './images';
@@ -248,7 +248,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     },
   };
   ctx.comptes = new Comptes(ctx);
-  mkdirSync(ctx.dossierImages, { recursive: true });
+  dossierPrive(ctx.dossierImages);
   balayerImages(db, ctx.dossierImages);
   app.decorateRequest('compte', null);
   app.decorate('ctx', ctx);

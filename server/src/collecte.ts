@@ -1,11 +1,11 @@
 // The weather gatherer: Environment Canada's city page of each resort's site, fetched once per interval and stored.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { construireMeteo, decoder, FichierIllisible, lireCitypage, type Meteo } from './citypage';
 import type { Ctx } from './contexte';
 import { type Client, EchecTelechargement, telecharger, trouverFichiers } from './datamart';
-import { ecrireMeta, lireMeta } from './db';
+import { dossierPrive, ecrireMeta, lireMeta, MODE_FICHIER } from './db';
 import { enregistrerEstimation, estimationDesPeriodes, garderPeriodes } from './estimation';
 import { enregistrerMeteo } from './meteo';
 import { IndexSites, lireListeSites } from './sitesMeteo';
@@ -336,8 +336,8 @@ export class Collecte {
       const texte = decoder(octets);
       if (!lireListeSites(texte).length) throw new FichierIllisible('liste des sites vide ou illisible');
       if (this.abandon.signal.aborted) return;
-      mkdirSync(path.dirname(this.fichierListe), { recursive: true });
-      writeFileSync(`${this.fichierListe}.tmp`, texte);
+      dossierPrive(path.dirname(this.fichierListe));
+      writeFileSync(`${this.fichierListe}.tmp`, texte, { mode: MODE_FICHIER });
       renameSync(`${this.fichierListe}.tmp`, this.fichierListe);
       this.prendreListe(texte);
       ecrireMeta(this.ctx.db, 'meteo_sites_recus_a', String(maintenant));
