@@ -213,6 +213,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     routerOptions: { constraints: { r: parRoute } },
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // An address that cannot be decoded gets the headers of every answer too.
+    frameworkErrors: (_err, req, rep) => {
+      entetes(req, rep);
+      void (rep as FastifyReply).code(400).send({ erreur: 'requete_invalide' } satisfies CorpsErreur);
+    },
   });
 
   // Behind a proxy every connection comes from it: the proxy caps its clients' connections.
@@ -274,7 +279,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
    */
   const entetes = (req: FastifyRequest, rep: FastifyReply): void => {
     if (req.url.startsWith('/neige-api/')) entetesApi(req, rep, origines);
-    else rep.header('x-frame-options', 'DENY');
+    else rep.header('x-frame-options', 'DENY').header('referrer-policy', POLITIQUE_REFERENT);
   };
   app.addHook('onRoute', (options) => {
     if ((options.config as { api?: boolean } | undefined)?.api) return;
@@ -418,7 +423,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   });
 
   if (reglages.dossierWeb && existsSync(path.join(reglages.dossierWeb, 'index.html'))) {
-    servirBuild(app, path.resolve(reglages.dossierWeb));
+    const publique = reglages.adressePublique ? [new URL(reglages.adressePublique).origin] : [];
+    servirBuild(app, path.resolve(reglages.dossierWeb), {
+      connexions: [...new Set([...(reglages.originesAppWeb ?? []), ...publique])],
+      images: publique,
+    });
   } else {
     // The app's icon, which the public pages name, even before the web app is built.
     const icone = path.join(RACINE, 'public', 'favicon.ico');
@@ -443,8 +452,13 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
 }
 
 /** No page of the API may be framed, cached or sniffed; an allowed browser origin may read it. */
+/** Sent on every answer: another site is told this server's origin at most, never a page's address
+ * (which may hold a resort's slug or a page's query). */
+export const POLITIQUE_REFERENT = 'strict-origin-when-cross-origin';
+
 function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string>): void {
   rep
+    .header('referrer-policy', POLITIQUE_REFERENT)
     .header('x-frame-options', 'DENY')
     .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff');

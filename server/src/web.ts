@@ -41,6 +41,8 @@ export interface FichierWeb {
   type: string;
   etag: string;
   cache: string;
+  /** An HTML page's Content-Security-Policy. */
+  politique?: string;
   brut: Buffer;
   br?: Buffer;
   gzip?: Buffer;
@@ -54,6 +56,59 @@ function variante(chemin: string, suffixe: string, compresser: () => Buffer): Bu
   const pret = chemin + suffixe;
   if (existsSync(pret) && statSync(pret).mtimeMs >= statSync(chemin).mtimeMs) return readFileSync(pret);
   return compresser();
+}
+
+const empreinte = (texte: string) =>
+  `'sha256-${createHash('sha256').update(texte, 'utf8').digest('base64')}'`;
+
+/** An attribute's value as the browser reads it (the entities a page may write in one). */
+const valeurAttribut = (brut: string) =>
+  brut
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+
+/**
+ * The Content-Security-Policy of an HTML page of the build. Scripts, styles, fonts, pictures and
+ * workers come from this server only; the inline scripts and styles the page holds are allowed by
+ * their hashes (inline event handlers and style attributes too, by theirs), so whatever the build
+ * writes into the page keeps working and nothing else runs. `ailleurs`: the other origins the app
+ * calls (its address search) or shows pictures from (the public address).
+ */
+export function politiqueDePage(html: string, ailleurs: { connexions: string[]; images: string[] }): string {
+  const scripts = new Set<string>();
+  // The app's style sheets are <style> elements it creates empty and fills through the CSS object
+  // model (react-native-web's), which the policy then leaves alone.
+  const styles = new Set<string>([empreinte('')]);
+  const attributs = { scripts: new Set<string>(), styles: new Set<string>() };
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (!/\ssrc\s*=/i.test(` ${m[1] ?? ''}`)) scripts.add(empreinte(m[2] ?? ''));
+  }
+  for (const m of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)) styles.add(empreinte(m[1] ?? ''));
+  for (const m of html.matchAll(/<[a-z][^>]*>/gi)) {
+    for (const a of m[0].matchAll(/\s(on[a-z]+|style)\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
+      const valeur = empreinte(valeurAttribut(a[2] ?? a[3] ?? ''));
+      (a[1]!.toLowerCase() === 'style' ? attributs.styles : attributs.scripts).add(valeur);
+    }
+  }
+  const source = (inline: Set<string>, attribut: Set<string>) =>
+    ["'self'", ...inline, ...(attribut.size ? ["'unsafe-hashes'", ...attribut] : [])].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${source(scripts, attributs.scripts)}`,
+    `style-src ${source(styles, attributs.styles)}`,
+    "font-src 'self'",
+    ["img-src 'self' data: blob:", ...ailleurs.images].join(' '),
+    ["connect-src 'self'", ...ailleurs.connexions].join(' '),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 function lireFichier(chemin: string, adresse: string): FichierWeb {
@@ -78,8 +133,14 @@ function lireFichier(chemin: string, adresse: string): FichierWeb {
   return fichier;
 }
 
-/** Every file of the build by its address; dotfiles and precompressed variants are left out. */
-export function lireBuild(dossier: string): Map<string, FichierWeb> {
+/**
+ * Every file of the build by its address; dotfiles and precompressed variants are left out. Each
+ * HTML page carries the policy of what it holds.
+ */
+export function lireBuild(
+  dossier: string,
+  ailleurs: { connexions: string[]; images: string[] } = { connexions: [], images: [] },
+): Map<string, FichierWeb> {
   const fichiers = new Map<string, FichierWeb>();
   const visiter = (rel: string) => {
     for (const e of readdirSync(path.join(dossier, rel), { withFileTypes: true })) {
@@ -88,7 +149,9 @@ export function lireBuild(dossier: string): Map<string, FichierWeb> {
       if (e.isDirectory()) visiter(r);
       else if (e.isFile() && !/\.(br|gz)$/.test(e.name)) {
         const adresse = `/${r}`;
-        fichiers.set(adresse, lireFichier(path.join(dossier, r), adresse));
+        const f = lireFichier(path.join(dossier, r), adresse);
+        if (f.type.startsWith('text/html')) f.politique = politiqueDePage(f.brut.toString('utf8'), ailleurs);
+        fichiers.set(adresse, f);
       }
     }
   };
@@ -117,6 +180,7 @@ export function encodageAccepte(
 
 function envoyer(req: FastifyRequest, rep: FastifyReply, f: FichierWeb): FastifyReply {
   rep.header('cache-control', f.cache).header('etag', f.etag).header('x-content-type-options', 'nosniff');
+  if (f.politique) rep.header('content-security-policy', f.politique);
   if (f.br || f.gzip) rep.header('vary', 'Accept-Encoding');
   if (dejaConnue(req.headers['if-none-match'], f.etag)) return rep.code(304).send();
   rep.type(f.type);
@@ -129,8 +193,12 @@ function envoyer(req: FastifyRequest, rep: FastifyReply, f: FichierWeb): Fastify
  * Serves the build at `/`. An address without a file that a browser navigates to gets the app's page
  * (the app draws its own views); anything else unknown goes to the server's not-found answer.
  */
-export function servirBuild(app: FastifyInstance, dossier: string): void {
-  const fichiers = lireBuild(dossier);
+export function servirBuild(
+  app: FastifyInstance,
+  dossier: string,
+  ailleurs?: { connexions: string[]; images: string[] },
+): void {
+  const fichiers = lireBuild(dossier, ailleurs);
   const index = fichiers.get('/index.html');
   app.get('/*', (req, rep) => {
     let chemin: string;
