@@ -71,37 +71,36 @@ const valeurAttribut = (brut: string) =>
     .replace(/&amp;/g, '&');
 
 /**
- * The Content-Security-Policy of an HTML page of the build. Scripts, styles, fonts, pictures and
- * workers come from this server only; the inline scripts and styles the page holds are allowed by
- * their hashes (inline event handlers and style attributes too, by theirs), so whatever the build
- * writes into the page keeps working and nothing else runs. `ailleurs`: the other origins the app
- * calls (its address search) or shows pictures from (the public address).
+ * The Content-Security-Policy of an HTML page of the build. Scripts, fonts, pictures and workers
+ * come from this server only; the inline scripts the page holds are allowed by their hashes (its
+ * inline event handlers too, by theirs), so whatever the build writes into the page keeps working
+ * and no other script runs. `ailleurs`: the other origins the app calls (its address search) or
+ * shows pictures from (the public address).
  */
 export function politiqueDePage(html: string, ailleurs: { connexions: string[]; images: string[] }): string {
   const scripts = new Set<string>();
-  // The app's style sheets are <style> elements it creates empty and fills through the CSS object
-  // model (react-native-web's), which the policy then leaves alone.
-  const styles = new Set<string>([empreinte('')]);
-  const attributs = { scripts: new Set<string>(), styles: new Set<string>() };
+  const gestionnaires = new Set<string>();
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
     if (!/\ssrc\s*=/i.test(` ${m[1] ?? ''}`)) scripts.add(empreinte(m[2] ?? ''));
   }
-  for (const m of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)) styles.add(empreinte(m[1] ?? ''));
   for (const m of html.matchAll(/<[a-z][^>]*>/gi)) {
-    for (const a of m[0].matchAll(/\s(on[a-z]+|style)\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
-      const valeur = empreinte(valeurAttribut(a[2] ?? a[3] ?? ''));
-      (a[1]!.toLowerCase() === 'style' ? attributs.styles : attributs.scripts).add(valeur);
-    }
+    for (const a of m[0].matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi))
+      gestionnaires.add(empreinte(valeurAttribut(a[1] ?? a[2] ?? '')));
   }
-  const source = (inline: Set<string>, attribut: Set<string>) =>
-    ["'self'", ...inline, ...(attribut.size ? ["'unsafe-hashes'", ...attribut] : [])].join(' ');
   return [
     "default-src 'self'",
-    `script-src ${source(scripts, attributs.scripts)}`,
-    `style-src ${source(styles, attributs.styles)}`,
+    [
+      "script-src 'self'",
+      ...scripts,
+      ...(gestionnaires.size ? ["'unsafe-hashes'", ...gestionnaires] : []),
+    ].join(' '),
+    // Styles written at run time cannot be known here: react-native-web's sheets and the copies of
+    // them the card capture makes. Styles run no code.
+    "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     ["img-src 'self' data: blob:", ...ailleurs.images].join(' '),
-    ["connect-src 'self'", ...ailleurs.connexions].join(' '),
+    // data: for the capture the app turns into a file.
+    ["connect-src 'self' data:", ...ailleurs.connexions].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -36,7 +36,7 @@ const INDEX = `<!doctype html><html><head>
 </head><body><div id="root" style='${ATTRIBUT_STYLE.replace(/"/g, '&quot;')}'></div></body></html>`;
 
 describe("the web app's Content-Security-Policy", () => {
-  test('allows the inline scripts, styles and attributes the page holds by their hashes, nothing else inline', () => {
+  test('allows the inline scripts and handlers the page holds by their hashes, no other script', () => {
     const d = directives(
       politiqueDePage(INDEX, { connexions: ['https://nominatim.openstreetmap.org'], images: [] }),
     );
@@ -46,14 +46,10 @@ describe("the web app's Content-Security-Policy", () => {
       "'unsafe-hashes'",
       hachage(AU_CHARGEMENT),
     ]);
-    assert.deepEqual(d.get('style-src'), [
-      "'self'",
-      hachage(''),
-      hachage(STYLE),
-      "'unsafe-hashes'",
-      hachage(ATTRIBUT_STYLE),
-    ]);
-    assert.deepEqual(d.get('connect-src'), ["'self'", 'https://nominatim.openstreetmap.org']);
+    // Styles are written at run time (react-native-web, the card capture): any inline style passes,
+    // which a hash in the list would forbid.
+    assert.deepEqual(d.get('style-src'), ["'self'", "'unsafe-inline'"]);
+    assert.deepEqual(d.get('connect-src'), ["'self'", 'data:', 'https://nominatim.openstreetmap.org']);
     for (const [nom, valeurs] of [
       ['default-src', ["'self'"]],
       ['font-src', ["'self'"]],
@@ -62,7 +58,7 @@ describe("the web app's Content-Security-Policy", () => {
       ['base-uri', ["'self'"]],
     ] as const)
       assert.deepEqual(d.get(nom), valeurs, nom);
-    // A page without inline code allows none, and nothing of the page is taken as a hash.
+    // A page without inline code allows none.
     const simple = directives(
       politiqueDePage('<html><body><script src="/a.js"></script></body></html>', {
         connexions: [],
@@ -70,8 +66,7 @@ describe("the web app's Content-Security-Policy", () => {
       }),
     );
     assert.deepEqual(simple.get('script-src'), ["'self'"]);
-    assert.deepEqual(simple.get('style-src'), ["'self'", hachage('')]);
-    assert.ok(![...d.values()].flat().some((v) => v === "'unsafe-inline'" || v === "'unsafe-eval'"));
+    assert.ok(!d.get('script-src')?.some((v) => v === "'unsafe-inline'" || v === "'unsafe-eval'"));
   });
 
   describe('served with the build', () => {
@@ -85,7 +80,7 @@ describe("the web app's Content-Security-Policy", () => {
       };
       fichier('index.html', INDEX);
       fichier('_expo/static/js/web/index-0123abcd.js', 'console.log(1);');
-      fichier('aide/index.html', `<html><head><style>${'p{}'}</style></head></html>`);
+      fichier('aide/index.html', '<html><head><script>aide()</script></head></html>');
       b = await banc({
         dossierWeb,
         adressePublique: 'https://conditions.example.org',
@@ -98,20 +93,24 @@ describe("the web app's Content-Security-Policy", () => {
     });
 
     test('each page carries the policy of its own content, at any address that leads to it', async () => {
-      for (const [url, entetes, style] of [
-        ['/', {}, hachage(STYLE)],
-        ['/index.html', {}, hachage(STYLE)],
+      for (const [url, entetes, script] of [
+        ['/', {}, hachage(SCRIPT)],
+        ['/index.html', {}, hachage(SCRIPT)],
         // An address the app draws itself, opened in the browser.
-        ['/station/pistes', { accept: 'text/html' }, hachage(STYLE)],
-        ['/aide/index.html', {}, hachage('p{}')],
+        ['/station/pistes', { accept: 'text/html' }, hachage(SCRIPT)],
+        ['/aide/index.html', {}, hachage('aide()')],
       ] as const) {
         const r = await b.app.inject({ method: 'GET', url, headers: entetes });
         assert.equal(r.statusCode, 200, url);
         const d = directives(String(r.headers['content-security-policy']));
-        assert.ok(d.get('style-src')?.includes(style), url);
+        assert.deepEqual(
+          d.get('script-src'),
+          ["'self'", script, ...(url.startsWith('/aide') ? [] : ["'unsafe-hashes'", hachage(AU_CHARGEMENT)])],
+          url,
+        );
         assert.deepEqual(
           d.get('connect-src'),
-          ["'self'", 'https://geo.example.net', 'https://conditions.example.org'],
+          ["'self'", 'data:', 'https://geo.example.net', 'https://conditions.example.org'],
           url,
         );
         assert.deepEqual(
