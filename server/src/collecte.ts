@@ -280,6 +280,7 @@ export class Collecte {
       etat.prochainEssai = maintenant + attenteApresEchecs(etat.echecs);
       etat.echecDepuis ??= maintenant;
       etat.rappele ??= maintenant;
+      this.ctx.metriques?.echecMeteo(site);
       this.signaler(etat, genreDe(err), 'météo : échec de la collecte', err, { site });
       if (maintenant - etat.rappele >= RAPPEL_ECHECS_MS) {
         etat.rappele = maintenant;

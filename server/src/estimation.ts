@@ -2,6 +2,9 @@
 import { LIMITES } from '../../src/api/protocole';
 import type { Base } from './db';
 
+/** A figure as stored: at most the largest depth a resort may publish. */
+const borne = (cm: number | null) => (cm === null ? null : Math.min(LIMITES.centimetresMax, cm));
+
 export function enregistrerEstimation(
   db: Base,
   stationId: number,
@@ -12,7 +15,7 @@ export function enregistrerEstimation(
     `INSERT INTO neige (station_id, ec_24h, ec_7j, ec_maj_le) VALUES (?, ?, ?, ?)
      ON CONFLICT (station_id) DO UPDATE SET ec_24h = excluded.ec_24h, ec_7j = excluded.ec_7j,
        ec_maj_le = excluded.ec_maj_le`,
-  ).run(stationId, e.nouvelle_24h, e.nouvelle_7j, majLe);
+  ).run(stationId, borne(e.nouvelle_24h), borne(e.nouvelle_7j), majLe);
 }
 
 const HEURE = 3_600_000;
@@ -47,8 +50,8 @@ export function garderPeriodes(
 }
 
 /**
- * New snow over the last 24 hours and 7 days: the sums, in whole centimetres (at most the largest
- * depth a resort may publish), of the kept forecasts of the periods that ended within each window. A figure is null until the kept periods cover its window,
+ * New snow over the last 24 hours and 7 days: the sums, in whole centimetres, of the kept forecasts of
+ * the periods that ended within each window (stored at most as the largest depth a resort may publish). A figure is null until the kept periods cover its window,
  * but for the 12 hours of the period still running.
  */
 export function estimationDesPeriodes(
@@ -70,8 +73,7 @@ export function estimationDesPeriodes(
       cm += l.neige_cm;
       couvert += l.fin - Math.max(l.debut, depuis);
     }
-    // Each kept amount is bounded when read; their sum is kept within what a resort may publish.
-    return couvert >= fenetre - 12 * HEURE ? Math.min(LIMITES.centimetresMax, Math.round(cm)) : null;
+    return couvert >= fenetre - 12 * HEURE ? Math.round(cm) : null;
   };
   return { nouvelle_24h: somme(JOUR), nouvelle_7j: somme(7 * JOUR) };
 }

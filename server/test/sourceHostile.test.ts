@@ -9,10 +9,10 @@ import { LIMITES } from '../../src/api/protocole';
 import { decoder, lireCitypage } from '../src/citypage';
 import { Collecte } from '../src/collecte';
 import { TAILLE_MAX } from '../src/datamart';
-import { estimationDesPeriodes, garderPeriodes } from '../src/estimation';
+import { enregistrerEstimation, estimationDesPeriodes, garderPeriodes } from '../src/estimation';
 import { IndexSites, lireListeSites, type SiteMeteo, sitePlusProche } from '../src/sitesMeteo';
 import { appel, type Banc, banc, moi, station } from './aide';
-import { EN_OTTAWA, FR_JUMEAU, LISTE_SITES, listing, type Mimique, mimique, nomFichier } from './mimique';
+import { EN_OTTAWA, FR_OTTAWA, LISTE_SITES, listing, type Mimique, mimique, nomFichier } from './mimique';
 
 const HEURE = 3_600_000;
 /** 2025-02-06 00:30 UTC: the hour folder "00", half an hour after Ottawa's page was published. */
@@ -45,7 +45,7 @@ async function essai(
   m.routes.set(LISTE, { corps: LISTE_SITES });
   m.routes.set(DOSSIER, { corps: listing([EN, FR]) });
   m.routes.set(FICHIER_EN, { corps: EN_OTTAWA });
-  m.routes.set(`${DOSSIER}${FR}`, { corps: FR_JUMEAU });
+  m.routes.set(`${DOSSIER}${FR}`, { corps: FR_OTTAWA });
   const jeton = await station(b, 'mont-hostile.ca');
   b.app.ctx.db.prepare('UPDATE stations SET latitude = 45.35, longitude = -75.6').run();
   const c = fabrique(b, m.url);
@@ -354,18 +354,26 @@ describe('figures of the files are bounded', () => {
     }
   });
 
-  test('the estimate is kept within the depths a resort may publish', async () => {
+  test('the estimate is stored within the depths a resort may publish', async () => {
     const b = await banc();
     try {
+      const db = b.app.ctx.db;
+      const jeton = await station(b, 'mont-enneige.ca');
+      const id = db.prepare('SELECT id FROM stations').pluck().get() as number;
       const t0 = Date.parse('2025-02-06T11:00:00Z');
+      // Fourteen periods of 1,500 cm, each within bounds, sum to more than any depth.
       for (let i = 0; i < 14; i += 1) {
-        garderPeriodes(b.app.ctx.db, 'ON/s0000430', t0 + (i * 12 - 1) * HEURE, [
-          { debut: t0 + i * 12 * HEURE, fin: t0 + (i + 1) * 12 * HEURE, neige_cm: 1500 },
+        garderPeriodes(db, 'ON/s0000430', t0 + (i * 12 - 1) * HEURE, [
+          { debut: t0 + i * 12 * HEURE, fin: t0 + (i + 1) * 12 * HEURE, neige_cm: i < 12 ? 1500 : 400 },
         ]);
       }
-      assert.deepEqual(estimationDesPeriodes(b.app.ctx.db, 'ON/s0000430', t0 + 7 * 24 * HEURE), {
-        nouvelle_24h: LIMITES.centimetresMax,
+      const e = estimationDesPeriodes(db, 'ON/s0000430', t0 + 7 * 24 * HEURE);
+      assert.deepEqual(e, { nouvelle_24h: 800, nouvelle_7j: 12 * 1500 + 800 });
+      enregistrerEstimation(db, id, e, '2025-02-13 06:00:00');
+      assert.deepEqual((await moi(b, jeton)).neige!.ec, {
+        nouvelle_24h: 800,
         nouvelle_7j: LIMITES.centimetresMax,
+        maj_le: '2025-02-13 06:00:00',
       });
     } finally {
       await b.fermer();
