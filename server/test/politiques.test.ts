@@ -95,6 +95,8 @@ describe("the web app's Content-Security-Policy", () => {
     test('each page carries the policy of its own content, at any address that leads to it', async () => {
       for (const [url, entetes, script] of [
         ['/', {}, hachage(SCRIPT)],
+        // The page made for an English browser.
+        ['/', { 'accept-language': 'en-CA,en;q=0.9' }, hachage(SCRIPT)],
         ['/index.html', {}, hachage(SCRIPT)],
         // An address the app draws itself, opened in the browser.
         ['/station/pistes', { accept: 'text/html' }, hachage(SCRIPT)],
