@@ -13,6 +13,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
+import { codeDuRefus } from '../../src/api/corps';
 import { Collecte } from './collecte';
 import { corpsAEnvoyer } from './compression';
 import { Comptes } from './comptes';
@@ -38,6 +39,7 @@ import { RACINE } from './reglages';
 import { routesCompte } from './routes/compte';
 import { routesConditions } from './routes/conditions';
 import { routesEquipe } from './routes/equipe';
+import { servirFlux } from './routes/flux';
 import { routesImages } from './routes/images';
 import { routesMontagne } from './routes/montagne';
 import { routesPartage } from './routes/partage';
@@ -476,7 +478,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           const net = nettoyerCorps(req.body);
           if (!net.ok) throw refus.requeteInvalide();
           const lu = def.corps.safeParse(net.valeur);
-          if (!lu.success) throw refus.requeteInvalide();
+          if (!lu.success) throw new ErreurHttp(400, codeDuRefus(lu.error));
           corps = lu.data;
         }
         const reponse = def.traiter(ctx, {
@@ -511,6 +513,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     if (dejaConnue(req.headers['if-none-match'], script.etag)) return rep.code(304).send();
     return rep.send(script.corps);
   });
+
+  servirFlux(app, ctx, (req) => adresseDe(reglages, req));
 
   // The public pages may be indexed; the API's other answers are not pages.
   app.get('/robots.txt', (_req, rep) =>
