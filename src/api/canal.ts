@@ -14,11 +14,10 @@ export type SocketDirect = {
 
 export type FabriqueSocket = (adresse: string) => SocketDirect;
 
-/** Address of the channel: the API's base "http(s)://…/neige-api/" with the WebSocket scheme. */
+/** Address of the channel: the API's base "http(s)://…/neige-api/" with the WebSocket scheme.
+ * Plain text work: React Native's URL cannot change a scheme. */
 export function adresseDirect(base: string): string {
-  const url = new URL('direct', base);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.href;
+  return `${base.replace(/^http(s?):/i, 'ws$1:')}direct`;
 }
 
 /** First delay before coming back after a loss; each loss in a row doubles it, up to the last. */
