@@ -27,6 +27,7 @@ import {
   REPONDU,
 } from './contexte';
 import { dossierPrive, lecteurGeneration, ouvrirBase, verificateurSante } from './db';
+import { Direct } from './direct';
 import { Entretien } from './entretien';
 import { type CorpsErreur, ErreurHttp, refus } from './erreurs';
 import { FileEquitable, FilePleine } from './file';
@@ -240,6 +241,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   const metriques = reglages.jetonMetriques
     ? new Metriques({
         connexions: () => connexions,
+        canaux: () => ctx.direct.nombre,
         caches: () => {
           const octets: Record<string, number> = {};
           for (const c of caches) octets[c.nom] = (octets[c.nom] ?? 0) + c.octets();
@@ -285,6 +287,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     metriques,
     arret: { demande: false },
     entretien: undefined as unknown as Entretien,
+    direct: undefined as unknown as Direct,
   };
   const lireAges = db.prepare(
     `SELECT site, max(produit_a) AS produit FROM meteo WHERE site IS NOT NULL AND produit_a IS NOT NULL
@@ -306,6 +309,9 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   const collecte = reglages.meteo ? new Collecte(ctx, reglages.meteo) : null;
   const entretien = new Entretien(ctx);
   ctx.entretien = entretien;
+  const versionAutres = db.prepare('PRAGMA data_version').pluck();
+  ctx.direct = new Direct(ctx, () => String(versionAutres.get()));
+  await ctx.direct.installer(app);
   app.addHook('onReady', async () => {
     entretien.demarrer();
     collecte?.demarrer();
@@ -493,9 +499,15 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           req,
           rep,
         } as never);
-        return estPromesse(reponse)
-          ? reponse.then((r) => conclure(req, rep, r))
-          : conclure(req, rep, reponse);
+        // A change by a member reaches the live channels of the resort once it is committed.
+        const station = def.methode === 'POST' && def.acces !== 'public' ? compte?.station_id : null;
+        if (estPromesse(reponse))
+          return reponse.then((r) => {
+            if (station) ctx.direct.changement(station);
+            return conclure(req, rep, r);
+          });
+        if (station) ctx.direct.changement(station);
+        return conclure(req, rep, reponse);
       },
     });
   }
@@ -602,6 +614,8 @@ export async function arreterEnDouceur(
 ): Promise<void> {
   const { attente = ATTENTE_ARRET, delai = DELAI_ARRET } = o;
   app.ctx.arret.demande = true;
+  // Live channels reconnect at once, to another process.
+  app.ctx.direct.fermerTout();
   const fin = Date.now() + Math.max(delai, attente);
   await new Promise((ok) => setTimeout(ok, attente));
   // net's own close: stops accepting without closing the idle connections as http's does.
