@@ -1,6 +1,6 @@
 // The conditions server: one Fastify instance over one SQLite database.
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -13,6 +13,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
+import { codeDuRefus } from '../../src/api/corps';
 import { Collecte } from './collecte';
 import { corpsAEnvoyer } from './compression';
 import { Comptes } from './comptes';
@@ -25,7 +26,8 @@ import {
   type Reglages,
   REPONDU,
 } from './contexte';
-import { lecteurGeneration, ouvrirBase, verificateurSante } from './db';
+import { dossierPrive, lecteurGeneration, ouvrirBase, verificateurSante } from './db';
+import { Direct } from './direct';
 import { Entretien } from './entretien';
 import { type CorpsErreur, ErreurHttp, refus } from './erreurs';
 import { FileEquitable, FilePleine } from './file';
@@ -222,6 +224,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     genReqId: (req) => idDeRequete(req.headers['x-request-id'], reglages.confianceProxy !== false),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // An address that cannot be decoded gets the headers of every answer too.
+    frameworkErrors: (_err, req, rep) => {
+      entetes(req, rep);
+      void (rep as FastifyReply).code(400).send({ erreur: 'requete_invalide' } satisfies CorpsErreur);
+    },
   });
 
   // Behind a proxy every connection comes from it: the proxy caps its clients' connections.
@@ -234,6 +241,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   const metriques = reglages.jetonMetriques
     ? new Metriques({
         connexions: () => connexions,
+        canaux: () => ctx.direct.nombre,
         caches: () => {
           const octets: Record<string, number> = {};
           for (const c of caches) octets[c.nom] = (octets[c.nom] ?? 0) + c.octets();
@@ -279,6 +287,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     metriques,
     arret: { demande: false },
     entretien: undefined as unknown as Entretien,
+    direct: undefined as unknown as Direct,
   };
   const lireAges = db.prepare(
     `SELECT site, max(produit_a) AS produit FROM meteo WHERE site IS NOT NULL AND produit_a IS NOT NULL
@@ -292,7 +301,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       ]),
     );
   ctx.comptes = new Comptes(ctx);
-  mkdirSync(ctx.dossierImages, { recursive: true });
+  dossierPrive(ctx.dossierImages);
   balayerImages(db, ctx.dossierImages);
   app.decorateRequest('compte', null);
   app.decorate('ctx', ctx);
@@ -300,6 +309,9 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   const collecte = reglages.meteo ? new Collecte(ctx, reglages.meteo) : null;
   const entretien = new Entretien(ctx);
   ctx.entretien = entretien;
+  const versionAutres = db.prepare('PRAGMA data_version').pluck();
+  ctx.direct = new Direct(ctx, () => String(versionAutres.get()));
+  await ctx.direct.installer(app);
   app.addHook('onReady', async () => {
     entretien.demarrer();
     collecte?.demarrer();
@@ -326,7 +338,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     // While stopping, each answer closes its connection: the client's next one goes elsewhere.
     if (ctx.arret.demande) rep.header('connection', 'close');
     if (req.url.startsWith('/neige-api/')) entetesApi(req, rep, origines);
-    else rep.header('x-frame-options', 'DENY').header('x-request-id', req.id);
+    else
+      rep
+        .header('x-frame-options', 'DENY')
+        .header('referrer-policy', POLITIQUE_REFERENT)
+        .header('x-request-id', req.id);
   };
   app.addHook('onRoute', (options) => {
     if ((options.config as { api?: boolean } | undefined)?.api) return;
@@ -471,7 +487,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           const net = nettoyerCorps(req.body);
           if (!net.ok) throw refus.requeteInvalide();
           const lu = def.corps.safeParse(net.valeur);
-          if (!lu.success) throw refus.requeteInvalide();
+          if (!lu.success) throw new ErreurHttp(400, codeDuRefus(lu.error));
           corps = lu.data;
         }
         const reponse = def.traiter(ctx, {
@@ -483,9 +499,15 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           req,
           rep,
         } as never);
-        return estPromesse(reponse)
-          ? reponse.then((r) => conclure(req, rep, r))
-          : conclure(req, rep, reponse);
+        // A change by a member reaches the live channels of the resort once it is committed.
+        const station = def.methode === 'POST' && def.acces !== 'public' ? compte?.station_id : null;
+        if (estPromesse(reponse))
+          return reponse.then((r) => {
+            if (station) ctx.direct.changement(station);
+            return conclure(req, rep, r);
+          });
+        if (station) ctx.direct.changement(station);
+        return conclure(req, rep, reponse);
       },
     });
   }
@@ -523,7 +545,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   });
 
   if (reglages.dossierWeb && existsSync(path.join(reglages.dossierWeb, 'index.html'))) {
-    servirBuild(app, path.resolve(reglages.dossierWeb));
+    const publique = reglages.adressePublique ? [new URL(reglages.adressePublique).origin] : [];
+    servirBuild(app, path.resolve(reglages.dossierWeb), {
+      connexions: [...new Set([...(reglages.originesAppWeb ?? []), ...publique])],
+      images: publique,
+    });
   } else {
     // The app's icon, which the public pages name, even before the web app is built.
     const icone = path.join(RACINE, 'public', 'favicon.ico');
@@ -548,8 +574,13 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
 }
 
 /** No page of the API may be framed, cached or sniffed; an allowed browser origin may read it. */
+/** Sent on every answer: another site is told this server's origin at most, never a page's address
+ * (which may hold a resort's slug or a page's query). */
+export const POLITIQUE_REFERENT = 'strict-origin-when-cross-origin';
+
 function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string>): void {
   rep
+    .header('referrer-policy', POLITIQUE_REFERENT)
     .header('x-frame-options', 'DENY')
     .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff')
@@ -583,6 +614,8 @@ export async function arreterEnDouceur(
 ): Promise<void> {
   const { attente = ATTENTE_ARRET, delai = DELAI_ARRET } = o;
   app.ctx.arret.demande = true;
+  // Live channels reconnect at once, to another process.
+  app.ctx.direct.fermerTout();
   const fin = Date.now() + Math.max(delai, attente);
   await new Promise((ok) => setTimeout(ok, attente));
   // net's own close: stops accepting without closing the idle connections as http's does.

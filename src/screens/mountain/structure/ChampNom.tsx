@@ -1,18 +1,21 @@
 // The name field of the trail and lift editors, with its label. It holds what is typed itself, so
 // that a character typed redraws this field alone and not the editor's chip rows; the editor reads
 // the name through `nomRef` when it saves.
-import { memo, type RefObject, useCallback, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LIMITES } from '@/api/protocole';
 import { CadreChamp, Champ, Etiquette } from '@/ui';
 import { HAUTEUR_CHAMP } from '@/ui/Champ';
 
 export type ChampNomProps = {
   etiquette: string;
   nomRef: RefObject<string>;
+  /** Shown under the field (a refusal of the name). */
+  children?: ReactNode;
 };
 
-export const ChampNom = memo(function ChampNom({ etiquette, nomRef }: ChampNomProps) {
+export const ChampNom = memo(function ChampNom({ etiquette, nomRef, children }: ChampNomProps) {
   const [nom, setNom] = useState(nomRef.current);
   const changer = useCallback(
     (v: string) => {
@@ -29,10 +32,11 @@ export const ChampNom = memo(function ChampNom({ etiquette, nomRef }: ChampNomPr
           etiquette={etiquette}
           value={nom}
           onChangeText={changer}
-          maxLength={120}
+          maxLength={LIMITES.nomMax}
           style={styles.champ}
         />
       </CadreChamp>
+      {children}
     </View>
   );
 });

@@ -5,15 +5,17 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LIMITES } from '@/api/protocole';
 import { enregistrerPiste, supprimerElement } from '@/api/routes';
 import type { Donnees, Id, Piste, Versant } from '@/api/station';
 import { CATEGORIES } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Etiquette } from '@/ui';
+import { Etiquette, MessageRefus } from '@/ui';
 import { c, esp, r } from '@/ui/theme';
 
 import type { Faire } from '../faire';
 import { basculer } from '../infos';
+import { texteEchec, useRefus } from '../refus';
 import { BoutonsEdition } from './BoutonsEdition';
 import { ChampNom } from './ChampNom';
 import { ChampVersant, ChoixDifficulte, ChoixMultiple } from './Choix';
@@ -57,17 +59,21 @@ export function EditeurPiste({ t, piste, data, jeton, faire, onFermer }: Editeur
   );
   const categories = useMemo(() => CATEGORIES.map((k) => ({ cle: k, titre: t.categoriesNoms[k] })), [t]);
 
+  const { code: refus, ici, effacer } = useRefus();
   const enregistrer = useCallback(async () => {
     const corps = corpsPiste(id, { ...copieRef.current, nom: nomRef.current });
-    if (corps && (await faire(() => enregistrerPiste(jeton, corps)))) onFermer();
-  }, [id, faire, jeton, onFermer]);
+    effacer();
+    if (corps && (await faire(() => enregistrerPiste(jeton, corps), { ici }))) onFermer();
+  }, [id, faire, jeton, onFermer, ici, effacer]);
   const supprimer = useCallback(async () => {
     if (await faire(() => supprimerElement(jeton, { type: 'piste', id }))) onFermer();
   }, [id, faire, jeton, onFermer]);
 
   return (
     <View style={styles.boite} role="group" aria-label={piste.nom} testID={`editeur-piste-${id}`}>
-      <ChampNom etiquette={t.nomPiste} nomRef={nomRef} />
+      <ChampNom etiquette={t.nomPiste} nomRef={nomRef}>
+        <MessageRefus texte={texteEchec(t, refus)} />
+      </ChampNom>
       <View>
         <Etiquette>{t.difficulte}</Etiquette>
         <ChoixDifficulte t={t} valeur={copie.difficulte} onChange={changerDifficulte} />
