@@ -5,7 +5,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LIMITES } from '@/api/protocole';
 import { enregistrerPiste, supprimerElement } from '@/api/routes';
 import type { Donnees, Id, Piste, Versant } from '@/api/station';
 import { CATEGORIES } from '@/api/vocabulaires';

@@ -4,7 +4,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LIMITES } from '@/api/protocole';
 import { enregistrerRemontee, supprimerElement } from '@/api/routes';
 import type { Id, Remontee, Versant } from '@/api/station';
 import { GENRES } from '@/api/vocabulaires';
