@@ -2,11 +2,10 @@
 // that a character typed redraws this field alone and not the editor's chip rows; the editor reads
 // the name through `nomRef` when it saves.
 import { memo, type ReactNode, type RefObject, useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { LIMITES } from '@/api/protocole';
-import { CadreChamp, Champ, Etiquette } from '@/ui';
-import { HAUTEUR_CHAMP } from '@/ui/Champ';
+import { ChampCadre, Etiquette } from '@/ui';
 
 export type ChampNomProps = {
   etiquette: string;
@@ -27,23 +26,8 @@ export const ChampNom = memo(function ChampNom({ etiquette, nomRef, children }: 
   return (
     <View>
       <Etiquette>{etiquette}</Etiquette>
-      <CadreChamp>
-        <Champ
-          etiquette={etiquette}
-          value={nom}
-          onChangeText={changer}
-          maxLength={LIMITES.nomMax}
-          style={styles.champ}
-        />
-      </CadreChamp>
+      <ChampCadre etiquette={etiquette} value={nom} onChangeText={changer} maxLength={LIMITES.nomMax} />
       {children}
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  champ: {
-    height: HAUTEUR_CHAMP,
-    width: '100%',
-  },
 });
