@@ -2,8 +2,7 @@
 // The eight font faces on the web build: WOFF2 files cut down to the characters the app can show
 // (written by scripts/polices-web.ts), declared with font-display: swap. The page does not wait
 // for them: text is drawn at once in the browser's font and takes the app's face when it arrives.
-// The faces go straight to the browser's font set, which fetches them; in the web build an asset's
-// require gives its address.
+// In the web build an asset's require gives its address.
 import { useEffect } from 'react';
 
 export const POLICES: Record<string, string> = {
@@ -17,28 +16,47 @@ export const POLICES: Record<string, string> = {
   AllertaStencil_400Regular: require('../ui/assets/polices/AllertaStencil_400Regular.woff2'),
 };
 
-/** What of the page's font set is used here (the DOM's types lack its `add`). */
-type Fontes = { forEach(f: (face: FontFace) => void): void; add(face: FontFace): unknown };
+/** What of the page's font set is used here (the DOM's types lack part of it). */
+type Fontes = {
+  forEach(f: (face: { family: string }) => void): void;
+  load(police: string): Promise<unknown>;
+};
 
-/** Declares each face the page does not declare itself (the first screen's title, preloaded by
- * index.html): a second declaration would be a second copy to wait for. */
-export function declarerPolices(polices: Record<string, string>, fontes: Fontes): void {
-  const deja = new Set<string>();
-  fontes.forEach((face) => deja.add(face.family.replace(/^["']|["']$/g, '')));
-  for (const [nom, adresse] of Object.entries(polices)) {
-    if (deja.has(nom)) continue;
-    const face = new FontFace(nom, `url(${JSON.stringify(adresse)}) format("woff2")`, { display: 'swap' });
-    fontes.add(face);
-    // A face that fails to arrive leaves the browser's font in its place: nothing to report.
-    face.load().catch(() => undefined);
-  }
+/** The names of the faces the page declares itself (the first screen's title, preloaded by
+ * index.html): declaring them again would fetch a second copy. */
+function declarees(fontes: Fontes): Set<string> {
+  const noms = new Set<string>();
+  fontes.forEach((face) => noms.add(face.family.replace(/^["']|["']$/g, '')));
+  return noms;
+}
+
+/** The style sheet declaring every face of `polices` not in `deja`, each drawn at once in the
+ * browser's font until it arrives. A style sheet rather than font objects made by script: the
+ * card's capture copies the page's style sheets into its own document, and its text would
+ * otherwise be measured in another font. */
+export function feuillePolices(polices: Record<string, string>, deja: ReadonlySet<string>): string {
+  return Object.entries(polices)
+    .filter(([nom]) => !deja.has(nom))
+    .map(
+      ([nom, adresse]) =>
+        `@font-face{font-family:${JSON.stringify(nom)};src:url(${JSON.stringify(adresse)}) format("woff2");font-display:swap}`,
+    )
+    .join('\n');
 }
 
 /** Always true: the faces are declared at once and swapped in by the browser when they arrive. */
 export function usePolices(): boolean {
   useEffect(() => {
-    if (typeof document !== 'undefined' && document.fonts && typeof FontFace !== 'undefined')
-      declarerPolices(POLICES, document.fonts as unknown as Fontes);
+    if (typeof document === 'undefined' || !document.fonts) return;
+    const fontes = document.fonts as unknown as Fontes;
+    const deja = declarees(fontes);
+    const feuille = document.createElement('style');
+    feuille.textContent = feuillePolices(POLICES, deja);
+    document.head.append(feuille);
+    // Fetched now, not when a screen first shows them. A face that fails to arrive leaves the
+    // browser's font in its place: nothing to report.
+    for (const nom of Object.keys(POLICES))
+      if (!deja.has(nom)) fontes.load(`16px ${JSON.stringify(nom)}`).catch(() => undefined);
   }, []);
   return true;
 }

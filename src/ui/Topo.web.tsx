@@ -5,9 +5,9 @@ import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import { c } from './theme';
-import type { TopoProps } from './Topo';
 import { TOPO_SVG } from './topo';
 import { CALQUE, COURBE_APPARITION, DUREE_APPARITION, transparent } from './topoFondu';
+import type { TopoProps } from './TopoSvg';
 
 const IMAGE = `url("data:image/svg+xml,${encodeURIComponent(TOPO_SVG)}")`;
 const COURBE = `cubic-bezier(${COURBE_APPARITION.join(', ')})`;
