@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deconnexion } from '../api/routes';
 import type { LangueCode } from '../api/vocabulaires';
-import { retirerAccueil } from '../platform/accueil';
+import { retirerAccueil, useAccueilPeint } from '../platform/accueil';
 import { FournisseurClavier } from '../platform/clavier';
 import { cacherEcranDemarrage, garderEcranDemarrage } from '../platform/ecranDemarrage';
 import { garderHorsLigne } from '../platform/horsLigne';
@@ -48,7 +48,8 @@ export default function App() {
     };
   }, []);
 
-  const demarre = pret && policesChargees;
+  const accueilPeint = useAccueilPeint();
+  const demarre = pret && policesChargees && accueilPeint;
   useEffect(() => {
     if (demarre) cacherEcranDemarrage();
   }, [demarre]);

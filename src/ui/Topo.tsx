@@ -1,2 +1,2 @@
 // The topographic backdrop. On the phone, the SVG drawing.
-export { TopoSvg as Topo,type TopoProps } from './TopoSvg';
+export { TopoSvg as Topo, type TopoProps } from './TopoSvg';

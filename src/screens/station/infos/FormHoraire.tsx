@@ -7,7 +7,7 @@ import type { Infos, Station } from '@/api/station';
 import { type Jour, JOURS } from '@/api/vocabulaires';
 import { CLAVIERS } from '@/platform/claviers';
 import type { Textes } from '@/texts/langue';
-import { Bouton, Carte, Champ, Etiquette, MessageRefus, Texte } from '@/ui';
+import { Bouton, Carte, Champ, ChampCadre, Etiquette, MessageRefus, Texte } from '@/ui';
 import { c, esp, f, taille } from '@/ui/theme';
 
 import { titreCycle, useCycle } from '../cycle';
@@ -98,7 +98,7 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
           <Texte variante="message" couleur="ink2" style={styles.langue}>
             {t.francais}
           </Texte>
-          <Champ
+          <ChampCadre
             etiquette={etiquetteFr}
             value={valeurs.heures_fr}
             onChangeText={(texte) => setValeurs((v) => ({ ...v, heures_fr: texte }))}
@@ -110,7 +110,7 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
           <Texte variante="message" couleur="ink2" style={styles.langue}>
             {t.anglais}
           </Texte>
-          <Champ
+          <ChampCadre
             etiquette={etiquetteEn}
             value={valeurs.heures_en}
             onChangeText={(texte) => setValeurs((v) => ({ ...v, heures_en: texte }))}
