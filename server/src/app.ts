@@ -25,6 +25,7 @@ import {
 import { lecteurGeneration, ouvrirBase } from './db';
 import { type CorpsErreur, ErreurHttp, refus } from './erreurs';
 import { FileEquitable, FilePleine } from './file';
+import { purgerHistorique } from './historique';
 import { balayerImages } from './images';
 import { Courrier } from './mail';
 import { SCRIPT_ORVI } from './pages';
@@ -32,6 +33,7 @@ import { RACINE } from './reglages';
 import { routesCompte } from './routes/compte';
 import { routesConditions } from './routes/conditions';
 import { routesEquipe } from './routes/equipe';
+import { routesHistorique } from './routes/historique';
 import { routesImages } from './routes/images';
 import { routesMontagne } from './routes/montagne';
 import { routesPartage } from './routes/partage';
@@ -97,6 +99,7 @@ export function definitionsRoutes(ctx: Ctx): DefRoute[] {
     ...routesImages(ctx),
     ...routesEquipe(ctx),
     ...routesPartage(ctx),
+    ...routesHistorique(ctx),
   ];
 }
 
@@ -254,8 +257,12 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   app.decorate('ctx', ctx);
   // The weather gatherer starts with the listening server and stops before the database closes.
   const collecte = reglages.meteo ? new Collecte(ctx, reglages.meteo) : null;
+  // Change history older than 90 days goes at start, then every hour.
+  purgerHistorique(ctx);
+  const balayage = setInterval(() => purgerHistorique(ctx), 60 * 60_000).unref();
   app.addHook('onReady', async () => collecte?.demarrer());
   app.addHook('onClose', async () => {
+    clearInterval(balayage);
     await collecte?.arreter();
     await ctx.travauxFinis();
     db.close();

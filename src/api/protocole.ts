@@ -35,6 +35,9 @@ export const LIMITES = {
   /** An e-mail address as the server accepts it (RFC 5321); longer ones are `courriel_invalide`. */
   adresseMax: 254,
   deniveleMax: 9999,
+  /** Lines of the change history in one answer, and the days a line is kept. */
+  historiqueParPage: 50,
+  historiqueJours: 90,
 } as const;
 
 /** Every error code of the protocol: those the server answers in { "erreur": code }, then the two
