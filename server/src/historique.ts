@@ -9,6 +9,7 @@ import type {
   ReponseHistorique,
   ValeurHistorique,
 } from '../../src/api/reponses';
+import type { ChampHistoriqueCode, RouteHistorique } from '../../src/api/vocabulaires';
 import type { Compte, Ctx } from './contexte';
 import type { Base } from './db';
 import { dateLocale, horodatage, JOUR } from './temps';
@@ -52,7 +53,7 @@ export function noterChangement(
   ctx: Ctx,
   station: number,
   compte: Pick<Compte, 'id' | 'nom' | 'courriel'>,
-  route: string,
+  route: RouteHistorique,
   changement: Changement,
 ): void {
   if (ctx.reglages.historique === false) return;
@@ -72,7 +73,7 @@ export function noterChangement(
  * The fields of `cles` whose new value (given, not undefined) differs from the stored one. Stored
  * yes/no columns (0 and 1) are compared as booleans when the new value is one.
  */
-export function champsChanges<K extends string>(
+export function champsChanges<K extends ChampHistoriqueCode>(
   avant: object | undefined,
   apres: Partial<Record<K, ValeurHistorique | undefined>>,
   cles: readonly K[],
@@ -90,7 +91,7 @@ export function champsChanges<K extends string>(
 }
 
 /** The texts of `cles` given a new content that differs from the stored one: only that they changed. */
-export function textesChanges<K extends string>(
+export function textesChanges<K extends ChampHistoriqueCode>(
   avant: object | undefined,
   apres: Partial<Record<K, unknown>>,
   cles: readonly K[],
@@ -117,7 +118,7 @@ export function lireHistorique(ctx: Ctx, station: number, avant: number | undefi
     id: number;
     le: string;
     auteur: string;
-    route: string;
+    route: RouteHistorique;
     detail: string;
   }[];
   const page = lignes

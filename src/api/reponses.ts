@@ -1,5 +1,6 @@
 // What the routes answer on success, as the app reads it. Types only, so that the conditions
 // server's tests can name them without taking in the app's settings.
+import type { ChampHistoriqueCode, ObjetHistorique, RouteHistorique } from './vocabulaires';
 
 export type AvecJeton = { jeton: string };
 
@@ -13,11 +14,8 @@ export type ValeurHistorique = string | number | boolean | null;
 /** One field of a change: its value before and after, or, for a text (`texte`), only that it
  * changed. */
 export type ChampHistorique =
-  { champ: string; avant: ValeurHistorique; apres: ValeurHistorique } | { champ: string; texte: true };
-
-/** What a line of the change history is about. */
-export type ObjetHistorique =
-  'piste' | 'remontee' | 'rando' | 'versant' | 'logo' | 'chalet' | 'photo' | 'invitation' | 'membre';
+  | { champ: ChampHistoriqueCode; avant: ValeurHistorique; apres: ValeurHistorique }
+  | { champ: ChampHistoriqueCode; texte: true };
 
 /** One change: when (the resort's clock), by whom (name or address at that time), through which
  * route, on what, and what changed. */
@@ -25,7 +23,7 @@ export type EntreeHistorique = {
   id: number;
   le: string;
   auteur: string;
-  route: string;
+  route: RouteHistorique;
   objet?: ObjetHistorique;
   /** The object's name at that time (an address for an invitation or a member). */
   nom?: string;

@@ -1,13 +1,16 @@
 import {
   CATEGORIES,
+  CHAMPS_HISTORIQUE,
   COUVERTURES,
   DIFFICULTES,
   ENDROITS,
   ETATS_JOUR,
   GENRES,
   JOURS,
+  OBJETS_HISTORIQUE,
   PALIERS,
   ROLES,
+  ROUTES_HISTORIQUE,
   SERVICES,
   STATUTS,
   SURFACES,
@@ -34,6 +37,9 @@ const vocabulaires: Record<string, readonly string[]> = {
   roleNom: ROLES,
   statuts: STATUTS,
   forfaits: PALIERS,
+  histObjets: OBJETS_HISTORIQUE,
+  histRoutes: ROUTES_HISTORIQUE,
+  histChamps: CHAMPS_HISTORIQUE,
 };
 
 const tousLesTextes = (t: Textes): [string, string][] =>
@@ -44,14 +50,14 @@ const tousLesTextes = (t: Textes): [string, string][] =>
   });
 
 describe('catalogue shape', () => {
-  it.each(catalogues)('%s has 233 texts, the 12 code maps and the six-pair guide', (_, t) => {
+  it.each(catalogues)('%s has 246 texts, the 15 code maps and the six-pair guide', (_, t) => {
     const valeurs = Object.entries(t);
     const textes = valeurs.filter(([, v]) => typeof v === 'string');
     const listes = valeurs.filter(([, v]) => Array.isArray(v));
     const tables = valeurs.filter(([, v]) => typeof v === 'object' && !Array.isArray(v));
 
-    expect(valeurs).toHaveLength(246);
-    expect(textes).toHaveLength(233);
+    expect(valeurs).toHaveLength(262);
+    expect(textes).toHaveLength(246);
     expect(tables.map(([cle]) => cle).sort()).toEqual(Object.keys(vocabulaires).sort());
     expect(listes.map(([cle]) => cle)).toEqual(['codeGuide']);
     expect(t.codeGuide).toHaveLength(6);

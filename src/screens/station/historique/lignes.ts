@@ -1,0 +1,136 @@
+// The change history as people read it: each line written from its data in the reader's language,
+// and the lines grouped by the day they were made.
+import type { ChampHistorique, EntreeHistorique, ValeurHistorique } from '@/api/reponses';
+import { heureLisible, MOIS } from '@/api/regles';
+import type { ChampHistoriqueCode, LangueCode } from '@/api/vocabulaires';
+import type { Textes } from '@/texts/langue';
+
+type Libelles = Partial<Record<string, string>>;
+
+/** A code's label as it reads inside a sentence ("Fermée" gives "fermée"); the code itself when the
+ * catalogue has none. */
+function libelle(table: Libelles, code: string): string {
+  const texte = table[code];
+  return texte === undefined ? code : texte.toLocaleLowerCase();
+}
+
+/** A stored value in words: yes/no, a label, a figure with its unit, an hour as the app writes it. */
+function valeur(
+  champ: ChampHistoriqueCode,
+  v: ValeurHistorique,
+  e: EntreeHistorique,
+  l: LangueCode,
+  t: Textes,
+): string {
+  if (v === null || v === '') return t.histAucun;
+  if (champ === 'ouverte' && e.objet === 'piste') return (v ? t.ouverte : t.fermee).toLocaleLowerCase();
+  if (typeof v === 'boolean') return v ? t.histOui : t.histNon;
+  if (typeof v === 'number') {
+    const unite = UNITES[champ];
+    return unite ? `${v} ${unite}` : String(v);
+  }
+  switch (champ) {
+    case 'etat':
+      return libelle({ ouverte: t.ouverte, attente: t.attente, fermee: t.fermee }, v);
+    case 'surface':
+    case 'base_type':
+      return libelle(t.surfaces, v);
+    case 'couverture':
+      return libelle(t.couvertures, v);
+    case 'etat_jour':
+      return libelle(t.etatsJour, v);
+    case 'difficulte':
+      return libelle(t.difficultes, v);
+    case 'genre':
+      return libelle(t.genres, v);
+    case 'role':
+      return libelle(t.roleNom, v);
+    case 'type':
+      return libelle({ remontee: t.typeMecanique, rando: t.typeRando }, v);
+    case 'partage_langue':
+      return libelle({ fr: t.francais, en: t.anglais, deux: t.partageDeux }, v);
+    case 'ouverture':
+    case 'fermeture':
+      return heureLisible(v, l) ?? v;
+    default:
+      return v;
+  }
+}
+
+const UNITES: Partial<Record<ChampHistoriqueCode, string>> = {
+  base_cm: 'cm',
+  nouvelle_24h: 'cm',
+  nouvelle_48h: 'cm',
+  nouvelle_7j: 'cm',
+  cumul_saison: 'cm',
+  attente_min: 'min',
+  denivele_m: 'm',
+};
+
+/** One field: "damée non → oui"; a trail's or a lift's state without its label ("fermée → ouverte");
+ * a text only as changed. */
+function champ(c: ChampHistorique, e: EntreeHistorique, l: LangueCode, t: Textes): string {
+  const nom = t.histChamps[c.champ];
+  if ('texte' in c) return `${nom} ${t.histModifie}`;
+  const fleche = `${valeur(c.champ, c.avant, e, l, t)} → ${valeur(c.champ, c.apres, e, l, t)}`;
+  const etat = (c.champ === 'ouverte' && e.objet === 'piste') || c.champ === 'etat';
+  return etat ? fleche : `${nom} ${fleche}`;
+}
+
+/** What changed: "Piste La Boréale : fermée → ouverte" / "Trail La Boréale: closed → open". */
+export function texteChangement(e: EntreeHistorique, l: LangueCode, t: Textes): string {
+  const base = e.objet ? t.histObjets[e.objet] : t.histRoutes[e.route];
+  const sujet = e.nom ? `${base} ${e.nom}` : base;
+  const parties: string[] = [];
+  if (e.action) parties.push(e.action === 'ajout' ? t.histAjout : t.histSuppression);
+  for (const c of e.champs) parties.push(champ(c, e, l, t));
+  if (e.pistes?.length) parties.push(`${t.histAvecPistes} ${e.pistes.join(', ')}`);
+  if (e.envoyes !== undefined) parties.push(`${e.envoyes} ${t.histEnvoyes}`);
+  return parties.length ? `${sujet}${t.histSeparateur}${parties.join(', ')}` : sujet;
+}
+
+/** The whole line: "16 h 05 · Patrouille démo · Piste La Boréale : fermée → ouverte". */
+export function texteLigne(e: EntreeHistorique, l: LangueCode, t: Textes): string {
+  const heure = heureLisible(e.le.slice(11), l) ?? e.le;
+  return `${heure} · ${e.auteur} · ${texteChangement(e, l, t)}`;
+}
+
+/** The day before a "YYYY-MM-DD" date. */
+function veille(date: string): string {
+  const [a, m, j] = date.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(a, m - 1, j - 1)).toISOString().slice(0, 10);
+}
+
+/** A day's heading: "Aujourd’hui", "Hier", then the date as the app writes it ("5 mars" /
+ * "Mar 5"), with its year when it is not this year's. */
+export function titreJour(date: string, aujourdhui: string, l: LangueCode, t: Textes): string {
+  if (date === aujourdhui) return t.aujourdhui;
+  if (date === veille(aujourdhui)) return t.hier;
+  const [a, m, j] = date.split('-');
+  const mois = MOIS[l][Number(m) - 1] ?? m;
+  const jour = String(Number(j));
+  const annee = a === aujourdhui.slice(0, 4) ? '' : ` ${a}`;
+  return l === 'fr' ? `${jour} ${mois}${annee}` : `${mois} ${jour}${annee ? `,${annee}` : ''}`;
+}
+
+export type JourHistorique = { date: string; titre: string; lignes: { id: number; texte: string }[] };
+
+/** The lines, newest first as received, under the heading of their day. */
+export function parJour(
+  lignes: readonly EntreeHistorique[],
+  aujourdhui: string,
+  l: LangueCode,
+  t: Textes,
+): JourHistorique[] {
+  const jours: JourHistorique[] = [];
+  for (const e of lignes) {
+    const date = e.le.slice(0, 10);
+    let jour = jours.at(-1);
+    if (jour?.date !== date) {
+      jour = { date, titre: titreJour(date, aujourdhui, l, t), lignes: [] };
+      jours.push(jour);
+    }
+    jour.lignes.push({ id: e.id, texte: texteLigne(e, l, t) });
+  }
+  return jours;
+}
