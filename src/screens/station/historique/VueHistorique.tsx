@@ -1,6 +1,6 @@
 // The change history view: who changed what and when, newest first, grouped by day, 50 lines at a
 // time. Its failures go to the frame's error banner; it loads again whenever the record changes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { EntreeHistorique } from '@/api/reponses';
@@ -29,28 +29,28 @@ export function VueHistorique({ jeton, suivi, traiterErreur }: VueHistoriqueProp
   const record = useRecordEntier(suivi);
   const [etat, setEtat] = useState<Etat>(DEPART);
   const [occupe, setOccupe] = useState(false);
-  // Each load of the first page gets a number: an older page arriving late is dropped, and so is a
-  // next page asked before the first page was loaded again.
+  // A press of the retry button asks the first page again.
+  const [essai, setEssai] = useState(0);
+  // Each load of the first page gets a number: a next page asked before the first page was loaded
+  // again is dropped.
   const numero = useRef(0);
 
-  const premierePage = useCallback(async () => {
-    const n = ++numero.current;
-    try {
-      const r = await historique(jeton, {});
-      if (n !== numero.current || !r) return;
-      setEtat({ lignes: r.lignes, suite: r.suite, aujourdhui: r.aujourdhui, statut: 'pret' });
-    } catch (e) {
-      if (n !== numero.current) return;
-      setEtat((avant) => (avant.statut === 'pret' ? avant : { ...avant, statut: 'echec' }));
-      traiterErreur(e);
-    }
-  }, [jeton, traiterErreur]);
-
   // Whenever the record changes (a save, a reload that brings a colleague's change), the first page
-  // is asked again.
+  // is asked again; an answer overtaken by a newer load is dropped.
   useEffect(() => {
-    void premierePage();
-  }, [record, premierePage]);
+    const n = ++numero.current;
+    historique(jeton, {}).then(
+      (r) => {
+        if (n !== numero.current || !r) return;
+        setEtat({ lignes: r.lignes, suite: r.suite, aujourdhui: r.aujourdhui, statut: 'pret' });
+      },
+      (e: unknown) => {
+        if (n !== numero.current) return;
+        setEtat((avant) => (avant.statut === 'pret' ? avant : { ...avant, statut: 'echec' }));
+        traiterErreur(e);
+      },
+    );
+  }, [record, jeton, traiterErreur, essai]);
 
   const plusAncien = async () => {
     if (etat.suite === null) return;
@@ -74,7 +74,7 @@ export function VueHistorique({ jeton, suivi, traiterErreur }: VueHistoriqueProp
     );
   }
   if (etat.statut === 'echec') {
-    return <Bouton titre="↻" onPress={() => void premierePage()} style={styles.reessayer} />;
+    return <Bouton titre="↻" onPress={() => setEssai((n) => n + 1)} style={styles.reessayer} />;
   }
   if (etat.lignes.length === 0) {
     return (

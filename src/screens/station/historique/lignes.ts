@@ -1,7 +1,7 @@
 // The change history as people read it: each line written from its data in the reader's language,
 // and the lines grouped by the day they were made.
-import type { ChampHistorique, EntreeHistorique, ValeurHistorique } from '@/api/reponses';
 import { heureLisible, MOIS } from '@/api/regles';
+import type { ChampHistorique, EntreeHistorique, ValeurHistorique } from '@/api/reponses';
 import type { ChampHistoriqueCode, LangueCode } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
 
