@@ -8,7 +8,12 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
 import type { CodeErreur } from '../../src/api/protocole';
-import type { AvecJeton, ReponseEnvoiMedias, ReponseHistorique, ReponsePartage } from '../../src/api/reponses';
+import type {
+  AvecJeton,
+  ReponseEnvoiMedias,
+  ReponseHistorique,
+  ReponsePartage,
+} from '../../src/api/reponses';
 import type { Enregistrement } from '../../src/api/station';
 import { creerServeur } from '../src/app';
 import type { Reglages } from '../src/contexte';
