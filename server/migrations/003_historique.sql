@@ -1,9 +1,9 @@
 -- The change history of each resort: one line per change made through the app, kept 90 days.
+-- Lines are written in time order, so the oldest are those of the lowest ids.
 CREATE TABLE historique (
-  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  id          INTEGER PRIMARY KEY,
   station_id  INTEGER NOT NULL REFERENCES stations(id) ON DELETE CASCADE,
-  -- The account that made the change; its name (or address) is kept as it was at that time.
-  compte_id   INTEGER REFERENCES comptes(id) ON DELETE SET NULL,
+  -- The account's name (or address) as it was at that time.
   auteur      TEXT NOT NULL,
   -- The resort's clock time ("YYYY-MM-DD HH:MM:SS"), and the same moment in ms for the removal.
   le          TEXT NOT NULL,
@@ -13,4 +13,3 @@ CREATE TABLE historique (
   detail      TEXT NOT NULL
 );
 CREATE INDEX historique_station ON historique(station_id, id);
-CREATE INDEX historique_age ON historique(a);

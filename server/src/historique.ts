@@ -2,6 +2,7 @@
 // transaction (a refused change leaves none), read by the administrators, removed after 90 days.
 import type Database from 'better-sqlite3';
 
+import type { ChampHistoriqueCode, RouteHistorique } from '../../src/api/historique';
 import { LIMITES } from '../../src/api/protocole';
 import type {
   ChampHistorique,
@@ -9,7 +10,6 @@ import type {
   ReponseHistorique,
   ValeurHistorique,
 } from '../../src/api/reponses';
-import type { ChampHistoriqueCode, RouteHistorique } from '../../src/api/vocabulaires';
 import type { Compte, Ctx } from './contexte';
 import type { Base } from './db';
 import { dateLocale, horodatage, JOUR } from './temps';
@@ -32,13 +32,20 @@ function requetesDe(db: Base): Requetes {
   if (!q) {
     q = {
       ecrire: db.prepare(
-        'INSERT INTO historique (station_id, compte_id, auteur, le, a, route, detail) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO historique (station_id, auteur, le, a, route, detail) VALUES (?, ?, ?, ?, ?, ?)',
       ),
       page: db.prepare(
         `SELECT id, le, auteur, route, detail FROM historique
          WHERE station_id = ? AND id < ? AND a >= ? ORDER BY id DESC LIMIT ?`,
       ),
-      purger: db.prepare('DELETE FROM historique WHERE a < ?'),
+      // Lines are written in time order: the first recent line bounds the old ones, found by reading
+      // only those, and removed by their ids. A line stamped out of order (a clock set back) stays
+      // until a later sweep rather than leaving early.
+      purger: db.prepare(
+        `DELETE FROM historique WHERE a < @limite AND id < coalesce(
+           (SELECT id FROM historique WHERE a >= @limite ORDER BY id LIMIT 1),
+           (SELECT max(id) + 1 FROM historique))`,
+      ),
     };
     requetes.set(db, q);
   }
@@ -52,7 +59,7 @@ function requetesDe(db: Base): Requetes {
 export function noterChangement(
   ctx: Ctx,
   station: number,
-  compte: Pick<Compte, 'id' | 'nom' | 'courriel'>,
+  compte: Pick<Compte, 'nom' | 'courriel'>,
   route: RouteHistorique,
   changement: Changement,
 ): void {
@@ -60,7 +67,6 @@ export function noterChangement(
   const a = ctx.maintenant();
   requetesDe(ctx.db).ecrire.run(
     station,
-    compte.id,
     compte.nom.trim() || compte.courriel,
     horodatage(a, ctx.reglages.fuseau),
     a,
@@ -106,7 +112,7 @@ export function textesChanges<K extends ChampHistoriqueCode>(
 export function lireHistorique(ctx: Ctx, station: number, avant: number | undefined): ReponseHistorique {
   const maintenant = ctx.maintenant();
   const q = requetesDe(ctx.db);
-  q.purger.run(maintenant - DUREE_HISTORIQUE);
+  q.purger.run({ limite: maintenant - DUREE_HISTORIQUE });
   const n = LIMITES.historiqueParPage;
   // One more than a page tells whether another page follows.
   const lignes = q.page.all(
@@ -133,5 +139,5 @@ export function lireHistorique(ctx: Ctx, station: number, avant: number | undefi
 
 /** Removes the lines older than 90 days, every resort's. */
 export function purgerHistorique(ctx: Ctx): void {
-  requetesDe(ctx.db).purger.run(ctx.maintenant() - DUREE_HISTORIQUE);
+  requetesDe(ctx.db).purger.run({ limite: ctx.maintenant() - DUREE_HISTORIQUE });
 }

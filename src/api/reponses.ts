@@ -1,6 +1,6 @@
 // What the routes answer on success, as the app reads it. Types only, so that the conditions
 // server's tests can name them without taking in the app's settings.
-import type { ChampHistoriqueCode, ObjetHistorique, RouteHistorique } from './vocabulaires';
+import type { ChampHistoriqueCode, ObjetHistorique, RouteHistorique } from './historique';
 
 export type AvecJeton = { jeton: string };
 

@@ -1,16 +1,14 @@
+import { CHAMPS_HISTORIQUE, OBJETS_HISTORIQUE, ROUTES_SANS_OBJET } from '@/api/historique';
 import {
   CATEGORIES,
-  CHAMPS_HISTORIQUE,
   COUVERTURES,
   DIFFICULTES,
   ENDROITS,
   ETATS_JOUR,
   GENRES,
   JOURS,
-  OBJETS_HISTORIQUE,
   PALIERS,
   ROLES,
-  ROUTES_HISTORIQUE,
   SERVICES,
   STATUTS,
   SURFACES,
@@ -38,7 +36,7 @@ const vocabulaires: Record<string, readonly string[]> = {
   statuts: STATUTS,
   forfaits: PALIERS,
   histObjets: OBJETS_HISTORIQUE,
-  histRoutes: ROUTES_HISTORIQUE,
+  histRoutes: ROUTES_SANS_OBJET,
   histChamps: CHAMPS_HISTORIQUE,
 };
 

@@ -1,8 +1,9 @@
 // The change history as people read it: each line written from its data in the reader's language,
 // and the lines grouped by the day they were made.
+import type { ChampHistoriqueCode } from '@/api/historique';
 import { heureLisible, MOIS } from '@/api/regles';
 import type { ChampHistorique, EntreeHistorique, ValeurHistorique } from '@/api/reponses';
-import type { ChampHistoriqueCode, LangueCode } from '@/api/vocabulaires';
+import type { LangueCode } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
 
 type Libelles = Partial<Record<string, string>>;
@@ -79,7 +80,8 @@ function champ(c: ChampHistorique, e: EntreeHistorique, l: LangueCode, t: Textes
 
 /** What changed: "Piste La Boréale : fermée → ouverte" / "Trail La Boréale: closed → open". */
 export function texteChangement(e: EntreeHistorique, l: LangueCode, t: Textes): string {
-  const base = e.objet ? t.histObjets[e.objet] : t.histRoutes[e.route];
+  const routes: Partial<Record<string, string>> = t.histRoutes;
+  const base = e.objet ? t.histObjets[e.objet] : (routes[e.route] ?? e.route);
   const sujet = e.nom ? `${base} ${e.nom}` : base;
   const parties: string[] = [];
   if (e.action) parties.push(e.action === 'ajout' ? t.histAjout : t.histSuppression);
