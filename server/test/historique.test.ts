@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { EntreeHistorique } from '../../src/api/reponses';
 import { enregistrerEstimation } from '../src/estimation';
-import { appel, type Banc, banc, compte, MDP, moi, station, structure } from './aide';
+import { appel, type Banc, banc, compte, JPEG_MINI, MDP, membre, moi, station, structure } from './aide';
 
 const MINUTE = 60_000;
 const JOUR = 24 * 60 * MINUTE;
@@ -241,6 +241,26 @@ describe('change history', () => {
         async () => ({ id: (await moi(b, admin)).configuration!.equipe!.invitations[0]!.id }),
         { objet: 'invitation', nom: 'dameur@mont-hist.ca', action: 'suppression', champs: [] },
       ],
+      [
+        'a mountain photo added',
+        A,
+        'image',
+        { type: 'photo', data: JPEG_MINI },
+        { objet: 'photo', action: 'ajout', champs: [] },
+      ],
+      [
+        'a member removed, named as they were',
+        A,
+        'equipe-retirer',
+        async () => {
+          await membre(b, admin, 'dameur2@mont-hist.ca');
+          const m = (await moi(b, admin)).configuration!.equipe!.membres.find(
+            (x) => x.courriel === 'dameur2@mont-hist.ca',
+          );
+          return { utilisateur_id: m!.id };
+        },
+        { objet: 'membre', nom: 'dameur2@mont-hist.ca', action: 'suppression', champs: [] },
+      ],
     ];
     for (const [i, [nom, qui, route, corps, attendu]] of cas.entries()) {
       b.horloge.avancer(MINUTE);
@@ -299,6 +319,24 @@ describe('change history', () => {
       b.app.ctx.db.exec('DROP TRIGGER refus_historique');
     }
     assert.equal(await ouverte(), true);
+  });
+
+  test('a publication request notes the status it left, once', async () => {
+    assert.equal(
+      (await appel(b, 'montagne-infos', { jeton: admin, corps: { latitude: 45.5, longitude: -75.9 } }))
+        .statut,
+      200,
+    );
+    assert.equal((await appel(b, 'publier', { jeton: admin, corps: {} })).statut, 200);
+    const l = await derniere(b, admin);
+    assert.deepEqual(
+      [l?.route, l?.champs],
+      ['publier', [{ champ: 'statut', avant: 'brouillon', apres: 'en_attente' }]],
+    );
+    const n = lignesEnBase(b, stationId);
+    // Already being checked: the request changes nothing.
+    assert.equal((await appel(b, 'publier', { jeton: admin, corps: {} })).statut, 200);
+    assert.equal(lignesEnBase(b, stationId), n);
   });
 
   test('the approval of the estimate and the gathered weather: only the approval is a change', async () => {

@@ -113,7 +113,7 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
             ).lastInsertRowid,
           );
           if (q.rattacher.run(id, compte.id).changes === 0) throw new ErreurHttp(409, 'station_existe');
-          noterChangement(ctx, id, compte, 'montagne-creer', { action: 'ajout', nom, champs: [] });
+          noterChangement(ctx, id, compte, 'montagne-creer', { nom, champs: [] });
         })();
       },
     }),

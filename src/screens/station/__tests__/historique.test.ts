@@ -108,6 +108,12 @@ describe('a history line, written from its data in each language', () => {
       '16:05 · Patrouille démo · Invitation dameur@mont.ca: added, role — → conditions only',
     ],
     [
+      'a resort created, named after its route',
+      { auteur: 'admin@mont.ca', route: 'montagne-creer', nom: 'Mont Voisin' },
+      '16 h 05 · admin@mont.ca · Montagne créée : Mont Voisin',
+      '16:05 · admin@mont.ca · Mountain created: Mont Voisin',
+    ],
+    [
       'a media mailing with its count',
       { route: 'medias-envoyer', envoyes: 3 },
       '16 h 05 · Patrouille démo · Envoi aux médias : 3 courriels envoyés',

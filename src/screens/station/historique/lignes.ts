@@ -81,9 +81,10 @@ function champ(c: ChampHistorique, e: EntreeHistorique, l: LangueCode, t: Textes
 /** What changed: "Piste La Boréale : fermée → ouverte" / "Trail La Boréale: closed → open". */
 export function texteChangement(e: EntreeHistorique, l: LangueCode, t: Textes): string {
   const routes: Partial<Record<string, string>> = t.histRoutes;
-  const base = e.objet ? t.histObjets[e.objet] : (routes[e.route] ?? e.route);
-  const sujet = e.nom ? `${base} ${e.nom}` : base;
-  const parties: string[] = [];
+  // An object is named by its kind and name; any other line by its route, its name (a resort's)
+  // coming after.
+  const sujet = e.objet ? `${t.histObjets[e.objet]} ${e.nom ?? ''}`.trim() : (routes[e.route] ?? e.route);
+  const parties: string[] = e.nom && !e.objet ? [e.nom] : [];
   if (e.action) parties.push(e.action === 'ajout' ? t.histAjout : t.histSuppression);
   for (const c of e.champs) parties.push(champ(c, e, l, t));
   if (e.pistes?.length) parties.push(`${t.histAvecPistes} ${e.pistes.join(', ')}`);
