@@ -21,6 +21,8 @@ export type Serveur = {
   arreter: () => Promise<void>;
   /** Texts of the e-mails written to the outbox, oldest first. */
   courriels: () => string[];
+  /** Everything the server printed: its start-up text and its JSON log lines. */
+  journal: () => string;
 };
 
 const RACINE = path.resolve(__dirname, '..');
@@ -54,7 +56,8 @@ export async function demarrer(
       HOST: '127.0.0.1',
       DATA_DIR: donnees,
       BUILD_WEB: '0',
-      LOG_LEVEL: 'warn',
+      // Every request's line, so that the log can be searched for secrets afterwards.
+      LOG_LEVEL: 'info',
       METEO: '0',
       ...env,
     },
@@ -106,13 +109,42 @@ export async function demarrer(
             .sort()
             .map((f) => readFileSync(path.join(boite, f), 'utf8'))
         : [],
+    journal: () => sortie,
   };
   return { serveur, processus };
+}
+
+/**
+ * The secrets the tests' flows used that the log must never hold: the demo passwords, and from
+ * every e-mail sent its codes, its links and the lines of its body.
+ */
+export function secretsDuJournal(serveur: Serveur): string[] {
+  const journal = serveur.journal();
+  // The start-up text prints the demo passwords once, by design; the log lines come after it.
+  const lignes = journal
+    .split('\n')
+    .filter((l) => l.startsWith('{'))
+    .join('\n');
+  const secrets = new Set(serveur.comptes.map((c) => c.motDePasse));
+  for (const m of serveur.courriels()) {
+    const corps = m
+      .split(/\r?\n\r?\n/)
+      .slice(1)
+      .join('\n');
+    for (const code of corps.match(/\b\d{6}\b/g) ?? []) secrets.add(code);
+    for (const lien of corps.match(/https?:\/\/\S+/g) ?? []) secrets.add(lien);
+    for (const l of corps.split(/\r?\n/)) if (l.trim().length >= 20) secrets.add(l.trim());
+  }
+  const trouves = [...secrets].filter((s) => lignes.includes(s));
+  if (/Bearer /i.test(lignes)) trouves.push('Bearer …');
+  return trouves;
 }
 
 /** Stops a server and removes its data folder. */
 export async function nettoyer(serveur: Serveur): Promise<void> {
   await serveur.arreter();
+  const secrets = secretsDuJournal(serveur);
+  if (secrets.length) throw new Error(`secrets in the server's log: ${secrets.join(' | ')}`);
   rmSync(serveur.donnees, { recursive: true, force: true });
 }
 

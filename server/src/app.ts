@@ -1,5 +1,7 @@
 // The conditions server: one Fastify instance over one SQLite database.
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -8,6 +10,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  LogController,
 } from 'fastify';
 
 import { Collecte } from './collecte';
@@ -22,12 +25,13 @@ import {
   type Reglages,
   REPONDU,
 } from './contexte';
-import { lecteurGeneration, ouvrirBase } from './db';
+import { lecteurGeneration, ouvrirBase, verificateurSante } from './db';
+import { Entretien } from './entretien';
 import { type CorpsErreur, ErreurHttp, refus } from './erreurs';
 import { FileEquitable, FilePleine } from './file';
-import { purgerHistorique } from './historique';
 import { balayerImages } from './images';
 import { Courrier } from './mail';
+import { jetonMetriquesValide, Metriques } from './metriques';
 import { SCRIPT_ORVI } from './pages';
 import { RACINE } from './reglages';
 import { routesCompte } from './routes/compte';
@@ -214,6 +218,9 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       connectionsCheckingInterval: Math.min(1000, delais.entetes / 2),
     },
     routerOptions: { constraints: { r: parRoute } },
+    // One line per request, written when its answer has gone (see `onResponse` below).
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: (req) => idDeRequete(req.headers['x-request-id'], reglages.confianceProxy !== false),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
   });
@@ -223,6 +230,25 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     plafonnerConnexions(app.server, delais.connexionsParClient);
 
   const travaux = new Set<Promise<void>>();
+  const caches: Ctx['caches'] = [];
+  let connexions = 0;
+  const metriques = reglages.jetonMetriques
+    ? new Metriques({
+        connexions: () => connexions,
+        caches: () => {
+          const octets: Record<string, number> = {};
+          for (const c of caches) octets[c.nom] = (octets[c.nom] ?? 0) + c.octets();
+          return octets;
+        },
+        agesMeteo: () => agesMeteo(),
+      })
+    : undefined;
+  if (metriques)
+    app.server.on('connection', (socket: import('node:net').Socket) => {
+      connexions += 1;
+      socket.once('close', () => (connexions -= 1));
+    });
+
   const ctx: Ctx = {
     db,
     reglages,
@@ -232,6 +258,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       reglages.expediteur,
       app.log,
       reglages.smtpUrl,
+      metriques && ((envoye) => metriques.courriel(envoye)),
     ),
     maintenant: reglages.horloge,
     domainesGratuits: lireDomainesGratuits(),
@@ -249,7 +276,22 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     travauxFinis: async () => {
       while (travaux.size) await Promise.all([...travaux]);
     },
+    caches,
+    metriques,
+    arret: { demande: false },
+    entretien: undefined as unknown as Entretien,
   };
+  const lireAges = db.prepare(
+    `SELECT site, max(produit_a) AS produit FROM meteo WHERE site IS NOT NULL AND produit_a IS NOT NULL
+     GROUP BY site`,
+  );
+  const agesMeteo = (): Record<string, number> =>
+    Object.fromEntries(
+      (lireAges.all() as { site: string; produit: number }[]).map((l) => [
+        l.site,
+        Math.max(0, (ctx.maintenant() - l.produit) / 1000),
+      ]),
+    );
   ctx.comptes = new Comptes(ctx);
   mkdirSync(ctx.dossierImages, { recursive: true });
   balayerImages(db, ctx.dossierImages);
@@ -257,12 +299,14 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   app.decorate('ctx', ctx);
   // The weather gatherer starts with the listening server and stops before the database closes.
   const collecte = reglages.meteo ? new Collecte(ctx, reglages.meteo) : null;
-  // Change history older than 90 days goes at start, then every hour.
-  purgerHistorique(ctx);
-  const balayage = setInterval(() => purgerHistorique(ctx), 60 * 60_000).unref();
-  app.addHook('onReady', async () => collecte?.demarrer());
+  const entretien = new Entretien(ctx);
+  ctx.entretien = entretien;
+  app.addHook('onReady', async () => {
+    entretien.demarrer();
+    collecte?.demarrer();
+  });
   app.addHook('onClose', async () => {
-    clearInterval(balayage);
+    entretien.arreter();
     await collecte?.arreter();
     await ctx.travauxFinis();
     db.close();
@@ -280,16 +324,19 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
    * error answer: no hook runs on every request for them.
    */
   const entetes = (req: FastifyRequest, rep: FastifyReply): void => {
+    // While stopping, each answer closes its connection: the client's next one goes elsewhere.
+    if (ctx.arret.demande) rep.header('connection', 'close');
     if (req.url.startsWith('/neige-api/')) entetesApi(req, rep, origines);
-    else rep.header('x-frame-options', 'DENY');
+    else rep.header('x-frame-options', 'DENY').header('x-request-id', req.id);
   };
   app.addHook('onRoute', (options) => {
     if ((options.config as { api?: boolean } | undefined)?.api) return;
     const suivants = options.onRequest;
+    const sante = options.url === '/neige-api/sante';
     options.onRequest = [
       (req, rep, fini) => {
         entetes(req, rep);
-        fini();
+        fini(ctx.arret.demande && !sante ? refus.arret() : undefined);
       },
       ...(suivants === undefined ? [] : Array.isArray(suivants) ? suivants : [suivants]),
     ];
@@ -302,6 +349,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     const reponse = (statut: number, erreur: CorpsErreur['erreur']) =>
       rep.code(statut).send({ erreur } satisfies CorpsErreur);
     if (err instanceof ErreurHttp) {
+      if (err.statut === 429 || err.statut === 503) ctx.metriques?.refusLimite(err.code);
       if (err.statut === 503) rep.header('retry-after', '5');
       return reponse(err.statut, err.code);
     }
@@ -318,6 +366,51 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     if (req.method === 'OPTIONS' && rep.hasHeader('access-control-allow-origin')) return rep.code(204).send();
     return rep.code(404).send({ erreur: 'route_inconnue' } satisfies CorpsErreur);
   });
+
+  // One JSON line per request, and its measure: never its query, headers or body, which may carry
+  // a token, a code or a link; the route is named by its pattern or its "r".
+  if (reglages.journal || metriques) {
+    app.addHook('onResponse', (req, rep, fini) => {
+      const route = nomPourJournal(req);
+      const duree = rep.elapsedTime;
+      metriques?.requete(route, req.method, rep.statusCode, duree);
+      if (reglages.journal)
+        req.log.info(
+          {
+            requete: {
+              methode: req.method,
+              route,
+              statut: rep.statusCode,
+              duree_ms: Math.round(duree * 10) / 10,
+            },
+            ip: req.ip,
+          },
+          'requête',
+        );
+      fini();
+    });
+  }
+
+  // For a load balancer: the database answers and holds every migration, and the process is not
+  // stopping. One prepared query, no body to read.
+  const enSante = verificateurSante(db);
+  app.get('/neige-api/sante', (_req, rep) => {
+    const ok = !ctx.arret.demande && enSante();
+    return rep
+      .code(ok ? 200 : 503)
+      .type('application/json; charset=utf-8')
+      .send(ok ? '{"ok":true}' : '{"ok":false}');
+  });
+
+  if (metriques && reglages.jetonMetriques) {
+    const jeton = reglages.jetonMetriques;
+    app.get('/metrics', async (req, rep) => {
+      rep.header('cache-control', 'no-store');
+      if (!jetonMetriquesValide(req.headers.authorization, jeton))
+        return rep.code(401).header('www-authenticate', 'Bearer').send({ erreur: 'non_connecte' });
+      return rep.type(metriques.registre.contentType).send(await metriques.registre.metrics());
+    });
+  }
 
   const comptes = ctx.comptes;
   // Large bodies are read a few at a time, clients in turn; the others wait unread.
@@ -339,6 +432,10 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       // anything of the body is read: one hook, the only one of the request.
       onRequest: (req, rep, fini) => {
         entetesApi(req, rep, origines);
+        if (ctx.arret.demande) {
+          rep.header('connection', 'close');
+          return fini(refus.arret());
+        }
         try {
           req.compte = comptes.parEntete(req.headers.authorization);
           exigerAcces(def.acces, req.compte);
@@ -454,7 +551,8 @@ function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string
   rep
     .header('x-frame-options', 'DENY')
     .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff');
+    .header('x-content-type-options', 'nosniff')
+    .header('x-request-id', req.id);
   const origine = req.headers.origin;
   if (origine && origines.has(origine)) {
     rep
@@ -463,6 +561,63 @@ function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string
       .header('access-control-allow-headers', 'authorization, content-type')
       .header('access-control-allow-methods', 'GET, POST');
   }
+}
+
+/** Longest wait for the requests in flight when the process is asked to stop. */
+export const DELAI_ARRET = 10_000;
+/** How long a stopping process refuses new requests before it stops listening. */
+export const ATTENTE_ARRET = 1_000;
+
+/**
+ * A stop that loses no request. The health check answers 503 at once, and so does every request
+ * that arrives from then on (not processed, with "Connection: close": a load balancer passes it to
+ * another process and stops sending here), while the requests in flight go on. After `attente`,
+ * time for a load balancer to notice, the listening socket closes; once no connection is left, or
+ * after `delai`, the server closes (cutting what remains), then the weather gatherer, the upkeep
+ * and the database.
+ */
+export async function arreterEnDouceur(
+  app: FastifyInstance,
+  o: { attente?: number; delai?: number } = {},
+): Promise<void> {
+  const { attente = ATTENTE_ARRET, delai = DELAI_ARRET } = o;
+  app.ctx.arret.demande = true;
+  const fin = Date.now() + Math.max(delai, attente);
+  await new Promise((ok) => setTimeout(ok, attente));
+  // net's own close: stops accepting without closing the idle connections as http's does.
+  if (app.server.listening) net.Server.prototype.close.call(app.server);
+  for (;;) {
+    app.server.closeIdleConnections();
+    const ouvertes = await new Promise<number>((ok) =>
+      app.server.getConnections((err, n) => ok(err ? 0 : n)),
+    );
+    if (ouvertes === 0 || Date.now() >= fin) break;
+    await new Promise((ok) => setTimeout(ok, 20));
+  }
+  const coupure = setTimeout(() => app.server.closeAllConnections(), Math.max(0, fin - Date.now()));
+  coupure.unref();
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(coupure);
+  }
+}
+
+/** A forwarded request id is kept when a trusted proxy sent it and it is plain; otherwise a new one. */
+function idDeRequete(entete: string | string[] | undefined, proxy: boolean): string {
+  if (proxy && typeof entete === 'string' && /^[A-Za-z0-9._-]{1,64}$/.test(entete)) return entete;
+  return randomUUID();
+}
+
+/** The route of a request as the log and the metrics name it: a known pattern, never a raw path. */
+function nomPourJournal(req: FastifyRequest): string {
+  const motif = req.routeOptions.url;
+  if (!motif) return 'inconnue';
+  if (motif === '/neige-api/') {
+    const nom = nomDeRoute(req.url);
+    return /^[a-z-]{1,40}$/.test(nom) ? `api:${nom}` : 'api:inconnue';
+  }
+  return motif;
 }
 
 function estPromesse(v: unknown): v is PromiseLike<unknown> {

@@ -199,6 +199,7 @@ export class Collecte {
       if (this.abandon.signal.aborted) return;
       etat.echecs += 1;
       etat.prochainEssai = maintenant + attenteApresEchecs(etat.echecs);
+      this.ctx.metriques?.echecMeteo(site);
       this.signaler(etat, genreDe(err), 'météo : échec de la collecte', err, { site });
     }
   }

@@ -100,6 +100,7 @@ export class Comptes {
   constructor(private readonly ctx: Ctx) {
     const db = ctx.db;
     this.sessions = new CacheDeBase(ctx.generation);
+    ctx.caches.push({ nom: 'sessions', octets: () => this.sessions.octets() });
     this.q = {
       parCourriel: db.prepare(
         'SELECT id, courriel, nom, role, station_id, langue, mdp, verifie FROM comptes WHERE courriel = ?',

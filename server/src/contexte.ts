@@ -5,7 +5,9 @@ import type { z } from 'zod';
 import type { ReglagesMeteo } from './collecte';
 import type { Comptes } from './comptes';
 import type { Base } from './db';
+import type { Entretien } from './entretien';
 import type { Courrier } from './mail';
+import type { Metriques } from './metriques';
 import type { Horloge } from './temps';
 
 export interface Reglages {
@@ -45,6 +47,8 @@ export interface Reglages {
   historique?: boolean;
   /** The weather gatherer's settings; without them it does not run. */
   meteo?: ReglagesMeteo;
+  /** Bearer token that opens /metrics; without it the metrics are not served at all. */
+  jetonMetriques?: string;
 }
 
 export interface Delais {
@@ -86,6 +90,14 @@ export interface Ctx {
   differer: (travail: () => Promise<void>) => void;
   /** Resolves once every deferred work has finished. */
   travauxFinis: () => Promise<void>;
+  /** The caches derived from the database, by name (their sizes are in the metrics). */
+  caches: { nom: string; octets(): number }[];
+  /** Counters for /metrics, when it is served. */
+  metriques?: Metriques;
+  /** The scheduled removal of what has expired. */
+  entretien: Entretien;
+  /** Set when the process has been asked to stop: the health check then answers 503. */
+  arret: { demande: boolean };
 }
 
 export interface Compte {

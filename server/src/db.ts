@@ -32,9 +32,7 @@ function migrer(db: Base): void {
       .all()
       .map((l) => (l as { nom: string }).nom),
   );
-  const fichiers = readdirSync(DOSSIER_MIGRATIONS)
-    .filter((f) => f.endsWith('.sql'))
-    .sort();
+  const fichiers = migrationsAttendues();
   const noter = db.prepare('INSERT INTO migrations (nom, appliquee_a) VALUES (?, ?)');
   for (const fichier of fichiers) {
     if (faites.has(fichier)) continue;
@@ -44,6 +42,32 @@ function migrer(db: Base): void {
       noter.run(fichier, Date.now());
     })();
   }
+}
+
+/** The migrations this code expects, by file name. */
+export function migrationsAttendues(): string[] {
+  return readdirSync(DOSSIER_MIGRATIONS)
+    .filter((f) => f.endsWith('.sql'))
+    .sort();
+}
+
+/**
+ * Whether the database answers and holds every migration this code expects: what the health
+ * check asks, so one prepared query.
+ */
+export function verificateurSante(db: Base): () => boolean {
+  const attendues = migrationsAttendues();
+  const compter = db
+    .prepare('SELECT count(*) FROM migrations WHERE nom IN (SELECT value FROM json_each(?))')
+    .pluck();
+  const liste = JSON.stringify(attendues);
+  return () => {
+    try {
+      return compter.get(liste) === attendues.length;
+    } catch {
+      return false;
+    }
+  };
 }
 
 export function lireMeta(db: Base, cle: string): string | undefined {
@@ -109,4 +133,21 @@ export class CacheDeBase<K, V> {
     if (this.valeurs.size >= this.taille) this.valeurs.clear();
     this.valeurs.set(cle, valeur);
   }
+
+  /** About how many bytes the kept values hold (read by the metrics, not on a request's path). */
+  octets(): number {
+    let total = 0;
+    for (const [cle, valeur] of this.valeurs) total += tailleApprochee(cle) + tailleApprochee(valeur);
+    return total;
+  }
+}
+
+/** Bytes of a value as its JSON text would hold them; buffers by their length. */
+function tailleApprochee(v: unknown): number {
+  if (Buffer.isBuffer(v)) return v.length;
+  if (typeof v === 'string') return Buffer.byteLength(v);
+  if (typeof v !== 'object' || v === null) return 8;
+  let total = 0;
+  for (const [cle, valeur] of Object.entries(v)) total += cle.length + tailleApprochee(valeur);
+  return total;
 }

@@ -112,7 +112,7 @@ export function textesChanges<K extends ChampHistoriqueCode>(
 export function lireHistorique(ctx: Ctx, station: number, avant: number | undefined): ReponseHistorique {
   const maintenant = ctx.maintenant();
   const q = requetesDe(ctx.db);
-  q.purger.run({ limite: maintenant - DUREE_HISTORIQUE });
+  purgerHistorique(ctx, maintenant);
   const n = LIMITES.historiqueParPage;
   // One more than a page tells whether another page follows.
   const lignes = q.page.all(
@@ -137,7 +137,7 @@ export function lireHistorique(ctx: Ctx, station: number, avant: number | undefi
   };
 }
 
-/** Removes the lines older than 90 days, every resort's. */
-export function purgerHistorique(ctx: Ctx): void {
-  requetesDe(ctx.db).purger.run({ limite: ctx.maintenant() - DUREE_HISTORIQUE });
+/** Removes the lines older than 90 days, every resort's; gives how many went. */
+export function purgerHistorique(ctx: Ctx, maintenant: number): number {
+  return requetesDe(ctx.db).purger.run({ limite: maintenant - DUREE_HISTORIQUE }).changes;
 }

@@ -47,6 +47,8 @@ export class Courrier {
     private readonly expediteur: string,
     private readonly journal: Journal,
     smtpUrl?: string,
+    /** Told of each message's outcome (the metrics). */
+    private readonly surEnvoi?: (envoye: boolean) => void,
   ) {
     this.smtp = smtpUrl ? nodemailer.createTransport(avecDelais(smtpUrl)) : undefined;
   }
@@ -54,6 +56,16 @@ export class Courrier {
   /** Resolves once the message was accepted by the SMTP server, or written to the outbox; rejects
    * otherwise. */
   async envoyer(m: Message): Promise<void> {
+    try {
+      await this.remettre(m);
+    } catch (err) {
+      this.surEnvoi?.(false);
+      throw err;
+    }
+    this.surEnvoi?.(true);
+  }
+
+  private async remettre(m: Message): Promise<void> {
     const courriel = {
       from: this.expediteur,
       to: m.a,

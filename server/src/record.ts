@@ -40,6 +40,10 @@ export class Registre {
     const db = ctx.db;
     this.cache = new CacheDeBase(ctx.generation);
     this.reponses = new CacheDeBase(ctx.generation);
+    ctx.caches.push(
+      { nom: 'enregistrement', octets: () => this.cache.octets() },
+      { nom: 'reponses_moi', octets: () => this.reponses.octets() },
+    );
     this.q = {
       station: db.prepare('SELECT * FROM stations WHERE id = ?'),
       neige: db.prepare('SELECT * FROM neige WHERE station_id = ?'),

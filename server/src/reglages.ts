@@ -49,6 +49,8 @@ function adresseRetroaction(valeur: string | undefined): string | undefined {
 export interface ReglagesServeur extends Reglages {
   port: number;
   hote: string;
+  /** Milliseconds a stopping process refuses new requests before it stops listening. */
+  attenteArret: number;
 }
 
 export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): ReglagesServeur {
@@ -56,8 +58,12 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT invalide : ${env.PORT}`);
   const publique = env.PUBLIC_URL?.trim();
   if (publique && !/^https?:\/\/[^/\s]+/.test(publique)) throw new Error(`PUBLIC_URL invalide : ${publique}`);
+  const attenteArret = Number(env.ARRET_ATTENTE_MS?.trim() || 1000);
+  if (!Number.isInteger(attenteArret) || attenteArret < 0 || attenteArret > 60_000)
+    throw new Error(`ARRET_ATTENTE_MS invalide : ${env.ARRET_ATTENTE_MS}`);
   return {
     port,
+    attenteArret,
     hote: env.HOST?.trim() || '127.0.0.1',
     dossierDonnees: path.resolve(env.DATA_DIR?.trim() || path.join(RACINE, 'data')),
     fuseau: env.TZ_STATION?.trim() || 'America/Toronto',
@@ -80,7 +86,17 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
     journal: { niveau: env.LOG_LEVEL?.trim() || 'info' },
     horloge: Date.now,
     meteo: env.METEO?.trim() === '0' ? undefined : reglagesMeteo(env),
+    jetonMetriques: jetonMetriques(env.METRICS_TOKEN),
   };
+}
+
+/** A token long enough that it cannot be guessed; printable ASCII only, as a header carries it. */
+function jetonMetriques(valeur: string | undefined): string | undefined {
+  const j = valeur?.trim();
+  if (!j) return undefined;
+  if (j.length < 16 || !/^[\x21-\x7e]+$/.test(j))
+    throw new Error('METRICS_TOKEN invalide : au moins 16 caractères visibles, sans espace');
+  return j;
 }
 
 function reglagesMeteo(env: NodeJS.ProcessEnv): ReglagesMeteo {

@@ -6,7 +6,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
 import { apresExportWeb } from '../../scripts/web-apres-export';
-import { creerServeur } from './app';
+import { arreterEnDouceur, creerServeur } from './app';
 import { RACINE, reglagesDeLEnvironnement } from './reglages';
 import { ecrireComptesDemo, FICHIER_COMPTES_DEMO, semerDemo } from './seed';
 
@@ -108,7 +108,7 @@ async function main(): Promise<void> {
   console.log('');
 
   const arreter = () => {
-    app.close().then(
+    arreterEnDouceur(app, { attente: reglages.attenteArret }).then(
       () => process.exit(0),
       () => process.exit(1),
     );

@@ -227,7 +227,7 @@ describe('compte', () => {
     await appel(b, 'connexion', { corps: { courriel: c, mot_de_passe: mdp } });
     const texte = b.journal.join('');
     assert.match(texte, /courriel déposé/);
-    assert.match(texte, /incoming request/);
+    assert.match(texte, /"route":"api:connexion"/);
     for (const secret of [mdp, code, corps.jeton as string])
       assert.ok(!texte.includes(secret), 'secret dans le journal');
   });

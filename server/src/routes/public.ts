@@ -54,6 +54,7 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
 
   /** Built pages by resort, language, kind and address, until the database changes. */
   const versions = new CacheDeBase<string, { v: Version; jusqua: number }>(ctx.generation, 2000);
+  ctx.caches.push({ nom: 'pages', octets: () => versions.octets() });
 
   function repondre(req: FastifyRequest, rep: FastifyReply, v: Version, statut = 200) {
     // Any website may frame the public conditions.
