@@ -1,6 +1,7 @@
 // The wire protocol that the app and the conditions server share: the code lists, the limits, the
 // error codes and the rules both compute. The server imports this module (and the request bodies
-// of ./corps, the record's schema of ./schemaEnregistrement); nothing of it is written twice.
+// of ./corps, the record's schema of ./schemaEnregistrement, the change history's codes of
+// ./historique, which the app takes as types only); nothing of it is written twice.
 export * from './regles';
 export * from './vocabulaires';
 
