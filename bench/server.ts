@@ -232,43 +232,57 @@ async function serveurDeSauvegarde(historique: boolean) {
     .get(station) as number;
   const jeton = app.ctx.comptes.emettreJeton(id);
   let ouverte = false;
-  /** Median time of one save over a round, in ms. */
-  const tour = async (n: number): Promise<number> => {
-    const temps: number[] = [];
-    for (let i = 0; i < n; i += 1) {
-      ouverte = !ouverte;
-      const debut = performance.now();
-      const r = await app.inject({
-        method: 'POST',
-        url: '/neige-api/?r=piste',
-        headers: { authorization: `Bearer ${jeton}`, 'content-type': 'application/json' },
-        payload: JSON.stringify({ id: piste, ouverte }),
-      });
-      temps.push(performance.now() - debut);
-      if (r.statusCode !== 200) throw new Error(`piste : ${r.statusCode} ${r.body}`);
-    }
-    return mediane(temps);
+  /** One save (the trail opened or closed in turn), its time in ms. */
+  const sauver = async (): Promise<number> => {
+    ouverte = !ouverte;
+    const debut = performance.now();
+    const r = await app.inject({
+      method: 'POST',
+      url: '/neige-api/?r=piste',
+      headers: { authorization: `Bearer ${jeton}`, 'content-type': 'application/json' },
+      payload: JSON.stringify({ id: piste, ouverte }),
+    });
+    const duree = performance.now() - debut;
+    if (r.statusCode !== 200) throw new Error(`piste : ${r.statusCode} ${r.body}`);
+    return duree;
   };
   const lignes = () => app.ctx.db.prepare('SELECT count(*) FROM historique').pluck().get() as number;
   return {
-    tour,
+    sauver,
     lignes,
     fermer: () => app.close().finally(() => rmSync(dossier, { recursive: true, force: true })),
   };
 }
 
-/** A trail save with its history line, beside the same save without one, in alternating rounds. */
+/**
+ * A trail save with its history line, beside the same save without one: the two servers take
+ * turns save by save (one first, then the other, then the other way round), so that a change of
+ * the machine's speed reaches both alike; the median of each round, and of their ratios.
+ */
 async function mesurerSauvegardes(): Promise<void> {
   const avec = await serveurDeSauvegarde(true);
   const sans = await serveurDeSauvegarde(false);
   try {
-    await avec.tour(100);
-    await sans.tour(100);
+    for (let i = 0; i < 100; i += 1) {
+      await avec.sauver();
+      await sans.sauver();
+    }
     const a: number[] = [];
     const b: number[] = [];
     for (let t = 0; t < TOURS_SAUVEGARDES; t += 1) {
-      b.push(await sans.tour(SAUVEGARDES));
-      a.push(await avec.tour(SAUVEGARDES));
+      const ta: number[] = [];
+      const tb: number[] = [];
+      for (let i = 0; i < SAUVEGARDES; i += 1) {
+        if (i % 2 === 0) {
+          tb.push(await sans.sauver());
+          ta.push(await avec.sauver());
+        } else {
+          ta.push(await avec.sauver());
+          tb.push(await sans.sauver());
+        }
+      }
+      a.push(mediane(ta));
+      b.push(mediane(tb));
     }
     if (avec.lignes() === 0 || sans.lignes() !== 0) throw new Error('history written where it should not be');
     const rapport = mediane(a.map((x, i) => x / b[i]!));

@@ -19,10 +19,15 @@ export type Changement = Omit<EntreeHistorique, 'id' | 'le' | 'auteur' | 'route'
 
 export const DUREE_HISTORIQUE = LIMITES.historiqueJours * JOUR;
 
+/** The first id of a resort's range: its lines are the ids from there to the next resort's. */
+const PLAGE = 2 ** 32;
+const plage = (station: number) => ({ debut: station * PLAGE, fin: (station + 1) * PLAGE });
+
 type Requetes = {
   ecrire: Database.Statement;
   page: Database.Statement;
   purger: Database.Statement;
+  stations: Database.Statement;
 };
 
 const requetes = new WeakMap<Base, Requetes>();
@@ -31,21 +36,26 @@ function requetesDe(db: Base): Requetes {
   let q = requetes.get(db);
   if (!q) {
     q = {
+      // The next number of the resort's range, taken inside the change's transaction: two processes
+      // writing at once cannot take the same.
       ecrire: db.prepare(
-        'INSERT INTO historique (station_id, auteur, le, a, route, detail) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT INTO historique (id, auteur, le, a, route, detail) VALUES (
+           (SELECT coalesce(max(id) + 1, @debut) FROM historique WHERE id >= @debut AND id < @fin),
+           @auteur, @le, @a, @route, @detail)`,
       ),
       page: db.prepare(
         `SELECT id, le, auteur, route, detail FROM historique
-         WHERE station_id = ? AND id < ? AND a >= ? ORDER BY id DESC LIMIT ?`,
+         WHERE id >= @debut AND id < @avant AND a >= @limite ORDER BY id DESC LIMIT @n`,
       ),
-      // Lines are written in time order: the first recent line bounds the old ones, found by reading
-      // only those, and removed by their ids. A line stamped out of order (a clock set back) stays
-      // until a later sweep rather than leaving early.
+      // A resort's lines are written in time order: its first recent line bounds the old ones, found
+      // by reading only those, and removed by their ids. A line stamped out of order (a clock set
+      // back) stays until a later sweep rather than leaving early.
       purger: db.prepare(
-        `DELETE FROM historique WHERE a < @limite AND id < coalesce(
-           (SELECT id FROM historique WHERE a >= @limite ORDER BY id LIMIT 1),
-           (SELECT max(id) + 1 FROM historique))`,
+        `DELETE FROM historique WHERE id >= @debut AND a < @limite AND id < coalesce(
+           (SELECT id FROM historique WHERE id >= @debut AND id < @fin AND a >= @limite ORDER BY id LIMIT 1),
+           @fin)`,
       ),
+      stations: db.prepare('SELECT id FROM stations').pluck(),
     };
     requetes.set(db, q);
   }
@@ -65,14 +75,14 @@ export function noterChangement(
 ): void {
   if (ctx.reglages.historique === false) return;
   const a = ctx.maintenant();
-  requetesDe(ctx.db).ecrire.run(
-    station,
-    compte.nom.trim() || compte.courriel,
-    horodatage(a, ctx.reglages.fuseau),
+  requetesDe(ctx.db).ecrire.run({
+    ...plage(station),
+    auteur: compte.nom.trim() || compte.courriel,
+    le: horodatage(a, ctx.reglages.fuseau),
     a,
     route,
-    JSON.stringify(changement),
-  );
+    detail: JSON.stringify(changement),
+  });
 }
 
 /**
@@ -112,15 +122,13 @@ export function textesChanges<K extends ChampHistoriqueCode>(
 export function lireHistorique(ctx: Ctx, station: number, avant: number | undefined): ReponseHistorique {
   const maintenant = ctx.maintenant();
   const q = requetesDe(ctx.db);
-  purgerHistorique(ctx, maintenant);
+  const p = plage(station);
+  const limite = maintenant - DUREE_HISTORIQUE;
+  q.purger.run({ ...p, limite });
   const n = LIMITES.historiqueParPage;
-  // One more than a page tells whether another page follows.
-  const lignes = q.page.all(
-    station,
-    avant ?? Number.MAX_SAFE_INTEGER,
-    maintenant - DUREE_HISTORIQUE,
-    n + 1,
-  ) as {
+  // One more than a page tells whether another page follows. A cursor outside the resort's range
+  // reads nothing of another resort's.
+  const lignes = q.page.all({ debut: p.debut, avant: Math.min(avant ?? p.fin, p.fin), limite, n: n + 1 }) as {
     id: number;
     le: string;
     auteur: string;
@@ -139,5 +147,10 @@ export function lireHistorique(ctx: Ctx, station: number, avant: number | undefi
 
 /** Removes the lines older than 90 days, every resort's; gives how many went. */
 export function purgerHistorique(ctx: Ctx, maintenant: number): number {
-  return requetesDe(ctx.db).purger.run({ limite: maintenant - DUREE_HISTORIQUE }).changes;
+  const q = requetesDe(ctx.db);
+  const limite = maintenant - DUREE_HISTORIQUE;
+  let n = 0;
+  for (const station of q.stations.all() as number[])
+    n += q.purger.run({ ...plage(station), limite }).changes;
+  return n;
 }

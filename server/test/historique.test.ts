@@ -20,11 +20,12 @@ async function derniere(b: Banc, jeton: string): Promise<Omit<EntreeHistorique, 
   return reste;
 }
 
+/** Lines of the resort in the database: its range of ids. */
 function lignesEnBase(b: Banc, station: number): number {
   return b.app.ctx.db
-    .prepare('SELECT count(*) FROM historique WHERE station_id = ?')
+    .prepare('SELECT count(*) FROM historique WHERE id >= ? AND id < ?')
     .pluck()
-    .get(station) as number;
+    .get(station * 2 ** 32, (station + 1) * 2 ** 32) as number;
 }
 
 describe('change history', () => {
@@ -412,12 +413,45 @@ describe('change history', () => {
       [['montagne-creer', 'Mont Voisin', 'admin@mont-voisin.ca']],
     );
     // A cursor taken from another resort's lines shows nothing of them either.
-    const dernierA = b.app.ctx.db
-      .prepare('SELECT max(id) FROM historique WHERE station_id = ?')
+    // Cursors taken from the other resort's lines, or beyond every line, show only their own.
+    const lignesA = b.app.ctx.db
+      .prepare('SELECT id FROM historique WHERE id >= ? AND id < ?')
       .pluck()
-      .get(stationId) as number;
-    const r2 = await appel(b, 'historique', { jeton: autre, corps: { avant: dernierA + 1 } });
-    assert.ok(r2.corps.lignes.every((l) => l.route === 'montagne-creer' && l.nom === 'Mont Voisin'));
+      .all(stationId * 2 ** 32, (stationId + 1) * 2 ** 32) as number[];
+    for (const avant of [lignesA[0]!, lignesA.at(-1)! + 1, Number.MAX_SAFE_INTEGER]) {
+      const r2 = await appel(b, 'historique', { jeton: autre, corps: { avant } });
+      assert.equal(r2.statut, 200);
+      assert.ok(
+        r2.corps.lignes.every((l) => l.route === 'montagne-creer' && l.nom === 'Mont Voisin'),
+        String(avant),
+      );
+    }
+    const tout = await appel(b, 'historique', { jeton: admin, corps: { avant: Number.MAX_SAFE_INTEGER } });
+    assert.deepEqual(
+      tout.corps.lignes.map((l) => l.id),
+      [...lignesA].reverse().slice(0, 50),
+    );
+  });
+
+  test('a resort deleted with its last account takes its lines along, and no other’s', async () => {
+    const b2 = await banc();
+    try {
+      const seul = await station(b2, 'mont-seul.ca', 'Mont Seul');
+      const reste = await station(b2, 'mont-reste.ca', 'Mont Reste');
+      await structure(b2, seul, [], [['Unique', []]]);
+      const compter = () => b2.app.ctx.db.prepare('SELECT count(*) FROM historique').pluck().get() as number;
+      assert.equal(compter(), 3);
+      const r = await appel(b2, 'compte-supprimer', { jeton: seul, corps: { mot_de_passe: MDP } });
+      assert.equal(r.statut, 200, r.texte);
+      assert.equal(compter(), 1);
+      const l = await appel(b2, 'historique', { jeton: reste, corps: {} });
+      assert.deepEqual(
+        l.corps.lignes.map((x) => x.nom),
+        ['Mont Reste'],
+      );
+    } finally {
+      await b2.fermer();
+    }
   });
 
   test('a line is kept 90 days, then removed', async () => {
