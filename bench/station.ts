@@ -19,7 +19,9 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 import { centile, cheminChromium, construireWebSiAbsent, mediane } from './navigateur';
 import { demarrerStation, jetonDe, type StationDeBanc } from './outils';
 import {
+  CHAMPS,
   FRAPPES,
+  mesurerFrappes,
   mesurerStructure,
   RENDUS_STRUCTURE,
   scriptStructure,
@@ -664,7 +666,7 @@ interface Ligne {
 }
 
 function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint: boolean } {
-  // The structure editor's goals hold at full speed; the station's at both speeds.
+  // The structure editor's render goal holds at full speed; typing and the station's at both speeds.
   const a1 = ralentissement === 1;
   const contenu: Ligne[] = [
     {
@@ -712,14 +714,26 @@ function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint
       objectif: a1 ? OBJECTIF_RENDU_MS : undefined,
     },
     { scenario: `  témoin : clic → ${PISTES + REMONTEES} lignes DOM`, valeurs: r.structureTemoin },
+    ...[...r.frappes].flatMap(([nom, f]): Ligne[] => [
+      {
+        scenario: `frappe → image : ${nom}`,
+        valeurs: f.champ,
+        reference: f.temoin,
+        objectif: OBJECTIF_APPUI_MS,
+      },
+    ]),
     {
-      scenario: 'structure : frappe → image, nom',
-      valeurs: r.frappe,
-      reference: r.frappeTemoin,
-      objectif: a1 ? OBJECTIF_APPUI_MS : undefined,
+      scenario: '  témoin : frappe dans un input',
+      valeurs: [...r.frappes.values()].flatMap((f) => f.temoin),
     },
-    { scenario: '  témoin : frappe dans un input', valeurs: r.frappeTemoin },
   ];
+  const lente = [...r.frappes].sort(([, a], [, b]) => mediane(b.champ) - mediane(a.champ))[0];
+  if (lente)
+    contenu.push({
+      scenario: `  la plus lente : ${lente[0]}`,
+      valeurs: lente[1].champ,
+      reference: lente[1].temoin,
+    });
   let atteint = true;
   const ms = (x: number) => x.toFixed(1).padStart(8);
   const lignes = contenu.map((l) => {
@@ -745,7 +759,7 @@ async function principal(): Promise<void> {
     const jeton = await jetonDe(s.adresse, s.compte);
     navigateur = await chromium.launch({ executablePath: cheminChromium() });
     console.log(
-      `Chromium ${navigateur.version()} · ${PISTES} pistes, ${REMONTEES} remontées · ${APPUIS} appuis, ${CHARGEMENTS} chargements, ${RENDUS_STRUCTURE} rendus de la structure et ${FRAPPES} frappes par vitesse de CPU`,
+      `Chromium ${navigateur.version()} · ${PISTES} pistes, ${REMONTEES} remontées · ${APPUIS} appuis, ${CHARGEMENTS} chargements, ${RENDUS_STRUCTURE} rendus de la structure et ${FRAPPES} frappes dans chacun des ${CHAMPS.length} champs par vitesse de CPU`,
     );
     const contexte = await navigateur.newContext({
       locale: 'fr-CA',
@@ -777,8 +791,7 @@ async function principal(): Promise<void> {
         imageTemoin: [],
         structure: [],
         structureTemoin: [],
-        frappe: [],
-        frappeTemoin: [],
+        frappes: new Map(),
       };
       await mesurerAppuis(contexte, s, ralentissement, r);
       await mesurerRendus(contexte, s, ralentissement, r);
@@ -788,6 +801,11 @@ async function principal(): Promise<void> {
       const page = await nouvellePage(contexte, ralentissement);
       await mesurerStructure(page, s.adresse, r);
       await page.close();
+      for (const champ of CHAMPS) {
+        const p = await nouvellePage(contexte, ralentissement);
+        await mesurerFrappes(p, s.adresse, champ, r);
+        await p.close();
+      }
       const t = tableau(ralentissement, r);
       sorties.push(...t.lignes);
       atteint &&= t.atteint;

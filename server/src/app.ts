@@ -37,6 +37,7 @@ import { RACINE } from './reglages';
 import { routesCompte } from './routes/compte';
 import { routesConditions } from './routes/conditions';
 import { routesEquipe } from './routes/equipe';
+import { servirFlux } from './routes/flux';
 import { routesHistorique } from './routes/historique';
 import { routesImages } from './routes/images';
 import { routesMontagne } from './routes/montagne';
@@ -501,6 +502,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     if (dejaConnue(req.headers['if-none-match'], script.etag)) return rep.code(304).send();
     return rep.send(script.corps);
   });
+
+  servirFlux(app, ctx, (req) => adresseDe(reglages, req));
 
   // The public pages may be indexed; the API's other answers are not pages.
   app.get('/robots.txt', (_req, rep) =>

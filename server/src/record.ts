@@ -12,6 +12,7 @@ import {
   type LigneStation,
   lireJson,
   palier,
+  rapportNeige,
   remonteesParPiste,
 } from './station';
 import { dateLocale } from './temps';
@@ -274,15 +275,7 @@ function construire(d: Donnees, base: string): Pick<Commun, 'base' | 'record' | 
 /** The snow report as the app reads it. */
 export function neigePubliee(n: LigneNeige): object {
   return {
-    base_cm: n.base_cm,
-    nouvelle_24h: n.nouvelle_24h,
-    nouvelle_48h: n.nouvelle_48h,
-    nouvelle_7j: n.nouvelle_7j,
-    cumul_saison: n.cumul_saison,
-    surface: n.surface,
-    base_type: n.base_type,
-    couverture: n.couverture,
-    fabrication: n.fabrication === 1,
+    ...rapportNeige(n),
     source: n.source ?? undefined,
     ec:
       n.ec_maj_le === null

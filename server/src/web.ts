@@ -39,6 +39,8 @@ export const CACHE_A_REVALIDER = 'no-cache';
 
 export interface FichierWeb {
   type: string;
+  /** One of the page's language variants, chosen by the request's Accept-Language. */
+  selonLangue?: boolean;
   etag: string;
   cache: string;
   brut: Buffer;
@@ -57,7 +59,11 @@ function variante(chemin: string, suffixe: string, compresser: () => Buffer): Bu
 }
 
 function lireFichier(chemin: string, adresse: string): FichierWeb {
-  const brut = readFileSync(chemin);
+  return fichierDe(readFileSync(chemin), chemin, adresse, true);
+}
+
+/** `prets`: the variants written beside the file may stand for `brut` (it is the file's content). */
+function fichierDe(brut: Buffer, chemin: string, adresse: string, prets: boolean): FichierWeb {
   const ext = path.extname(chemin).toLowerCase();
   const fichier: FichierWeb = {
     type: TYPES[ext] ?? 'application/octet-stream',
@@ -66,12 +72,13 @@ function lireFichier(chemin: string, adresse: string): FichierWeb {
     brut,
   };
   if (COMPRESSIBLES.has(ext) && brut.length > 256) {
-    const br = variante(chemin, '.br', () =>
+    const brotli = () =>
       brotliCompressSync(brut, {
         params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: brut.length },
-      }),
-    );
-    const gz = variante(chemin, '.gz', () => gzipSync(brut, { level: 9 }));
+      });
+    const gzip = () => gzipSync(brut, { level: 9 });
+    const br = prets ? variante(chemin, '.br', brotli) : brotli();
+    const gz = prets ? variante(chemin, '.gz', gzip) : gzip();
     if (br.length < brut.length) fichier.br = br;
     if (gz.length < brut.length) fichier.gzip = gz;
   }
@@ -96,6 +103,38 @@ export function lireBuild(dossier: string): Map<string, FichierWeb> {
   return fichiers;
 }
 
+/**
+ * The language of the first screen for an Accept-Language header, by the app's own rule: English
+ * when the browser's most preferred language is English, French otherwise (and without a header).
+ */
+export function langueAcceptee(entete: string | undefined): 'fr' | 'en' {
+  let meilleure = '';
+  let poidsMax = 0;
+  for (const partie of (entete ?? '').split(',')) {
+    const [nom = '', ...params] = partie.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const poids = q ? Number(q.slice(2)) : 1;
+    if (nom && Number.isFinite(poids) && poids > poidsMax) {
+      meilleure = nom.trim();
+      poidsMax = poids;
+    }
+  }
+  return meilleure.split('-')[0] === 'en' ? 'en' : 'fr';
+}
+
+/**
+ * The app's page in both languages: the build's index.html is French; the English one differs only
+ * by the page's declared language, which chooses the texts its first screen shows.
+ */
+export function pagesParLangue(index: FichierWeb, dossier: string): Record<'fr' | 'en', FichierWeb> {
+  const chemin = path.join(dossier, 'index.html');
+  const en = Buffer.from(index.brut.toString('utf8').replace('<html lang="fr">', '<html lang="en">'));
+  return {
+    fr: { ...index, selonLangue: true },
+    en: { ...fichierDe(en, chemin, '/index.html', false), selonLangue: true },
+  };
+}
+
 /** The encoding to send for an Accept-Encoding header: brotli first, then gzip, else none. */
 export function encodageAccepte(
   entete: string | undefined,
@@ -117,7 +156,8 @@ export function encodageAccepte(
 
 function envoyer(req: FastifyRequest, rep: FastifyReply, f: FichierWeb): FastifyReply {
   rep.header('cache-control', f.cache).header('etag', f.etag).header('x-content-type-options', 'nosniff');
-  if (f.br || f.gzip) rep.header('vary', 'Accept-Encoding');
+  const vary = [f.br || f.gzip ? 'Accept-Encoding' : '', f.selonLangue ? 'Accept-Language' : ''];
+  if (vary.some(Boolean)) rep.header('vary', vary.filter(Boolean).join(', '));
   if (dejaConnue(req.headers['if-none-match'], f.etag)) return rep.code(304).send();
   rep.type(f.type);
   const encodage = encodageAccepte(req.headers['accept-encoding'], { br: !!f.br, gzip: !!f.gzip });
@@ -127,11 +167,14 @@ function envoyer(req: FastifyRequest, rep: FastifyReply, f: FichierWeb): Fastify
 
 /**
  * Serves the build at `/`. An address without a file that a browser navigates to gets the app's page
- * (the app draws its own views); anything else unknown goes to the server's not-found answer.
+ * (the app draws its own views); anything else unknown goes to the server's not-found answer. The
+ * page comes in the language the browser asks for first.
  */
 export function servirBuild(app: FastifyInstance, dossier: string): void {
   const fichiers = lireBuild(dossier);
-  const index = fichiers.get('/index.html');
+  const lu = fichiers.get('/index.html');
+  const pages = lu ? pagesParLangue(lu, dossier) : null;
+  const page = (req: FastifyRequest) => pages?.[langueAcceptee(req.headers['accept-language'])];
   app.get('/*', (req, rep) => {
     let chemin: string;
     try {
@@ -140,10 +183,11 @@ export function servirBuild(app: FastifyInstance, dossier: string): void {
       return rep.callNotFound();
     }
     if (chemin.startsWith('/neige-api/')) return rep.callNotFound();
-    const f = fichiers.get(chemin === '/' ? '/index.html' : chemin);
+    const f = chemin === '/' || chemin === '/index.html' ? page(req) : fichiers.get(chemin);
     if (f) return envoyer(req, rep, f);
     const navigation =
       !path.posix.basename(chemin).includes('.') && req.headers.accept?.includes('text/html');
+    const index = page(req);
     if (index && navigation) return envoyer(req, rep, index);
     return rep.callNotFound();
   });

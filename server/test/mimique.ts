@@ -7,14 +7,12 @@ import path from 'node:path';
 export const DOSSIER_METEO = path.resolve('server', 'test', 'donnees', 'meteo');
 export const lireDonnee = (nom: string) => readFileSync(path.join(DOSSIER_METEO, nom));
 
-/** Ottawa's English page, as published on 2025-02-05 at 23:08 UTC. */
+/** Ottawa's English page, whole (hourly forecast included), as published on 2025-02-05 at 23:08 UTC. */
 export const EN_OTTAWA = lireDonnee('s0000430_en.xml');
-/** Toronto's French page; no French twin of Ottawa's was found in public material. */
+/** The French page of the same issue, derived from Toronto's (see the data folder's README). */
+export const FR_OTTAWA = lireDonnee('s0000430_fr.xml');
+/** Toronto's French page, of another site and another issue. */
 export const FR_TORONTO = lireDonnee('s0000458_fr.xml');
-/** Toronto's French page relabelled as Ottawa's, to stand as the French half of the pair. */
-export const FR_JUMEAU = Buffer.from(
-  FR_TORONTO.toString('utf8').replace('code="s0000458"', 'code="s0000430"'),
-);
 export const LISTE_SITES = lireDonnee('site_list_towns_en.csv');
 
 export type Reponse = { statut?: number; corps?: string | Buffer } | 'jamais';
@@ -98,6 +96,6 @@ export function publierOttawa(m: Mimique, maintenant: number): void {
     const dossier = `/today/citypage_weather/ON/${String(h).padStart(2, '0')}/`;
     m.routes.set(dossier, { corps: listing([en, fr]) });
     m.routes.set(`${dossier}${en}`, { corps: dater(EN_OTTAWA) });
-    m.routes.set(`${dossier}${fr}`, { corps: dater(FR_JUMEAU) });
+    m.routes.set(`${dossier}${fr}`, { corps: dater(FR_OTTAWA) });
   }
 }

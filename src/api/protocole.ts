@@ -76,6 +76,8 @@ export const CODES_ERREUR = [
   'image_trop_grande',
   'trop_tot',
   'envoi_impossible',
+  // Open data
+  'station_inconnue',
   // Requests the server cannot take
   'requete_invalide',
   'route_inconnue',

@@ -11,6 +11,7 @@ export { estNomIcone, ICONES, type NomIcone } from './icones';
 export { Lien, type LienProps } from './Lien';
 export { Pastille, type PastilleProps } from './Pastille';
 export { PiedTNW, type PiedTNWProps } from './PiedTNW';
+export { Pile } from './Pile';
 export { SymboleDifficulte, type SymboleDifficulteProps } from './SymboleDifficulte';
 export { SymboleOrvi, type SymboleOrviProps } from './SymboleOrvi';
 export { Texte, type TexteProps } from './Texte';

@@ -5,6 +5,7 @@ import { domaineDe } from '../comptes';
 import { type Ctx, type DefRoute, route } from '../contexte';
 import { courrielDemandePublication } from '../courriels';
 import { ErreurHttp } from '../erreurs';
+import { NOMS_RESERVES } from '../flux';
 import { champsChanges, noterChangement, textesChanges } from '../historique';
 import { type LigneStation, slugDe } from '../station';
 
@@ -79,7 +80,7 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
   function slugLibre(nom: string): string {
     const base = slugDe(nom);
     let slug = base;
-    for (let n = 2; q.slugPris.get(slug); n += 1) slug = `${base}-${n}`;
+    for (let n = 2; q.slugPris.get(slug) || NOMS_RESERVES.has(slug); n += 1) slug = `${base}-${n}`;
     return slug;
   }
 

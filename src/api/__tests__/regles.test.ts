@@ -50,6 +50,25 @@ describe('timestamps', () => {
     expect([dateLisible(valeur, 'fr'), dateLisible(valeur, 'en')]).toEqual([fr, en]);
   });
 
+  // Every month's abbreviation in both languages, as people read it.
+  it.each<[string, string, string]>([
+    ['01', '15 janv. à 8 h 05', 'Jan 15, 08:05'],
+    ['02', '15 févr. à 8 h 05', 'Feb 15, 08:05'],
+    ['03', '15 mars à 8 h 05', 'Mar 15, 08:05'],
+    ['04', '15 avr. à 8 h 05', 'Apr 15, 08:05'],
+    ['05', '15 mai à 8 h 05', 'May 15, 08:05'],
+    ['06', '15 juin à 8 h 05', 'Jun 15, 08:05'],
+    ['07', '15 juill. à 8 h 05', 'Jul 15, 08:05'],
+    ['08', '15 août à 8 h 05', 'Aug 15, 08:05'],
+    ['09', '15 sept. à 8 h 05', 'Sep 15, 08:05'],
+    ['10', '15 oct. à 8 h 05', 'Oct 15, 08:05'],
+    ['11', '15 nov. à 8 h 05', 'Nov 15, 08:05'],
+    ['12', '15 déc. à 8 h 05', 'Dec 15, 08:05'],
+  ])('month %s', (mois, fr, en) => {
+    const valeur = `2025-${mois}-15 08:05:00`;
+    expect([dateLisible(valeur, 'fr'), dateLisible(valeur, 'en')]).toStrictEqual([fr, en]);
+  });
+
   it('gives the pieces as written, for the formats that arrange them otherwise', () => {
     expect(partiesHorodatage('2025-03-05 09:30:00', 'fr')).toEqual({
       jour: '05',

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CLAVIERS } from '@/platform/claviers';
 import { chercherAdresse, demanderPermission, positionActuelle } from '@/platform/position';
 import { useLangue } from '@/texts/langue';
 import { Champ, Etiquette, Texte } from '@/ui';
@@ -66,7 +67,8 @@ export function Position({ valeur, onChange }: PositionProps) {
         desactive={occupe}
         onPress={maPosition}
       />
-      <View style={styles.rangee}>
+      {/* The field has the whole width, for its placeholder; the button follows it. */}
+      <View style={styles.recherche}>
         <Champ
           value={recherche}
           onChangeText={setRecherche}
@@ -74,9 +76,8 @@ export function Position({ valeur, onChange }: PositionProps) {
           returnKeyType="search"
           enterKeyHint="search"
           onSubmitEditing={() => void chercher()}
-          style={styles.recherche}
         />
-        <BoutonContour titre={t.chercher} desactive={occupe} onPress={chercher} />
+        <BoutonContour titre={t.chercher} desactive={occupe} onPress={chercher} style={styles.chercher} />
       </View>
       <View style={styles.rangee}>
         <ChampCoordonnee
@@ -123,7 +124,7 @@ function ChampCoordonnee({ etiquette, exemple, v, onChange }: ChampCoordonneePro
           onChange(lireCoordonnee(texte));
         }}
         placeholder={exemple}
-        keyboardType="numbers-and-punctuation"
+        {...CLAVIERS.coordonnee}
       />
     </View>
   );
@@ -139,8 +140,10 @@ const styles = StyleSheet.create({
     gap: esp.sm,
   },
   recherche: {
-    flex: 1,
-    minWidth: 0,
+    gap: esp.sm,
+  },
+  chercher: {
+    alignSelf: 'flex-end',
   },
   coordonnee: {
     flex: 1,

@@ -93,6 +93,55 @@ describe('layout', () => {
   });
 });
 
+describe('inline editors send what was typed and chosen', () => {
+  // Typing and chip presses in any order: the save sends the last of each, whichever was changed last.
+  it.each<[string, () => Promise<void>, () => void, jest.Mock, object]>([
+    [
+      'a trail',
+      () => presser(screen.getByRole('button', { name: /^Alpha/ })),
+      () => {
+        const e = groupe('editeur-piste-20');
+        fireEvent.changeText(e.getByLabelText(fr.nomPiste), 'Alpha ');
+        fireEvent.press(e.getByRole('switch', { name: 'Tapis' }));
+        fireEvent.changeText(e.getByLabelText(fr.nomPiste), 'Alpha 2 ');
+        fireEvent.press(e.getByRole('switch', { name: fr.categoriesNoms.bosses }));
+        fireEvent.press(e.getByRole('switch', { name: fr.difficultes.noir }));
+        fireEvent.press(e.getByRole('switch', { name: 'Nord' }));
+        fireEvent.changeText(e.getByLabelText(fr.nomPiste), 'Alpha 3 ');
+      },
+      pisteMock,
+      {
+        id: 20,
+        nom: 'Alpha 3',
+        difficulte: 'noir',
+        versant_id: 1,
+        remontees: [10, 11],
+        categories: ['damee', 'bosses'],
+      },
+    ],
+    [
+      'a lift',
+      () => presser(screen.getByRole('button', { name: /^Express/ })),
+      () => {
+        const e = groupe('editeur-remontee-10');
+        fireEvent.changeText(e.getByLabelText(fr.nomRemontee), 'Express 2');
+        fireEvent.press(e.getByRole('switch', { name: 'Sud' }));
+        fireEvent.changeText(e.getByLabelText(fr.fermetureH), '15:30');
+        fireEvent.changeText(e.getByLabelText(fr.nomRemontee), 'Express 3');
+      },
+      remonteeMock,
+      { id: 10, nom: 'Express 3', versant_id: 2, ouverture: '09:00', fermeture: '15:30' },
+    ],
+  ])('%s', async (_cas, ouvrir, saisir, route, corps) => {
+    afficher();
+    await ouvrir();
+    saisir();
+    await presser(screen.getByRole('button', { name: fr.enregistrer }));
+    expect(route).toHaveBeenCalledTimes(1);
+    expect(route.mock.calls[0]).toEqual(['j1', expect.objectContaining(corps)]);
+  });
+});
+
 describe('mountain sides', () => {
   it('adds a trimmed name, empties the field on success, keeps it on failure', async () => {
     const { recharger } = afficher();

@@ -1,10 +1,13 @@
 // The lift editor, in place of the lift's row: name, type, kind and evening service, hours, side.
-import { useState } from 'react';
+// As in the trail editor, a character typed in a field leaves the side chips and the buttons as
+// they are: their callbacks stay the same, and the save reads the working copy through a ref.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { enregistrerRemontee, supprimerElement } from '@/api/routes';
-import type { Remontee, Versant } from '@/api/station';
+import type { Id, Remontee, Versant } from '@/api/station';
 import { GENRES } from '@/api/vocabulaires';
+import { CLAVIERS } from '@/platform/claviers';
 import type { Textes } from '@/texts/langue';
 import { Champ, Etiquette, Pastille, Texte } from '@/ui';
 import { esp } from '@/ui/theme';
@@ -26,17 +29,22 @@ export type EditeurRemonteeProps = {
 
 export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer }: EditeurRemonteeProps) {
   const [copie, setCopie] = useState<CopieRemontee>(() => copieRemontee(remontee));
-  const changer = (m: Partial<CopieRemontee>) => setCopie((x) => ({ ...x, ...m }));
+  const copieRef = useRef(copie);
+  useLayoutEffect(() => {
+    copieRef.current = copie;
+  });
+  const changer = useCallback((m: Partial<CopieRemontee>) => setCopie((x) => ({ ...x, ...m })), []);
+  const changerVersant = useCallback((versant_id: Id | null) => changer({ versant_id }), [changer]);
   const id = remontee.id;
   const nomLabel = copie.type === 'rando' ? t.nomRando : t.nomRemontee;
 
-  const enregistrer = async () => {
-    const corps = corpsRemontee(id, copie);
+  const enregistrer = useCallback(async () => {
+    const corps = corpsRemontee(id, copieRef.current);
     if (corps && (await faire(() => enregistrerRemontee(jeton, corps)))) onFermer();
-  };
-  const supprimer = async () => {
+  }, [id, faire, jeton, onFermer]);
+  const supprimer = useCallback(async () => {
     if (await faire(() => supprimerElement(jeton, { type: 'remontee', id }))) onFermer();
-  };
+  }, [id, faire, jeton, onFermer]);
 
   return (
     <View
@@ -106,12 +114,7 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
           />
         </View>
       </View>
-      <ChampVersant
-        t={t}
-        versants={versants}
-        valeur={copie.versant_id}
-        onChange={(v) => changer({ versant_id: v })}
-      />
+      <ChampVersant t={t} versants={versants} valeur={copie.versant_id} onChange={changerVersant} />
       <BoutonsEdition t={t} onEnregistrer={enregistrer} onSupprimer={supprimer} onFermer={onFermer} />
     </View>
   );
@@ -136,7 +139,7 @@ function ChampHeure({ etiquette, value, onChangeText, placeholder }: ChampHeureP
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        keyboardType="numbers-and-punctuation"
+        {...CLAVIERS.heure}
         maxLength={8}
       />
     </View>

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Infos, Station } from '@/api/station';
 import { type Jour, JOURS } from '@/api/vocabulaires';
+import { CLAVIERS } from '@/platform/claviers';
 import type { Textes } from '@/texts/langue';
 import { Bouton, Carte, Champ, Etiquette, Texte } from '@/ui';
 import { c, esp, f, taille } from '@/ui/theme';
@@ -58,7 +59,7 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
                 onChangeText={heure(jour, 0)}
                 placeholder={EXEMPLE_OUVERTURE}
                 maxLength={LONGUEUR_HEURE}
-                keyboardType="numbers-and-punctuation"
+                {...CLAVIERS.heure}
                 style={styles.heure}
               />
               <Text style={styles.tiret}>–</Text>
@@ -68,7 +69,7 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
                 onChangeText={heure(jour, 1)}
                 placeholder={EXEMPLE_FERMETURE}
                 maxLength={LONGUEUR_HEURE}
-                keyboardType="numbers-and-punctuation"
+                {...CLAVIERS.heure}
                 style={styles.heure}
               />
             </View>
