@@ -13,6 +13,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
+import { codeDuRefus } from '../../src/api/corps';
 import { Collecte } from './collecte';
 import { corpsAEnvoyer } from './compression';
 import { Comptes } from './comptes';
@@ -473,7 +474,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           const net = nettoyerCorps(req.body);
           if (!net.ok) throw refus.requeteInvalide();
           const lu = def.corps.safeParse(net.valeur);
-          if (!lu.success) throw refus.requeteInvalide();
+          if (!lu.success) throw new ErreurHttp(400, codeDuRefus(lu.error));
           corps = lu.data;
         }
         const reponse = def.traiter(ctx, {

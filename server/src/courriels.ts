@@ -1,5 +1,6 @@
 // The texts of the e-mails the server sends. They are the server's own sentences; the labels the
 // app also shows (the roles) come from its catalogue.
+import { jourLisible } from '../../src/api/regles';
 import type { Message } from './mail';
 import { CATALOGUES, type Langue, type STATUTS } from './vocabulaires';
 
@@ -42,9 +43,14 @@ export function courrielInvitation(o: {
   inviteur: string;
   role: 'admin' | 'patrouille';
   adresseApp: string;
+  /** The expiry date ("2027-01-16") and the current year, in the resort's clock. */
   expire: string;
+  annee: number;
 }): Message {
   const role = CATALOGUES[o.langue].roleNom[o.role];
+  const date = jourLisible(o.expire, o.langue, o.annee) ?? o.expire;
+  // "16 janv." already ends the sentence.
+  const fin = date.endsWith('.') ? '' : '.';
   if (o.langue === 'en') {
     return {
       a: o.a,
@@ -53,7 +59,7 @@ export function courrielInvitation(o: {
         `Hello,\n\n${o.inviteur} invites you to join the ${o.station} team in orvi Admin ` +
         `(role: ${role}).\n\nTo join, install the orvi Admin app or open ${o.adresseApp}, then create ` +
         `your account with this email address: ${o.a}. An account created with another address ` +
-        `will not join the team.\n\nThe invitation expires on ${o.expire}.\n`,
+        `will not join the team.\n\nThe invitation expires on ${date}${fin}\n`,
     };
   }
   return {
@@ -63,7 +69,7 @@ export function courrielInvitation(o: {
       `Bonjour,\n\n${o.inviteur} vous invite à rejoindre l’équipe de ${o.station} dans orvi Admin ` +
       `(rôle : ${role}).\n\nPour la rejoindre, installez l’app orvi Admin ou ouvrez ${o.adresseApp}, ` +
       `puis créez votre compte avec cette adresse courriel : ${o.a}. Un compte créé avec une autre ` +
-      `adresse ne rejoindra pas l’équipe.\n\nL’invitation expire le ${o.expire}.\n`,
+      `adresse ne rejoindra pas l’équipe.\n\nL’invitation expire le ${date}${fin}\n`,
   };
 }
 

@@ -1,6 +1,6 @@
 // Rows of a resort and the small rules derived from them.
 import { heureDeuxChiffres, type Jour, JOURS, LIMITES } from '../../src/api/protocole';
-import { courrielValide } from './comptes';
+import { adressesSaisies, courrielValide } from '../../src/api/saisie';
 
 export interface LigneStation {
   id: number;
@@ -96,10 +96,9 @@ export function palier(nombrePistes: number): 'petit' | 'moyen' | 'grand' {
 export function adressesMedias(texte: string): string[] {
   const vues = new Set<string>();
   const liste: string[] = [];
-  for (const morceau of texte.split(/[\r\n,;]+/)) {
-    const a = morceau.trim();
+  for (const a of adressesSaisies(texte)) {
     const cle = a.toLowerCase();
-    if (!a || vues.has(cle) || !courrielValide(cle)) continue;
+    if (vues.has(cle) || !courrielValide(cle)) continue;
     vues.add(cle);
     liste.push(a);
     if (liste.length === MEDIAS_MAX) break;

@@ -122,8 +122,16 @@ describe('open data', () => {
       message_fr: 'Poudreuse </script><script>alert(1)</script> & <!-- ce matin',
       message_en: 'Powder this morning',
       etat_jour: 'ouvert',
-      horaire: { lun: ['9:00', '16:00'], sam: ['08:30', '22:00'], dim: ['midi', '16:00'] },
+      horaire: { lun: ['9:00', '16:00'], sam: ['08:30', '22:00'] },
     });
+    // A day written before times were checked, which the server now refuses: read as stored.
+    const horaire = JSON.parse(
+      db.prepare('SELECT horaire FROM stations WHERE id = ?').pluck().get(stationId) as string,
+    ) as Record<string, unknown>;
+    db.prepare('UPDATE stations SET horaire = ? WHERE id = ?').run(
+      JSON.stringify({ ...horaire, dim: ['midi', '16:00'] }),
+      stationId,
+    );
     await faire('montagne-infos', {
       facebook: 'https://www.facebook.com/montcomplet',
       instagram: '@montcomplet',

@@ -118,7 +118,7 @@ describe('montagne', () => {
     await appel(b, 'montagne-infos', { jeton, corps: { latitude: 46.1, longitude: -74.5 } });
     await appel(b, 'montagne-infos', {
       jeton,
-      corps: { medias_courriels: 'radio@exemple.ca\nfaux\n\njournal@exemple.ca, radio@exemple.ca' },
+      corps: { medias_courriels: 'radio@exemple.ca\n\njournal@exemple.ca, Radio@exemple.ca' },
     });
     await appel(b, 'montagne-infos', { jeton, corps: { widget_format: 'page' } });
     await appel(b, 'montagne-infos', { jeton, corps: { widget_langue: 'en' } });
@@ -137,7 +137,7 @@ describe('montagne', () => {
     const refus: [object, string][] = [
       [{}, 'requete_invalide'],
       [{ latitude: 46.1 }, 'requete_invalide'],
-      [{ latitude: 91, longitude: 0 }, 'requete_invalide'],
+      [{ latitude: 91, longitude: 0 }, 'position_invalide'],
       [{ services: ['piscine'] }, 'requete_invalide'],
       [{ denivele_m: -5 }, 'requete_invalide'],
       [{ widget_format: 'colonne' }, 'requete_invalide'],

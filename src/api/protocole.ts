@@ -62,7 +62,16 @@ export const CODES_ERREUR = [
   // The resort and its team
   'station_existe',
   'nom_requis',
+  /** A name longer than `LIMITES.nomMax`. */
+  'nom_trop_long',
   'site_requis',
+  /** A website given that is not a web address. */
+  'site_invalide',
+  /** A latitude outside −90…90 or a longitude outside −180…180. */
+  'position_invalide',
+  /** An entry of the media list that is not an e-mail address, or more than `LIMITES.mediasMax`. */
+  'medias_invalide',
+  'medias_max',
   'courriel_gratuit',
   'courriel_site_differents',
   'publication_incomplete',
@@ -70,6 +79,8 @@ export const CODES_ERREUR = [
   'courriel_autre_station',
   'soi_meme',
   // Conditions, pictures, sharing
+  /** An opening or closing time that is not H:MM or HH:MM from 0:00 to 23:59. */
+  'heure_invalide',
   'aucune_estimation',
   'photos_max',
   'image_invalide',

@@ -61,6 +61,7 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
               role: corps.role,
               adresseApp: `${base}/`,
               expire: dateLocale(expire, ctx.reglages.fuseau),
+              annee: Number(dateLocale(ctx.maintenant(), ctx.reglages.fuseau).slice(0, 4)),
             }),
           );
         } catch (err) {

@@ -95,8 +95,9 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
         const nom = corps.nom.trim();
         if (!nom) throw new ErreurHttp(400, 'nom_requis');
         const site = corps.site_web.trim();
-        const hote = site ? hoteDuSite(site) : null;
-        if (!hote) throw new ErreurHttp(400, 'site_requis');
+        if (!site) throw new ErreurHttp(400, 'site_requis');
+        const hote = hoteDuSite(site);
+        if (!hote) throw new ErreurHttp(400, 'site_invalide');
         const domaine = domaineDe(compte.courriel);
         if (ctx.domainesGratuits.has(domaine)) throw new ErreurHttp(400, 'courriel_gratuit');
         if (!memeDomaine(domaine, hote)) throw new ErreurHttp(400, 'courriel_site_differents');
@@ -131,6 +132,9 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
           valeurs[cle] = typeof v === 'string' && cle !== 'medias_courriels' ? v.trim() : v;
         }
         if (valeurs.nom === '') throw new ErreurHttp(400, 'nom_requis');
+        if (typeof valeurs.site_web === 'string' && valeurs.site_web && !hoteDuSite(valeurs.site_web)) {
+          throw new ErreurHttp(400, 'site_invalide');
+        }
         if (valeurs.region === '') valeurs.region = null;
         if (corps.services) valeurs.services = JSON.stringify([...new Set(corps.services)]);
         // Column names come from the schema's fixed keys, values are bound.

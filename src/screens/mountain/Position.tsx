@@ -4,12 +4,16 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CLAVIERS } from '@/platform/claviers';
-import { chercherAdresse, demanderPermission, positionActuelle } from '@/platform/position';
+import {
+  chercherAdresse,
+  demanderPermission,
+  PermissionRefusee,
+  positionActuelle,
+} from '@/platform/position';
 import { useLangue } from '@/texts/langue';
-import { Champ, Etiquette, Texte } from '@/ui';
+import { Champ, Etiquette, Texte, useAnnonce } from '@/ui';
 import { esp } from '@/ui/theme';
 
-import { useAnnonce } from './annonce';
 import { BoutonContour } from './BoutonContour';
 import { arrondi, lireCoordonnee, texteAffiche, type ValeurPosition } from './coordonnees';
 
@@ -34,8 +38,10 @@ export function Position({ valeur, onChange }: PositionProps) {
       const lieu = await chercherAdresse(texte);
       if (lieu) onChange({ latitude: arrondi(lieu.latitude), longitude: arrondi(lieu.longitude) });
       else setErreur(t.positionIntrouvable);
-    } catch {
-      setErreur(t.positionIntrouvable);
+    } catch (e) {
+      // Only an answer without a place means the address is unknown; a lookup that failed says
+      // nothing about it.
+      setErreur(e instanceof PermissionRefusee ? t.positionRefusee : t.erreurReseau);
     }
     setOccupe(false);
   };

@@ -183,7 +183,7 @@ export function useStationSuivie(jeton: string, onDeconnexion: () => void): Etat
   useRetourPremierPlan(charger);
 
   const enregistrer = useCallback<Enregistrer>(
-    async (changer, envoyer) => {
+    async (changer, envoyer, ici) => {
       if (!aStation(recordRef.current)) return false;
       const id = ++changements.current;
       afficher(ajouter(superposition.current, id, changer));
@@ -194,7 +194,8 @@ export function useStationSuivie(jeton: string, onDeconnexion: () => void): Etat
         await envoyer();
       } catch (e) {
         afficher(retirer(superposition.current, id));
-        traiterErreur(e);
+        const code = e instanceof ErreurApi ? e.code : '';
+        if (code === 'non_connecte' || !ici?.(code)) traiterErreur(e);
         return false;
       }
       // Nothing changes on screen: the change stays shown until a reload asked from now on.

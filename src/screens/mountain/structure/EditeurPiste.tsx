@@ -4,15 +4,17 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LIMITES } from '@/api/protocole';
 import { enregistrerPiste, supprimerElement } from '@/api/routes';
 import type { Donnees, Id, Piste, Versant } from '@/api/station';
 import { CATEGORIES } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Champ, Etiquette } from '@/ui';
+import { Champ, Etiquette, MessageRefus } from '@/ui';
 import { c, esp, r } from '@/ui/theme';
 
 import type { Faire } from '../faire';
 import { basculer } from '../infos';
+import { texteEchec, useRefus } from '../refus';
 import { BoutonsEdition } from './BoutonsEdition';
 import { ChampVersant, ChoixDifficulte, ChoixMultiple } from './Choix';
 import { choisirRemontee, type CopiePiste, copiePiste, corpsPiste } from './structure';
@@ -55,10 +57,12 @@ export function EditeurPiste({ t, piste, data, jeton, faire, onFermer }: Editeur
   );
   const categories = useMemo(() => CATEGORIES.map((k) => ({ cle: k, titre: t.categoriesNoms[k] })), [t]);
 
+  const { code: refus, ici, effacer } = useRefus();
   const enregistrer = useCallback(async () => {
     const corps = corpsPiste(id, copieRef.current);
-    if (corps && (await faire(() => enregistrerPiste(jeton, corps)))) onFermer();
-  }, [id, faire, jeton, onFermer]);
+    effacer();
+    if (corps && (await faire(() => enregistrerPiste(jeton, corps), { ici }))) onFermer();
+  }, [id, faire, jeton, onFermer, ici, effacer]);
   const supprimer = useCallback(async () => {
     if (await faire(() => supprimerElement(jeton, { type: 'piste', id }))) onFermer();
   }, [id, faire, jeton, onFermer]);
@@ -67,7 +71,13 @@ export function EditeurPiste({ t, piste, data, jeton, faire, onFermer }: Editeur
     <View style={styles.boite} role="group" aria-label={piste.nom} testID={`editeur-piste-${id}`}>
       <View>
         <Etiquette>{t.nomPiste}</Etiquette>
-        <Champ etiquette={t.nomPiste} value={copie.nom} onChangeText={changerNom} maxLength={120} />
+        <Champ
+          etiquette={t.nomPiste}
+          value={copie.nom}
+          onChangeText={changerNom}
+          maxLength={LIMITES.nomMax}
+        />
+        <MessageRefus texte={texteEchec(t, refus)} />
       </View>
       <View>
         <Etiquette>{t.difficulte}</Etiquette>

@@ -4,15 +4,17 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LIMITES } from '@/api/protocole';
 import { enregistrerRemontee, supprimerElement } from '@/api/routes';
 import type { Id, Remontee, Versant } from '@/api/station';
 import { GENRES } from '@/api/vocabulaires';
 import { CLAVIERS } from '@/platform/claviers';
 import type { Textes } from '@/texts/langue';
-import { Champ, Etiquette, Pastille, Texte } from '@/ui';
+import { Champ, Etiquette, MessageRefus, Pastille, Texte } from '@/ui';
 import { esp } from '@/ui/theme';
 
 import type { Faire } from '../faire';
+import { texteEchec, useRefus } from '../refus';
 import { BoutonsEdition } from './BoutonsEdition';
 import { ChampVersant, stylesChoix } from './Choix';
 import { stylesEditeur } from './EditeurPiste';
@@ -38,10 +40,15 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
   const id = remontee.id;
   const nomLabel = copie.type === 'rando' ? t.nomRando : t.nomRemontee;
 
+  const { code: refus, ici, effacer } = useRefus();
+  // A bad time is said under the hours, any other refusal under the name.
+  const texteRefus = texteEchec(t, refus);
+  const refusHeure = refus === 'heure_invalide';
   const enregistrer = useCallback(async () => {
     const corps = corpsRemontee(id, copieRef.current);
-    if (corps && (await faire(() => enregistrerRemontee(jeton, corps)))) onFermer();
-  }, [id, faire, jeton, onFermer]);
+    effacer();
+    if (corps && (await faire(() => enregistrerRemontee(jeton, corps), { ici }))) onFermer();
+  }, [id, faire, jeton, onFermer, ici, effacer]);
   const supprimer = useCallback(async () => {
     if (await faire(() => supprimerElement(jeton, { type: 'remontee', id }))) onFermer();
   }, [id, faire, jeton, onFermer]);
@@ -59,8 +66,9 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
           etiquette={nomLabel}
           value={copie.nom}
           onChangeText={(nom) => changer({ nom })}
-          maxLength={120}
+          maxLength={LIMITES.nomMax}
         />
+        <MessageRefus texte={refusHeure ? null : texteRefus} />
       </View>
       <View>
         <Etiquette>{t.typeRemontee}</Etiquette>
@@ -113,6 +121,7 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
             placeholder="16:00"
           />
         </View>
+        <MessageRefus texte={refusHeure ? texteRefus : null} />
       </View>
       <ChampVersant t={t} versants={versants} valeur={copie.versant_id} onChange={changerVersant} />
       <BoutonsEdition t={t} onEnregistrer={enregistrer} onSupprimer={supprimer} onFermer={onFermer} />
@@ -127,7 +136,7 @@ type ChampHeureProps = {
   placeholder: string;
 };
 
-/** One of the two hour fields, under its small label; the app does not check what is typed. */
+/** One of the two hour fields, under its small label; the server checks what is typed. */
 function ChampHeure({ etiquette, value, onChangeText, placeholder }: ChampHeureProps) {
   return (
     <View style={styles.heure}>
