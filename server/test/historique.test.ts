@@ -322,7 +322,7 @@ describe('change history', () => {
     assert.equal(await ouverte(), true);
   });
 
-  test('a publication request notes the status it left, once', async () => {
+  test('a publication request is noted once', async () => {
     assert.equal(
       (await appel(b, 'montagne-infos', { jeton: admin, corps: { latitude: 45.5, longitude: -75.9 } }))
         .statut,
@@ -330,10 +330,7 @@ describe('change history', () => {
     );
     assert.equal((await appel(b, 'publier', { jeton: admin, corps: {} })).statut, 200);
     const l = await derniere(b, admin);
-    assert.deepEqual(
-      [l?.route, l?.champs],
-      ['publier', [{ champ: 'statut', avant: 'brouillon', apres: 'en_attente' }]],
-    );
+    assert.deepEqual([l?.route, l?.auteur, l?.champs], ['publier', 'admin@mont-hist.ca', []]);
     const n = lignesEnBase(b, stationId);
     // Already being checked: the request changes nothing.
     assert.equal((await appel(b, 'publier', { jeton: admin, corps: {} })).statut, 200);

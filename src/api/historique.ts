@@ -57,7 +57,6 @@ export const CHAMPS_HISTORIQUE = [
   'medias_courriels',
   'widget_format',
   'widget_langue',
-  'statut',
   // Structure
   'difficulte',
   'versant',

@@ -172,9 +172,7 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
             throw new ErreurHttp(409, 'publication_incomplete');
           }
           q.statut.run('en_attente', station);
-          noterChangement(ctx, station, compte, 'publier', {
-            champs: [{ champ: 'statut', avant: s.statut, apres: 'en_attente' }],
-          });
+          noterChangement(ctx, station, compte, 'publier', { champs: [] });
           return true;
         })();
         if (demandee) await prevenirOperateur(ctx, station, compte.courriel);

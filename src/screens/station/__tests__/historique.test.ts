@@ -35,7 +35,7 @@ describe('a history line, written from its data in each language', () => {
       '9:00 · Patrouille démo · Lift Express: open → closed, with trails Cime, Boréale',
     ],
     [
-      'a groomed flag and a wait, labelled, with their unit',
+      'a state and a wait, the wait by its control’s label',
       {
         objet: 'remontee',
         nom: 'Express',
@@ -44,8 +44,8 @@ describe('a history line, written from its data in each language', () => {
           { champ: 'attente_min', avant: null, apres: 15 },
         ],
       },
-      '16 h 05 · Patrouille démo · Remontée Express : fermée → en attente, attente — → 15 min',
-      '16:05 · Patrouille démo · Lift Express: closed → on hold, wait — → 15 min',
+      '16 h 05 · Patrouille démo · Remontée Express : fermée → en attente, attente (min) — → 15',
+      '16:05 · Patrouille démo · Lift Express: closed → on hold, wait (min) — → 15',
     ],
     [
       'the snow report: figures, a surface label, a yes/no',
@@ -57,8 +57,8 @@ describe('a history line, written from its data in each language', () => {
           { champ: 'fabrication', avant: false, apres: true },
         ],
       },
-      '16 h 05 · Patrouille démo · Rapport de neige : base 80 cm → 85 cm, surface — → poudreuse, neige fabriquée non → oui',
-      '16:05 · Patrouille démo · Snow report: base 80 cm → 85 cm, surface — → powder, snowmaking no → yes',
+      '16 h 05 · Patrouille démo · Rapport de neige : base 80 cm → 85 cm, surface — → poudreuse, neige fabriquée en ce moment non → oui',
+      '16:05 · Patrouille démo · Snow report: base 80 cm → 85 cm, surface — → powder, snowmaking right now no → yes',
     ],
     [
       'a text changed, without its content, and the day status',
@@ -69,8 +69,21 @@ describe('a history line, written from its data in each language', () => {
           { champ: 'message_fr', texte: true },
         ],
       },
-      '16 h 05 · Patrouille démo · Infos du jour : état du jour fermé aujourd’hui → ouvert, message en français (modification)',
-      '16:05 · Patrouille démo · Today’s info: day status closed today → open, message in French (changed)',
+      '16 h 05 · Patrouille démo · Infos du jour : état du jour fermé aujourd’hui → ouvert, message du jour (français) (modification)',
+      '16:05 · Patrouille démo · Today’s info: day status closed today → open, message of the day (French) (changed)',
+    ],
+    [
+      'public details: a figure, a network by its own name, a description in its language',
+      {
+        route: 'montagne-infos',
+        champs: [
+          { champ: 'denivele_m', avant: 300, apres: 450 },
+          { champ: 'facebook', texte: true },
+          { champ: 'description_en', texte: true },
+        ],
+      },
+      '16 h 05 · Patrouille démo · À propos de ma montagne : dénivelé (m) 300 → 450, Facebook (modification), description (anglais) (modification)',
+      '16:05 · Patrouille démo · About my mountain: vertical drop (m) 300 → 450, Facebook (changed), description (English) (changed)',
     ],
     [
       'a trail removed by an administrator',
@@ -87,7 +100,7 @@ describe('a history line, written from its data in each language', () => {
         champs: [{ champ: 'fermeture', avant: '16:00', apres: '16:30' }],
       },
       '16 h 05 · Patrouille démo · Remontée Express : fermeture 16 h → 16 h 30',
-      '16:05 · Patrouille démo · Lift Express: closing 16:00 → 16:30',
+      '16:05 · Patrouille démo · Lift Express: closes 16:00 → 16:30',
     ],
     [
       'a share, which is the act alone',

@@ -8,6 +8,80 @@ import type { Textes } from '@/texts/langue';
 
 type Libelles = Partial<Record<string, string>>;
 
+type Reseau = 'facebook' | 'instagram' | 'youtube' | 'tiktok';
+
+/** Catalogue keys of plain texts. */
+type Cle = { [K in keyof Textes]: Textes[K] extends string ? K : never }[keyof Textes];
+
+/** Each field by the catalogue's label of its control (with its language, for a text kept in two),
+ * or the history's own; a state is written without one. */
+const LIBELLES: Record<Exclude<ChampHistoriqueCode, Reseau>, Cle | [Cle, Cle]> = {
+  ouverte: 'ouverte',
+  damee: 'damee',
+  ouverte_soir: 'soiree',
+  etat: 'ouverte',
+  attente_min: 'attenteMin',
+  base_cm: 'base',
+  nouvelle_24h: 'nouvelle24',
+  nouvelle_48h: 'nouvelle48',
+  nouvelle_7j: 'nouvelle7',
+  cumul_saison: 'cumulSaison',
+  surface: 'surface',
+  base_type: 'baseType',
+  couverture: 'couverture',
+  fabrication: 'fabrication',
+  etat_jour: 'histEtatJour',
+  message_fr: ['message', 'francais'],
+  message_en: ['message', 'anglais'],
+  heures_fr: ['histHeures', 'francais'],
+  heures_en: ['histHeures', 'anglais'],
+  horaire: 'horaire',
+  nom: 'histNom',
+  region: 'region',
+  adresse: 'adresse',
+  telephone: 'telephone',
+  courriel_public: 'courrielPublic',
+  site_web: 'siteWeb',
+  description_fr: ['description', 'francais'],
+  description_en: ['description', 'anglais'],
+  denivele_m: 'denivele',
+  services: 'services',
+  latitude: 'latitude',
+  longitude: 'longitude',
+  medias_courriels: 'histMedias',
+  widget_format: 'codeFormat',
+  widget_langue: 'codeLangue',
+  difficulte: 'difficulte',
+  versant: 'versant',
+  categories: 'categories',
+  remontees: 'remontees',
+  type: 'typeRemontee',
+  genre: 'genre',
+  soir: 'remonteeSoir',
+  ouverture: 'ouvertureH',
+  fermeture: 'fermetureH',
+  role: 'histRole',
+  partage_langue: 'langue',
+  partage_endroits: 'histEndroits',
+};
+
+/** The social networks keep their own names in every language. */
+const RESEAUX: Record<Reseau, string> = {
+  facebook: 'Facebook',
+  instagram: 'Instagram',
+  youtube: 'YouTube',
+  tiktok: 'TikTok',
+};
+
+function nomChamp(champ: ChampHistoriqueCode, l: LangueCode, t: Textes): string {
+  if (champ in RESEAUX) return RESEAUX[champ as Reseau];
+  const cle = LIBELLES[champ as Exclude<ChampHistoriqueCode, Reseau>];
+  if (typeof cle === 'string') return t[cle].toLocaleLowerCase();
+  // A language's name takes a capital in English only.
+  const langue = l === 'fr' ? t[cle[1]].toLocaleLowerCase() : t[cle[1]];
+  return `${t[cle[0]].toLocaleLowerCase()} (${langue})`;
+}
+
 /** A code's label as it reads inside a sentence ("Fermée" gives "fermée"); the code itself when the
  * catalogue has none. */
 function libelle(table: Libelles, code: string): string {
@@ -26,10 +100,7 @@ function valeur(
   if (v === null || v === '') return t.histAucun;
   if (champ === 'ouverte' && e.objet === 'piste') return (v ? t.ouverte : t.fermee).toLocaleLowerCase();
   if (typeof v === 'boolean') return v ? t.histOui : t.histNon;
-  if (typeof v === 'number') {
-    const unite = UNITES[champ];
-    return unite ? `${v} ${unite}` : String(v);
-  }
+  if (typeof v === 'number') return UNITE_CM.has(champ) ? `${v} cm` : String(v);
   switch (champ) {
     case 'etat':
       return libelle({ ouverte: t.ouverte, attente: t.attente, fermee: t.fermee }, v);
@@ -58,20 +129,19 @@ function valeur(
   }
 }
 
-const UNITES: Partial<Record<ChampHistoriqueCode, string>> = {
-  base_cm: 'cm',
-  nouvelle_24h: 'cm',
-  nouvelle_48h: 'cm',
-  nouvelle_7j: 'cm',
-  cumul_saison: 'cm',
-  attente_min: 'min',
-  denivele_m: 'm',
-};
+/** Snow figures carry their unit; a wait and a drop have theirs in their label. */
+const UNITE_CM = new Set<ChampHistoriqueCode>([
+  'base_cm',
+  'nouvelle_24h',
+  'nouvelle_48h',
+  'nouvelle_7j',
+  'cumul_saison',
+]);
 
 /** One field: "damée non → oui"; a trail's or a lift's state without its label ("fermée → ouverte");
  * a text only as changed. */
 function champ(c: ChampHistorique, e: EntreeHistorique, l: LangueCode, t: Textes): string {
-  const nom = t.histChamps[c.champ];
+  const nom = nomChamp(c.champ, l, t);
   if ('texte' in c) return `${nom} ${t.histModifie}`;
   const fleche = `${valeur(c.champ, c.avant, e, l, t)} → ${valeur(c.champ, c.apres, e, l, t)}`;
   const etat = (c.champ === 'ouverte' && e.objet === 'piste') || c.champ === 'etat';
