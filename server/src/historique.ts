@@ -19,6 +19,65 @@ export type Changement = Omit<EntreeHistorique, 'id' | 'le' | 'auteur' | 'route'
 
 export const DUREE_HISTORIQUE = LIMITES.historiqueJours * JOUR;
 
+/** Each stored column (or body member) as a line names it: the catalogue key of its label, and the
+ * language of a text kept in two. */
+const CHAMPS = {
+  ouverte: { champ: 'ouverte' },
+  etat: { champ: 'ouverte' },
+  damee: { champ: 'damee' },
+  ouverte_soir: { champ: 'soiree' },
+  attente_min: { champ: 'attenteMin' },
+  base_cm: { champ: 'base' },
+  nouvelle_24h: { champ: 'nouvelle24' },
+  nouvelle_48h: { champ: 'nouvelle48' },
+  nouvelle_7j: { champ: 'nouvelle7' },
+  cumul_saison: { champ: 'cumulSaison' },
+  surface: { champ: 'surface' },
+  base_type: { champ: 'baseType' },
+  couverture: { champ: 'couverture' },
+  fabrication: { champ: 'fabrication' },
+  etat_jour: { champ: 'histEtatJour' },
+  message_fr: { champ: 'message', langue: 'fr' },
+  message_en: { champ: 'message', langue: 'en' },
+  heures_fr: { champ: 'histHeures', langue: 'fr' },
+  heures_en: { champ: 'histHeures', langue: 'en' },
+  horaire: { champ: 'horaire' },
+  nom: { champ: 'histNom' },
+  region: { champ: 'region' },
+  adresse: { champ: 'adresse' },
+  telephone: { champ: 'telephone' },
+  courriel_public: { champ: 'courrielPublic' },
+  site_web: { champ: 'siteWeb' },
+  description_fr: { champ: 'description', langue: 'fr' },
+  description_en: { champ: 'description', langue: 'en' },
+  facebook: { champ: 'facebook' },
+  instagram: { champ: 'instagram' },
+  youtube: { champ: 'youtube' },
+  tiktok: { champ: 'tiktok' },
+  denivele_m: { champ: 'denivele' },
+  services: { champ: 'services' },
+  latitude: { champ: 'latitude' },
+  longitude: { champ: 'longitude' },
+  medias_courriels: { champ: 'histMedias' },
+  widget_format: { champ: 'codeFormat' },
+  widget_langue: { champ: 'codeLangue' },
+  difficulte: { champ: 'difficulte' },
+  versant: { champ: 'versant' },
+  categories: { champ: 'categories' },
+  remontees: { champ: 'remontees' },
+  type: { champ: 'typeRemontee' },
+  genre: { champ: 'genre' },
+  soir: { champ: 'remonteeSoir' },
+  ouverture: { champ: 'ouvertureH' },
+  fermeture: { champ: 'fermetureH' },
+  role: { champ: 'histRole' },
+  partage_langue: { champ: 'langue' },
+  partage_endroits: { champ: 'histEndroits' },
+} as const satisfies Record<string, { champ: ChampHistoriqueCode; langue?: 'fr' | 'en' }>;
+
+/** A column the history can name. */
+export type Colonne = keyof typeof CHAMPS;
+
 /** The first id of a resort's range: its lines are the ids from there to the next resort's. */
 const PLAGE = 2 ** 32;
 const plage = (station: number) => ({ debut: station * PLAGE, fin: (station + 1) * PLAGE });
@@ -89,7 +148,7 @@ export function noterChangement(
  * The fields of `cles` whose new value (given, not undefined) differs from the stored one. Stored
  * yes/no columns (0 and 1) are compared as booleans when the new value is one.
  */
-export function champsChanges<K extends ChampHistoriqueCode>(
+export function champsChanges<K extends Colonne>(
   avant: object | undefined,
   apres: Partial<Record<K, ValeurHistorique | undefined>>,
   cles: readonly K[],
@@ -101,13 +160,14 @@ export function champsChanges<K extends ChampHistoriqueCode>(
     if (nouveau === undefined) continue;
     const brut = stocke?.[champ] ?? null;
     const ancien = typeof nouveau === 'boolean' && typeof brut === 'number' ? brut !== 0 : brut;
-    if (ancien !== nouveau) champs.push({ champ, avant: ancien as ValeurHistorique, apres: nouveau });
+    if (ancien !== nouveau)
+      champs.push({ ...CHAMPS[champ], avant: ancien as ValeurHistorique, apres: nouveau });
   }
   return champs;
 }
 
 /** The texts of `cles` given a new content that differs from the stored one: only that they changed. */
-export function textesChanges<K extends ChampHistoriqueCode>(
+export function textesChanges<K extends Colonne>(
   avant: object | undefined,
   apres: Partial<Record<K, unknown>>,
   cles: readonly K[],
@@ -115,7 +175,7 @@ export function textesChanges<K extends ChampHistoriqueCode>(
   const stocke = avant as Partial<Record<K, unknown>> | undefined;
   return cles
     .filter((c) => apres[c] !== undefined && (apres[c] ?? null) !== (stocke?.[c] ?? null))
-    .map((champ) => ({ champ, texte: true }));
+    .map((c) => ({ ...CHAMPS[c], texte: true }));
 }
 
 /** One page of a resort's history, newest first, from the line before `avant` when given. */

@@ -89,7 +89,7 @@ describe('change history', () => {
         {
           objet: 'remontee',
           nom: 'Express',
-          champs: [{ champ: 'etat', avant: 'fermee', apres: 'ouverte' }],
+          champs: [{ champ: 'ouverte', avant: 'fermee', apres: 'ouverte' }],
           pistes: ['Cime'],
         },
       ],
@@ -98,7 +98,7 @@ describe('change history', () => {
         P,
         'remontee',
         { id: express, attente_min: 10 },
-        { objet: 'remontee', nom: 'Express', champs: [{ champ: 'attente_min', avant: null, apres: 10 }] },
+        { objet: 'remontee', nom: 'Express', champs: [{ champ: 'attenteMin', avant: null, apres: 10 }] },
       ],
       [
         'the snow report, each figure',
@@ -107,9 +107,9 @@ describe('change history', () => {
         { base_cm: 80, nouvelle_24h: 5, nouvelle_7j: 12, surface: 'poudreuse' },
         {
           champs: [
-            { champ: 'base_cm', avant: null, apres: 80 },
-            { champ: 'nouvelle_24h', avant: null, apres: 5 },
-            { champ: 'nouvelle_7j', avant: null, apres: 12 },
+            { champ: 'base', avant: null, apres: 80 },
+            { champ: 'nouvelle24', avant: null, apres: 5 },
+            { champ: 'nouvelle7', avant: null, apres: 12 },
             { champ: 'surface', avant: null, apres: 'poudreuse' },
           ],
         },
@@ -128,8 +128,8 @@ describe('change history', () => {
         },
         {
           champs: [
-            { champ: 'etat_jour', avant: null, apres: 'ouvert' },
-            { champ: 'message_fr', texte: true },
+            { champ: 'histEtatJour', avant: null, apres: 'ouvert' },
+            { champ: 'message', langue: 'fr', texte: true },
           ],
         },
       ],
@@ -140,7 +140,7 @@ describe('change history', () => {
         { telephone: '819 555-0100', denivele_m: 300 },
         {
           champs: [
-            { champ: 'denivele_m', avant: null, apres: 300 },
+            { champ: 'denivele', avant: null, apres: 300 },
             { champ: 'telephone', texte: true },
           ],
         },
@@ -157,7 +157,11 @@ describe('change history', () => {
         A,
         'versant',
         async () => ({ id: (await versant())[0]!.id, nom: 'Nord-Est' }),
-        { objet: 'versant', nom: 'Nord-Est', champs: [{ champ: 'nom', avant: 'Nord', apres: 'Nord-Est' }] },
+        {
+          objet: 'versant',
+          nom: 'Nord-Est',
+          champs: [{ champ: 'histNom', avant: 'Nord', apres: 'Nord-Est' }],
+        },
       ],
       [
         'a trail renamed and made harder, its lifts named again unchanged',
@@ -175,7 +179,7 @@ describe('change history', () => {
           objet: 'piste',
           nom: 'La Boréale',
           champs: [
-            { champ: 'nom', avant: 'Boréale', apres: 'La Boréale' },
+            { champ: 'histNom', avant: 'Boréale', apres: 'La Boréale' },
             { champ: 'difficulte', avant: 'bleu', apres: 'noir' },
           ],
         },
@@ -197,9 +201,9 @@ describe('change history', () => {
           objet: 'remontee',
           nom: 'Express',
           champs: [
-            { champ: 'soir', avant: false, apres: true },
-            { champ: 'ouverture', avant: null, apres: '09:00' },
-            { champ: 'fermeture', avant: null, apres: '16:30' },
+            { champ: 'remonteeSoir', avant: false, apres: true },
+            { champ: 'ouvertureH', avant: null, apres: '09:00' },
+            { champ: 'fermetureH', avant: null, apres: '16:30' },
           ],
         },
       ],
@@ -217,8 +221,8 @@ describe('change history', () => {
         { endroits: ['facebook'], langue: 'en' },
         {
           champs: [
-            { champ: 'partage_langue', avant: 'deux', apres: 'en' },
-            { champ: 'partage_endroits', texte: true },
+            { champ: 'langue', avant: 'deux', apres: 'en' },
+            { champ: 'histEndroits', texte: true },
           ],
         },
       ],
@@ -232,7 +236,7 @@ describe('change history', () => {
           objet: 'invitation',
           nom: 'dameur@mont-hist.ca',
           action: 'ajout',
-          champs: [{ champ: 'role', avant: null, apres: 'patrouille' }],
+          champs: [{ champ: 'histRole', avant: null, apres: 'patrouille' }],
         },
       ],
       [
@@ -354,8 +358,8 @@ describe('change history', () => {
         'neige-approuver',
         'Patrouille démo',
         [
-          { champ: 'nouvelle_24h', avant: 5, apres: 4 },
-          { champ: 'nouvelle_7j', avant: 12, apres: 18 },
+          { champ: 'nouvelle24', avant: 5, apres: 4 },
+          { champ: 'nouvelle7', avant: 12, apres: 18 },
         ],
       ],
     );

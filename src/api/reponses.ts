@@ -13,9 +13,9 @@ export type ValeurHistorique = string | number | boolean | null;
 
 /** One field of a change: its value before and after, or, for a text (`texte`), only that it
  * changed. */
-export type ChampHistorique =
-  | { champ: ChampHistoriqueCode; avant: ValeurHistorique; apres: ValeurHistorique }
-  | { champ: ChampHistoriqueCode; texte: true };
+export type ChampHistorique = { champ: ChampHistoriqueCode; langue?: 'fr' | 'en' } & (
+  { avant: ValeurHistorique; apres: ValeurHistorique } | { texte: true }
+);
 
 /** One change: when (the resort's clock), by whom (name or address at that time), through which
  * route, on what, and what changed. */

@@ -1,7 +1,7 @@
 // French side of the interface text catalogue. The English side (en.ts) is typed from this object,
 // so both always carry the same keys. Texts hold no placeholders: a screen that completes a text
 // with a value appends it itself.
-import type { ObjetHistorique, RouteSansObjet } from '../api/historique';
+import type { ObjetHistorique } from '../api/historique';
 import { LIMITES } from '../api/protocole';
 import type {
   Categorie,
@@ -437,17 +437,6 @@ export const fr = {
     invitation: 'Invitation',
     membre: 'Membre',
   } satisfies Record<ObjetHistorique, string>,
-  histRoutes: {
-    neige: 'Rapport de neige',
-    'neige-approuver': 'Estimation d’Environnement Canada approuvée',
-    infos: 'Infos du jour',
-    'montagne-creer': 'Montagne créée',
-    'montagne-infos': 'À propos de ma montagne',
-    publier: 'Demande de publication',
-    'partage-reglages': 'Réglages du partage',
-    'partage-fait': 'Conditions partagées',
-    'medias-envoyer': 'Envoi aux médias',
-  } satisfies Record<RouteSansObjet, string>,
   histEtatJour: 'état du jour',
   histHeures: 'heures',
   histNom: 'nom',

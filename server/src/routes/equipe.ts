@@ -46,7 +46,7 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
             objet: 'invitation',
             nom: c,
             action: 'ajout',
-            champs: [{ champ: 'role', avant: null, apres: corps.role }],
+            champs: [{ champ: 'histRole', avant: null, apres: corps.role }],
           });
         })();
         const nom = q.nomStation.get(station) as string;

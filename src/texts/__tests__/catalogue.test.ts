@@ -1,4 +1,4 @@
-import { OBJETS_HISTORIQUE, ROUTES_SANS_OBJET } from '@/api/historique';
+import { OBJETS_HISTORIQUE } from '@/api/historique';
 import {
   CATEGORIES,
   COUVERTURES,
@@ -36,7 +36,6 @@ const vocabulaires: Record<string, readonly string[]> = {
   statuts: STATUTS,
   forfaits: PALIERS,
   histObjets: OBJETS_HISTORIQUE,
-  histRoutes: ROUTES_SANS_OBJET,
 };
 
 const tousLesTextes = (t: Textes): [string, string][] =>
@@ -47,13 +46,13 @@ const tousLesTextes = (t: Textes): [string, string][] =>
   });
 
 describe('catalogue shape', () => {
-  it.each(catalogues)('%s has 259 texts, the 14 code maps and the six-pair guide', (_, t) => {
+  it.each(catalogues)('%s has 259 texts, the 13 code maps and the six-pair guide', (_, t) => {
     const valeurs = Object.entries(t);
     const textes = valeurs.filter(([, v]) => typeof v === 'string');
     const listes = valeurs.filter(([, v]) => Array.isArray(v));
     const tables = valeurs.filter(([, v]) => typeof v === 'object' && !Array.isArray(v));
 
-    expect(valeurs).toHaveLength(274);
+    expect(valeurs).toHaveLength(273);
     expect(textes).toHaveLength(259);
     expect(tables.map(([cle]) => cle).sort()).toEqual(Object.keys(vocabulaires).sort());
     expect(listes.map(([cle]) => cle)).toEqual(['codeGuide']);

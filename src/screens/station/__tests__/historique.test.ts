@@ -28,7 +28,7 @@ describe('a history line, written from its data in each language', () => {
         route: 'remontee',
         objet: 'remontee',
         nom: 'Express',
-        champs: [{ champ: 'etat', avant: 'ouverte', apres: 'fermee' }],
+        champs: [{ champ: 'ouverte', avant: 'ouverte', apres: 'fermee' }],
         pistes: ['Cime', 'Boréale'],
       },
       '9 h · Patrouille démo · Remontée Express : ouverte → fermée, avec les pistes Cime, Boréale',
@@ -40,8 +40,8 @@ describe('a history line, written from its data in each language', () => {
         objet: 'remontee',
         nom: 'Express',
         champs: [
-          { champ: 'etat', avant: 'fermee', apres: 'attente' },
-          { champ: 'attente_min', avant: null, apres: 15 },
+          { champ: 'ouverte', avant: 'fermee', apres: 'attente' },
+          { champ: 'attenteMin', avant: null, apres: 15 },
         ],
       },
       '16 h 05 · Patrouille démo · Remontée Express : fermée → en attente, attente (min) — → 15',
@@ -52,34 +52,34 @@ describe('a history line, written from its data in each language', () => {
       {
         route: 'neige',
         champs: [
-          { champ: 'base_cm', avant: 80, apres: 85 },
+          { champ: 'base', avant: 80, apres: 85 },
           { champ: 'surface', avant: null, apres: 'poudreuse' },
           { champ: 'fabrication', avant: false, apres: true },
         ],
       },
-      '16 h 05 · Patrouille démo · Rapport de neige : base 80 cm → 85 cm, surface — → poudreuse, neige fabriquée en ce moment non → oui',
-      '16:05 · Patrouille démo · Snow report: base 80 cm → 85 cm, surface — → powder, snowmaking right now no → yes',
+      '16 h 05 · Patrouille démo · Neige : base 80 cm → 85 cm, surface — → poudreuse, neige fabriquée en ce moment non → oui',
+      '16:05 · Patrouille démo · Snow: base 80 cm → 85 cm, surface — → powder, snowmaking right now no → yes',
     ],
     [
       'a text changed, without its content, and the day status',
       {
         route: 'infos',
         champs: [
-          { champ: 'etat_jour', avant: 'ferme', apres: 'ouvert' },
-          { champ: 'message_fr', texte: true },
+          { champ: 'histEtatJour', avant: 'ferme', apres: 'ouvert' },
+          { champ: 'message', langue: 'fr', texte: true },
         ],
       },
-      '16 h 05 · Patrouille démo · Infos du jour : état du jour fermé aujourd’hui → ouvert, message du jour (français) (modification)',
-      '16:05 · Patrouille démo · Today’s info: day status closed today → open, message of the day (French) (changed)',
+      '16 h 05 · Patrouille démo · Infos et horaire : état du jour fermé aujourd’hui → ouvert, message du jour (français) (modification)',
+      '16:05 · Patrouille démo · Info and schedule: day status closed today → open, message of the day (French) (changed)',
     ],
     [
       'public details: a figure, a network by its own name, a description in its language',
       {
         route: 'montagne-infos',
         champs: [
-          { champ: 'denivele_m', avant: 300, apres: 450 },
+          { champ: 'denivele', avant: 300, apres: 450 },
           { champ: 'facebook', texte: true },
-          { champ: 'description_en', texte: true },
+          { champ: 'description', langue: 'en', texte: true },
         ],
       },
       '16 h 05 · Patrouille démo · À propos de ma montagne : dénivelé (m) 300 → 450, Facebook (modification), description (anglais) (modification)',
@@ -97,7 +97,7 @@ describe('a history line, written from its data in each language', () => {
         route: 'remontee-enregistrer',
         objet: 'remontee',
         nom: 'Express',
-        champs: [{ champ: 'fermeture', avant: '16:00', apres: '16:30' }],
+        champs: [{ champ: 'fermetureH', avant: '16:00', apres: '16:30' }],
       },
       '16 h 05 · Patrouille démo · Remontée Express : fermeture 16 h → 16 h 30',
       '16:05 · Patrouille démo · Lift Express: closes 16:00 → 16:30',
@@ -105,8 +105,8 @@ describe('a history line, written from its data in each language', () => {
     [
       'a share, which is the act alone',
       { route: 'partage-fait' },
-      '16 h 05 · Patrouille démo · Conditions partagées',
-      '16:05 · Patrouille démo · Conditions shared',
+      '16 h 05 · Patrouille démo · Dernier partage',
+      '16:05 · Patrouille démo · Last shared',
     ],
     [
       'an invitation, its role by the catalogue’s label',
@@ -115,7 +115,7 @@ describe('a history line, written from its data in each language', () => {
         objet: 'invitation',
         nom: 'dameur@mont.ca',
         action: 'ajout',
-        champs: [{ champ: 'role', avant: null, apres: 'patrouille' }],
+        champs: [{ champ: 'histRole', avant: null, apres: 'patrouille' }],
       },
       '16 h 05 · Patrouille démo · Invitation dameur@mont.ca : ajout, rôle — → conditions seulement',
       '16:05 · Patrouille démo · Invitation dameur@mont.ca: added, role — → conditions only',
@@ -123,14 +123,14 @@ describe('a history line, written from its data in each language', () => {
     [
       'a resort created, named after its route',
       { auteur: 'admin@mont.ca', route: 'montagne-creer', nom: 'Mont Voisin' },
-      '16 h 05 · admin@mont.ca · Montagne créée : Mont Voisin',
-      '16:05 · admin@mont.ca · Mountain created: Mont Voisin',
+      '16 h 05 · admin@mont.ca · Créer ma montagne : Mont Voisin',
+      '16:05 · admin@mont.ca · Create my mountain: Mont Voisin',
     ],
     [
       'a media mailing with its count',
       { route: 'medias-envoyer', envoyes: 3 },
-      '16 h 05 · Patrouille démo · Envoi aux médias : 3 courriels envoyés',
-      '16:05 · Patrouille démo · Media mailing: 3 emails sent',
+      '16 h 05 · Patrouille démo · Médias (envoi des conditions) : 3 courriels envoyés',
+      '16:05 · Patrouille démo · Media (sending the conditions): 3 emails sent',
     ],
   ];
   it.each(cas)('%s', (_, e, attenduFr, attenduEn) => {
@@ -164,15 +164,15 @@ describe('day headings', () => {
     expect(
       parJour(lignes, '2027-01-02', 'fr', fr).map((j) => [j.titre, j.lignes.map((l) => [l.id, l.texte])]),
     ).toEqual([
-      ['Aujourd’hui', [[9, '8 h · Patrouille démo · Conditions partagées']]],
+      ['Aujourd’hui', [[9, '8 h · Patrouille démo · Dernier partage']]],
       [
         'Hier',
         [
-          [8, '17 h 30 · Patrouille démo · Conditions partagées'],
-          [7, '8 h 15 · Patrouille démo · Conditions partagées'],
+          [8, '17 h 30 · Patrouille démo · Dernier partage'],
+          [7, '8 h 15 · Patrouille démo · Dernier partage'],
         ],
       ],
-      ['28 déc. 2026', [[6, '10 h · Patrouille démo · Conditions partagées']]],
+      ['28 déc. 2026', [[6, '10 h · Patrouille démo · Dernier partage']]],
     ]);
   });
 });

@@ -75,7 +75,7 @@ describe('change history view', () => {
         'Aujourd’hui',
         '16 h 05 · Patrouille démo · Piste La Boréale : fermée → ouverte',
         'Hier',
-        '9 h · admin@mont-test.ca · Conditions partagées',
+        '9 h · admin@mont-test.ca · Dernier partage',
       ],
     ],
     [
@@ -85,7 +85,7 @@ describe('change history view', () => {
         'Today',
         '16:05 · Patrouille démo · Trail La Boréale: closed → open',
         'Yesterday',
-        '9:00 · admin@mont-test.ca · Conditions shared',
+        '9:00 · admin@mont-test.ca · Last shared',
       ],
     ],
   ])(

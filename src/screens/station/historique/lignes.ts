@@ -1,6 +1,6 @@
 // The change history as people read it: each line written from its data in the reader's language,
 // and the lines grouped by the day they were made.
-import type { ChampHistoriqueCode } from '@/api/historique';
+import type { ChampHistoriqueCode, ReseauHistorique, RouteSansObjet } from '@/api/historique';
 import { heureLisible, MOIS } from '@/api/regles';
 import type { ChampHistorique, EntreeHistorique, ValeurHistorique } from '@/api/reponses';
 import type { LangueCode } from '@/api/vocabulaires';
@@ -8,78 +8,38 @@ import type { Textes } from '@/texts/langue';
 
 type Libelles = Partial<Record<string, string>>;
 
-type Reseau = 'facebook' | 'instagram' | 'youtube' | 'tiktok';
-
-/** Catalogue keys of plain texts. */
-type Cle = { [K in keyof Textes]: Textes[K] extends string ? K : never }[keyof Textes];
-
-/** Each field by the catalogue's label of its control (with its language, for a text kept in two),
- * or the history's own; a state is written without one. */
-const LIBELLES: Record<Exclude<ChampHistoriqueCode, Reseau>, Cle | [Cle, Cle]> = {
-  ouverte: 'ouverte',
-  damee: 'damee',
-  ouverte_soir: 'soiree',
-  etat: 'ouverte',
-  attente_min: 'attenteMin',
-  base_cm: 'base',
-  nouvelle_24h: 'nouvelle24',
-  nouvelle_48h: 'nouvelle48',
-  nouvelle_7j: 'nouvelle7',
-  cumul_saison: 'cumulSaison',
-  surface: 'surface',
-  base_type: 'baseType',
-  couverture: 'couverture',
-  fabrication: 'fabrication',
-  etat_jour: 'histEtatJour',
-  message_fr: ['message', 'francais'],
-  message_en: ['message', 'anglais'],
-  heures_fr: ['histHeures', 'francais'],
-  heures_en: ['histHeures', 'anglais'],
-  horaire: 'horaire',
-  nom: 'histNom',
-  region: 'region',
-  adresse: 'adresse',
-  telephone: 'telephone',
-  courriel_public: 'courrielPublic',
-  site_web: 'siteWeb',
-  description_fr: ['description', 'francais'],
-  description_en: ['description', 'anglais'],
-  denivele_m: 'denivele',
-  services: 'services',
-  latitude: 'latitude',
-  longitude: 'longitude',
-  medias_courriels: 'histMedias',
-  widget_format: 'codeFormat',
-  widget_langue: 'codeLangue',
-  difficulte: 'difficulte',
-  versant: 'versant',
-  categories: 'categories',
-  remontees: 'remontees',
-  type: 'typeRemontee',
-  genre: 'genre',
-  soir: 'remonteeSoir',
-  ouverture: 'ouvertureH',
-  fermeture: 'fermetureH',
-  role: 'histRole',
-  partage_langue: 'langue',
-  partage_endroits: 'histEndroits',
-};
-
 /** The social networks keep their own names in every language. */
-const RESEAUX: Record<Reseau, string> = {
+const RESEAUX: Record<ReseauHistorique, string> = {
   facebook: 'Facebook',
   instagram: 'Instagram',
   youtube: 'YouTube',
   tiktok: 'TikTok',
 };
 
-function nomChamp(champ: ChampHistoriqueCode, l: LangueCode, t: Textes): string {
-  if (champ in RESEAUX) return RESEAUX[champ as Reseau];
-  const cle = LIBELLES[champ as Exclude<ChampHistoriqueCode, Reseau>];
-  if (typeof cle === 'string') return t[cle].toLocaleLowerCase();
+/** Catalogue keys of plain texts. */
+type Cle = { [K in keyof Textes]: Textes[K] extends string ? K : never }[keyof Textes];
+
+/** A line that names no object is named by what its route does, in the words of its control. */
+const ROUTES: Record<RouteSansObjet, Cle> = {
+  neige: 'neigeTitre',
+  'neige-approuver': 'approuve',
+  infos: 'infosHoraire',
+  'montagne-creer': 'creerMontagne',
+  'montagne-infos': 'aProposMontagne',
+  publier: 'publier',
+  'partage-reglages': 'ouPartager',
+  'partage-fait': 'dernierPartage',
+  'medias-envoyer': 'etapeMedias',
+};
+
+/** A field by its label in the catalogue, with its language for a text kept in two. */
+function nomChamp(c: ChampHistorique, l: LangueCode, t: Textes): string {
+  if (c.champ in RESEAUX) return RESEAUX[c.champ as ReseauHistorique];
+  const nom = t[c.champ as Exclude<ChampHistoriqueCode, ReseauHistorique>].toLocaleLowerCase();
+  if (!c.langue) return nom;
   // A language's name takes a capital in English only.
-  const langue = l === 'fr' ? t[cle[1]].toLocaleLowerCase() : t[cle[1]];
-  return `${t[cle[0]].toLocaleLowerCase()} (${langue})`;
+  const langue = c.langue === 'fr' ? t.francais : t.anglais;
+  return `${nom} (${l === 'fr' ? langue.toLocaleLowerCase() : langue})`;
 }
 
 /** A code's label as it reads inside a sentence ("Fermée" gives "fermée"); the code itself when the
@@ -89,74 +49,68 @@ function libelle(table: Libelles, code: string): string {
   return texte === undefined ? code : texte.toLocaleLowerCase();
 }
 
+/** Snow figures carry their unit; a wait and a drop have theirs in their label. */
+const UNITE_CM = new Set<ChampHistoriqueCode>([
+  'base',
+  'nouvelle24',
+  'nouvelle48',
+  'nouvelle7',
+  'cumulSaison',
+]);
+
 /** A stored value in words: yes/no, a label, a figure with its unit, an hour as the app writes it. */
-function valeur(
-  champ: ChampHistoriqueCode,
-  v: ValeurHistorique,
-  e: EntreeHistorique,
-  l: LangueCode,
-  t: Textes,
-): string {
+function valeur(champ: ChampHistoriqueCode, v: ValeurHistorique, l: LangueCode, t: Textes): string {
   if (v === null || v === '') return t.histAucun;
-  if (champ === 'ouverte' && e.objet === 'piste') return (v ? t.ouverte : t.fermee).toLocaleLowerCase();
+  // A trail's state is a yes/no, a lift's a code.
+  if (champ === 'ouverte' && typeof v === 'boolean') return (v ? t.ouverte : t.fermee).toLocaleLowerCase();
   if (typeof v === 'boolean') return v ? t.histOui : t.histNon;
   if (typeof v === 'number') return UNITE_CM.has(champ) ? `${v} cm` : String(v);
   switch (champ) {
-    case 'etat':
+    case 'ouverte':
       return libelle({ ouverte: t.ouverte, attente: t.attente, fermee: t.fermee }, v);
     case 'surface':
-    case 'base_type':
+    case 'baseType':
       return libelle(t.surfaces, v);
     case 'couverture':
       return libelle(t.couvertures, v);
-    case 'etat_jour':
+    case 'histEtatJour':
       return libelle(t.etatsJour, v);
     case 'difficulte':
       return libelle(t.difficultes, v);
     case 'genre':
       return libelle(t.genres, v);
-    case 'role':
+    case 'histRole':
       return libelle(t.roleNom, v);
-    case 'type':
+    case 'typeRemontee':
       return libelle({ remontee: t.typeMecanique, rando: t.typeRando }, v);
-    case 'partage_langue':
+    case 'langue':
       return libelle({ fr: t.francais, en: t.anglais, deux: t.partageDeux }, v);
-    case 'ouverture':
-    case 'fermeture':
+    case 'ouvertureH':
+    case 'fermetureH':
       return heureLisible(v, l) ?? v;
     default:
       return v;
   }
 }
 
-/** Snow figures carry their unit; a wait and a drop have theirs in their label. */
-const UNITE_CM = new Set<ChampHistoriqueCode>([
-  'base_cm',
-  'nouvelle_24h',
-  'nouvelle_48h',
-  'nouvelle_7j',
-  'cumul_saison',
-]);
-
 /** One field: "damée non → oui"; a trail's or a lift's state without its label ("fermée → ouverte");
  * a text only as changed. */
-function champ(c: ChampHistorique, e: EntreeHistorique, l: LangueCode, t: Textes): string {
-  const nom = nomChamp(c.champ, l, t);
+function champ(c: ChampHistorique, l: LangueCode, t: Textes): string {
+  const nom = nomChamp(c, l, t);
   if ('texte' in c) return `${nom} ${t.histModifie}`;
-  const fleche = `${valeur(c.champ, c.avant, e, l, t)} → ${valeur(c.champ, c.apres, e, l, t)}`;
-  const etat = (c.champ === 'ouverte' && e.objet === 'piste') || c.champ === 'etat';
-  return etat ? fleche : `${nom} ${fleche}`;
+  const fleche = `${valeur(c.champ, c.avant, l, t)} → ${valeur(c.champ, c.apres, l, t)}`;
+  return c.champ === 'ouverte' ? fleche : `${nom} ${fleche}`;
 }
 
 /** What changed: "Piste La Boréale : fermée → ouverte" / "Trail La Boréale: closed → open". */
 export function texteChangement(e: EntreeHistorique, l: LangueCode, t: Textes): string {
-  const routes: Partial<Record<string, string>> = t.histRoutes;
+  const cle = (ROUTES as Partial<Record<string, Cle>>)[e.route];
   // An object is named by its kind and name; any other line by its route, its name (a resort's)
   // coming after.
-  const sujet = e.objet ? `${t.histObjets[e.objet]} ${e.nom ?? ''}`.trim() : (routes[e.route] ?? e.route);
+  const sujet = e.objet ? `${t.histObjets[e.objet]} ${e.nom ?? ''}`.trim() : cle ? t[cle] : e.route;
   const parties: string[] = e.nom && !e.objet ? [e.nom] : [];
   if (e.action) parties.push(e.action === 'ajout' ? t.histAjout : t.histSuppression);
-  for (const c of e.champs) parties.push(champ(c, e, l, t));
+  for (const c of e.champs) parties.push(champ(c, l, t));
   if (e.pistes?.length) parties.push(`${t.histAvecPistes} ${e.pistes.join(', ')}`);
   if (e.envoyes !== undefined) parties.push(`${e.envoyes} ${t.histEnvoyes}`);
   return parties.length ? `${sujet}${t.histSeparateur}${parties.join(', ')}` : sujet;
