@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { expect, type Page, test as base } from '@playwright/test';
+import { expect, type Page, test as playwright } from '@playwright/test';
 
 import { FICHIER_COMPTES_DEMO } from '../server/src/comptesDemo';
 import { type Mimique, mimique, publierOttawa } from '../server/test/mimique';
@@ -147,6 +147,35 @@ export async function nettoyer(serveur: Serveur): Promise<void> {
   if (secrets.length) throw new Error(`secrets in the server's log: ${secrets.join(' | ')}`);
   rmSync(serveur.donnees, { recursive: true, force: true });
 }
+
+/**
+ * Every test's browser context reports what the pages' Content-Security-Policy refused (the
+ * browser's violation events and its console lines about it); a test ends in failure when anything
+ * was. A test that provokes a refusal on purpose reads and empties `violationsCsp`.
+ */
+const base = playwright.extend<{ violationsCsp: string[] }>({
+  violationsCsp: [
+    async ({ context }, utiliser) => {
+      const vues: string[] = [];
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(
+            `CSP violation: ${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+          );
+        });
+      });
+      const ecouter = (page: Page) =>
+        page.on('console', (m) => {
+          if (/CSP violation|Content Security Policy/.test(m.text())) vues.push(`${page.url()} ${m.text()}`);
+        });
+      context.pages().forEach(ecouter);
+      context.on('page', ecouter);
+      await utiliser(vues);
+      expect(vues, 'refused by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** A test whose worker shares one server started with these settings. */
 export function testAvec(reglages: Record<string, string> = {}) {

@@ -1,6 +1,6 @@
 // The conditions server: one Fastify instance over one SQLite database.
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -26,7 +26,7 @@ import {
   type Reglages,
   REPONDU,
 } from './contexte';
-import { lecteurGeneration, ouvrirBase, verificateurSante } from './db';
+import { dossierPrive, lecteurGeneration, ouvrirBase, verificateurSante } from './db';
 import { Entretien } from './entretien';
 import { type CorpsErreur, ErreurHttp, refus } from './erreurs';
 import { FileEquitable, FilePleine } from './file';
@@ -225,6 +225,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     genReqId: (req) => idDeRequete(req.headers['x-request-id'], reglages.confianceProxy !== false),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // An address that cannot be decoded gets the headers of every answer too.
+    frameworkErrors: (_err, req, rep) => {
+      entetes(req, rep);
+      void (rep as FastifyReply).code(400).send({ erreur: 'requete_invalide' } satisfies CorpsErreur);
+    },
   });
 
   // Behind a proxy every connection comes from it: the proxy caps its clients' connections.
@@ -295,7 +300,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       ]),
     );
   ctx.comptes = new Comptes(ctx);
-  mkdirSync(ctx.dossierImages, { recursive: true });
+  dossierPrive(ctx.dossierImages);
   balayerImages(db, ctx.dossierImages);
   app.decorateRequest('compte', null);
   app.decorate('ctx', ctx);
@@ -329,7 +334,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     // While stopping, each answer closes its connection: the client's next one goes elsewhere.
     if (ctx.arret.demande) rep.header('connection', 'close');
     if (req.url.startsWith('/neige-api/')) entetesApi(req, rep, origines);
-    else rep.header('x-frame-options', 'DENY').header('x-request-id', req.id);
+    else
+      rep
+        .header('x-frame-options', 'DENY')
+        .header('referrer-policy', POLITIQUE_REFERENT)
+        .header('x-request-id', req.id);
   };
   app.addHook('onRoute', (options) => {
     if ((options.config as { api?: boolean } | undefined)?.api) return;
@@ -526,7 +535,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   });
 
   if (reglages.dossierWeb && existsSync(path.join(reglages.dossierWeb, 'index.html'))) {
-    servirBuild(app, path.resolve(reglages.dossierWeb));
+    const publique = reglages.adressePublique ? [new URL(reglages.adressePublique).origin] : [];
+    servirBuild(app, path.resolve(reglages.dossierWeb), {
+      connexions: [...new Set([...(reglages.originesAppWeb ?? []), ...publique])],
+      images: publique,
+    });
   } else {
     // The app's icon, which the public pages name, even before the web app is built.
     const icone = path.join(RACINE, 'public', 'favicon.ico');
@@ -551,8 +564,13 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
 }
 
 /** No page of the API may be framed, cached or sniffed; an allowed browser origin may read it. */
+/** Sent on every answer: another site is told this server's origin at most, never a page's address
+ * (which may hold a resort's slug or a page's query). */
+export const POLITIQUE_REFERENT = 'strict-origin-when-cross-origin';
+
 function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string>): void {
   rep
+    .header('referrer-policy', POLITIQUE_REFERENT)
     .header('x-frame-options', 'DENY')
     .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff')

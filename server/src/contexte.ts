@@ -19,6 +19,8 @@ export interface Reglages {
   adressePublique?: string;
   /** Folder of the web app's static build, served at "/". */
   dossierWeb?: string;
+  /** Other origins the web app calls (its address search, an API elsewhere), allowed by its page policy. */
+  originesAppWeb?: string[];
   /** Sender of every e-mail. */
   expediteur: string;
   /** The operator's address, told of each publication request; without it the request is logged. */

@@ -1,5 +1,5 @@
 // Opening the database and bringing its schema up to date.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -8,13 +8,34 @@ export type Base = Database.Database;
 
 const DOSSIER_MIGRATIONS = path.join(import.meta.dirname, '..', 'migrations');
 
+/** The data folder and what it holds are the server's user's alone. */
+export const MODE_DOSSIER = 0o700;
+export const MODE_FICHIER = 0o600;
+
+/** A folder of the data folder, created readable by the server's user only. */
+export function dossierPrive(chemin: string): void {
+  mkdirSync(chemin, { recursive: true, mode: MODE_DOSSIER });
+}
+
 /**
  * Opens (or creates) `orvi.sqlite` in the data folder, in WAL mode with foreign keys on, and
  * applies the migrations it has not seen yet, each in its own transaction.
  */
 export function ouvrirBase(dossierDonnees: string): Base {
-  mkdirSync(dossierDonnees, { recursive: true });
-  const db = new Database(path.join(dossierDonnees, 'orvi.sqlite'));
+  dossierPrive(dossierDonnees);
+  const fichier = path.join(dossierDonnees, 'orvi.sqlite');
+  // SQLite gives the -wal and -shm files the database's own mode. A folder or database made by an
+  // earlier version, readable by everyone, is closed to others too.
+  if (!existsSync(fichier)) closeSync(openSync(fichier, 'a', MODE_FICHIER));
+  for (const [chemin, mode] of [
+    [dossierDonnees, MODE_DOSSIER],
+    [fichier, MODE_FICHIER],
+    [`${fichier}-wal`, MODE_FICHIER],
+    [`${fichier}-shm`, MODE_FICHIER],
+  ] as const) {
+    if (existsSync(chemin)) chmodSync(chemin, mode);
+  }
+  const db = new Database(fichier);
   db.pragma('journal_mode = WAL');
   // FULL keeps every committed change through a power cut; writes are rare here.
   db.pragma('synchronous = FULL');

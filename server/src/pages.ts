@@ -141,14 +141,16 @@ function balisesApercu(titre: string, l: Langue, a: Apercu | undefined): string 
 
 /**
  * Fetches the page again every minute while it is visible and swaps the content in place, so a
- * screen reader is not sent back to the top; hidden pages fetch nothing. The browser's cache
+ * screen reader is not sent back to the top; hidden pages fetch nothing. The new page's style and
+ * scripts are dropped before it is read: their nonce is not this page's, and the browser would
+ * report them as refused. The browser's cache
  * revalidates with the page's ETag, so an unchanged page costs a 304.
  */
 const SCRIPT_RAFRAICHIR = `(function(){var z=document.getElementById('contenu');
 if(!z||!window.fetch||!window.DOMParser)return;var P=60000,dernier=Date.now(),enCours=false;
 function maj(){if(enCours)return;enCours=true;fetch(location.href,{cache:'no-cache',credentials:'omit'})
 .then(function(r){if(!r.ok)throw new Error(String(r.status));return r.text()}).then(function(h){
-var d=new DOMParser().parseFromString(h,'text/html'),n=d.getElementById('contenu');
+var d=new DOMParser().parseFromString(h.replace(/\\x3c(style|script)\\b[\\s\\S]*?\\x3c\\/\\1>/g,''),'text/html'),n=d.getElementById('contenu');
 if(n&&n.innerHTML!==z.innerHTML){z.innerHTML=n.innerHTML;document.title=d.title}})
 .catch(function(){}).then(function(){enCours=false;dernier=Date.now()})}
 function peutEtre(){if(document.visibilityState==='visible'&&Date.now()-dernier>=P)maj()}

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { GEOCODEUR_PAR_DEFAUT } from '../../src/api/protocole';
 import type { ReglagesMeteo } from './collecte';
 import type { Reglages } from './contexte';
 
@@ -69,6 +70,7 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
     fuseau: env.TZ_STATION?.trim() || 'America/Toronto',
     adressePublique: publique || undefined,
     dossierWeb: path.resolve(env.WEB_DIR?.trim() || path.join(RACINE, 'dist')),
+    originesAppWeb: originesAppWeb(env),
     expediteur: env.MAIL_FROM?.trim() || 'orvi Admin <no-reply@localhost>',
     smtpUrl: env.SMTP_URL?.trim() || undefined,
     courrielRetroaction: adresseRetroaction(env.RETROACTION_COURRIEL),
@@ -88,6 +90,29 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
     meteo: env.METEO?.trim() === '0' ? undefined : reglagesMeteo(env),
     jetonMetriques: jetonMetriques(env.METRICS_TOKEN),
   };
+}
+
+/**
+ * The origins the web build calls besides its own, from the variables the build reads: the address
+ * search (EXPO_PUBLIC_GEOCODEUR_URL) and the API when it is elsewhere (EXPO_PUBLIC_API_URL).
+ */
+function originesAppWeb(env: NodeJS.ProcessEnv): string[] {
+  const origines = new Set<string>();
+  for (const [nom, adresse] of [
+    ['EXPO_PUBLIC_GEOCODEUR_URL', env.EXPO_PUBLIC_GEOCODEUR_URL?.trim() || GEOCODEUR_PAR_DEFAUT],
+    ['EXPO_PUBLIC_API_URL', env.EXPO_PUBLIC_API_URL?.trim()],
+  ] as const) {
+    if (!adresse) continue;
+    let origine: string;
+    try {
+      origine = new URL(adresse).origin;
+    } catch {
+      throw new Error(`${nom} invalide : ${adresse}`);
+    }
+    if (!/^https?:\/\//.test(origine)) throw new Error(`${nom} invalide : ${adresse}`);
+    origines.add(origine);
+  }
+  return [...origines];
 }
 
 /** A token long enough that it cannot be guessed; printable ASCII only, as a header carries it. */

@@ -3,7 +3,7 @@
 
 import { sansControles } from '../../src/api/saisie';
 
-export { nomVisible } from '../../src/api/saisie';
+export { nomVisible, sansControles } from '../../src/api/saisie';
 
 /** Members whose routes check them themselves: addresses answer "courriel_invalide", passwords are
  * hashed as typed. */

@@ -43,6 +43,8 @@ export interface FichierWeb {
   selonLangue?: boolean;
   etag: string;
   cache: string;
+  /** An HTML page's Content-Security-Policy. */
+  politique?: string;
   brut: Buffer;
   br?: Buffer;
   gzip?: Buffer;
@@ -56,6 +58,58 @@ function variante(chemin: string, suffixe: string, compresser: () => Buffer): Bu
   const pret = chemin + suffixe;
   if (existsSync(pret) && statSync(pret).mtimeMs >= statSync(chemin).mtimeMs) return readFileSync(pret);
   return compresser();
+}
+
+const empreinte = (texte: string) =>
+  `'sha256-${createHash('sha256').update(texte, 'utf8').digest('base64')}'`;
+
+/** An attribute's value as the browser reads it (the entities a page may write in one). */
+const valeurAttribut = (brut: string) =>
+  brut
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+
+/**
+ * The Content-Security-Policy of an HTML page of the build. Scripts, fonts, pictures and workers
+ * come from this server only; the inline scripts the page holds are allowed by their hashes (its
+ * inline event handlers too, by theirs), so whatever the build writes into the page keeps working
+ * and no other script runs. `ailleurs`: the other origins the app calls (its address search) or
+ * shows pictures from (the public address).
+ */
+export function politiqueDePage(html: string, ailleurs: { connexions: string[]; images: string[] }): string {
+  const scripts = new Set<string>();
+  const gestionnaires = new Set<string>();
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (!/\ssrc\s*=/i.test(` ${m[1] ?? ''}`)) scripts.add(empreinte(m[2] ?? ''));
+  }
+  for (const m of html.matchAll(/<[a-z][^>]*>/gi)) {
+    for (const a of m[0].matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi))
+      gestionnaires.add(empreinte(valeurAttribut(a[1] ?? a[2] ?? '')));
+  }
+  return [
+    "default-src 'self'",
+    [
+      "script-src 'self'",
+      ...scripts,
+      ...(gestionnaires.size ? ["'unsafe-hashes'", ...gestionnaires] : []),
+    ].join(' '),
+    // Styles written at run time cannot be known here: react-native-web's sheets and the copies of
+    // them the card capture makes. Styles run no code.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    ["img-src 'self' data: blob:", ...ailleurs.images].join(' '),
+    // data: for the capture the app turns into a file.
+    ["connect-src 'self' data:", ...ailleurs.connexions].join(' '),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 function lireFichier(chemin: string, adresse: string): FichierWeb {
@@ -85,8 +139,14 @@ function fichierDe(brut: Buffer, chemin: string, adresse: string, prets: boolean
   return fichier;
 }
 
-/** Every file of the build by its address; dotfiles and precompressed variants are left out. */
-export function lireBuild(dossier: string): Map<string, FichierWeb> {
+/**
+ * Every file of the build by its address; dotfiles and precompressed variants are left out. Each
+ * HTML page carries the policy of what it holds.
+ */
+export function lireBuild(
+  dossier: string,
+  ailleurs: { connexions: string[]; images: string[] } = { connexions: [], images: [] },
+): Map<string, FichierWeb> {
   const fichiers = new Map<string, FichierWeb>();
   const visiter = (rel: string) => {
     for (const e of readdirSync(path.join(dossier, rel), { withFileTypes: true })) {
@@ -95,7 +155,9 @@ export function lireBuild(dossier: string): Map<string, FichierWeb> {
       if (e.isDirectory()) visiter(r);
       else if (e.isFile() && !/\.(br|gz)$/.test(e.name)) {
         const adresse = `/${r}`;
-        fichiers.set(adresse, lireFichier(path.join(dossier, r), adresse));
+        const f = lireFichier(path.join(dossier, r), adresse);
+        if (f.type.startsWith('text/html')) f.politique = politiqueDePage(f.brut.toString('utf8'), ailleurs);
+        fichiers.set(adresse, f);
       }
     }
   };
@@ -131,7 +193,8 @@ export function pagesParLangue(index: FichierWeb, dossier: string): Record<'fr' 
   const en = Buffer.from(index.brut.toString('utf8').replace('<html lang="fr">', '<html lang="en">'));
   return {
     fr: { ...index, selonLangue: true },
-    en: { ...fichierDe(en, chemin, '/index.html', false), selonLangue: true },
+    // Only the language attribute differs: the same inline code, the same policy.
+    en: { ...fichierDe(en, chemin, '/index.html', false), politique: index.politique, selonLangue: true },
   };
 }
 
@@ -156,6 +219,7 @@ export function encodageAccepte(
 
 function envoyer(req: FastifyRequest, rep: FastifyReply, f: FichierWeb): FastifyReply {
   rep.header('cache-control', f.cache).header('etag', f.etag).header('x-content-type-options', 'nosniff');
+  if (f.politique) rep.header('content-security-policy', f.politique);
   const vary = [f.br || f.gzip ? 'Accept-Encoding' : '', f.selonLangue ? 'Accept-Language' : ''];
   if (vary.some(Boolean)) rep.header('vary', vary.filter(Boolean).join(', '));
   if (dejaConnue(req.headers['if-none-match'], f.etag)) return rep.code(304).send();
@@ -170,8 +234,12 @@ function envoyer(req: FastifyRequest, rep: FastifyReply, f: FichierWeb): Fastify
  * (the app draws its own views); anything else unknown goes to the server's not-found answer. The
  * page comes in the language the browser asks for first.
  */
-export function servirBuild(app: FastifyInstance, dossier: string): void {
-  const fichiers = lireBuild(dossier);
+export function servirBuild(
+  app: FastifyInstance,
+  dossier: string,
+  ailleurs?: { connexions: string[]; images: string[] },
+): void {
+  const fichiers = lireBuild(dossier, ailleurs);
   const lu = fichiers.get('/index.html');
   const pages = lu ? pagesParLangue(lu, dossier) : null;
   const page = (req: FastifyRequest) => pages?.[langueAcceptee(req.headers['accept-language'])];

@@ -1,6 +1,6 @@
 // A local stand-in for Environment Canada's open data server: hour folders, city page files and the site list.
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
 // From the repository's root, where the server tests and the browser tests both run.
@@ -15,7 +15,11 @@ export const FR_OTTAWA = lireDonnee('s0000430_fr.xml');
 export const FR_TORONTO = lireDonnee('s0000458_fr.xml');
 export const LISTE_SITES = lireDonnee('site_list_towns_en.csv');
 
-export type Reponse = { statut?: number; corps?: string | Buffer } | 'jamais';
+/** A recorded answer, none at all, or an answer written by hand (a slow or endless one). */
+export type Reponse =
+  | { statut?: number; corps?: string | Buffer }
+  | 'jamais'
+  | ((req: IncomingMessage, rep: ServerResponse) => void);
 
 export interface Mimique {
   /** Base address to give the gatherer ("http://127.0.0.1:port/today"). */
@@ -37,7 +41,8 @@ export function listing(noms: string[]): string {
 export const nomFichier = (horodatage: string, site: string, langue: 'en' | 'fr') =>
   `${horodatage}Z_MSC_CitypageWeather_${site}_${langue}.xml`;
 
-export async function mimique(): Promise<Mimique> {
+/** `hote`: the loopback address to listen on. */
+export async function mimique(hote = '127.0.0.1'): Promise<Mimique> {
   const requetes: string[] = [];
   const agents: string[] = [];
   const routes = new Map<string, Reponse>();
@@ -47,17 +52,18 @@ export async function mimique(): Promise<Mimique> {
     agents.push(req.headers['user-agent'] ?? '');
     const r = routes.get(chemin);
     if (r === 'jamais') return;
+    if (typeof r === 'function') return r(req, rep);
     if (!r) {
       rep.writeHead(404).end('not found');
       return;
     }
     rep.writeHead(r.statut ?? 200, { 'content-type': 'application/octet-stream' }).end(r.corps ?? '');
   });
-  await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
+  await new Promise<void>((ok) => serveur.listen(0, hote, ok));
   const a = serveur.address();
   const port = typeof a === 'object' && a ? a.port : 0;
   return {
-    url: `http://127.0.0.1:${port}/today`,
+    url: `http://${hote}:${port}/today`,
     requetes,
     agents,
     routes,

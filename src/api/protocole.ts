@@ -5,6 +5,10 @@
 export * from './regles';
 export * from './vocabulaires';
 
+/** The web build's address search unless its build names another (EXPO_PUBLIC_GEOCODEUR_URL): the
+ * server's page policy lets the web app reach it. */
+export const GEOCODEUR_PAR_DEFAUT = 'https://nominatim.openstreetmap.org/';
+
 /** Joins a label and its value, in both languages ("Mise à jour : 5 mars", "Updated : Mar 5"). */
 export const SEPARATEUR = ' : ';
 
