@@ -575,8 +575,8 @@ function historiqueDeBanc(marque: string) {
           objet: 'remontee',
           nom,
           champs: [
-            { champ: 'etat', avant: 'ouverte', apres: 'fermee' },
-            { champ: 'attente_min', avant: 5, apres: null },
+            { champ: 'ouverte', avant: 'ouverte', apres: 'fermee' },
+            { champ: 'attenteMin', avant: 5, apres: null },
           ],
           pistes: ['La Boréale', 'La Coulée'],
         }

@@ -127,6 +127,15 @@ describe('a history line, written from its data in each language', () => {
       '16:05 · admin@mont.ca · Create my mountain: Mont Voisin',
     ],
     [
+      'a field or a route this app does not know reads as its code',
+      {
+        route: 'nouvelle-route' as EntreeHistorique['route'],
+        champs: [{ champ: 'pente' as EntreeHistorique['champs'][number]['champ'], avant: 1, apres: 2 }],
+      },
+      '16 h 05 · Patrouille démo · nouvelle-route : pente 1 → 2',
+      '16:05 · Patrouille démo · nouvelle-route: pente 1 → 2',
+    ],
+    [
       'a media mailing with its count',
       { route: 'medias-envoyer', envoyes: 3 },
       '16 h 05 · Patrouille démo · Médias (envoi des conditions) : 3 courriels envoyés',

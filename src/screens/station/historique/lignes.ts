@@ -35,7 +35,9 @@ const ROUTES: Record<RouteSansObjet, Cle> = {
 /** A field by its label in the catalogue, with its language for a text kept in two. */
 function nomChamp(c: ChampHistorique, l: LangueCode, t: Textes): string {
   if (c.champ in RESEAUX) return RESEAUX[c.champ as ReseauHistorique];
-  const nom = t[c.champ as Exclude<ChampHistoriqueCode, ReseauHistorique>].toLocaleLowerCase();
+  // A field this app does not know yet (a newer server's) reads as its code.
+  const texte: string | undefined = t[c.champ as Exclude<ChampHistoriqueCode, ReseauHistorique>];
+  const nom = (texte ?? c.champ).toLocaleLowerCase();
   if (!c.langue) return nom;
   // A language's name takes a capital in English only.
   const langue = c.langue === 'fr' ? t.francais : t.anglais;
