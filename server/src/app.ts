@@ -320,6 +320,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     attenteMax: delais.grosCorpsEnAttente,
     attenteParClient: Math.max(1, Math.ceil(delais.grosCorpsEnAttente / 4)),
   });
+  /** Runs a synchronous route's work in one transaction that holds the write lock from its start. */
+  const ecrire = ctx.db.transaction((travail: () => unknown) => travail()).immediate;
   for (const def of definitionsRoutes(ctx)) {
     const limite = def.limite ?? LIMITE_CORPS;
     app.route({
@@ -371,15 +373,29 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           if (!lu.success) throw refus.requeteInvalide();
           corps = lu.data;
         }
-        const reponse = def.traiter(ctx, {
-          corps,
-          compte,
-          station: compte?.station_id ?? null,
-          ip: req.ip,
-          base: adresseDe(reglages, req),
-          req,
-          rep,
-        } as never);
+        const base = adresseDe(reglages, req);
+        const traiter = (c: Compte | null) =>
+          def.traiter(ctx, {
+            corps,
+            compte: c,
+            station: c?.station_id ?? null,
+            ip: req.ip,
+            base,
+            req,
+            rep,
+            verifier: () => droitsActuels(def.acces, req, c),
+          } as never);
+        let reponse: unknown;
+        if (def.acces === 'public' || def.methode === 'GET') reponse = traiter(compte);
+        else if (estAsynchrone(def.traiter)) {
+          // Checked again now that the body is in, in the same turn as whatever the route writes
+          // before its first wait; a write after a wait checks again itself (`verifier`).
+          reponse = traiter(droitsActuels(def.acces, req, null));
+        } else {
+          // The token, the membership and the role as they are now, in the transaction that writes:
+          // a member removed or signed out while the body was on its way changes nothing.
+          reponse = ecrire(() => traiter(droitsActuels(def.acces, req, null)));
+        }
         return estPromesse(reponse)
           ? reponse.then((r) => conclure(req, rep, r))
           : conclure(req, rep, reponse);
@@ -456,6 +472,23 @@ function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string
       .header('access-control-allow-headers', 'authorization, content-type')
       .header('access-control-allow-methods', 'GET, POST');
   }
+}
+
+/**
+ * The request's account read again from the database, checked against the route's access level;
+ * with `avant`, a resort route's account is also still in the resort the work began for.
+ */
+function droitsActuels(acces: Acces, req: FastifyRequest, avant: Compte | null): Compte {
+  const compte = req.server.ctx.comptes.actuel(req.headers.authorization);
+  exigerAcces(acces, compte);
+  if (avant && acces !== 'compte' && compte!.station_id !== avant.station_id) throw refus.aucuneStation();
+  return compte!;
+}
+
+const FonctionAsynchrone = (async () => {}).constructor;
+
+function estAsynchrone(f: unknown): boolean {
+  return f instanceof FonctionAsynchrone;
 }
 
 function estPromesse(v: unknown): v is PromiseLike<unknown> {

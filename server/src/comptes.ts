@@ -84,6 +84,13 @@ interface Session {
   expire_a: number;
 }
 
+/** The stored hash of an "Authorization: Bearer" header's token, or null when it holds none. */
+function empreinteDeLEntete(entete: string | undefined): string | null {
+  if (!entete || !entete.startsWith('Bearer ')) return null;
+  const jeton = entete.slice(7).trim();
+  return /^[A-Za-z0-9_-]{43}$/.test(jeton) ? empreinte(jeton) : null;
+}
+
 /** Failures counted ahead of a check, forgotten when the check succeeds. */
 export interface Reservation {
   lignes: number[];
@@ -140,18 +147,35 @@ export class Comptes {
 
   /** The account of an "Authorization: Bearer" header, or null for a missing, unknown or expired token. */
   parEntete(entete: string | undefined): Compte | null {
-    if (!entete || !entete.startsWith('Bearer ')) return null;
-    const jeton = entete.slice(7).trim();
-    if (!/^[A-Za-z0-9_-]{43}$/.test(jeton)) return null;
-    const h = empreinte(jeton);
+    const h = empreinteDeLEntete(entete);
+    if (h === null) return null;
     let session = this.sessions.lire(h);
     if (!session) {
-      const ligne = this.q.parJeton.get(h) as (Compte & { expire_a: number }) | undefined;
-      if (!ligne) return null;
-      const { expire_a, ...compte } = ligne;
-      session = { compte: Object.freeze(compte), expire_a };
+      session = this.lireSession(h);
+      if (!session) return null;
       this.sessions.garder(h, session);
     }
+    return this.encoreValable(h, session);
+  }
+
+  /**
+   * The same, read from the database itself rather than from the known sessions: what a change is
+   * checked against inside the transaction that writes it, however long its body took to arrive.
+   */
+  actuel(entete: string | undefined): Compte | null {
+    const h = empreinteDeLEntete(entete);
+    const session = h === null ? undefined : this.lireSession(h);
+    return session && h !== null ? this.encoreValable(h, session) : null;
+  }
+
+  private lireSession(h: string): Session | undefined {
+    const ligne = this.q.parJeton.get(h) as (Compte & { expire_a: number }) | undefined;
+    if (!ligne) return undefined;
+    const { expire_a, ...compte } = ligne;
+    return { compte: Object.freeze(compte), expire_a };
+  }
+
+  private encoreValable(h: string, session: Session): Compte | null {
     if (session.expire_a <= this.ctx.maintenant()) {
       this.q.oublierJeton.run(h);
       return null;
@@ -161,9 +185,8 @@ export class Comptes {
 
   /** Ends the session of the header's token; true when there was one. */
   revoquer(entete: string | undefined): boolean {
-    const jeton = entete?.startsWith('Bearer ') ? entete.slice(7).trim() : '';
-    if (!/^[A-Za-z0-9_-]{43}$/.test(jeton)) return false;
-    return this.q.oublierJeton.run(empreinte(jeton)).changes > 0;
+    const h = empreinteDeLEntete(entete);
+    return h !== null && this.q.oublierJeton.run(h).changes > 0;
   }
 
   /** A new sign-in token for the account; only its hash is stored. */
