@@ -8,7 +8,7 @@ import { ErreurApi } from '@/api/appel';
  * has been reloaded, false when it failed; it never rejects. */
 export type Faire = (action: () => Promise<unknown>) => Promise<boolean>;
 
-export type CleErreurConfig = 'erreurReseau' | 'erreurServeur';
+export type CleErreurConfig = 'erreurReseau' | 'erreurServeur' | 'erreurStructureMax';
 
 type Dependances = {
   recharger: () => Promise<unknown>;
@@ -16,10 +16,12 @@ type Dependances = {
   setErreur: (cle: CleErreurConfig | null) => void;
 };
 
-/** What a failure shows: nothing for an expired sign-in, otherwise the network or server text. */
+/** What a failure shows: nothing for an expired sign-in, the network text, the limit of what a
+ * resort may hold, otherwise the server text. */
 export function cleErreur(e: unknown): CleErreurConfig | null {
   const code = e instanceof ErreurApi ? e.code : '';
   if (code === 'non_connecte') return null;
+  if (code === 'structure_max') return 'erreurStructureMax';
   return code === 'reseau' ? 'erreurReseau' : 'erreurServeur';
 }
 
