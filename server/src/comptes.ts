@@ -21,8 +21,15 @@ export const ESSAIS_PAR_CODE = 5;
 export const FENETRE_LIMITE = 15 * MINUTE;
 /** The longest throttling window any caller may ask for. */
 export const FENETRE_LONGUE = 60 * MINUTE;
-/** Failures (wrong password or code) per e-mail address within the window, from anywhere. */
+/** Failures (wrong password or code) for one e-mail address from one client address, within the window. */
 export const ECHECS_MAX = 10;
+/**
+ * Failures for one e-mail address from everywhere, within the window: what stops guessing spread
+ * over many client addresses. A client address from which the account signed in within
+ * `DUREE_CLIENT_CONNU` is not held back by it, so that nobody alone can lock a resort's staff out.
+ */
+export const ECHECS_MAX_ADRESSE = 50;
+export const DUREE_CLIENT_CONNU = 30 * JOUR;
 /**
  * Failures per client address within the window, over any e-mail addresses. A resort's staff share
  * one Wi-Fi, so one client address: this stays well above what a team mistyping its passwords can
@@ -95,6 +102,7 @@ function empreinteDeLEntete(entete: string | undefined): string | null {
 export interface Reservation {
   lignes: number[];
   courriel: string;
+  ip: string;
 }
 
 /** Prepared statements and account operations over one database. */
@@ -123,6 +131,14 @@ export class Comptes {
       annulerTentative: db.prepare('DELETE FROM tentatives WHERE rowid = ?'),
       purgerTentatives: db.prepare('DELETE FROM tentatives WHERE moment <= ?'),
       effacerTentatives: db.prepare('DELETE FROM tentatives WHERE cle = ?'),
+      clientConnu: db
+        .prepare('SELECT 1 FROM clients_connus WHERE courriel = ? AND ip = ? AND moment > ?')
+        .pluck(),
+      connaitreClient: db.prepare(
+        `INSERT INTO clients_connus (courriel, ip, moment) VALUES (?, ?, ?)
+         ON CONFLICT (courriel, ip) DO UPDATE SET moment = excluded.moment`,
+      ),
+      oublierClients: db.prepare('DELETE FROM clients_connus WHERE moment <= ?'),
       effacerCodes: db.prepare('DELETE FROM codes WHERE compte_id = ? AND but = ?'),
       ajouterCode: db.prepare(
         'INSERT INTO codes (compte_id, but, sel, empreinte, expire_a, essais) VALUES (?, ?, ?, ?, ?, 0)',
@@ -212,21 +228,29 @@ export class Comptes {
   }
 
   /**
-   * Counts a failure of the address and of the client before the password or code is checked, and
-   * refuses when either has failed too often lately. Checking and counting happen at once, so a
-   * burst of concurrent guesses cannot all pass the check before the first one is counted; a check
-   * that succeeds gives the reservation back with `reussite`.
+   * Counts a failure of the address from this client, of the address from everywhere and of the
+   * client before the password or code is checked, and refuses when one of them has failed too
+   * often lately (the address's count from everywhere does not hold back a client it signed in
+   * from lately). Checking and counting happen at once, so a burst of concurrent guesses cannot all
+   * pass the check before the first one is counted; a check that succeeds gives the reservation
+   * back with `reussite`.
    */
   reserverEchec(courriel: string, ip: string): Reservation {
     return this.ctx.db.transaction(() => {
+      const cles = [`echec:p:${ip}|${courriel}`, `echec:c:${courriel}`, `echec:ip:${ip}`] as const;
       if (
-        this.compter(`echec:c:${courriel}`) >= ECHECS_MAX ||
-        this.compter(`echec:ip:${ip}`) >= ECHECS_MAX_CLIENT
+        this.compter(cles[0]) >= ECHECS_MAX ||
+        this.compter(cles[2]) >= ECHECS_MAX_CLIENT ||
+        (this.compter(cles[1]) >= ECHECS_MAX_ADRESSE && !this.clientConnu(courriel, ip))
       ) {
         throw refus.tropDeTentatives();
       }
-      return { courriel, lignes: [this.noter(`echec:c:${courriel}`), this.noter(`echec:ip:${ip}`)] };
+      return { courriel, ip, lignes: cles.map((cle) => this.noter(cle)) };
     })();
+  }
+
+  private clientConnu(courriel: string, ip: string): boolean {
+    return this.q.clientConnu.get(courriel, ip, this.ctx.maintenant() - DUREE_CLIENT_CONNU) !== undefined;
   }
 
   /** The check was not made after all (the server was too busy): nothing is counted. */
@@ -234,11 +258,17 @@ export class Comptes {
     this.ctx.db.transaction(() => r.lignes.forEach((id) => this.q.annulerTentative.run(id)))();
   }
 
-  /** The check succeeded: the address's failures are forgotten, and this one is not counted. */
+  /**
+   * The check succeeded: this one is not counted, the address's failures from this client are
+   * forgotten (those from elsewhere stay), and the client is known to the account for a while.
+   */
   reussite(r: Reservation): void {
+    const t = this.ctx.maintenant();
     this.ctx.db.transaction(() => {
       this.annuler(r);
-      this.q.effacerTentatives.run(`echec:c:${r.courriel}`);
+      this.q.effacerTentatives.run(`echec:p:${r.ip}|${r.courriel}`);
+      this.q.oublierClients.run(t - DUREE_CLIENT_CONNU);
+      this.q.connaitreClient.run(r.courriel, r.ip, t);
     })();
   }
 

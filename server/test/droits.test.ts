@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { appel, type Banc, banc, ecouter, membre, moi, PNG_1PX, requete, station } from './aide';
+import { appel, type Banc, banc, ecouter, MDP, membre, moi, PNG_1PX, requete, station } from './aide';
 
 interface EnAttente {
   /** Sends the body; resolves with the answer's status and decoded body. */
@@ -133,7 +133,7 @@ describe('rights at the moment of writing', () => {
         }),
         entre: (e) => appel(b, 'deconnexion', { jeton: e.patrouille, corps: {} }),
         statut: 401,
-        inchange: async (e) => assert.equal((await moi(b, e.a)).infos.message_fr, ''),
+        inchange: async (e) => assert.equal((await moi(b, e.a)).infos?.message_fr, ''),
       },
       {
         nom: 'a patrol member removed meanwhile opens a trail',
@@ -192,12 +192,13 @@ describe('rights at the moment of writing', () => {
 
   test('two administrators deleting their accounts at once leave no resort without an administrator', async () => {
     const e = await equipe('mont-depart.ca');
-    const [ra, rb] = await Promise.all(
-      [e.a, e.b].map((jeton) =>
-        requete(port, 'compte-supprimer', { jeton, corps: { mot_de_passe: 'motdepasse-solide' } }),
-      ),
+    const supprimer = (jeton: string) =>
+      requete(port, 'compte-supprimer', { jeton, corps: { mot_de_passe: MDP } });
+    const reponses = await Promise.all([supprimer(e.a), supprimer(e.b)]);
+    assert.deepEqual(
+      reponses.map((r) => r.statut),
+      [200, 200],
     );
-    assert.deepEqual([ra.statut, rb.statut], [200, 200]);
     // Nobody manages it any more: it went with the second account, and its patrol member has none.
     assert.equal((await moi(b, e.patrouille)).station, undefined);
     assert.equal(
