@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { servirAcceptation } from './acceptation';
 import { Collecte } from './collecte';
 import { corpsAEnvoyer } from './compression';
 import { Comptes } from './comptes';
@@ -421,6 +422,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       .header('cache-control', 'public, max-age=86400')
       .send('User-agent: *\nAllow: /\n'),
   );
+
+  servirAcceptation(app, ctx, (req) => adresseDe(reglages, req));
 
   await app.register(fastifyStatic, {
     root: ctx.dossierImages,

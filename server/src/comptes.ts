@@ -148,7 +148,9 @@ export class Comptes {
       ),
       compterEssai: db.prepare('UPDATE codes SET essais = essais + 1 WHERE id = ?'),
       invitation: db.prepare(
-        'SELECT station_id, role FROM invitations WHERE courriel = ? AND expire_a > ? ORDER BY id DESC LIMIT 1',
+        // An address that had an account when it was invited joins only through the e-mail's link.
+        `SELECT station_id, role FROM invitations WHERE courriel = ? AND expire_a > ? AND compte_id IS NULL
+         ORDER BY id DESC LIMIT 1`,
       ),
       rejoindre: db.prepare(
         'UPDATE comptes SET station_id = ?, role = ? WHERE id = ? AND station_id IS NULL',
@@ -373,7 +375,10 @@ export class Comptes {
 
   // Invitations.
 
-  /** An account without a resort joins the resort that invited its address, with the invited role. */
+  /**
+   * An account without a resort joins the resort that invited its address before the account
+   * existed, with the invited role.
+   */
   rejoindreInvitation(compte: { id: number; courriel: string; station_id: number | null }): boolean {
     if (compte.station_id !== null) return false;
     const inv = this.q.invitation.get(compte.courriel, this.ctx.maintenant()) as

@@ -117,12 +117,8 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       nom: 'moi',
       methode: 'GET',
       acces: 'compte',
-      traiter(ctx, { compte, base, req, rep }) {
-        // An account invited while it was signed in joins at its next load.
-        if (compte.station_id === null && ctx.comptes.rejoindreInvitation(compte)) {
-          const c = ctx.comptes.parCourriel(compte.courriel);
-          if (c) compte = { ...compte, station_id: c.station_id, role: c.role };
-        }
+      traiter(_ctx, { compte, base, req, rep }) {
+        // An account invited after it was made joins only through its invitation's link, never here.
         rep.type('application/json; charset=utf-8');
         rep.send(corpsAEnvoyer(req, rep, registre.pour(compte, base)));
         return REPONDU;
