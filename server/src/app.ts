@@ -11,6 +11,7 @@ import Fastify, {
 } from 'fastify';
 
 import { servirAcceptation } from './acceptation';
+import { adresseDe } from './adresse';
 import { Collecte } from './collecte';
 import { corpsAEnvoyer } from './compression';
 import { Comptes } from './comptes';
@@ -142,15 +143,6 @@ const parRoute = {
     if (typeof valeur !== 'string') throw new Error('nom de route attendu');
   },
 };
-
-/** PUBLIC_URL when set; otherwise the Host the client reached, never a forwarded host. */
-function adresseDe(reglages: Reglages, req: FastifyRequest): string {
-  if (reglages.adressePublique) return reglages.adressePublique.replace(/\/+$/, '');
-  const brut = req.headers.host ?? '';
-  const hote = /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(brut) ? brut : 'localhost';
-  const chiffre = (req.raw.socket as { encrypted?: boolean }).encrypted === true;
-  return `${chiffre ? 'https' : 'http'}://${hote}`;
-}
 
 /** The hops of X-Forwarded-For to believe: a number of proxies counts from the socket's end. */
 function confiance(c: Reglages['confianceProxy']): false | string[] | ((a: string, i: number) => boolean) {

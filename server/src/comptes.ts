@@ -114,7 +114,12 @@ export class Comptes {
 
   constructor(private readonly ctx: Ctx) {
     const db = ctx.db;
-    this.sessions = new CacheDeBase(ctx.generation);
+    // A session holds two short texts and a few numbers; 4 MiB keeps some ten thousand.
+    this.sessions = new CacheDeBase(
+      ctx.generation,
+      (s) => 256 + 2 * (s.compte.courriel.length + s.compte.nom.length),
+      4 * 1024 * 1024,
+    );
     this.q = {
       parCourriel: db.prepare(
         'SELECT id, courriel, nom, role, station_id, langue, mdp, verifie FROM comptes WHERE courriel = ?',

@@ -79,34 +79,62 @@ export function lecteurGeneration(db: Base): () => string {
   };
 }
 
-/** Values derived from the database, forgotten all at once as soon as the database changes. */
+/**
+ * Values derived from the database, forgotten all at once as soon as the database changes, and
+ * bounded by their weight in bytes: beyond `octetsMax` the least recently read ones go first.
+ */
 export class CacheDeBase<K, V> {
-  private readonly valeurs = new Map<K, V>();
+  private readonly valeurs = new Map<K, { valeur: V; octets: number }>();
   private generation = '';
+  private octets = 0;
 
-  /** `taille`: beyond it everything is forgotten, so that odd keys cannot pile up. */
   constructor(
     private readonly lireGeneration: () => string,
-    private readonly taille = 1000,
+    /** What a value holds in memory, in bytes (an estimate that errs on the heavy side). */
+    private readonly poids: (valeur: V) => number,
+    private readonly octetsMax: number,
   ) {}
 
   /** The value kept for the key, if the database has not changed since it was kept. */
   lire(cle: K): V | undefined {
     const g = this.lireGeneration();
     if (g !== this.generation) {
-      this.valeurs.clear();
+      this.vider();
       this.generation = g;
       return undefined;
     }
-    return this.valeurs.get(cle);
+    const e = this.valeurs.get(cle);
+    if (!e) return undefined;
+    // Read again: it goes to the end of the line to leave.
+    this.valeurs.delete(cle);
+    this.valeurs.set(cle, e);
+    return e.valeur;
   }
 
   /**
    * Keeps a value built after `lire`. Were the database to change in between, the next `lire`
    * would see it and forget the value: a kept value is never older than the generation it is kept under.
+   * A value heavier than the whole bound is not kept.
    */
   garder(cle: K, valeur: V): void {
-    if (this.valeurs.size >= this.taille) this.valeurs.clear();
-    this.valeurs.set(cle, valeur);
+    const octets = this.poids(valeur);
+    const ancien = this.valeurs.get(cle);
+    if (ancien) {
+      this.valeurs.delete(cle);
+      this.octets -= ancien.octets;
+    }
+    if (octets > this.octetsMax) return;
+    for (const [k, e] of this.valeurs) {
+      if (this.octets + octets <= this.octetsMax) break;
+      this.valeurs.delete(k);
+      this.octets -= e.octets;
+    }
+    this.valeurs.set(cle, { valeur, octets });
+    this.octets += octets;
+  }
+
+  private vider(): void {
+    this.valeurs.clear();
+    this.octets = 0;
   }
 }

@@ -8,7 +8,7 @@ import { type Ctx, type DefRoute, REPONDU, route } from '../contexte';
 import { CacheDeBase } from '../db';
 import { effacerFichier } from '../images';
 import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable, pageNonPubliee } from '../pages';
-import { Registre } from '../record';
+import { OCTETS_CACHE, Registre } from '../record';
 import { type Capture, CAPTURE_MAX, courrielRetroaction, ecrireCaptures, lireCapture } from '../retroactions';
 import { horodatage, MINUTE } from '../temps';
 import { adressesPage } from '../textes';
@@ -53,7 +53,12 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
   };
 
   /** Built pages by resort, language, kind and address, until the database changes. */
-  const versions = new CacheDeBase<string, { v: Version; jusqua: number }>(ctx.generation, 2000);
+  const versions = new CacheDeBase<string, { v: Version; jusqua: number }>(
+    ctx.generation,
+    // Twice the page: its compressed forms live as long as it does.
+    (e) => 2 * e.v.corps.length + 256,
+    OCTETS_CACHE,
+  );
 
   function repondre(req: FastifyRequest, rep: FastifyReply, v: Version, statut = 200) {
     // Any website may frame the public conditions.
@@ -74,8 +79,12 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
     const { req, rep, base } = appel;
     const slug = parametre(req.query, 'station');
     const id = slug ? (q.parSlug.get(slug) as number | undefined) : undefined;
-    const l = parametre(req.query, 'l');
-    const format = parametre(req.query, 'format');
+    // Only what changes the answer makes its key: an unknown language is the default one, a format
+    // only matters to the banner and only as one of its two values.
+    const brute = parametre(req.query, 'l');
+    const l = brute === 'en' || brute === 'fr' ? brute : '';
+    const demande = parametre(req.query, 'format');
+    const format = widget && (demande === 'bandeau' || demande === 'page') ? demande : '';
     const integre = widget || parametre(req.query, 'integre') === '1';
     const cle = [id, l, format, integre, widget, base].join('|');
     const maintenant = ctx.maintenant();
