@@ -15,13 +15,28 @@ const HOTE = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]{1,253})(?::(\d{1,5}))?$/;
 
 const estBouclage = (a: string) => a === '::1' || /^127\.\d+\.\d+\.\d+$/.test(a);
 
+/** Each connection's last answer: its next requests almost always send the same Host. */
+const parConnexion = new WeakMap<object, { host: string; adresse: string }>();
+
 export function adresseDe(reglages: Reglages, req: FastifyRequest): string {
   if (reglages.adressePublique) return reglages.adressePublique.replace(/\/+$/, '');
   const socket = req.raw.socket as { encrypted?: boolean; localAddress?: string; localPort?: number };
+  const host = req.headers.host ?? '';
+  const deja = parConnexion.get(socket);
+  if (deja?.host === host) return deja.adresse;
+  const adresse = adresseDeLaConnexion(socket, host);
+  parConnexion.set(socket, { host, adresse });
+  return adresse;
+}
+
+function adresseDeLaConnexion(
+  socket: { encrypted?: boolean; localAddress?: string; localPort?: number },
+  host: string,
+): string {
   const schema = socket.encrypted === true ? 'https' : 'http';
   // An IPv4 client of a dual-stack socket shows as "::ffff:a.b.c.d".
   const local = socket.localAddress?.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
-  const hote = hoteConnu((req.headers.host ?? '').toLowerCase(), schema, local, socket.localPort);
+  const hote = hoteConnu(host.toLowerCase(), schema, local, socket.localPort);
   if (hote) return `${schema}://${hote}`;
   // Without a socket of its own (a request made in-process) the server is this machine.
   if (!local || socket.localPort === undefined) return `${schema}://localhost`;

@@ -17,6 +17,7 @@ import { corpsAEnvoyer } from './compression';
 import { Comptes } from './comptes';
 import {
   type Acces,
+  type Appel,
   type Compte,
   type Ctx,
   type DefRoute,
@@ -366,28 +367,27 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           if (!lu.success) throw refus.requeteInvalide();
           corps = lu.data;
         }
-        const base = adresseDe(reglages, req);
-        const traiter = (c: Compte | null) =>
-          def.traiter(ctx, {
-            corps,
-            compte: c,
-            station: c?.station_id ?? null,
-            ip: req.ip,
-            base,
-            req,
-            rep,
-            verifier: () => droitsActuels(def.acces, req, c),
-          } as never);
+        const appel: Appel<unknown, Acces> = {
+          corps,
+          compte,
+          station: compte?.station_id ?? null,
+          ip: req.ip,
+          base: adresseDe(reglages, req),
+          req,
+          rep,
+          verifier: rienAVerifier,
+        };
         let reponse: unknown;
-        if (def.acces === 'public' || def.methode === 'GET') reponse = traiter(compte);
+        // Reads (and the public routes) answer with the account of their headers, at no extra cost.
+        if (def.acces === 'public' || def.methode === 'GET') reponse = def.traiter(ctx, appel as never);
         else if (estAsynchrone(def.traiter)) {
           // Checked again now that the body is in, in the same turn as whatever the route writes
           // before its first wait; a write after a wait checks again itself (`verifier`).
-          reponse = traiter(droitsActuels(def.acces, req, null));
+          reponse = def.traiter(ctx, droitsDe(def.acces, appel) as never);
         } else {
           // The token, the membership and the role as they are now, in the transaction that writes:
           // a member removed or signed out while the body was on its way changes nothing.
-          reponse = ecrire(() => traiter(droitsActuels(def.acces, req, null)));
+          reponse = ecrire(() => def.traiter(ctx, droitsDe(def.acces, appel) as never));
         }
         return estPromesse(reponse)
           ? reponse.then((r) => conclure(req, rep, r))
@@ -479,6 +479,20 @@ function droitsActuels(acces: Acces, req: FastifyRequest, avant: Compte | null):
   if (avant && acces !== 'compte' && compte!.station_id !== avant.station_id) throw refus.aucuneStation();
   return compte!;
 }
+
+/** The call with the account as it is now, and the means to check it again later. */
+function droitsDe(acces: Acces, appel: Appel<unknown, Acces>): Appel<unknown, Acces> {
+  const compte = droitsActuels(acces, appel.req, null);
+  return {
+    ...appel,
+    compte,
+    station: compte.station_id,
+    verifier: () => void droitsActuels(acces, appel.req, compte),
+  };
+}
+
+/** A read answers with the rights of its headers: nothing to check again. */
+function rienAVerifier(): void {}
 
 const FonctionAsynchrone = (async () => {}).constructor;
 

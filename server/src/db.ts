@@ -84,9 +84,11 @@ export function lecteurGeneration(db: Base): () => string {
  * bounded by their weight in bytes: beyond `octetsMax` the least recently read ones go first.
  */
 export class CacheDeBase<K, V> {
-  private readonly valeurs = new Map<K, { valeur: V; octets: number }>();
+  private readonly valeurs = new Map<K, { valeur: V; octets: number; lu: number }>();
   private generation = '';
   private octets = 0;
+  /** Counts reads: each value carries the count of its last one. */
+  private lectures = 0;
 
   constructor(
     private readonly lireGeneration: () => string,
@@ -105,9 +107,7 @@ export class CacheDeBase<K, V> {
     }
     const e = this.valeurs.get(cle);
     if (!e) return undefined;
-    // Read again: it goes to the end of the line to leave.
-    this.valeurs.delete(cle);
-    this.valeurs.set(cle, e);
+    e.lu = ++this.lectures;
     return e.valeur;
   }
 
@@ -124,13 +124,24 @@ export class CacheDeBase<K, V> {
       this.octets -= ancien.octets;
     }
     if (octets > this.octetsMax) return;
-    for (const [k, e] of this.valeurs) {
-      if (this.octets + octets <= this.octetsMax) break;
-      this.valeurs.delete(k);
-      this.octets -= e.octets;
-    }
-    this.valeurs.set(cle, { valeur, octets });
+    while (this.octets + octets > this.octetsMax) this.oublierLeMoinsLu();
+    this.valeurs.set(cle, { valeur, octets, lu: ++this.lectures });
     this.octets += octets;
+  }
+
+  /** Leaving is rare (the bound is far above what a day's traffic keeps): a plain search will do. */
+  private oublierLeMoinsLu(): void {
+    let cle: K | undefined;
+    let min = Infinity;
+    for (const [k, e] of this.valeurs) {
+      if (e.lu < min) {
+        min = e.lu;
+        cle = k;
+      }
+    }
+    const e = this.valeurs.get(cle as K)!;
+    this.valeurs.delete(cle as K);
+    this.octets -= e.octets;
   }
 
   private vider(): void {
