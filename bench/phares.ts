@@ -1,12 +1,14 @@
-// `npm run audit:pages`: Lighthouse (mobile) on the public page in both languages and on the banner
-// of a published 150-trail resort served by the real server, with Debian's Chromium. Prints each
-// category's score and the audits that lost points.
+// `npm run audit:pages`: Lighthouse (mobile) on the web app's first screen (`/`, from the build in
+// dist/), on the public page in both languages and on the banner of a published 150-trail resort
+// served by the real server, with Debian's Chromium. Prints each category's score, the paint and
+// blocking-time figures, and the audits that lost points.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { construireWebSiAbsent } from './navigateur';
 import { demarrerStation } from './outils';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
@@ -19,24 +21,35 @@ interface Rapport {
   >;
 }
 
+/** Timing audits printed for every address, scored or not. */
+const MESURES = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'speed-index',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+];
+
 async function principal(): Promise<void> {
+  await construireWebSiAbsent();
   const s = await demarrerStation({ pistes: 150, remontees: 30 });
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-phares-'));
   try {
     s.app.ctx.db.prepare("UPDATE stations SET statut = 'publiee'").run();
     const adresses = [
-      ['page (fr)', 'page&station=mont-banc'],
-      ['page (en)', 'page&station=mont-banc&l=en'],
-      ['widget', 'widget&station=mont-banc'],
+      ['app /', ''],
+      ['page (fr)', 'neige-api/?r=page&station=mont-banc'],
+      ['page (en)', 'neige-api/?r=page&station=mont-banc&l=en'],
+      ['widget', 'neige-api/?r=widget&station=mont-banc'],
     ];
-    for (const [nom, requete] of adresses) {
+    for (const [nom, chemin] of adresses) {
       const sortie = path.join(dossier, 'rapport.json');
       // Asynchronous: the server answers from this same process.
       await promisify(execFile)(
         'npx',
         [
           'lighthouse',
-          `${s.adresse}neige-api/?r=${requete}`,
+          `${s.adresse}${chemin}`,
           '--quiet',
           `--only-categories=${CATEGORIES.join(',')}`,
           '--chrome-flags=--headless=new --no-sandbox',
@@ -51,6 +64,8 @@ async function principal(): Promise<void> {
       const r = JSON.parse(readFileSync(sortie, 'utf8')) as Rapport;
       const notes = CATEGORIES.map((c) => `${c} ${Math.round((r.categories[c]?.score ?? 0) * 100)}`);
       console.log(`${nom.padEnd(10)} ${notes.join('   ')}`);
+      const chiffres = MESURES.map((m) => `${m} ${r.audits[m]?.displayValue ?? '?'}`);
+      console.log(`           ${chiffres.join(' · ')}`);
       for (const a of Object.values(r.audits))
         if (
           a.score !== null &&

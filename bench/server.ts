@@ -1,6 +1,7 @@
 // `npm run bench:server`: route "moi" of a resort of 150 trails and 30 lifts under 50 connections,
 // beside a plain node:http hello-world measured in the same run on the same machine; then the
-// public "page" and "widget" (with and without a matching If-None-Match, which answers 304); then
+// public "page", "widget" and the open data feed (each with and without a matching If-None-Match,
+// which answers 304; the feed's goal: at least the page's rate, full and 304); then
 // the time a right sign-in waits while 1,000 wrong ones arrive at once, beside the same sign-in alone.
 // And the reading of one English and one French weather page, beside the bare decoding of their bytes.
 //
@@ -300,15 +301,19 @@ async function principal(): Promise<void> {
   h.enfant.kill('SIGTERM');
 
   const pages: Cible[] = [];
-  for (const nom of ['page', 'widget']) {
-    const adresse = `${api}?r=${nom}&station=mont-banc`;
+  const publiques: [string, string][] = [
+    ['page', `${api}?r=page&station=mont-banc`],
+    ['widget', `${api}?r=widget&station=mont-banc`],
+    ['flux', `${api}flux/mont-banc.json`],
+  ];
+  for (const [nom, adresse] of publiques) {
     const premiere = await fetch(adresse);
     const etag = premiere.headers.get('etag') ?? '';
     const ko = ((await premiere.text()).length / 1024).toFixed(1);
     pages.push({ nom: `${nom} (${ko} Ko)`, url: adresse, headers: {} });
     pages.push({ nom: `${nom} If-None-Match (304)`, url: adresse, headers: { 'if-none-match': etag } });
   }
-  const publiques = await enTours(pages, TOURS_PAGES, DUREE_PAGES_S);
+  const toursPages = await enTours(pages, TOURS_PAGES, DUREE_PAGES_S);
   const r = await rafale(c.annonce);
   c.enfant.kill('SIGTERM');
 
@@ -326,7 +331,14 @@ async function principal(): Promise<void> {
   console.log(
     `pages publiques : ${TOURS_PAGES} tours de ${DUREE_PAGES_S} s, rapport à la médiane de bonjour`,
   );
-  for (const [i, p] of pages.entries()) console.log(ligne(p.nom, resumer(publiques[i]!)));
+  const mesuresPages = pages.map((p, i) => resumer(toursPages[i]!));
+  for (const [i, p] of pages.entries()) console.log(ligne(p.nom, mesuresPages[i]!));
+  // The feed beside the page, each as read in full and as revalidated (304), in the same rounds.
+  const [page, page304, , , flux, flux304] = mesuresPages.map((m) => m.rps / base.rps);
+  console.log(
+    `rapport à bonjour, flux ${flux!.toFixed(2)} / page ${page!.toFixed(2)}, 304 : flux ${flux304!.toFixed(2)} / page ${page304!.toFixed(2)}   (objectif : flux ≥ page, pour chacun)`,
+  );
+  console.log(`flux : objectif ${flux! >= page! && flux304! >= page304! ? 'atteint' : 'NON atteint'}`);
   const ratio = rapport(moisBruts!);
   console.log(
     `rapport moi / bonjour, médiane des tours : ${ratio.toFixed(2)} sans compression, ${rapport(moisClients!).toFixed(2)} comme les clients   (objectif, sans compression : p99 < 10 ms et rapport ≥ 0,50)`,

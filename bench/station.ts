@@ -7,17 +7,23 @@
 //    (the list drawn in full, which may come a few frames later);
 //  - share control → PNG: from the click on the card's "Partager l’image" to the PNG in hand;
 //  - "moi" → frame, weather view: in the weather and snow view, from the end of a reload's "moi"
-//    answer carrying a full weather record with five warnings to the frame that shows it.
+//    answer carrying a full weather record with five warnings to the frame that shows it;
+//  - a colleague's save → frame: a trail opened or closed by another member straight on the server,
+//    from its answer to the first frame of this screen showing it (brought by the live channel and
+//    the reload it asks for), beside that reload's own time, from its "moi" request to the frame.
 // Each beside a trivial page measured in the same page and the same run (a plain switch, a plain DOM
 // list of the same trails, the same weather drawn as plain DOM, an empty frame), so that the figures
 // compare across machines and loads;
 // then everything again with the CPU slowed 4 times.
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
+import { creerCompte } from '../server/src/seed';
 import { centile, cheminChromium, construireWebSiAbsent, mediane } from './navigateur';
 import { demarrerStation, jetonDe, type StationDeBanc } from './outils';
 import {
+  CHAMPS,
   FRAPPES,
+  mesurerFrappes,
   mesurerStructure,
   RENDUS_STRUCTURE,
   scriptStructure,
@@ -33,6 +39,11 @@ const RALENTISSEMENTS = [1, 4] as const;
 const OBJECTIF_APPUI_MS = 16.7;
 const OBJECTIF_RENDU_MS = 150;
 const OBJECTIF_METEO_MS = 50;
+/** A colleague's saves per CPU speed, after three to warm up; spaced more than the channel's
+ * grouping time (250 ms), so that each goes out at once. */
+const MODIFS_COLLEGUE = 20;
+const ECART_COLLEGUE_MS = 300;
+const OBJECTIF_COLLEGUE_MS = 300;
 const RECHARGEMENTS_METEO = 20;
 /** Captures of the conditions card per CPU speed, after one to warm up. */
 const IMAGES = 10;
@@ -50,17 +61,29 @@ const PHASE_MS = 1000 / 60;
 const SCRIPT_PAGE = `(() => {
   const banc = {};
   const image = () => new Promise((ok) => requestAnimationFrame(() => ok(performance.now())));
-
-  // Press → frame. Time of the capturing click on window (the first code to see the press),
-  // flip of aria-checked seen by a MutationObserver, then the next animation frame: the frame
-  // that paints the change.
-  banc.armer = (carte, interrupteur) => {
+  // The last "moi" request answered by time t (resource timing, same clock as performance.now()).
+  const dernierMoi = (t) => {
+    const moi = performance
+      .getEntriesByType('resource')
+      .filter((e) => /[?&]r=moi(&|$)/.test(e.name) && e.responseEnd <= t);
+    return moi[moi.length - 1] || null;
+  };
+  // aria-checked of the switch inside a card, read again at each call.
+  const lecteur = (carte, interrupteur) => {
     const conteneur = document.querySelector(carte);
     if (!conteneur) throw new Error('introuvable : ' + carte);
     const lire = () => {
       const i = conteneur.querySelector(interrupteur);
       return i ? i.getAttribute('aria-checked') : null;
     };
+    return { conteneur, lire };
+  };
+
+  // Press → frame. Time of the capturing click on window (the first code to see the press),
+  // flip of aria-checked seen by a MutationObserver, then the next animation frame: the frame
+  // that paints the change.
+  banc.armer = (carte, interrupteur) => {
+    const { conteneur, lire } = lecteur(carte, interrupteur);
     const avant = lire();
     let depart = null;
     const surClic = () => {
@@ -84,6 +107,41 @@ const SCRIPT_PAGE = `(() => {
         obs.disconnect();
         window.removeEventListener('click', surClic, { capture: true });
       }
+      obs.observe(conteneur, {
+        attributes: true,
+        attributeFilter: ['aria-checked'],
+        childList: true,
+        subtree: true,
+      });
+    });
+  };
+
+  // A colleague's change → frame: the flip of aria-checked that no press of this page made, the
+  // frame that paints it, and the start of the last "moi" request answered before it; as epoch
+  // times (timeOrigin + now), to compare with the moment the colleague's save was answered.
+  banc.armerDistant = (carte, interrupteur) => {
+    const { conteneur, lire } = lecteur(carte, interrupteur);
+    const avant = lire();
+    performance.clearResourceTimings();
+    banc.attenteDistante = new Promise((ok, echec) => {
+      const obs = new MutationObserver(() => {
+        if (lire() === avant) return;
+        const vu = performance.now();
+        obs.disconnect();
+        clearTimeout(garde);
+        requestAnimationFrame(() => {
+          const image = performance.now();
+          const dernier = dernierMoi(vu);
+          ok({
+            image: performance.timeOrigin + image,
+            moi: dernier ? performance.timeOrigin + dernier.startTime : null,
+          });
+        });
+      });
+      const garde = setTimeout(() => {
+        obs.disconnect();
+        echec(new Error('aria-checked inchangé : ' + carte));
+      }, 20000);
       obs.observe(conteneur, {
         attributes: true,
         attributeFilter: ['aria-checked'],
@@ -145,10 +203,7 @@ const SCRIPT_PAGE = `(() => {
   banc.rendu = new Promise((ok) => {
     let ecran = null;
     const reponseAvant = (vu) => {
-      const moi = performance
-        .getEntriesByType('resource')
-        .filter((e) => /[?&]r=moi(&|$)/.test(e.name) && e.responseEnd <= vu);
-      const dernier = moi[moi.length - 1];
+      const dernier = dernierMoi(vu);
       return dernier ? dernier.responseEnd : null;
     };
     const obs = new MutationObserver(() => {
@@ -227,10 +282,7 @@ const SCRIPT_PAGE = `(() => {
         clearTimeout(garde);
         requestAnimationFrame(() => {
           const image = performance.now();
-          const moi = performance
-            .getEntriesByType('resource')
-            .filter((e) => /[?&]r=moi(&|$)/.test(e.name) && e.responseEnd <= t);
-          const dernier = moi[moi.length - 1];
+          const dernier = dernierMoi(t);
           ok({ reponse: dernier ? dernier.responseEnd : null, vu: t, image });
         });
       });
@@ -366,6 +418,10 @@ async function nouvellePage(contexte: BrowserContext, ralentissement: number): P
 }
 
 interface Series extends SeriesStructure {
+  /** A colleague's save answered → the frame showing it here. */
+  collegue: number[];
+  /** The same changes: the reload's "moi" request → that frame. */
+  collegueRecharge: number[];
   appuiPiste: number[];
   /** Press → DOM changed, the same presses without the wait for the frame. */
   appuiPisteDom: number[];
@@ -544,6 +600,60 @@ async function mesurerImages(contexte: BrowserContext, s: StationDeBanc, ralenti
   await page.close();
 }
 
+/** A colleague signed in elsewhere: opens or closes trails straight on the server, each time
+ * once this page has settled, and times from the save's answer to this page's frame. */
+async function mesurerCollegue(
+  contexte: BrowserContext,
+  s: StationDeBanc,
+  jeton: string,
+  ralentissement: number,
+  r: Series,
+) {
+  // The trails as the server holds them now: the presses measured before changed some.
+  const moi = (await (
+    await fetch(`${s.adresse}neige-api/?r=moi`, { headers: { authorization: `Bearer ${jeton}` } })
+  ).json()) as { pistes: { id: number; nom: string; ouverte: boolean }[] };
+  const pistes = new Map(moi.pistes.map((p) => [p.nom, { id: p.id, ouverte: p.ouverte }]));
+  const page = await nouvellePage(contexte, ralentissement);
+  await page.goto(s.adresse);
+  await page.evaluate('window.orviBanc.rendu');
+  await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
+  for (let k = 0; k < 3 + MODIFS_COLLEGUE; k++) {
+    const n = 1 + ((k * 11) % PISTES);
+    const p = pistes.get(`Piste ${n}`);
+    if (!p) throw new Error(`Piste ${n} absente du record`);
+    await page.evaluate(
+      `window.orviBanc.armerDistant(${JSON.stringify(carteDe(n))}, ${JSON.stringify(PASTILLE_OUVERTE)})`,
+    );
+    p.ouverte = !p.ouverte;
+    const rep = await fetch(`${s.adresse}neige-api/?r=piste`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${jeton}` },
+      body: JSON.stringify({ id: p.id, ouverte: p.ouverte }),
+    });
+    const repondu = performance.timeOrigin + performance.now();
+    if (!rep.ok) throw new Error(`"piste" a répondu ${rep.status}`);
+    await rep.arrayBuffer();
+    const m = await page.evaluate<{ image: number; moi: number | null }>('window.orviBanc.attenteDistante');
+    if (m.moi === null) throw new Error('aucune réponse "moi" avant le changement affiché');
+    if (k >= 3) {
+      r.collegue.push(m.image - repondu);
+      r.collegueRecharge.push(m.image - m.moi);
+    }
+    await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
+    await new Promise((ok) => setTimeout(ok, ECART_COLLEGUE_MS));
+  }
+  await page.close();
+}
+
+/** A patrol member of the bench's resort, signed in: its token. */
+async function preparerCollegue(s: StationDeBanc): Promise<string> {
+  const db = s.app.ctx.db;
+  const station = db.prepare('SELECT id FROM stations LIMIT 1').pluck().get() as number;
+  const compte = await creerCompte(db, 'patrouille@mont-banc.example', 'patrouille', station);
+  return jetonDe(s.adresse, compte);
+}
+
 interface Ligne {
   scenario: string;
   valeurs: number[];
@@ -552,7 +662,7 @@ interface Ligne {
 }
 
 function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint: boolean } {
-  // The structure editor's goals hold at full speed; the station's at both speeds.
+  // The structure editor's render goal holds at full speed; typing and the station's at both speeds.
   const a1 = ralentissement === 1;
   const contenu: Ligne[] = [
     {
@@ -580,6 +690,13 @@ function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint
     },
     { scenario: '  témoin : même météo en DOM simple', valeurs: r.renduMeteoTemoin },
     {
+      scenario: 'modif. d’un collègue → image ici',
+      valeurs: r.collegue,
+      reference: r.collegueRecharge,
+      objectif: OBJECTIF_COLLEGUE_MS,
+    },
+    { scenario: '  témoin : son « moi » → image', valeurs: r.collegueRecharge },
+    {
       scenario: 'appui « Partager l’image » → PNG',
       valeurs: r.image,
       reference: r.imageTemoin,
@@ -593,14 +710,26 @@ function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint
       objectif: a1 ? OBJECTIF_RENDU_MS : undefined,
     },
     { scenario: `  témoin : clic → ${PISTES + REMONTEES} lignes DOM`, valeurs: r.structureTemoin },
+    ...[...r.frappes].flatMap(([nom, f]): Ligne[] => [
+      {
+        scenario: `frappe → image : ${nom}`,
+        valeurs: f.champ,
+        reference: f.temoin,
+        objectif: OBJECTIF_APPUI_MS,
+      },
+    ]),
     {
-      scenario: 'structure : frappe → image, nom',
-      valeurs: r.frappe,
-      reference: r.frappeTemoin,
-      objectif: a1 ? OBJECTIF_APPUI_MS : undefined,
+      scenario: '  témoin : frappe dans un input',
+      valeurs: [...r.frappes.values()].flatMap((f) => f.temoin),
     },
-    { scenario: '  témoin : frappe dans un input', valeurs: r.frappeTemoin },
   ];
+  const lente = [...r.frappes].sort(([, a], [, b]) => mediane(b.champ) - mediane(a.champ))[0];
+  if (lente)
+    contenu.push({
+      scenario: `  la plus lente : ${lente[0]}`,
+      valeurs: lente[1].champ,
+      reference: lente[1].temoin,
+    });
   let atteint = true;
   const ms = (x: number) => x.toFixed(1).padStart(8);
   const lignes = contenu.map((l) => {
@@ -624,9 +753,10 @@ async function principal(): Promise<void> {
   try {
     s = await demarrerStation({ pistes: PISTES, remontees: REMONTEES });
     const jeton = await jetonDe(s.adresse, s.compte);
+    const collegue = await preparerCollegue(s);
     navigateur = await chromium.launch({ executablePath: cheminChromium() });
     console.log(
-      `Chromium ${navigateur.version()} · ${PISTES} pistes, ${REMONTEES} remontées · ${APPUIS} appuis, ${CHARGEMENTS} chargements, ${RENDUS_STRUCTURE} rendus de la structure et ${FRAPPES} frappes par vitesse de CPU`,
+      `Chromium ${navigateur.version()} · ${PISTES} pistes, ${REMONTEES} remontées · ${APPUIS} appuis, ${CHARGEMENTS} chargements, ${RENDUS_STRUCTURE} rendus de la structure et ${FRAPPES} frappes dans chacun des ${CHAMPS.length} champs par vitesse de CPU`,
     );
     const contexte = await navigateur.newContext({
       locale: 'fr-CA',
@@ -652,20 +782,27 @@ async function principal(): Promise<void> {
         renduTemoin: [],
         renduMeteo: [],
         renduMeteoTemoin: [],
+        collegue: [],
+        collegueRecharge: [],
         image: [],
         imageTemoin: [],
         structure: [],
         structureTemoin: [],
-        frappe: [],
-        frappeTemoin: [],
+        frappes: new Map(),
       };
       await mesurerAppuis(contexte, s, ralentissement, r);
       await mesurerRendus(contexte, s, ralentissement, r);
       await mesurerMeteo(contexte, s, ralentissement, r);
+      await mesurerCollegue(contexte, s, collegue, ralentissement, r);
       await mesurerImages(contexte, s, ralentissement, r);
       const page = await nouvellePage(contexte, ralentissement);
       await mesurerStructure(page, s.adresse, r);
       await page.close();
+      for (const champ of CHAMPS) {
+        const p = await nouvellePage(contexte, ralentissement);
+        await mesurerFrappes(p, s.adresse, champ, r);
+        await p.close();
+      }
       const t = tableau(ralentissement, r);
       sorties.push(...t.lignes);
       atteint &&= t.atteint;

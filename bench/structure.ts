@@ -1,8 +1,9 @@
 // The structure editor's share of `npm run bench:station`, in the same browser and run:
 //  - render: from the click that opens the structure section to the frame holding every trail row,
 //    beside a plain DOM list of the same trails and lifts built by a click in the same page;
-//  - typing: from the key press of one character in an open trail editor's name field to the frame
-//    showing it, beside the same key press in a plain input of the same page.
+//  - typing: from the key press of one character to the frame showing it, in each kind of text field
+//    of the app (the structure editors, the message of the day, the hours, the setup forms, the
+//    feedback box), each key press beside the same key press in a plain input of the same page.
 import type { Page } from '@playwright/test';
 
 export const RENDUS_STRUCTURE = 10;
@@ -91,14 +92,95 @@ export function scriptStructure(pistes: number): string {
 })();`;
 }
 
+/** The text fields whose typing is measured: how to reach each one from a fresh page, and its name. */
+interface ChampMesure {
+  nom: string;
+  /** Opens the view that holds the field (the page is at the app's address, settled). */
+  ouvrir: (page: Page) => Promise<void>;
+  /** The field's accessible name. */
+  etiquette: string;
+}
+
+const menuMontagne = (page: Page) =>
+  page.locator('[role="button"][aria-label$="Menu de la montagne"]').click();
+const entreeMenu = (page: Page, nom: string) => page.locator(`[role="button"][aria-label="${nom}"]`).click();
+const tete = (nom: string) => `[role="button"][aria-label="${nom}"]`;
+
+async function configuration(page: Page, section: string) {
+  await menuMontagne(page);
+  await entreeMenu(page, 'À propos de ma montagne');
+  await page.locator(tete(section)).click();
+}
+
+export const CHAMPS: ChampMesure[] = [
+  {
+    nom: 'nom d’une piste (structure)',
+    ouvrir: async (page) => {
+      await configuration(page, 'Versants, remontées et pistes');
+      await page.locator('[data-testid^="ligne-piste-"]').nth(74).click();
+    },
+    etiquette: 'Nom de la piste',
+  },
+  {
+    nom: 'nom d’une remontée (structure)',
+    ouvrir: async (page) => {
+      await configuration(page, 'Versants, remontées et pistes');
+      // The first lift row: the first button after the lifts' heading.
+      await page
+        .getByRole('heading', { name: /^Remontées \(/ })
+        .locator('xpath=following-sibling::*[1]')
+        .locator('[role="button"]')
+        .first()
+        .click();
+    },
+    etiquette: 'Nom de la remontée',
+  },
+  {
+    nom: 'ajout rapide de pistes (structure)',
+    ouvrir: (page) => configuration(page, 'Versants, remontées et pistes'),
+    etiquette: 'Ajout rapide : un nom par ligne – Nom de la piste',
+  },
+  {
+    nom: 'site web (infos de la montagne)',
+    ouvrir: (page) => configuration(page, 'Infos et réseaux sociaux'),
+    etiquette: 'Site web',
+  },
+  {
+    nom: 'adresses des médias',
+    ouvrir: (page) => configuration(page, 'Médias (envoi des conditions)'),
+    etiquette: 'Adresses des médias (une par ligne, 10 max)',
+  },
+  {
+    nom: 'message du jour',
+    ouvrir: async () => undefined,
+    etiquette: 'Message du jour · Français',
+  },
+  {
+    nom: 'heures en texte libre',
+    ouvrir: async (page) => {
+      await menuMontagne(page);
+      await entreeMenu(page, 'Infos et horaire');
+    },
+    etiquette: 'Heures (texte libre, facultatif) · Français',
+  },
+  {
+    nom: 'boîte à suggestions',
+    ouvrir: async (page) => {
+      await menuMontagne(page);
+      await entreeMenu(page, 'Suggestion ou bogue');
+      await page.getByRole('button', { name: /Une suggestion ou un bogue \?/ }).click();
+    },
+    etiquette: 'Votre idée pour améliorer orvi',
+  },
+];
+
 export interface SeriesStructure {
   structure: number[];
   structureTemoin: number[];
-  frappe: number[];
-  frappeTemoin: number[];
+  /** Key press → frame in each field of CHAMPS, by its name, and in the plain input beside it. */
+  frappes: Map<string, { champ: number[]; temoin: number[] }>;
 }
 
-const CHAMP_NOM = 'input[aria-label="Nom de la piste"]';
 const TETE = '[role="button"][aria-label="Versants, remontées et pistes"]';
 const PHASE_MS = 1000 / 60;
 const auHasard = () => new Promise((ok) => setTimeout(ok, Math.random() * PHASE_MS));
@@ -111,8 +193,7 @@ async function ouvrirConfiguration(page: Page, adresse: string) {
   await page.evaluate('window.orviBanc.calme(150)');
 }
 
-/** Renders of the structure section, each beside the plain render; then key presses in an open
- * trail editor, each beside one in the plain input. */
+/** Renders of the structure section, each beside the plain render. */
 export async function mesurerStructure(page: Page, adresse: string, r: SeriesStructure): Promise<void> {
   await ouvrirConfiguration(page, adresse);
   for (let k = 0; k <= RENDUS_STRUCTURE; k++) {
@@ -136,17 +217,33 @@ export async function mesurerStructure(page: Page, adresse: string, r: SeriesStr
       r.structureTemoin.push(temoin);
     }
   }
+}
 
-  await page.locator(TETE).click();
-  await page.locator('[data-testid^="ligne-piste-"]').nth(74).click();
-  const champ = page.locator(CHAMP_NOM);
-  await champ.waitFor();
+/** Key presses in one field of CHAMPS on a fresh page at `adresse`, each beside one in the plain
+ * input of the same page. */
+export async function mesurerFrappes(
+  page: Page,
+  adresse: string,
+  champ: ChampMesure,
+  r: SeriesStructure,
+): Promise<void> {
+  await page.goto(adresse);
+  await page.locator('[role="button"][aria-label$="Menu de la montagne"]').waitFor();
+  await page.evaluate('window.orviBanc.calme(150)');
+  await champ.ouvrir(page);
+  const selecteur = `[aria-label="${champ.etiquette}"]`;
+  const cible = page.locator(selecteur);
+  await cible.waitFor();
+  await page.evaluate('window.orviBanc.calme(150)');
   await page.evaluate('window.orviStructure.poserTemoinFrappe()');
+  const serie = { champ: [] as number[], temoin: [] as number[] };
+  let tape = '';
   for (let k = 0; k < FRAPPES + 3; k++) {
     const lettre = String.fromCharCode(97 + (k % 26));
-    await champ.focus();
+    tape += lettre;
+    await cible.focus();
     await page.evaluate('window.orviBanc.calme(30)');
-    await page.evaluate(`window.orviStructure.armerFrappe(${JSON.stringify(CHAMP_NOM)})`);
+    await page.evaluate(`window.orviStructure.armerFrappe(${JSON.stringify(selecteur)})`);
     await auHasard();
     await page.keyboard.press(lettre);
     const ms = await page.evaluate<number>('window.orviStructure.attente');
@@ -157,10 +254,15 @@ export async function mesurerStructure(page: Page, adresse: string, r: SeriesStr
     await auHasard();
     await page.keyboard.press(lettre);
     const temoin = await page.evaluate<number>('window.orviStructure.attente');
+    // The first presses warm the compiler.
     if (k >= 3) {
-      r.frappe.push(ms);
-      r.frappeTemoin.push(temoin);
+      serie.champ.push(ms);
+      serie.temoin.push(temoin);
     }
   }
   await page.evaluate('window.orviStructure.oterTemoinFrappe()');
+  // Every character typed is in the field, in order: none was lost on the way.
+  const valeur = await cible.inputValue();
+  if (!valeur.includes(tape)) throw new Error(`${champ.nom} : « ${valeur} » ne contient pas « ${tape} »`);
+  r.frappes.set(champ.nom, serie);
 }

@@ -39,20 +39,20 @@ const FICHE = {
 
 test.use({ locale: 'fr-CA', reducedMotion: 'reduce' });
 
-async function ouvrirPartage(page: Page, serveur: Serveur) {
+async function ouvrirPartage(page: Page, serveur: Serveur, fiche: typeof FICHE = FICHE) {
   await page.route(/\?r=moi$/, async (route) => {
     const reponse = await route.fetch();
     const vrai = await reponse.json();
     await route.fulfill({
       response: reponse,
-      json: { ...vrai, ...FICHE, station: { ...vrai.station, ...FICHE.station } },
+      json: { ...vrai, ...fiche, station: { ...vrai.station, ...fiche.station } },
     });
   });
   // The language pill's save stays in the page: other tests of this worker share the server.
   await page.route(/\?r=partage-reglages$/, (route) => route.fulfill({ json: { ok: true } }));
   await seConnecter(page, serveur);
   await page.getByRole('tab', { name: /^Partager/ }).click();
-  await expect(page.getByTestId('carte-conditions').getByText('Mont Belle-Cime')).toBeVisible();
+  await expect(page.getByTestId('carte-conditions').getByText(fiche.station.nom)).toBeVisible();
 }
 
 type Mesure = {
@@ -110,11 +110,17 @@ function mesurer(page: Page, png: Buffer, reference: Buffer): Promise<Mesure> {
   );
 }
 
-for (const l of ['fr', 'en'] as const) {
-  test(`the card image in ${l === 'fr' ? 'French' : 'English'} is a 1080 × 1080 PNG like its reference`, async ({
+// On a 320-px phone the preview is drawn smaller than the card: the image is still the card's own.
+for (const [l, largeur] of [
+  ['fr', 412],
+  ['en', 412],
+  ['fr', 320],
+] as const) {
+  test(`the card image in ${l === 'fr' ? 'French' : 'English'} on a ${largeur}-px screen is a 1080 × 1080 PNG like its reference`, async ({
     page,
     serveur,
   }) => {
+    await page.setViewportSize({ width: largeur, height: 860 });
     await ouvrirPartage(page, serveur);
     if (l === 'en') await page.getByRole('switch', { name: 'English' }).click();
     await expect(
@@ -174,4 +180,40 @@ test('a browser that can share files gets the PNG through its share function, no
   expect(taille).toBeGreaterThan(10_000);
   expect(telecharge).toBe(false);
   await expect(page.getByText('Le partage de l’image fonctionne sur le téléphone.')).toHaveCount(0);
+});
+
+test('a long name and a wide figure shrink until they fit the card, the name on two lines', async ({
+  page,
+  serveur,
+}) => {
+  const nom = 'Station touristique du Mont-Sainte-Marie';
+  expect(nom).toHaveLength(40);
+  await ouvrirPartage(page, serveur, {
+    ...FICHE,
+    station: { ...FICHE.station, nom },
+    resume: { pistes_ouvertes: 100, pistes_total: 120, remontees_ouvertes: 2, remontees_total: 3 },
+  } as unknown as typeof FICHE);
+  const carte = page.getByTestId('carte-conditions');
+  await page.evaluate(() => document.fonts.ready);
+  const mesures = async (texte: string) =>
+    carte.getByText(texte, { exact: true }).evaluate((e) => {
+      const s = getComputedStyle(e);
+      const ligne = parseFloat(s.lineHeight);
+      return {
+        taille: parseFloat(s.fontSize),
+        lignes: Math.round(e.getBoundingClientRect().height / ligne),
+        // A clamped or ellipsised text holds more than it shows: a line more, or a wider line.
+        coupe: e.scrollWidth > e.clientWidth + 0.5 || e.scrollHeight > e.clientHeight + ligne / 2,
+      };
+    });
+  const titre = await mesures(nom);
+  expect(titre.coupe).toBe(false);
+  expect(titre.lignes).toBeLessThanOrEqual(2);
+  expect(titre.taille).toBeLessThan(24);
+  expect(titre.taille).toBeGreaterThanOrEqual(12);
+  const chiffre = await mesures('100/120');
+  expect(chiffre).toEqual({ taille: expect.any(Number), lignes: 1, coupe: false });
+  expect(chiffre.taille).toBeLessThan(28);
+  // A figure with room keeps its size.
+  expect((await mesures('2/3')).taille).toBe(28);
 });

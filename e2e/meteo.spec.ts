@@ -8,12 +8,14 @@ test('the public page shows the gathered weather in both languages', async ({ pa
   await page.goto(page_('fr'));
   await expect(async () => {
     await page.reload();
-    await expect(page.getByText('Avertissement : WEATHER ADVISORY')).toBeVisible({ timeout: 500 });
+    await expect(page.getByText('Avertissement : AVIS MÉTÉOROLOGIQUE')).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 15_000 });
   const meteo = page.locator('section.meteo');
   await expect(meteo.getByRole('heading', { name: 'Météo actuelle', level: 2 })).toBeVisible();
   await expect(meteo.getByText('−14 °C')).toBeVisible();
-  await expect(meteo.getByText('Partiellement nuageux · Aéroport int. Pearson de Toronto')).toBeVisible();
+  await expect(
+    meteo.getByText("Partiellement nuageux · Aéroport int. Macdonald-Cartier d'Ottawa"),
+  ).toBeVisible();
   await expect(meteo.locator('.jours > div')).toHaveCount(5);
   await expect(meteo.locator('.jours > div').first()).toContainText('Jeudi');
   await expect(meteo.getByText('8 cm')).toBeVisible();

@@ -229,7 +229,7 @@ test.describe('the address search', () => {
   });
   test.afterAll(() => geocodeur.fermer());
 
-  test('asks once per press, rounds the place found, and says when nothing is found', async ({
+  test('asks once per press, rounds the place found, says when nothing is found and when the lookup failed', async ({
     page,
     serveur,
   }) => {
@@ -256,7 +256,9 @@ test.describe('the address search', () => {
     await recherche.fill('panne');
     await bouton(page, 'Chercher').click();
     await expect.poll(() => geocodeur.recherches.length).toBe(3);
-    await expect(page.getByText('Adresse introuvable. Essayez avec la ville.')).toBeVisible();
+    // A lookup that failed says nothing about the address.
+    await expect(page.getByText('Pas de connexion Internet. Réessayez.')).toBeVisible();
+    await expect(page.getByText('Adresse introuvable. Essayez avec la ville.')).toHaveCount(0);
 
     await bouton(page, 'Enregistrer').click();
     await expect(bouton(page, '✓ Enregistré')).toBeVisible();

@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { expect, type Page, test as base } from '@playwright/test';
+import { expect, type Page, test as playwright } from '@playwright/test';
 
 import { FICHIER_COMPTES_DEMO } from '../server/src/comptesDemo';
 import { type Mimique, mimique, publierOttawa } from '../server/test/mimique';
@@ -21,6 +21,8 @@ export type Serveur = {
   arreter: () => Promise<void>;
   /** Texts of the e-mails written to the outbox, oldest first. */
   courriels: () => string[];
+  /** Everything the server printed: its start-up text and its JSON log lines. */
+  journal: () => string;
 };
 
 const RACINE = path.resolve(__dirname, '..');
@@ -54,7 +56,8 @@ export async function demarrer(
       HOST: '127.0.0.1',
       DATA_DIR: donnees,
       BUILD_WEB: '0',
-      LOG_LEVEL: 'warn',
+      // Every request's line, so that the log can be searched for secrets afterwards.
+      LOG_LEVEL: 'info',
       METEO: '0',
       ...env,
     },
@@ -106,15 +109,73 @@ export async function demarrer(
             .sort()
             .map((f) => readFileSync(path.join(boite, f), 'utf8'))
         : [],
+    journal: () => sortie,
   };
   return { serveur, processus };
+}
+
+/**
+ * The secrets the tests' flows used that the log must never hold: the demo passwords, and from
+ * every e-mail sent its codes, its links and the lines of its body.
+ */
+export function secretsDuJournal(serveur: Serveur): string[] {
+  const journal = serveur.journal();
+  // The start-up text prints the demo passwords once, by design; the log lines come after it.
+  const lignes = journal
+    .split('\n')
+    .filter((l) => l.startsWith('{'))
+    .join('\n');
+  const secrets = new Set(serveur.comptes.map((c) => c.motDePasse));
+  for (const m of serveur.courriels()) {
+    const corps = m
+      .split(/\r?\n\r?\n/)
+      .slice(1)
+      .join('\n');
+    for (const code of corps.match(/\b\d{6}\b/g) ?? []) secrets.add(code);
+    for (const lien of corps.match(/https?:\/\/\S+/g) ?? []) secrets.add(lien);
+    for (const l of corps.split(/\r?\n/)) if (l.trim().length >= 20) secrets.add(l.trim());
+  }
+  const trouves = [...secrets].filter((s) => lignes.includes(s));
+  if (/Bearer /i.test(lignes)) trouves.push('Bearer …');
+  return trouves;
 }
 
 /** Stops a server and removes its data folder. */
 export async function nettoyer(serveur: Serveur): Promise<void> {
   await serveur.arreter();
+  const secrets = secretsDuJournal(serveur);
+  if (secrets.length) throw new Error(`secrets in the server's log: ${secrets.join(' | ')}`);
   rmSync(serveur.donnees, { recursive: true, force: true });
 }
+
+/**
+ * Every test's browser context reports what the pages' Content-Security-Policy refused (the
+ * browser's violation events and its console lines about it); a test ends in failure when anything
+ * was. A test that provokes a refusal on purpose reads and empties `violationsCsp`.
+ */
+const base = playwright.extend<{ violationsCsp: string[] }>({
+  violationsCsp: [
+    async ({ context }, utiliser) => {
+      const vues: string[] = [];
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(
+            `CSP violation: ${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+          );
+        });
+      });
+      const ecouter = (page: Page) =>
+        page.on('console', (m) => {
+          if (/CSP violation|Content Security Policy/.test(m.text())) vues.push(`${page.url()} ${m.text()}`);
+        });
+      context.pages().forEach(ecouter);
+      context.on('page', ecouter);
+      await utiliser(vues);
+      expect(vues, 'refused by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** A test whose worker shares one server started with these settings. */
 export function testAvec(reglages: Record<string, string> = {}) {

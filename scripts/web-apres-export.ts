@@ -1,5 +1,6 @@
-// Finishes a web export: writes the service worker that keeps the app for the next visit and
-// without signal, then the brotli and gzip variants of every text file, compressed once here.
+// Finishes a web export: gives index.html the addresses of the font face its first screen is
+// drawn with and of the main script, both preloaded, writes the service worker that keeps the app for the next visit and without signal, then
+// the brotli and gzip variants of every text file, compressed once here.
 //   npx tsx scripts/web-apres-export.ts [dist]
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -73,7 +74,30 @@ self.addEventListener('fetch', (e) => {
 `;
 }
 
+/** Where index.html names the title's face and the main script, which it preloads (the export
+ * gives both files hashed names). */
+export const MARQUE_POLICE_TITRE = '%POLICE_TITRE%';
+export const MARQUE_SCRIPT_PRINCIPAL = '%SCRIPT_PRINCIPAL%';
+
+/** index.html with the addresses of the built title face and main script in place of their marks. */
+export function completerPage(html: string, adresses: string[]): string {
+  let page = html;
+  if (page.includes(MARQUE_POLICE_TITRE)) {
+    const face = adresses.find((a) => /\/SpaceGrotesk_700Bold\.[0-9a-f]+\.woff2$/.test(a));
+    if (!face) throw new Error('index.html : la police du titre manque au build');
+    page = page.split(MARQUE_POLICE_TITRE).join(`/${face}`);
+  }
+  if (page.includes(MARQUE_SCRIPT_PRINCIPAL)) {
+    const script = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(page)?.[1];
+    if (!script) throw new Error('index.html : le script principal manque');
+    page = page.split(MARQUE_SCRIPT_PRINCIPAL).join(script);
+  }
+  return page;
+}
+
 export function apresExportWeb(dossier: string): void {
+  const page = path.join(dossier, 'index.html');
+  writeFileSync(page, completerPage(readFileSync(page, 'utf8'), fichiers(dossier)));
   const liste = fichiers(dossier);
   const empreinte = createHash('sha256');
   for (const f of liste) empreinte.update(f).update(readFileSync(path.join(dossier, f)));

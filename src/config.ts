@@ -2,6 +2,8 @@
 // others are the maker's addresses and the outside hosts the share page opens.
 import { Platform } from 'react-native';
 
+import { GEOCODEUR_PAR_DEFAUT } from './api/protocole';
+
 function adresseApi(): string {
   const fixee = process.env.EXPO_PUBLIC_API_URL;
   if (fixee) return fixee.endsWith('/') ? fixee : `${fixee}/`;
@@ -40,6 +42,6 @@ export const DOMAINE_ASSQ = 'assq.qc.ca';
 /** The address search of the web build: a Nominatim-compatible service, fixed at build time. The
  * public OpenStreetMap one asks for one request per user action and no search as you type. */
 export const GEOCODEUR = (() => {
-  const fixe = process.env.EXPO_PUBLIC_GEOCODEUR_URL || 'https://nominatim.openstreetmap.org/';
+  const fixe = process.env.EXPO_PUBLIC_GEOCODEUR_URL || GEOCODEUR_PAR_DEFAUT;
   return fixe.endsWith('/') ? fixe : `${fixe}/`;
 })();

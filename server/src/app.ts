@@ -1,5 +1,7 @@
 // The conditions server: one Fastify instance over one SQLite database.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -8,8 +10,10 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  LogController,
 } from 'fastify';
 
+import { codeDuRefus } from '../../src/api/corps';
 import { servirAcceptation } from './acceptation';
 import { adresseDe } from './adresse';
 import { Collecte } from './collecte';
@@ -25,16 +29,20 @@ import {
   type Reglages,
   REPONDU,
 } from './contexte';
-import { lecteurGeneration, ouvrirBase } from './db';
+import { dossierPrive, lecteurGeneration, ouvrirBase, verificateurSante } from './db';
+import { Direct } from './direct';
+import { Entretien } from './entretien';
 import { type CorpsErreur, ErreurHttp, refus } from './erreurs';
 import { FileEquitable, FilePleine } from './file';
 import { balayerImages } from './images';
 import { Courrier } from './mail';
+import { jetonMetriquesValide, Metriques } from './metriques';
 import { SCRIPT_ORVI } from './pages';
 import { RACINE } from './reglages';
 import { routesCompte } from './routes/compte';
 import { routesConditions } from './routes/conditions';
 import { routesEquipe } from './routes/equipe';
+import { servirFlux } from './routes/flux';
 import { routesImages } from './routes/images';
 import { routesMontagne } from './routes/montagne';
 import { routesPartage } from './routes/partage';
@@ -205,8 +213,16 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       connectionsCheckingInterval: Math.min(1000, delais.entetes / 2),
     },
     routerOptions: { constraints: { r: parRoute } },
+    // One line per request, written when its answer has gone (see `onResponse` below).
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: (req) => idDeRequete(req.headers['x-request-id'], reglages.confianceProxy !== false),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // An address that cannot be decoded gets the headers of every answer too.
+    frameworkErrors: (_err, req, rep) => {
+      entetes(req, rep);
+      void (rep as FastifyReply).code(400).send({ erreur: 'requete_invalide' } satisfies CorpsErreur);
+    },
   });
 
   // Behind a proxy every connection comes from it: the proxy caps its clients' connections.
@@ -214,6 +230,26 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     plafonnerConnexions(app.server, delais.connexionsParClient);
 
   const travaux = new Set<Promise<void>>();
+  const caches: Ctx['caches'] = [];
+  let connexions = 0;
+  const metriques = reglages.jetonMetriques
+    ? new Metriques({
+        connexions: () => connexions,
+        canaux: () => ctx.direct.nombre,
+        caches: () => {
+          const octets: Record<string, number> = {};
+          for (const c of caches) octets[c.nom] = (octets[c.nom] ?? 0) + c.octets();
+          return octets;
+        },
+        agesMeteo: () => agesMeteo(),
+      })
+    : undefined;
+  if (metriques)
+    app.server.on('connection', (socket: import('node:net').Socket) => {
+      connexions += 1;
+      socket.once('close', () => (connexions -= 1));
+    });
+
   const ctx: Ctx = {
     db,
     reglages,
@@ -223,6 +259,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       reglages.expediteur,
       app.log,
       reglages.smtpUrl,
+      metriques && ((envoye) => metriques.courriel(envoye)),
     ),
     maintenant: reglages.horloge,
     domainesGratuits: lireDomainesGratuits(),
@@ -240,16 +277,41 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     travauxFinis: async () => {
       while (travaux.size) await Promise.all([...travaux]);
     },
+    caches,
+    metriques,
+    arret: { demande: false },
+    entretien: undefined as unknown as Entretien,
+    direct: undefined as unknown as Direct,
   };
+  const lireAges = db.prepare(
+    `SELECT site, max(produit_a) AS produit FROM meteo WHERE site IS NOT NULL AND produit_a IS NOT NULL
+     GROUP BY site`,
+  );
+  const agesMeteo = (): Record<string, number> =>
+    Object.fromEntries(
+      (lireAges.all() as { site: string; produit: number }[]).map((l) => [
+        l.site,
+        Math.max(0, (ctx.maintenant() - l.produit) / 1000),
+      ]),
+    );
   ctx.comptes = new Comptes(ctx);
-  mkdirSync(ctx.dossierImages, { recursive: true });
+  dossierPrive(ctx.dossierImages);
   balayerImages(db, ctx.dossierImages);
   app.decorateRequest('compte', null);
   app.decorate('ctx', ctx);
   // The weather gatherer starts with the listening server and stops before the database closes.
   const collecte = reglages.meteo ? new Collecte(ctx, reglages.meteo) : null;
-  app.addHook('onReady', async () => collecte?.demarrer());
+  const entretien = new Entretien(ctx);
+  ctx.entretien = entretien;
+  const versionAutres = db.prepare('PRAGMA data_version').pluck();
+  ctx.direct = new Direct(ctx, () => String(versionAutres.get()));
+  await ctx.direct.installer(app);
+  app.addHook('onReady', async () => {
+    entretien.demarrer();
+    collecte?.demarrer();
+  });
   app.addHook('onClose', async () => {
+    entretien.arreter();
     await collecte?.arreter();
     await ctx.travauxFinis();
     db.close();
@@ -267,16 +329,23 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
    * error answer: no hook runs on every request for them.
    */
   const entetes = (req: FastifyRequest, rep: FastifyReply): void => {
+    // While stopping, each answer closes its connection: the client's next one goes elsewhere.
+    if (ctx.arret.demande) rep.header('connection', 'close');
     if (req.url.startsWith('/neige-api/')) entetesApi(req, rep, origines);
-    else rep.header('x-frame-options', 'DENY');
+    else
+      rep
+        .header('x-frame-options', 'DENY')
+        .header('referrer-policy', POLITIQUE_REFERENT)
+        .header('x-request-id', req.id);
   };
   app.addHook('onRoute', (options) => {
     if ((options.config as { api?: boolean } | undefined)?.api) return;
     const suivants = options.onRequest;
+    const sante = options.url === '/neige-api/sante';
     options.onRequest = [
       (req, rep, fini) => {
         entetes(req, rep);
-        fini();
+        fini(ctx.arret.demande && !sante ? refus.arret() : undefined);
       },
       ...(suivants === undefined ? [] : Array.isArray(suivants) ? suivants : [suivants]),
     ];
@@ -289,6 +358,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     const reponse = (statut: number, erreur: CorpsErreur['erreur']) =>
       rep.code(statut).send({ erreur } satisfies CorpsErreur);
     if (err instanceof ErreurHttp) {
+      if (err.statut === 429 || err.statut === 503) ctx.metriques?.refusLimite(err.code);
       if (err.statut === 503) rep.header('retry-after', '5');
       return reponse(err.statut, err.code);
     }
@@ -305,6 +375,51 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     if (req.method === 'OPTIONS' && rep.hasHeader('access-control-allow-origin')) return rep.code(204).send();
     return rep.code(404).send({ erreur: 'route_inconnue' } satisfies CorpsErreur);
   });
+
+  // One JSON line per request, and its measure: never its query, headers or body, which may carry
+  // a token, a code or a link; the route is named by its pattern or its "r".
+  if (reglages.journal || metriques) {
+    app.addHook('onResponse', (req, rep, fini) => {
+      const route = nomPourJournal(req);
+      const duree = rep.elapsedTime;
+      metriques?.requete(route, req.method, rep.statusCode, duree);
+      if (reglages.journal)
+        req.log.info(
+          {
+            requete: {
+              methode: req.method,
+              route,
+              statut: rep.statusCode,
+              duree_ms: Math.round(duree * 10) / 10,
+            },
+            ip: req.ip,
+          },
+          'requête',
+        );
+      fini();
+    });
+  }
+
+  // For a load balancer: the database answers and holds every migration, and the process is not
+  // stopping. One prepared query, no body to read.
+  const enSante = verificateurSante(db);
+  app.get('/neige-api/sante', (_req, rep) => {
+    const ok = !ctx.arret.demande && enSante();
+    return rep
+      .code(ok ? 200 : 503)
+      .type('application/json; charset=utf-8')
+      .send(ok ? '{"ok":true}' : '{"ok":false}');
+  });
+
+  if (metriques && reglages.jetonMetriques) {
+    const jeton = reglages.jetonMetriques;
+    app.get('/metrics', async (req, rep) => {
+      rep.header('cache-control', 'no-store');
+      if (!jetonMetriquesValide(req.headers.authorization, jeton))
+        return rep.code(401).header('www-authenticate', 'Bearer').send({ erreur: 'non_connecte' });
+      return rep.type(metriques.registre.contentType).send(await metriques.registre.metrics());
+    });
+  }
 
   const comptes = ctx.comptes;
   // Large bodies are read a few at a time, clients in turn; the others wait unread.
@@ -328,6 +443,10 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       // anything of the body is read: one hook, the only one of the request.
       onRequest: (req, rep, fini) => {
         entetesApi(req, rep, origines);
+        if (ctx.arret.demande) {
+          rep.header('connection', 'close');
+          return fini(refus.arret());
+        }
         try {
           req.compte = comptes.parEntete(req.headers.authorization);
           exigerAcces(def.acces, req.compte);
@@ -364,7 +483,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           const net = nettoyerCorps(req.body);
           if (!net.ok) throw refus.requeteInvalide();
           const lu = def.corps.safeParse(net.valeur);
-          if (!lu.success) throw refus.requeteInvalide();
+          if (!lu.success) throw new ErreurHttp(400, codeDuRefus(lu.error));
           corps = lu.data;
         }
         const appel: Appel<unknown, Acces> = {
@@ -378,20 +497,32 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           verifier: rienAVerifier,
         };
         let reponse: unknown;
+        /** The resort a change was written for, told to its live channels once committed. */
+        let station: number | null = null;
         // Reads (and the public routes) answer with the account of their headers, at no extra cost.
         if (def.acces === 'public' || def.methode === 'GET') reponse = def.traiter(ctx, appel as never);
         else if (estAsynchrone(def.traiter)) {
           // Checked again now that the body is in, in the same turn as whatever the route writes
           // before its first wait; a write after a wait checks again itself (`verifier`).
-          reponse = def.traiter(ctx, droitsDe(def.acces, appel) as never);
+          const actuel = droitsDe(def.acces, appel);
+          station = actuel.station;
+          reponse = def.traiter(ctx, actuel as never);
         } else {
           // The token, the membership and the role as they are now, in the transaction that writes:
           // a member removed or signed out while the body was on its way changes nothing.
-          reponse = ecrire(() => def.traiter(ctx, droitsDe(def.acces, appel) as never));
+          reponse = ecrire(() => {
+            const actuel = droitsDe(def.acces, appel);
+            station = actuel.station;
+            return def.traiter(ctx, actuel as never);
+          });
         }
-        return estPromesse(reponse)
-          ? reponse.then((r) => conclure(req, rep, r))
-          : conclure(req, rep, reponse);
+        if (estPromesse(reponse))
+          return reponse.then((r) => {
+            if (station) ctx.direct.changement(station);
+            return conclure(req, rep, r);
+          });
+        if (station) ctx.direct.changement(station);
+        return conclure(req, rep, reponse);
       },
     });
   }
@@ -406,6 +537,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     if (dejaConnue(req.headers['if-none-match'], script.etag)) return rep.code(304).send();
     return rep.send(script.corps);
   });
+
+  servirFlux(app, ctx, (req) => adresseDe(reglages, req));
 
   // The public pages may be indexed; the API's other answers are not pages.
   app.get('/robots.txt', (_req, rep) =>
@@ -429,7 +562,11 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   });
 
   if (reglages.dossierWeb && existsSync(path.join(reglages.dossierWeb, 'index.html'))) {
-    servirBuild(app, path.resolve(reglages.dossierWeb));
+    const publique = reglages.adressePublique ? [new URL(reglages.adressePublique).origin] : [];
+    servirBuild(app, path.resolve(reglages.dossierWeb), {
+      connexions: [...new Set([...(reglages.originesAppWeb ?? []), ...publique])],
+      images: publique,
+    });
   } else {
     // The app's icon, which the public pages name, even before the web app is built.
     const icone = path.join(RACINE, 'public', 'favicon.ico');
@@ -454,11 +591,17 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
 }
 
 /** No page of the API may be framed, cached or sniffed; an allowed browser origin may read it. */
+/** Sent on every answer: another site is told this server's origin at most, never a page's address
+ * (which may hold a resort's slug or a page's query). */
+export const POLITIQUE_REFERENT = 'strict-origin-when-cross-origin';
+
 function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string>): void {
   rep
+    .header('referrer-policy', POLITIQUE_REFERENT)
     .header('x-frame-options', 'DENY')
     .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff');
+    .header('x-content-type-options', 'nosniff')
+    .header('x-request-id', req.id);
   const origine = req.headers.origin;
   if (origine && origines.has(origine)) {
     rep
@@ -498,6 +641,65 @@ const FonctionAsynchrone = (async () => {}).constructor;
 
 function estAsynchrone(f: unknown): boolean {
   return f instanceof FonctionAsynchrone;
+}
+
+/** Longest wait for the requests in flight when the process is asked to stop. */
+export const DELAI_ARRET = 10_000;
+/** How long a stopping process refuses new requests before it stops listening. */
+export const ATTENTE_ARRET = 1_000;
+
+/**
+ * A stop that loses no request. The health check answers 503 at once, and so does every request
+ * that arrives from then on (not processed, with "Connection: close": a load balancer passes it to
+ * another process and stops sending here), while the requests in flight go on. After `attente`,
+ * time for a load balancer to notice, the listening socket closes; once no connection is left, or
+ * after `delai`, the server closes (cutting what remains), then the weather gatherer, the upkeep
+ * and the database.
+ */
+export async function arreterEnDouceur(
+  app: FastifyInstance,
+  o: { attente?: number; delai?: number } = {},
+): Promise<void> {
+  const { attente = ATTENTE_ARRET, delai = DELAI_ARRET } = o;
+  app.ctx.arret.demande = true;
+  // Live channels reconnect at once, to another process.
+  app.ctx.direct.fermerTout();
+  const fin = Date.now() + Math.max(delai, attente);
+  await new Promise((ok) => setTimeout(ok, attente));
+  // net's own close: stops accepting without closing the idle connections as http's does.
+  if (app.server.listening) net.Server.prototype.close.call(app.server);
+  for (;;) {
+    app.server.closeIdleConnections();
+    const ouvertes = await new Promise<number>((ok) =>
+      app.server.getConnections((err, n) => ok(err ? 0 : n)),
+    );
+    if (ouvertes === 0 || Date.now() >= fin) break;
+    await new Promise((ok) => setTimeout(ok, 20));
+  }
+  const coupure = setTimeout(() => app.server.closeAllConnections(), Math.max(0, fin - Date.now()));
+  coupure.unref();
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(coupure);
+  }
+}
+
+/** A forwarded request id is kept when a trusted proxy sent it and it is plain; otherwise a new one. */
+function idDeRequete(entete: string | string[] | undefined, proxy: boolean): string {
+  if (proxy && typeof entete === 'string' && /^[A-Za-z0-9._-]{1,64}$/.test(entete)) return entete;
+  return randomUUID();
+}
+
+/** The route of a request as the log and the metrics name it: a known pattern, never a raw path. */
+function nomPourJournal(req: FastifyRequest): string {
+  const motif = req.routeOptions.url;
+  if (!motif) return 'inconnue';
+  if (motif === '/neige-api/') {
+    const nom = nomDeRoute(req.url);
+    return /^[a-z-]{1,40}$/.test(nom) ? `api:${nom}` : 'api:inconnue';
+  }
+  return motif;
 }
 
 function estPromesse(v: unknown): v is PromiseLike<unknown> {

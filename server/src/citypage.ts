@@ -1,6 +1,9 @@
 // Reading Environment Canada's city page files, and the weather record built from the English and French ones.
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
+import { LIMITES } from '../../src/api/protocole';
+import { nomVisible, sansControles } from './saisie';
+
 export type Bilingue = { fr: string; en: string };
 
 export interface JourMeteo {
@@ -114,12 +117,51 @@ function texte(v: unknown): string {
   return typeof t === 'string' ? t.trim() : typeof t === 'number' ? String(t) : '';
 }
 
-function nombre(v: unknown): number | null {
+/** What each figure of a file can be: one outside its range is not believed, and read as absent. */
+const BORNES = {
+  /** °C, wind chill included: beyond the coldest and hottest ever measured on Earth. */
+  temperature: [-90, 60],
+  /** km/h: beyond the strongest gust ever measured. */
+  vent: [0, 500],
+  pourcentage: [0, 100],
+  /** Environment Canada's icon codes. */
+  icone: [0, 48],
+  /** A forecast amount, centimetres of snow or millimetres of rain: the depths a resort may give. */
+  cumul: [0, LIMITES.centimetresMax],
+  /** Hours from UTC of a local time. */
+  decalage: [-14, 14],
+} as const satisfies Record<string, readonly [number, number]>;
+
+function nombre(v: unknown, [min, max]: readonly [number, number]): number | null {
   const t = texte(v);
   if (!t) return null;
   const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return Number.isFinite(n) && n >= min && n <= max ? n : null;
 }
+
+const entier = (v: unknown, bornes: readonly [number, number]): number | null => {
+  const n = nombre(v, bornes);
+  return n !== null && Number.isInteger(n) ? n : null;
+};
+
+/**
+ * A text of the file as the record may hold it, with the rules of every stored text: NFC, on one line
+ * (the file's own line breaks are layout), no control character nor bidi override, not longer than a
+ * stored text, something visible. Any other text is left out ("").
+ */
+function libelle(v: unknown): string {
+  const t = (typeof v === 'string' ? v : texte(v))
+    .normalize('NFC')
+    .replace(/[\t\n\r ]+/g, ' ')
+    .trim();
+  if (t.length > LIMITES.texteMax || !sansControles(t)) return '';
+  return nomVisible(t);
+}
+
+/** Parts of a file read at most: Environment Canada's pages have 13 forecast periods, a few warnings. */
+const PERIODES_MAX = 14;
+const AVERTISSEMENTS_MAX = 10;
+const TYPES_MAX = 6;
 
 /** The text as the bytes say: ISO-8859-1 when the XML declaration names it, UTF-8 otherwise. */
 export function decoder(octets: Uint8Array): string {
@@ -142,8 +184,8 @@ function instantUtc(dates: Noeud[], nom: string): number | null {
 function dateLocale(dates: Noeud[], nom: string): { jour: number; heure: number; decalage: number } | null {
   const d = dates.find((x) => x['@name'] === nom && x['@zone'] !== 'UTC');
   const m = /^(\d{4})(\d{2})(\d{2})(\d{2})/.exec(texte(d?.timeStamp));
-  const decalage = Number(d?.['@UTCOffset']);
-  if (!m || !Number.isFinite(decalage)) return null;
+  const decalage = nombre(String(d?.['@UTCOffset'] ?? ''), BORNES.decalage);
+  if (!m || decalage === null) return null;
   const [, a, mo, j, h] = m.map(Number) as number[];
   return { jour: Date.UTC(a!, mo! - 1, j!), heure: h!, decalage };
 }
@@ -156,20 +198,24 @@ function lirePeriode(f: Noeud): Omit<Periode, 'debut' | 'fin'> {
   const nomCourt = String(periode['@textForecastName'] ?? '');
   const abrege = noeud(f.abbreviatedForecast);
   const temperatures = liste(noeud(f.temperatures).temperature);
-  const temp = (classe: string) => nombre(temperatures.find((t) => t['@class'] === classe));
+  const temp = (classe: string) =>
+    nombre(
+      temperatures.find((t) => t['@class'] === classe),
+      BORNES.temperature,
+    );
   const precipitation = noeud(f.precipitation);
   const types: string[] = [];
   for (const p of liste(precipitation.precipType)) {
-    const t = texte(p);
-    if (t && !types.includes(t)) types.push(t);
+    const t = libelle(p);
+    if (t && !types.includes(t) && types.length < TYPES_MAX) types.push(t);
   }
   const cumul = (nom: string) =>
-    nombre(liste(precipitation.accumulation).find((a) => texte(a.name) === nom)?.amount);
+    nombre(liste(precipitation.accumulation).find((a) => texte(a.name) === nom)?.amount, BORNES.cumul);
   return {
-    nom: texte(periode),
+    nom: libelle(periode),
     nuit: /night$|nuit$/i.test(nomCourt.trim()),
-    icone: nombre(abrege.iconCode),
-    pop: nombre(abrege.pop),
+    icone: entier(abrege.iconCode, BORNES.icone),
+    pop: nombre(abrege.pop, BORNES.pourcentage),
     max: temp('high'),
     min: temp('low'),
     types,
@@ -207,7 +253,7 @@ export function lireCitypage(texteXml: string): Citypage {
   const site = String(noeud(noeud(racine.location).name)['@code'] ?? '');
   const cc = noeud(racine.currentConditions);
   const prev = noeud(racine.forecastGroup);
-  const forecasts = liste(prev.forecast);
+  const forecasts = liste(prev.forecast).slice(0, PERIODES_MAX);
   if (!/^s\d{7}$/.test(site) || (!racine.currentConditions && forecasts.length === 0)) {
     throw new FichierIllisible('page incomplète');
   }
@@ -217,18 +263,19 @@ export function lireCitypage(texteXml: string): Citypage {
     site,
     creeA: instantUtc(liste(racine.dateTime), 'xmlCreation'),
     actuel: {
-      condition: texte(cc.condition),
-      lieu: texte(cc.station),
-      temp: nombre(liste(cc.temperature)[0]),
-      icone: nombre(cc.iconCode),
-      vent: nombre(vent.speed),
-      direction: texte(vent.direction),
-      refroidissement: nombre(cc.windChill),
+      condition: libelle(cc.condition),
+      lieu: libelle(cc.station),
+      temp: nombre(liste(cc.temperature)[0], BORNES.temperature),
+      icone: entier(cc.iconCode, BORNES.icone),
+      vent: nombre(vent.speed, BORNES.vent),
+      direction: libelle(vent.direction),
+      refroidissement: nombre(cc.windChill, BORNES.temperature),
     },
     avertissements: liste(noeud(racine.warnings).event)
       .filter((e) => e['@type'] !== 'ended')
-      .map((e) => String(e['@description'] ?? '').trim())
-      .filter(Boolean),
+      .map((e) => libelle(String(e['@description'] ?? '')))
+      .filter(Boolean)
+      .slice(0, AVERTISSEMENTS_MAX),
     emission: instantUtc(datesPrev, 'forecastIssue'),
     periodes: placer(forecasts.map(lirePeriode), dateLocale(datesPrev, 'forecastIssue')),
   };

@@ -5,9 +5,38 @@ import { ouvrirBase } from './db';
 import { Courrier } from './mail';
 import { ErreurOperateur, executer } from './operateur';
 import { reglagesDeLEnvironnement } from './reglages';
+import { restaurer, sauvegarder } from './sauvegarde';
+
+/** One JSON line on the error output for each command run: the operator's events beside the server's. */
+function journaliser(args: string[], ok: boolean): void {
+  process.stderr.write(
+    `${JSON.stringify({ time: Date.now(), evenement: 'operateur', commande: args[0] ?? '', ok })}\n`,
+  );
+}
 
 async function main(): Promise<void> {
   const reglages = reglagesDeLEnvironnement();
+  const args = process.argv.slice(2);
+  // Backups work on the files: the one restored into must not be opened (and so created) first.
+  if (args[0] === 'sauvegarde' || args[0] === 'restaurer') {
+    const dossier = args[1];
+    let bilan;
+    try {
+      if (!dossier) throw new ErreurOperateur(`Usage : ${args[0]} <dossier>`);
+      bilan =
+        args[0] === 'sauvegarde'
+          ? await sauvegarder(reglages.dossierDonnees, path.resolve(dossier))
+          : restaurer(path.resolve(dossier), reglages.dossierDonnees);
+    } catch (err) {
+      journaliser(args, false);
+      throw err;
+    }
+    journaliser(args, true);
+    console.log(
+      `${args[0] === 'sauvegarde' ? 'Sauvegarde écrite' : 'Sauvegarde restaurée'} : ${bilan.dossier} (base et ${bilan.fichiers} fichier(s))`,
+    );
+    return;
+  }
   const db = ouvrirBase(reglages.dossierDonnees);
   // The command prints what it sent; the mail module's own log lines are not needed here.
   const silencieux = { info: () => {}, warn: () => {}, error: () => {} };
@@ -18,7 +47,12 @@ async function main(): Promise<void> {
     reglages.smtpUrl,
   );
   try {
-    console.log(await executer(db, process.argv.slice(2), courrier));
+    const sortie = await executer(db, args, courrier);
+    journaliser(args, true);
+    console.log(sortie);
+  } catch (err) {
+    journaliser(args, false);
+    throw err;
   } finally {
     db.close();
   }

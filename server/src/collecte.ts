@@ -1,14 +1,14 @@
 // The weather gatherer: Environment Canada's city page of each resort's site, fetched once per interval and stored.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { construireMeteo, decoder, FichierIllisible, lireCitypage, type Meteo } from './citypage';
 import type { Ctx } from './contexte';
 import { type Client, EchecTelechargement, telecharger, trouverFichiers } from './datamart';
-import { ecrireMeta, lireMeta } from './db';
+import { dossierPrive, ecrireMeta, lireMeta, MODE_FICHIER } from './db';
 import { enregistrerEstimation, estimationDesPeriodes, garderPeriodes } from './estimation';
 import { enregistrerMeteo } from './meteo';
-import { lireListeSites, type SiteMeteo, sitePlusProche } from './sitesMeteo';
+import { IndexSites, lireListeSites } from './sitesMeteo';
 import { horodatage, JOUR, MINUTE } from './temps';
 
 export interface ReglagesMeteo {
@@ -25,6 +25,8 @@ export const TOUR_MS = 15_000;
 const ATTENTE_MAX_MS = 2 * 60 * MINUTE;
 const CHEMIN_LISTE = '/citypage_weather/docs/site_list_towns_en.csv';
 const SITES_EN_PARALLELE = 4;
+/** A site that keeps failing is named in the log again at most this often. */
+const RAPPEL_ECHECS_MS = 60 * MINUTE;
 
 interface EtatSite {
   meteo?: Meteo;
@@ -35,6 +37,17 @@ interface EtatSite {
   echecs: number;
   /** Failure kinds already logged since the last success. */
   signales: Set<string>;
+  /** When the failures in a row began, and when the log last said so. */
+  echecDepuis?: number;
+  rappele?: number;
+}
+
+/** The nearest site found for a resort's position, kept until the position or the site list changes. */
+interface SiteCalcule {
+  latitude: number;
+  longitude: number;
+  version: number;
+  cle: string | null;
 }
 
 /** Waiting time after the n-th failure in a row: 1, 2, 4, … minutes, at most 2 hours. */
@@ -48,11 +61,21 @@ function genreDe(err: unknown): string {
 
 export class Collecte {
   private readonly sites = new Map<string, EtatSite>();
-  private listeSites: SiteMeteo[] | null = null;
+  private index: IndexSites | null = null;
+  /** The text the index was read from, and a number that moves whenever it changes. */
+  private texteListe: string | null = null;
+  private versionListe = 0;
+  private sitesCalcules = new Map<number, SiteCalcule>();
   private readonly liste: EtatSite = { prochainEssai: 0, echecs: 0, signales: new Set() };
   private readonly client: Client;
   private readonly fichierListe: string;
-  private tourEnCours: Promise<void> | null = null;
+  /** The part of a round that picks the sites to fetch; the fetches themselves run on their own. */
+  private choixEnCours: Promise<Promise<void>[]> | null = null;
+  private chargementListe: Promise<void> | null = null;
+  /** Sites being fetched: a round never starts a second fetch of one, nor waits for it. */
+  private readonly enCours = new Map<string, Promise<void>>();
+  private actifs = 0;
+  private readonly enFile: (() => void)[] = [];
   private minuterie: NodeJS.Timeout | undefined;
   private readonly abandon = new AbortController();
 
@@ -77,26 +100,67 @@ export class Collecte {
     this.minuterie.unref();
   }
 
-  /** Stops the rounds; waits for the one running, whose requests are abandoned. */
+  /** Stops the rounds; waits for the fetches running, whose requests are abandoned. */
   async arreter(): Promise<void> {
     clearInterval(this.minuterie);
     this.abandon.abort();
-    await this.tourEnCours;
+    await this.choixEnCours;
+    await this.chargementListe;
+    await Promise.all([...this.enCours.values()]);
   }
 
-  /** One round: the sites that are due are fetched, resorts new to a site get its record. */
+  /**
+   * One round: the sites that are due and not already being fetched are fetched, resorts new to a
+   * site get its record. Resolves once this round's fetches are done; the next round does not wait
+   * for them, so a site whose server is slow holds up no other.
+   */
   tour(): Promise<void> {
-    if (!this.tourEnCours) {
-      this.tourEnCours = this.faireTour()
-        .catch((err: unknown) => this.signaler(this.liste, 'erreur', 'météo : tour interrompu', err))
+    if (!this.choixEnCours) {
+      this.choixEnCours = this.choisir()
+        .catch((err: unknown) => {
+          this.signaler(this.liste, 'erreur', 'météo : tour interrompu', err);
+          return [];
+        })
         .finally(() => {
-          this.tourEnCours = null;
+          this.choixEnCours = null;
         });
     }
-    return this.tourEnCours;
+    return this.choixEnCours.then((lances) => Promise.all(lances)).then(() => undefined);
   }
 
-  private async faireTour(): Promise<void> {
+  /** The nearest site of a position in the current list. */
+  protected chercherSite(latitude: number, longitude: number): string | null {
+    return this.index?.plusProche(latitude, longitude)?.cle ?? null;
+  }
+
+  /** The resort's nearest site, looked up again only when its position or the site list has changed. */
+  private siteAuto(
+    id: number,
+    latitude: number,
+    longitude: number,
+    vus: Map<number, SiteCalcule>,
+  ): string | null {
+    let c = this.sitesCalcules.get(id);
+    if (!c || c.latitude !== latitude || c.longitude !== longitude || c.version !== this.versionListe) {
+      c = { latitude, longitude, version: this.versionListe, cle: this.chercherSite(latitude, longitude) };
+    }
+    vus.set(id, c);
+    return c.cle;
+  }
+
+  /** Runs a fetch when one of the few places is free. */
+  private async avecPlace(travail: () => Promise<void>): Promise<void> {
+    if (this.actifs >= SITES_EN_PARALLELE) await new Promise<void>((ok) => this.enFile.push(ok));
+    this.actifs += 1;
+    try {
+      await travail();
+    } finally {
+      this.actifs -= 1;
+      this.enFile.shift()?.();
+    }
+  }
+
+  private async choisir(): Promise<Promise<void>[]> {
     const maintenant = this.ctx.maintenant();
     const stations = this.ctx.db
       .prepare(
@@ -110,16 +174,22 @@ export class Collecte {
       meteo_site: string | null;
       site_actuel: string | null;
     }[];
-    if (stations.some((s) => !s.meteo_site && s.latitude !== null && s.longitude !== null))
-      await this.chargerListe(maintenant);
-    if (this.abandon.signal.aborted) return;
+    if (stations.some((s) => !s.meteo_site && s.latitude !== null && s.longitude !== null)) {
+      // A kept list serves while a newer one is fetched; without one, the round waits for it.
+      this.chargementListe ??= this.chargerListe(maintenant).finally(() => {
+        this.chargementListe = null;
+      });
+      if (!this.index?.taille) await this.chargementListe;
+    }
+    if (this.abandon.signal.aborted) return [];
 
     const parSite = new Map<string, { id: number; actuel: string | null }[]>();
+    const vus = new Map<number, SiteCalcule>();
     for (const s of stations) {
       const site =
         s.meteo_site ??
-        (s.latitude !== null && s.longitude !== null && this.listeSites
-          ? (sitePlusProche(this.listeSites, s.latitude, s.longitude)?.cle ?? null)
+        (s.latitude !== null && s.longitude !== null
+          ? this.siteAuto(s.id, s.latitude, s.longitude, vus)
           : null);
       if (!site) {
         // Without a position there is no weather (the demo's fixed record, of no site, aside). A
@@ -134,8 +204,10 @@ export class Collecte {
       parSite.set(site, liste);
     }
 
+    this.sitesCalcules = vus;
+
     const listings = new Map<string, Promise<string>>();
-    const aFaire: (() => Promise<void>)[] = [];
+    const lances: Promise<void>[] = [];
     for (const [site, stationsDuSite] of parSite) {
       let etat = this.sites.get(site);
       if (!etat) {
@@ -150,14 +222,16 @@ export class Collecte {
       }
       const ids = stationsDuSite.map((s) => s.id);
       const e = etat;
-      if (maintenant >= etat.prochainEssai)
-        aFaire.push(() => this.collecterSite(site, e, ids, listings, maintenant));
+      if (maintenant < etat.prochainEssai || this.enCours.has(site)) continue;
+      // A few sites at a time: the open data server is shared by everyone.
+      const p = this.avecPlace(() => this.collecterSite(site, e, ids, listings, maintenant)).finally(() =>
+        this.enCours.delete(site),
+      );
+      this.enCours.set(site, p);
+      lances.push(p);
     }
-    // A few sites at a time: the open data server is shared by everyone.
-    const suivant = async (): Promise<void> => {
-      for (let f = aFaire.shift(); f; f = aFaire.shift()) await f();
-    };
-    await Promise.all(Array.from({ length: SITES_EN_PARALLELE }, suivant));
+    if (this.chargementListe) lances.push(this.chargementListe);
+    return lances;
   }
 
   private async collecterSite(
@@ -181,11 +255,14 @@ export class Collecte {
         };
         const en = await lire(`${f.dossierEn}${f.en}`);
         if (en.site !== code) throw new FichierIllisible(`le fichier anglais est celui de ${en.site}`);
+        // A forecast dated days ahead would push every kept period out of the week.
+        if ((en.emission ?? 0) > maintenant + JOUR) throw new FichierIllisible('prévision datée de l’avenir');
         const fr = f.fr && f.dossierFr ? await lire(`${f.dossierFr}${f.fr}`) : null;
         if (this.abandon.signal.aborted) return;
         // A French file of another site is not mixed in: its texts would describe another place.
         etat.meteo = construireMeteo(en, fr?.site === code ? fr : null);
-        etat.produitA = en.creeA ?? maintenant;
+        // A file dated ahead of the clock would never age.
+        etat.produitA = Math.min(en.creeA ?? maintenant, maintenant);
         etat.fichiers = noms;
         garderPeriodes(this.ctx.db, site, en.emission ?? maintenant, en.periodes);
         this.ecrire(site, etat, ids);
@@ -194,12 +271,29 @@ export class Collecte {
       if (etat.signales.size) this.ctx.journal.info({ site }, 'météo : collecte rétablie');
       etat.signales.clear();
       etat.echecs = 0;
+      etat.echecDepuis = undefined;
+      etat.rappele = undefined;
       etat.prochainEssai = maintenant + this.reglages.intervalleMin * MINUTE;
     } catch (err) {
       if (this.abandon.signal.aborted) return;
       etat.echecs += 1;
       etat.prochainEssai = maintenant + attenteApresEchecs(etat.echecs);
+      etat.echecDepuis ??= maintenant;
+      etat.rappele ??= maintenant;
+      this.ctx.metriques?.echecMeteo(site);
       this.signaler(etat, genreDe(err), 'météo : échec de la collecte', err, { site });
+      if (maintenant - etat.rappele >= RAPPEL_ECHECS_MS) {
+        etat.rappele = maintenant;
+        this.ctx.journal.warn(
+          {
+            site,
+            genre: genreDe(err),
+            echecs: etat.echecs,
+            depuis: horodatage(etat.echecDepuis, this.ctx.reglages.fuseau),
+          },
+          'météo : le site échoue toujours',
+        );
+      }
     }
   }
 
@@ -214,6 +308,7 @@ export class Collecte {
         { ec_24h: number | null; ec_7j: number | null; ec_maj_le: string | null } | undefined;
       if (n?.ec_maj_le && n.ec_24h === e.nouvelle_24h && n.ec_7j === e.nouvelle_7j) continue;
       enregistrerEstimation(this.ctx.db, id, e, recu);
+      this.ctx.direct?.changement(id);
     }
   }
 
@@ -223,30 +318,31 @@ export class Collecte {
     this.ctx.db.transaction(() => {
       for (const id of ids) enregistrerMeteo(this.ctx.db, id, site, meteo, etat.produitA ?? null);
     })();
+    for (const id of ids) this.ctx.direct?.changement(id);
   }
 
   /** The site list: the kept copy, fetched again once a day (and kept when the fetch fails). */
   private async chargerListe(maintenant: number): Promise<void> {
-    if (this.listeSites === null) {
+    if (this.texteListe === null) {
       try {
-        this.listeSites = lireListeSites(readFileSync(this.fichierListe, 'utf8'));
+        this.prendreListe(readFileSync(this.fichierListe, 'utf8'));
       } catch {
-        this.listeSites = [];
+        this.prendreListe('');
       }
     }
     const recueA = Number(lireMeta(this.ctx.db, 'meteo_sites_recus_a') ?? 0);
-    const aJour = this.listeSites.length > 0 && maintenant - recueA < JOUR;
+    const aJour = !!this.index?.taille && maintenant - recueA < JOUR;
     if (aJour || maintenant < this.liste.prochainEssai) return;
     try {
       const octets = await telecharger(this.client, CHEMIN_LISTE);
       if (!octets) throw new EchecTelechargement('http_404', `${CHEMIN_LISTE} introuvable`);
       const texte = decoder(octets);
-      const sites = lireListeSites(texte);
-      if (!sites.length) throw new FichierIllisible('liste des sites vide ou illisible');
-      mkdirSync(path.dirname(this.fichierListe), { recursive: true });
-      writeFileSync(`${this.fichierListe}.tmp`, texte);
+      if (!lireListeSites(texte).length) throw new FichierIllisible('liste des sites vide ou illisible');
+      if (this.abandon.signal.aborted) return;
+      dossierPrive(path.dirname(this.fichierListe));
+      writeFileSync(`${this.fichierListe}.tmp`, texte, { mode: MODE_FICHIER });
       renameSync(`${this.fichierListe}.tmp`, this.fichierListe);
-      this.listeSites = sites;
+      this.prendreListe(texte);
       ecrireMeta(this.ctx.db, 'meteo_sites_recus_a', String(maintenant));
       this.liste.echecs = 0;
       this.liste.signales.clear();
@@ -256,6 +352,14 @@ export class Collecte {
       this.liste.prochainEssai = maintenant + attenteApresEchecs(this.liste.echecs);
       this.signaler(this.liste, genreDe(err), 'météo : liste des sites non reçue', err);
     }
+  }
+
+  /** Reads the site list; the resorts' nearest sites are looked up again only if it changed. */
+  private prendreListe(texte: string): void {
+    if (texte === this.texteListe) return;
+    this.texteListe = texte;
+    this.index = new IndexSites(lireListeSites(texte));
+    this.versionListe += 1;
   }
 
   /** One log line per kind of failure, until things work again. */

@@ -1,10 +1,8 @@
 // Accounts: addresses, throttling, e-mailed codes, sign-in tokens and joining a resort by invitation.
-import { LIMITES } from '../../src/api/protocole';
 import type { Compte, Ctx } from './contexte';
 import { CacheDeBase } from './db';
 import { refus } from './erreurs';
 import { FileEquitable, FilePleine } from './file';
-import { sansControles } from './saisie';
 import {
   egauxEnTempsConstant,
   empreinte,
@@ -14,6 +12,8 @@ import {
   nouveauSel,
 } from './securite';
 import { JOUR, MINUTE } from './temps';
+
+export { courrielValide } from '../../src/api/saisie';
 
 export const DUREE_JETON = 30 * JOUR;
 export const DUREE_CODE = 15 * MINUTE;
@@ -47,23 +47,8 @@ export const HACHAGES = { enCours: 4, enCoursParClient: 2, attenteMax: 64, atten
 export const ENVOIS_MAX_ADRESSE = 5;
 export const ENVOIS_MAX_CLIENT = 30;
 
-const FORME_COURRIEL = /^[^\s@"<>(),;:\\[\]]+@(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
-
 export function normaliserCourriel(brut: string): string {
   return brut.normalize('NFC').trim().toLowerCase();
-}
-
-/** Control, format (zero-width, bidi) and separator characters have no place in an address. */
-const INVISIBLES_COURRIEL = /[\p{Cc}\p{Cf}\p{Z}]/u;
-
-export function courrielValide(c: string): boolean {
-  return (
-    c.length <= LIMITES.adresseMax &&
-    !INVISIBLES_COURRIEL.test(c) &&
-    sansControles(c) &&
-    FORME_COURRIEL.test(c) &&
-    (c.split('@')[0]?.length ?? 0) <= 64
-  );
 }
 
 export function domaineDe(courriel: string): string {
@@ -120,6 +105,7 @@ export class Comptes {
       (s) => 256 + 2 * (s.compte.courriel.length + s.compte.nom.length),
       4 * 1024 * 1024,
     );
+    ctx.caches.push({ nom: 'sessions', octets: () => this.sessions.octets() });
     this.q = {
       parCourriel: db.prepare(
         'SELECT id, courriel, nom, role, station_id, langue, mdp, verifie FROM comptes WHERE courriel = ?',

@@ -5,7 +5,10 @@ import type { z } from 'zod';
 import type { ReglagesMeteo } from './collecte';
 import type { Comptes } from './comptes';
 import type { Base } from './db';
+import type { Direct } from './direct';
+import type { Entretien } from './entretien';
 import type { Courrier } from './mail';
+import type { Metriques } from './metriques';
 import type { Horloge } from './temps';
 
 export interface Reglages {
@@ -17,6 +20,8 @@ export interface Reglages {
   adressePublique?: string;
   /** Folder of the web app's static build, served at "/". */
   dossierWeb?: string;
+  /** Other origins the web app calls (its address search, an API elsewhere), allowed by its page policy. */
+  originesAppWeb?: string[];
   /** Sender of every e-mail. */
   expediteur: string;
   /** The operator's address, told of each publication request; without it the request is logged. */
@@ -43,6 +48,10 @@ export interface Reglages {
   horloge: Horloge;
   /** The weather gatherer's settings; without them it does not run. */
   meteo?: ReglagesMeteo;
+  /** The live channel's limits, when not those of `LIMITES_DIRECT` (tests shorten them). */
+  limitesDirect?: Partial<Record<keyof typeof import('./direct').LIMITES_DIRECT, number>>;
+  /** Bearer token that opens /metrics; without it the metrics are not served at all. */
+  jetonMetriques?: string;
 }
 
 export interface Delais {
@@ -84,6 +93,16 @@ export interface Ctx {
   differer: (travail: () => Promise<void>) => void;
   /** Resolves once every deferred work has finished. */
   travauxFinis: () => Promise<void>;
+  /** The caches derived from the database, by name (their sizes are in the metrics). */
+  caches: { nom: string; octets(): number }[];
+  /** Counters for /metrics, when it is served. */
+  metriques?: Metriques;
+  /** The scheduled removal of what has expired. */
+  entretien: Entretien;
+  /** The live channels, told of each committed change of a resort. */
+  direct: Direct;
+  /** Set when the process has been asked to stop: the health check then answers 503. */
+  arret: { demande: boolean };
 }
 
 export interface Compte {

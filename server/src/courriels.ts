@@ -1,5 +1,6 @@
 // The texts of the e-mails the server sends. They are the server's own sentences; the labels the
 // app also shows (the roles) come from its catalogue.
+import { jourLisible } from '../../src/api/regles';
 import type { Message } from './mail';
 import { CATALOGUES, type Langue, type STATUTS } from './vocabulaires';
 
@@ -44,9 +45,14 @@ export function courrielInvitation(o: {
   role: 'admin' | 'patrouille';
   adresseApp: string;
   lien?: string;
+  /** The expiry date ("2027-01-16") and the current year, in the resort's clock. */
   expire: string;
+  annee: number;
 }): Message {
   const role = CATALOGUES[o.langue].roleNom[o.role];
+  const date = jourLisible(o.expire, o.langue, o.annee) ?? o.expire;
+  // "16 janv." already ends the sentence.
+  const fin = date.endsWith('.') ? '' : '.';
   if (o.langue === 'en') {
     const comment = o.lien
       ? `To join with your orvi Admin account (${o.a}), open this link and confirm:\n\n    ${o.lien}\n\n` +
@@ -59,7 +65,7 @@ export function courrielInvitation(o: {
       sujet: `${o.station}: ${o.inviteur} invites you to orvi Admin`,
       texte:
         `Hello,\n\n${o.inviteur} invites you to join the ${o.station} team in orvi Admin ` +
-        `(role: ${role}).\n\n${comment}\n\nThe invitation expires on ${o.expire}.\n`,
+        `(role: ${role}).\n\n${comment}\n\nThe invitation expires on ${date}${fin}\n`,
     };
   }
   const comment = o.lien
@@ -73,7 +79,7 @@ export function courrielInvitation(o: {
     sujet: `${o.station} : ${o.inviteur} vous invite dans orvi Admin`,
     texte:
       `Bonjour,\n\n${o.inviteur} vous invite à rejoindre l’équipe de ${o.station} dans orvi Admin ` +
-      `(rôle : ${role}).\n\n${comment}\n\nL’invitation expire le ${o.expire}.\n`,
+      `(rôle : ${role}).\n\n${comment}\n\nL’invitation expire le ${date}${fin}\n`,
   };
 }
 

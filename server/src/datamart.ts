@@ -22,44 +22,104 @@ export interface Client {
 /** Larger answers are refused: a city page is about 40 KB, an hour folder's listing a few hundred. */
 export const TAILLE_MAX = 4 * 1024 * 1024;
 
-/** The body of a GET, or null for a 404; any other failure throws `EchecTelechargement`. */
-export async function telecharger(client: Client, chemin: string): Promise<Uint8Array | null> {
-  let reponse: Response;
+/** Redirects followed within the base address's own origin; one elsewhere is refused. */
+const REDIRECTIONS_MAX = 3;
+
+const tropGrand = () => new EchecTelechargement('trop_grand', `réponse de plus de ${TAILLE_MAX} octets`);
+
+/** Reads a body up to `TAILLE_MAX`: the rest is never read, whatever the length the answer gives. */
+async function lireCorps(corps: ReadableStream<Uint8Array> | null, signal: AbortSignal): Promise<Uint8Array> {
+  if (!corps) return new Uint8Array(0);
+  const lecteur = corps.getReader();
+  // Each read also ends with the deadline, whether or not the stream itself notices it.
+  let fin: () => void = () => undefined;
+  const abandon = new Promise<never>((_, non) => {
+    fin = () => non(signal.reason);
+    if (signal.aborted) fin();
+    else signal.addEventListener('abort', fin, { once: true });
+  });
+  abandon.catch(() => undefined);
+  const morceaux: Uint8Array[] = [];
+  let taille = 0;
   try {
-    reponse = await fetch(`${client.base}${chemin}`, {
-      headers: { 'user-agent': client.agent, accept: '*/*' },
-      signal: client.signal
-        ? AbortSignal.any([AbortSignal.timeout(client.delaiMs), client.signal])
-        : AbortSignal.timeout(client.delaiMs),
-      redirect: 'follow',
-    });
+    for (;;) {
+      const { done, value } = await Promise.race([lecteur.read(), abandon]);
+      if (done) break;
+      taille += value.byteLength;
+      if (taille > TAILLE_MAX) throw tropGrand();
+      morceaux.push(value);
+    }
   } catch (err) {
-    const nom = (err as { name?: string }).name;
-    if (nom === 'TimeoutError' || nom === 'AbortError')
-      throw new EchecTelechargement('delai', `pas de réponse en ${client.delaiMs / 1000} s`);
-    throw new EchecTelechargement('reseau', (err as Error).message);
+    lecteur.cancel().catch(() => undefined);
+    throw err;
+  } finally {
+    signal.removeEventListener('abort', fin);
   }
-  if (reponse.status === 404) {
-    await reponse.body?.cancel();
-    return null;
+  const octets = new Uint8Array(taille);
+  let i = 0;
+  for (const m of morceaux) {
+    octets.set(m, i);
+    i += m.byteLength;
   }
-  if (!reponse.ok) {
-    await reponse.body?.cancel();
-    throw new EchecTelechargement(`http_${reponse.status}`, `réponse ${reponse.status}`);
-  }
-  if (Number(reponse.headers.get('content-length') ?? 0) > TAILLE_MAX) {
-    await reponse.body?.cancel();
-    throw new EchecTelechargement('trop_grand', `réponse de plus de ${TAILLE_MAX} octets`);
-  }
+  return octets;
+}
+
+/**
+ * The body of a GET, or null for a 404; any other failure throws `EchecTelechargement`. One deadline
+ * covers the whole download: redirects, headers and body.
+ */
+export async function telecharger(client: Client, chemin: string): Promise<Uint8Array | null> {
+  const delai = new AbortController();
+  const minuterie = setTimeout(
+    () => delai.abort(new DOMException('délai dépassé', 'TimeoutError')),
+    client.delaiMs,
+  );
+  const signal = client.signal ? AbortSignal.any([delai.signal, client.signal]) : delai.signal;
+  const origine = new URL(client.base).origin;
+  let adresse = `${client.base}${chemin}`;
   try {
-    const octets = new Uint8Array(await reponse.arrayBuffer());
-    if (octets.length > TAILLE_MAX)
-      throw new EchecTelechargement('trop_grand', `réponse de plus de ${TAILLE_MAX} octets`);
-    return octets;
+    const demander = (a: string) =>
+      fetch(a, { headers: { 'user-agent': client.agent, accept: '*/*' }, signal, redirect: 'manual' });
+    let reponse = await demander(adresse);
+    for (let sauts = 0; reponse.status >= 300 && reponse.status < 400 && reponse.status !== 304; sauts += 1) {
+      await reponse.body?.cancel();
+      const lieu = reponse.headers.get('location');
+      let suivante: URL | null = null;
+      try {
+        suivante = lieu ? new URL(lieu, adresse) : null;
+      } catch {
+        suivante = null;
+      }
+      if (!suivante || suivante.origin !== origine || sauts >= REDIRECTIONS_MAX)
+        throw new EchecTelechargement(
+          'redirection',
+          `redirection refusée vers ${suivante?.host ?? String(lieu)}`,
+        );
+      adresse = suivante.href;
+      reponse = await demander(adresse);
+    }
+    if (reponse.status === 404) {
+      await reponse.body?.cancel();
+      return null;
+    }
+    if (!reponse.ok) {
+      await reponse.body?.cancel();
+      throw new EchecTelechargement(`http_${reponse.status}`, `réponse ${reponse.status}`);
+    }
+    if (Number(reponse.headers.get('content-length') ?? 0) > TAILLE_MAX) {
+      await reponse.body?.cancel();
+      throw tropGrand();
+    }
+    return await lireCorps(reponse.body, signal);
   } catch (err) {
     if (err instanceof EchecTelechargement) throw err;
+    if (delai.signal.aborted)
+      throw new EchecTelechargement('delai', `pas de réponse complète en ${client.delaiMs / 1000} s`);
     const nom = (err as { name?: string }).name;
-    throw new EchecTelechargement(nom === 'TimeoutError' ? 'delai' : 'reseau', (err as Error).message);
+    if (nom === 'AbortError') throw new EchecTelechargement('arret', 'collecte arrêtée');
+    throw new EchecTelechargement('reseau', (err as Error).message);
+  } finally {
+    clearTimeout(minuterie);
   }
 }
 

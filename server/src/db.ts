@@ -1,5 +1,5 @@
 // Opening the database and bringing its schema up to date.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -8,13 +8,34 @@ export type Base = Database.Database;
 
 const DOSSIER_MIGRATIONS = path.join(import.meta.dirname, '..', 'migrations');
 
+/** The data folder and what it holds are the server's user's alone. */
+export const MODE_DOSSIER = 0o700;
+export const MODE_FICHIER = 0o600;
+
+/** A folder of the data folder, created readable by the server's user only. */
+export function dossierPrive(chemin: string): void {
+  mkdirSync(chemin, { recursive: true, mode: MODE_DOSSIER });
+}
+
 /**
  * Opens (or creates) `orvi.sqlite` in the data folder, in WAL mode with foreign keys on, and
  * applies the migrations it has not seen yet, each in its own transaction.
  */
 export function ouvrirBase(dossierDonnees: string): Base {
-  mkdirSync(dossierDonnees, { recursive: true });
-  const db = new Database(path.join(dossierDonnees, 'orvi.sqlite'));
+  dossierPrive(dossierDonnees);
+  const fichier = path.join(dossierDonnees, 'orvi.sqlite');
+  // SQLite gives the -wal and -shm files the database's own mode. A folder or database made by an
+  // earlier version, readable by everyone, is closed to others too.
+  if (!existsSync(fichier)) closeSync(openSync(fichier, 'a', MODE_FICHIER));
+  for (const [chemin, mode] of [
+    [dossierDonnees, MODE_DOSSIER],
+    [fichier, MODE_FICHIER],
+    [`${fichier}-wal`, MODE_FICHIER],
+    [`${fichier}-shm`, MODE_FICHIER],
+  ] as const) {
+    if (existsSync(chemin)) chmodSync(chemin, mode);
+  }
+  const db = new Database(fichier);
   db.pragma('journal_mode = WAL');
   // FULL keeps every committed change through a power cut; writes are rare here.
   db.pragma('synchronous = FULL');
@@ -32,9 +53,7 @@ function migrer(db: Base): void {
       .all()
       .map((l) => (l as { nom: string }).nom),
   );
-  const fichiers = readdirSync(DOSSIER_MIGRATIONS)
-    .filter((f) => f.endsWith('.sql'))
-    .sort();
+  const fichiers = migrationsAttendues();
   const noter = db.prepare('INSERT INTO migrations (nom, appliquee_a) VALUES (?, ?)');
   for (const fichier of fichiers) {
     if (faites.has(fichier)) continue;
@@ -44,6 +63,32 @@ function migrer(db: Base): void {
       noter.run(fichier, Date.now());
     })();
   }
+}
+
+/** The migrations this code expects, by file name. */
+export function migrationsAttendues(): string[] {
+  return readdirSync(DOSSIER_MIGRATIONS)
+    .filter((f) => f.endsWith('.sql'))
+    .sort();
+}
+
+/**
+ * Whether the database answers and holds every migration this code expects: what the health
+ * check asks, so one prepared query.
+ */
+export function verificateurSante(db: Base): () => boolean {
+  const attendues = migrationsAttendues();
+  const compter = db
+    .prepare('SELECT count(*) FROM migrations WHERE nom IN (SELECT value FROM json_each(?))')
+    .pluck();
+  const liste = JSON.stringify(attendues);
+  return () => {
+    try {
+      return compter.get(liste) === attendues.length;
+    } catch {
+      return false;
+    }
+  };
 }
 
 export function lireMeta(db: Base, cle: string): string | undefined {
@@ -86,7 +131,7 @@ export function lecteurGeneration(db: Base): () => string {
 export class CacheDeBase<K, V> {
   private readonly valeurs = new Map<K, { valeur: V; octets: number; lu: number }>();
   private generation = '';
-  private octets = 0;
+  private poidsTotal = 0;
   /** Counts reads: each value carries the count of its last one. */
   private lectures = 0;
 
@@ -121,12 +166,12 @@ export class CacheDeBase<K, V> {
     const ancien = this.valeurs.get(cle);
     if (ancien) {
       this.valeurs.delete(cle);
-      this.octets -= ancien.octets;
+      this.poidsTotal -= ancien.octets;
     }
     if (octets > this.octetsMax) return;
-    while (this.octets + octets > this.octetsMax) this.oublierLeMoinsLu();
+    while (this.poidsTotal + octets > this.octetsMax) this.oublierLeMoinsLu();
     this.valeurs.set(cle, { valeur, octets, lu: ++this.lectures });
-    this.octets += octets;
+    this.poidsTotal += octets;
   }
 
   /** Leaving is rare (the bound is far above what a day's traffic keeps): a plain search will do. */
@@ -141,11 +186,16 @@ export class CacheDeBase<K, V> {
     }
     const e = this.valeurs.get(cle as K)!;
     this.valeurs.delete(cle as K);
-    this.octets -= e.octets;
+    this.poidsTotal -= e.octets;
   }
 
   private vider(): void {
     this.valeurs.clear();
-    this.octets = 0;
+    this.poidsTotal = 0;
+  }
+
+  /** About how many bytes the kept values hold, by their weights (read by the metrics). */
+  octets(): number {
+    return this.poidsTotal;
   }
 }

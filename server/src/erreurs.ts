@@ -21,4 +21,6 @@ export const refus = {
   introuvable: () => new ErreurHttp(404, 'introuvable'),
   aucuneStation: () => new ErreurHttp(409, 'aucune_station'),
   tropDeTentatives: () => new ErreurHttp(429, 'trop_de_tentatives'),
+  /** The process is stopping: not processed, to be sent again (elsewhere). */
+  arret: () => new ErreurHttp(503, 'serveur_occupe'),
 };

@@ -1,5 +1,9 @@
 // The new-snow estimate of a resort: worked out from the forecasts the weather gatherer keeps, and stored.
+import { LIMITES } from '../../src/api/protocole';
 import type { Base } from './db';
+
+/** A figure as stored: at most the largest depth a resort may publish. */
+const borne = (cm: number | null) => (cm === null ? null : Math.min(LIMITES.centimetresMax, cm));
 
 export function enregistrerEstimation(
   db: Base,
@@ -11,7 +15,7 @@ export function enregistrerEstimation(
     `INSERT INTO neige (station_id, ec_24h, ec_7j, ec_maj_le) VALUES (?, ?, ?, ?)
      ON CONFLICT (station_id) DO UPDATE SET ec_24h = excluded.ec_24h, ec_7j = excluded.ec_7j,
        ec_maj_le = excluded.ec_maj_le`,
-  ).run(stationId, e.nouvelle_24h, e.nouvelle_7j, majLe);
+  ).run(stationId, borne(e.nouvelle_24h), borne(e.nouvelle_7j), majLe);
 }
 
 const HEURE = 3_600_000;
@@ -47,7 +51,7 @@ export function garderPeriodes(
 
 /**
  * New snow over the last 24 hours and 7 days: the sums, in whole centimetres, of the kept forecasts of
- * the periods that ended within each window. A figure is null until the kept periods cover its window,
+ * the periods that ended within each window (stored at most as the largest depth a resort may publish). A figure is null until the kept periods cover its window,
  * but for the 12 hours of the period still running.
  */
 export function estimationDesPeriodes(

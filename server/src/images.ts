@@ -1,11 +1,11 @@
 // Pictures sent as Base64: decoded, checked by their content, written under a random name.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp, { type Metadata } from 'sharp';
 
-import type { Base } from './db';
+import { type Base, dossierPrive, MODE_FICHIER } from './db';
 import { ErreurHttp } from './erreurs';
 
 export const IMAGE_MAX = 5 * 1024 * 1024;
@@ -89,9 +89,9 @@ const PROVISOIRE = '.part';
 /** Writes the picture under a provisional name; `confirmerImage` gives it its name once the
  * database refers to it. Returns the final name. */
 export function ecrireProvisoire(dossier: string, image: { octets: Buffer; format: 'png' | 'jpg' }): string {
-  mkdirSync(dossier, { recursive: true });
+  dossierPrive(dossier);
   const nom = `${randomBytes(16).toString('hex')}.${image.format}`;
-  writeFileSync(path.join(dossier, nom + PROVISOIRE), image.octets, { mode: 0o644 });
+  writeFileSync(path.join(dossier, nom + PROVISOIRE), image.octets, { mode: MODE_FICHIER });
   return nom;
 }
 

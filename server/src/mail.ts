@@ -1,12 +1,13 @@
 // Outgoing e-mail: each message is written to the outbox folder as a standard .eml file, or, when
 // an SMTP address is configured, sent through it instead.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import nodemailer from 'nodemailer';
 
 import type { Journal } from './contexte';
+import { dossierPrive, MODE_FICHIER } from './db';
 
 export interface Message {
   a: string;
@@ -47,6 +48,8 @@ export class Courrier {
     private readonly expediteur: string,
     private readonly journal: Journal,
     smtpUrl?: string,
+    /** Told of each message's outcome (the metrics). */
+    private readonly surEnvoi?: (envoye: boolean) => void,
   ) {
     this.smtp = smtpUrl ? nodemailer.createTransport(avecDelais(smtpUrl)) : undefined;
   }
@@ -54,6 +57,16 @@ export class Courrier {
   /** Resolves once the message was accepted by the SMTP server, or written to the outbox; rejects
    * otherwise. */
   async envoyer(m: Message): Promise<void> {
+    try {
+      await this.remettre(m);
+    } catch (err) {
+      this.surEnvoi?.(false);
+      throw err;
+    }
+    this.surEnvoi?.(true);
+  }
+
+  private async remettre(m: Message): Promise<void> {
     const courriel = {
       from: this.expediteur,
       to: m.a,
@@ -71,12 +84,12 @@ export class Courrier {
       return;
     }
     const info = (await this.composeur.sendMail(courriel)) as unknown as { message: Buffer };
-    mkdirSync(this.dossierSortie, { recursive: true });
+    dossierPrive(this.dossierSortie);
     // Real time plus a sequence: names sort in the order the messages were written.
     this.sequence += 1;
     const nom = `${Date.now()}-${String(this.sequence).padStart(6, '0')}-${randomBytes(3).toString('hex')}.eml`;
     const fichier = path.join(this.dossierSortie, nom);
-    writeFileSync(fichier, info.message, { mode: 0o600 });
+    writeFileSync(fichier, info.message, { mode: MODE_FICHIER });
     this.journal.info({ fichier, a: m.a }, 'courriel déposé dans la boîte d’envoi');
   }
 }

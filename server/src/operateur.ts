@@ -18,7 +18,9 @@ export const AIDE = `Commandes (npm run server -- <commande>) :
   mot-de-passe <courriel>                donne un nouveau mot de passe à un compte
   retroactions [nombre]                  les dernières suggestions et les derniers bogues reçus
   meteo-site <slug> <PROV/s0000000>      fixe le site météo d’Environnement Canada de la station
-  meteo-site <slug> auto                 revient au site le plus proche de sa position`;
+  meteo-site <slug> auto                 revient au site le plus proche de sa position
+  sauvegarde <dossier>                   copie cohérente de la base et des images, serveur en marche
+  restaurer <dossier>                    remet une sauvegarde dans un dossier de données vide`;
 
 export class ErreurOperateur extends Error {}
 

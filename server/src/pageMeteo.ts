@@ -11,8 +11,9 @@ const MOTS = {
 
 export const STYLE_METEO = `
 .avert{border:1px solid var(--orange);color:var(--orange);border-radius:10px;padding:8px 10px;margin:0 0 8px}
-.actuel b{font-size:26px;margin-right:8px}.jours{display:grid;grid-template-columns:repeat(5,1fr);gap:6px;
-text-align:center;margin-top:10px}.jours div{display:flex;flex-direction:column;gap:2px}.jours .neige{color:var(--accent)}
+.actuel b{font-size:26px;margin-right:8px}.jours{display:flex;flex-wrap:wrap;gap:6px;
+text-align:center;margin-top:10px}.jours div{flex:1 1 4.5em;display:flex;flex-direction:column;gap:2px}
+.jours .neige{color:var(--accent)}
 .jours .pluie{color:var(--orange)}
 `;
 

@@ -1,14 +1,14 @@
 // The public conditions of a resort as HTML: the full page, the banner, and the embed script.
+import { blocJsonLd, skiResort } from './donneesStructurees';
 import { sectionMeteo, STYLE_METEO } from './pageMeteo';
 import type { Donnees } from './record';
-import { adresseImage, lireJson } from './station';
+import { adresseImage, attentePubliee, horaireSemaine } from './station';
 import {
   CATALOGUES,
   comptesOuverts,
   dateLisible,
   DIFFICULTES,
   estCode,
-  heureDeuxChiffres,
   heureLisible,
   JOURS,
   type Langue,
@@ -115,6 +115,8 @@ interface Cadre {
   /** Live conditions: the figures are fetched again every minute while the page is shown. */
   rafraichir: boolean;
   apercu?: Apercu;
+  /** Structured data for search engines (JSON-LD). */
+  donnees?: object;
 }
 
 function balisesApercu(titre: string, l: Langue, a: Apercu | undefined): string {
@@ -141,14 +143,16 @@ function balisesApercu(titre: string, l: Langue, a: Apercu | undefined): string 
 
 /**
  * Fetches the page again every minute while it is visible and swaps the content in place, so a
- * screen reader is not sent back to the top; hidden pages fetch nothing. The browser's cache
+ * screen reader is not sent back to the top; hidden pages fetch nothing. The new page's style and
+ * scripts are dropped before it is read: their nonce is not this page's, and the browser would
+ * report them as refused. The browser's cache
  * revalidates with the page's ETag, so an unchanged page costs a 304.
  */
 const SCRIPT_RAFRAICHIR = `(function(){var z=document.getElementById('contenu');
 if(!z||!window.fetch||!window.DOMParser)return;var P=60000,dernier=Date.now(),enCours=false;
 function maj(){if(enCours)return;enCours=true;fetch(location.href,{cache:'no-cache',credentials:'omit'})
 .then(function(r){if(!r.ok)throw new Error(String(r.status));return r.text()}).then(function(h){
-var d=new DOMParser().parseFromString(h,'text/html'),n=d.getElementById('contenu');
+var d=new DOMParser().parseFromString(h.replace(/\\x3c(style|script)\\b[\\s\\S]*?\\x3c\\/\\1>/g,''),'text/html'),n=d.getElementById('contenu');
 if(n&&n.innerHTML!==z.innerHTML){z.innerHTML=n.innerHTML;document.title=d.title}})
 .catch(function(){}).then(function(){enCours=false;dernier=Date.now()})}
 function peutEtre(){if(document.visibilityState==='visible'&&Date.now()-dernier>=P)maj()}
@@ -164,6 +168,7 @@ function cadre(c: Cadre): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${echapper(c.titre)}</title>
 ${balisesApercu(c.titre, c.l, c.apercu)}
+${c.donnees ? blocJsonLd(c.donnees, nonce) : ''}
 <link rel="icon" href="/favicon.ico">
 <style nonce="${nonce}">${STYLE}${STYLE_METEO}</style>
 </head>
@@ -302,13 +307,11 @@ function remontees(d: Donnees, l: Langue): string {
   const m = MOTS[l];
   const t = CATALOGUES[l];
   const ligne = (r: Donnees['remontees'][number]) => {
+    const attente = attentePubliee(r);
     const notes = [
       plageHeures(r.ouverture, r.fermeture, l) ?? '',
       r.soir ? `☾ ${t.soiree}${SEPARATEUR}${r.ouverte_soir ? t.ouverte : t.fermee}` : '',
-      // A closed or held lift has no wait to show, whatever was last typed.
-      r.type === 'remontee' && r.etat === 'ouverte' && r.attente_min !== null
-        ? `${m.attente}${SEPARATEUR}${r.attente_min} min`
-        : '',
+      attente === null ? '' : `${m.attente}${SEPARATEUR}${attente} min`,
     ]
       .filter(Boolean)
       .join(' · ');
@@ -327,17 +330,16 @@ function remontees(d: Donnees, l: Langue): string {
   ].join('');
 }
 
-/** A time of the weekly schedule, stored as typed (H:MM or HH:MM), written as the app writes hours;
- * a text of another form as typed. */
+/** A time of the weekly schedule written as the app writes hours; a text of another form as typed. */
 function heureHoraire(texte: string, l: Langue): string {
-  return heureLisible(heureDeuxChiffres(texte), l) ?? texte;
+  return heureLisible(texte, l) ?? texte;
 }
 
 function horaire(d: Donnees, l: Langue): string {
   const m = MOTS[l];
   const t = CATALOGUES[l];
   const s = d.station;
-  const h = lireJson<Record<string, [string, string] | null> | null>(s.horaire, null);
+  const h = horaireSemaine(s.horaire);
   const libre = (l === 'fr' ? s.heures_fr : s.heures_en).trim();
   if (!h && !libre) return '';
   const plage = (p: [string, string]) => `${heureHoraire(p[0], l)} – ${heureHoraire(p[1], l)}`;
@@ -407,6 +409,7 @@ ${horaire(d, o.l)}
     integre: o.integre,
     rafraichir: true,
     apercu: apercu(d, o.l, o.base, o.adressePage),
+    donnees: skiResort(d, { l: o.l, base: o.base, url: o.adressePage }),
   });
 }
 

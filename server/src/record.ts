@@ -12,6 +12,7 @@ import {
   type LigneStation,
   lireJson,
   palier,
+  rapportNeige,
   remonteesParPiste,
 } from './station';
 import { dateLocale } from './temps';
@@ -49,6 +50,10 @@ export class Registre {
     );
     // Twice the answer: its compressed forms live as long as it does.
     this.reponses = new CacheDeBase(ctx.generation, (r) => 2 * r.corps.length + 256, OCTETS_CACHE);
+    ctx.caches.push(
+      { nom: 'enregistrement', octets: () => this.cache.octets() },
+      { nom: 'reponses_moi', octets: () => this.reponses.octets() },
+    );
     this.q = {
       station: db.prepare('SELECT * FROM stations WHERE id = ?'),
       neige: db.prepare('SELECT * FROM neige WHERE station_id = ?'),
@@ -279,15 +284,7 @@ function construire(d: Donnees, base: string): Pick<Commun, 'base' | 'record' | 
 /** The snow report as the app reads it. */
 export function neigePubliee(n: LigneNeige): object {
   return {
-    base_cm: n.base_cm,
-    nouvelle_24h: n.nouvelle_24h,
-    nouvelle_48h: n.nouvelle_48h,
-    nouvelle_7j: n.nouvelle_7j,
-    cumul_saison: n.cumul_saison,
-    surface: n.surface,
-    base_type: n.base_type,
-    couverture: n.couverture,
-    fabrication: n.fabrication === 1,
+    ...rapportNeige(n),
     source: n.source ?? undefined,
     ec:
       n.ec_maj_le === null

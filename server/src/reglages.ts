@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { GEOCODEUR_PAR_DEFAUT } from '../../src/api/protocole';
 import type { ReglagesMeteo } from './collecte';
 import type { Reglages } from './contexte';
 
@@ -49,6 +50,8 @@ function adresseRetroaction(valeur: string | undefined): string | undefined {
 export interface ReglagesServeur extends Reglages {
   port: number;
   hote: string;
+  /** Milliseconds a stopping process refuses new requests before it stops listening. */
+  attenteArret: number;
 }
 
 export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): ReglagesServeur {
@@ -56,13 +59,18 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT invalide : ${env.PORT}`);
   const publique = env.PUBLIC_URL?.trim();
   if (publique && !/^https?:\/\/[^/\s]+/.test(publique)) throw new Error(`PUBLIC_URL invalide : ${publique}`);
+  const attenteArret = Number(env.ARRET_ATTENTE_MS?.trim() || 1000);
+  if (!Number.isInteger(attenteArret) || attenteArret < 0 || attenteArret > 60_000)
+    throw new Error(`ARRET_ATTENTE_MS invalide : ${env.ARRET_ATTENTE_MS}`);
   return {
     port,
+    attenteArret,
     hote: env.HOST?.trim() || '127.0.0.1',
     dossierDonnees: path.resolve(env.DATA_DIR?.trim() || path.join(RACINE, 'data')),
     fuseau: env.TZ_STATION?.trim() || 'America/Toronto',
     adressePublique: publique || undefined,
     dossierWeb: path.resolve(env.WEB_DIR?.trim() || path.join(RACINE, 'dist')),
+    originesAppWeb: originesAppWeb(env),
     expediteur: env.MAIL_FROM?.trim() || 'orvi Admin <no-reply@localhost>',
     smtpUrl: env.SMTP_URL?.trim() || undefined,
     courrielRetroaction: adresseRetroaction(env.RETROACTION_COURRIEL),
@@ -80,7 +88,40 @@ export function reglagesDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): 
     journal: { niveau: env.LOG_LEVEL?.trim() || 'info' },
     horloge: Date.now,
     meteo: env.METEO?.trim() === '0' ? undefined : reglagesMeteo(env),
+    jetonMetriques: jetonMetriques(env.METRICS_TOKEN),
   };
+}
+
+/**
+ * The origins the web build calls besides its own, from the variables the build reads: the address
+ * search (EXPO_PUBLIC_GEOCODEUR_URL) and the API when it is elsewhere (EXPO_PUBLIC_API_URL).
+ */
+function originesAppWeb(env: NodeJS.ProcessEnv): string[] {
+  const origines = new Set<string>();
+  for (const [nom, adresse] of [
+    ['EXPO_PUBLIC_GEOCODEUR_URL', env.EXPO_PUBLIC_GEOCODEUR_URL?.trim() || GEOCODEUR_PAR_DEFAUT],
+    ['EXPO_PUBLIC_API_URL', env.EXPO_PUBLIC_API_URL?.trim()],
+  ] as const) {
+    if (!adresse) continue;
+    let origine: string;
+    try {
+      origine = new URL(adresse).origin;
+    } catch {
+      throw new Error(`${nom} invalide : ${adresse}`);
+    }
+    if (!/^https?:\/\//.test(origine)) throw new Error(`${nom} invalide : ${adresse}`);
+    origines.add(origine);
+  }
+  return [...origines];
+}
+
+/** A token long enough that it cannot be guessed; printable ASCII only, as a header carries it. */
+function jetonMetriques(valeur: string | undefined): string | undefined {
+  const j = valeur?.trim();
+  if (!j) return undefined;
+  if (j.length < 16 || !/^[\x21-\x7e]+$/.test(j))
+    throw new Error('METRICS_TOKEN invalide : au moins 16 caractères visibles, sans espace');
+  return j;
 }
 
 function reglagesMeteo(env: NodeJS.ProcessEnv): ReglagesMeteo {

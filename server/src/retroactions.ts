@@ -1,12 +1,13 @@
 // Feedback reports: screenshots checked by their content before they are kept, and the e-mail that
 // carries a report to the maker's staff.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp, { type Metadata } from 'sharp';
 
 import { LIMITES } from '../../src/api/protocole';
+import { dossierPrive, MODE_FICHIER } from './db';
 import { ErreurHttp } from './erreurs';
 import { decoderBase64 } from './images';
 import type { Message, PieceJointe } from './mail';
@@ -50,10 +51,10 @@ function nomPiece(nom: string): string {
 /** Writes the screenshots under random names; returns the names, in order. */
 export function ecrireCaptures(dossier: string, captures: Capture[]): string[] {
   if (captures.length === 0) return [];
-  mkdirSync(dossier, { recursive: true });
+  dossierPrive(dossier);
   return captures.map((c) => {
     const fichier = `${randomBytes(16).toString('hex')}.jpg`;
-    writeFileSync(path.join(dossier, fichier), c.octets, { mode: 0o644 });
+    writeFileSync(path.join(dossier, fichier), c.octets, { mode: MODE_FICHIER });
     return fichier;
   });
 }

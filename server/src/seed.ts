@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { FICHIER_COMPTES_DEMO } from './comptesDemo';
 import type { Base } from './db';
-import { ecrireMeta, lireMeta } from './db';
+import { ecrireMeta, lireMeta, MODE_FICHIER } from './db';
 import { enregistrerMeteo, meteoDemo } from './meteo';
 import { hacherMotDePasse, motDePasseGenere } from './securite';
 import { horodatage } from './temps';
@@ -291,8 +291,8 @@ export { FICHIER_COMPTES_DEMO };
  */
 export function ecrireComptesDemo(dossier: string, comptes: CompteCree[]): void {
   const fichier = path.join(dossier, FICHIER_COMPTES_DEMO);
-  writeFileSync(fichier, `${JSON.stringify(comptes, null, 2)}\n`, { mode: 0o600 });
-  chmodSync(fichier, 0o600);
+  writeFileSync(fichier, `${JSON.stringify(comptes, null, 2)}\n`, { mode: MODE_FICHIER });
+  chmodSync(fichier, MODE_FICHIER);
 }
 
 /** A published resort of the given size, every trail served by one or two lifts. */

@@ -100,3 +100,56 @@ export function sitePlusProche(sites: SiteMeteo[], latitude: number, longitude: 
   }
   return meilleur;
 }
+
+const KM_PAR_DEGRE = (6371 * Math.PI) / 180;
+
+/**
+ * The site list sorted by latitude, for the nearest site of many positions: the search walks out from
+ * the position's latitude and stops on each side once the latitude alone puts a site farther than the
+ * best one found (no two points are closer than their difference in latitude).
+ */
+export class IndexSites {
+  /** Each site with its place in the list: of two sites at the same distance, the first listed wins. */
+  private readonly entrees: { site: SiteMeteo; rang: number }[];
+
+  constructor(sites: readonly SiteMeteo[]) {
+    this.entrees = sites
+      .map((site, rang) => ({ site, rang }))
+      .sort((a, b) => a.site.latitude - b.site.latitude);
+  }
+
+  get taille(): number {
+    return this.entrees.length;
+  }
+
+  plusProche(latitude: number, longitude: number): SiteMeteo | null {
+    const e = this.entrees;
+    let bas = 0;
+    let haut = e.length;
+    while (bas < haut) {
+      const m = (bas + haut) >> 1;
+      if (e[m]!.site.latitude < latitude) bas = m + 1;
+      else haut = m;
+    }
+    let meilleur: { site: SiteMeteo; rang: number } | undefined;
+    let d = Infinity;
+    const essayer = (x: { site: SiteMeteo; rang: number }): boolean => {
+      if (Math.abs(x.site.latitude - latitude) * KM_PAR_DEGRE > d) return false;
+      const ds = distanceKm(latitude, longitude, x.site.latitude, x.site.longitude);
+      if (ds < d || (ds === d && meilleur !== undefined && x.rang < meilleur.rang)) {
+        d = ds;
+        meilleur = x;
+      }
+      return true;
+    };
+    let i = bas - 1;
+    let j = bas;
+    while (i >= 0 || j < e.length) {
+      if (i >= 0 && !essayer(e[i]!)) i = -1;
+      else i -= 1;
+      if (j < e.length && !essayer(e[j]!)) j = e.length;
+      else j += 1;
+    }
+    return meilleur?.site ?? null;
+  }
+}

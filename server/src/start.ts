@@ -6,7 +6,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
 import { apresExportWeb } from '../../scripts/web-apres-export';
-import { creerServeur } from './app';
+import { arreterEnDouceur, creerServeur } from './app';
 import { RACINE, reglagesDeLEnvironnement } from './reglages';
 import { ecrireComptesDemo, FICHIER_COMPTES_DEMO, semerDemo } from './seed';
 
@@ -107,8 +107,12 @@ async function main(): Promise<void> {
   }
   console.log('');
 
+  // Ctrl-C and SIGTERM both stop the server, once.
+  let arret = false;
   const arreter = () => {
-    app.close().then(
+    if (arret) return;
+    arret = true;
+    arreterEnDouceur(app, { attente: reglages.attenteArret }).then(
       () => process.exit(0),
       () => process.exit(1),
     );

@@ -1,6 +1,6 @@
 // Rows of a resort and the small rules derived from them.
-import { LIMITES } from '../../src/api/protocole';
-import { courrielValide } from './comptes';
+import { heureDeuxChiffres, type Jour, JOURS, LIMITES } from '../../src/api/protocole';
+import { adressesSaisies, courrielValide } from '../../src/api/saisie';
 
 export interface LigneStation {
   id: number;
@@ -96,10 +96,9 @@ export function palier(nombrePistes: number): 'petit' | 'moyen' | 'grand' {
 export function adressesMedias(texte: string): string[] {
   const vues = new Set<string>();
   const liste: string[] = [];
-  for (const morceau of texte.split(/[\r\n,;]+/)) {
-    const a = morceau.trim();
+  for (const a of adressesSaisies(texte)) {
     const cle = a.toLowerCase();
-    if (!a || vues.has(cle) || !courrielValide(cle)) continue;
+    if (vues.has(cle) || !courrielValide(cle)) continue;
     vues.add(cle);
     liste.push(a);
     if (liste.length === MEDIAS_MAX) break;
@@ -116,6 +115,43 @@ export function remonteesParPiste(liens: { piste_id: number; remontee_id: number
     else parPiste.set(l.piste_id, [l.remontee_id]);
   }
   return parPiste;
+}
+
+/** The snow report's published figures, without where the new snow comes from. */
+export function rapportNeige(n: LigneNeige) {
+  return {
+    base_cm: n.base_cm,
+    nouvelle_24h: n.nouvelle_24h,
+    nouvelle_48h: n.nouvelle_48h,
+    nouvelle_7j: n.nouvelle_7j,
+    cumul_saison: n.cumul_saison,
+    surface: n.surface,
+    base_type: n.base_type,
+    couverture: n.couverture,
+    fabrication: n.fabrication === 1,
+  };
+}
+
+/** The wait a lift shows: only a running mechanical lift has one, whatever was last typed for a
+ * closed or held one or an uphill route. */
+export function attentePubliee(r: Pick<LigneRemontee, 'type' | 'etat' | 'attente_min'>): number | null {
+  return r.type === 'remontee' && r.etat === 'ouverte' ? r.attente_min : null;
+}
+
+export type Semaine = Record<Jour, [string, string] | null>;
+
+/** The weekly schedule with every day: its opening and closing times, a one-digit hour written with
+ * two ("9:00" as "09:00", any other text as typed), null for a closed or missing day; null for a
+ * resort without a schedule. */
+export function horaireSemaine(texte: string | null): Semaine | null {
+  const h = lireJson<Partial<Record<string, [string, string] | null>> | null>(texte, null);
+  if (!h || typeof h !== 'object') return null;
+  return Object.fromEntries(
+    JOURS.map((j) => {
+      const p = h[j];
+      return [j, p ? [heureDeuxChiffres(p[0]), heureDeuxChiffres(p[1])] : null];
+    }),
+  ) as Semaine;
 }
 
 export function adresseImage(base: string, fichier: string | null): string | null {

@@ -238,7 +238,7 @@ describe('compte', () => {
     await appel(b, 'connexion', { corps: { courriel: c, mot_de_passe: mdp } });
     const texte = b.journal.join('');
     assert.match(texte, /courriel déposé/);
-    assert.match(texte, /incoming request/);
+    assert.match(texte, /"route":"api:connexion"/);
     for (const secret of [mdp, code, corps.jeton as string])
       assert.ok(!texte.includes(secret), 'secret dans le journal');
   });
@@ -401,5 +401,73 @@ describe('throttling', () => {
         statuts.push((await appel(b, 'mdp-oublie', { ip: `10.1.${i}.1`, corps: { courriel: c } })).statut);
       assert.deepEqual(statuts, [200, 200, 200, 200, 200, 429], c);
     }
+  });
+});
+
+describe('throttling on the real clock', () => {
+  // The server reads the machine's clock, moved forward by the test: each failure is counted at the
+  // moment it really happens, milliseconds after the one before.
+  let b: Banc;
+  let avance = 0;
+  before(async () => {
+    b = await banc({ horloge: () => Date.now() + avance });
+  });
+  after(() => b.fermer());
+
+  const ip = '10.77.0.1';
+  const connexion = (courriel: string, mot_de_passe: string) =>
+    appel(b, 'connexion', { ip, corps: { courriel, mot_de_passe } });
+  const inscription = (courriel: string, depuis: string) =>
+    appel(b, 'inscription', { ip: depuis, corps: { nom: '', courriel, mot_de_passe: MDP, langue: 'fr' } });
+
+  test('ten failures within the window lock the address; the lock lifts only once the window has passed', async () => {
+    const c = 'horloge@exemple-ski.ca';
+    await compte(b, c);
+    const premier = Date.now();
+    for (let i = 0; i < 10; i += 1) assert.equal((await connexion(c, `faux-${i}-mdp`)).statut, 401);
+    const dernier = Date.now();
+    const bloquee = async (quand: string) => {
+      const r = await connexion(c, MDP);
+      assert.deepEqual([r.statut, r.corps], [429, { erreur: 'trop_de_tentatives' }], quand);
+    };
+    await bloquee('at once');
+    // Five seconds before the window has passed since the first failure.
+    avance = 15 * MINUTE - (Date.now() - premier) - 5_000;
+    await bloquee('just before the window has passed');
+    // A second after it has passed since the last one.
+    avance = 15 * MINUTE - (Date.now() - dernier) + 1_000;
+    assert.equal((await connexion(c, MDP)).statut, 200);
+  });
+
+  test('a successful sign-in forgets the failures before it', async () => {
+    const c = 'oubli@exemple-ski.ca';
+    await compte(b, c);
+    // Nine failures and a sign-in, then one failure more: the tenth in all, but the first since.
+    for (const echecs of [9, 1]) {
+      for (let i = 0; i < echecs; i += 1) assert.equal((await connexion(c, `faux-${i}-mdp`)).statut, 401);
+      assert.equal((await connexion(c, MDP)).statut, 200, `après ${echecs} échecs`);
+    }
+  });
+
+  test('one client holds two of the hashes at most; its full share of the line refuses its sign-up', async () => {
+    const occupant = '10.77.0.2';
+    const liberer: (() => void)[] = [];
+    // Ten hashes held open: two running, eight waiting.
+    const hachages = Array.from({ length: 10 }, () =>
+      b.app.ctx.comptes.hacher(occupant, () => new Promise<void>((ok) => liberer.push(ok))),
+    );
+    await new Promise((ok) => setImmediate(ok));
+    assert.equal(liberer.length, 2);
+    const refusee = await inscription('file-pleine@exemple-ski.ca', occupant);
+    assert.deepEqual([refusee.statut, refusee.corps], [429, { erreur: 'trop_de_tentatives' }]);
+    // Another client's sign-up hashes at once in the places left free.
+    const autre = await inscription('place-libre@exemple-ski.ca', '10.77.0.3');
+    assert.equal(autre.statut, 200, autre.texte);
+    for (let fini = 0; fini < hachages.length; fini += 1) {
+      while (!liberer.length) await new Promise((ok) => setImmediate(ok));
+      liberer.shift()?.();
+    }
+    await Promise.all(hachages);
+    assert.equal((await inscription('file-pleine@exemple-ski.ca', occupant)).statut, 200);
   });
 });

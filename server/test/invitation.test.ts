@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { courrielInvitation } from '../src/courriels';
 import { appel, type Banc, banc, courrielsPour, dernierCode, MDP, membre, moi } from './aide';
 
 /** The text of an e-mail from the outbox: the body, quoted-printable decoded. */
@@ -54,7 +55,7 @@ describe('team e-mails and sessions', () => {
     assert.match(en, /Jane Blue invites you to join the Mont Blue team in orvi Admin \(role: /);
     assert.match(en, /create your account with this email address: patrol@mont-blue\.ca\./);
     assert.match(en, /open http:\/\/localhost:80\//);
-    assert.match(en, /expires on 2025-03-19/);
+    assert.match(en, /The invitation expires on Mar 19\.\n/);
     assert.doesNotMatch(en, /Bonjour|invite à/);
 
     // An inviter without a name is named by the address.
@@ -63,6 +64,7 @@ describe('team e-mails and sessions', () => {
     assert.match(fr, /admin@mont-vert\.ca vous invite à rejoindre l’équipe de Mont Vert dans orvi Admin/);
     assert.match(fr, /créez votre compte avec cette adresse courriel : dameur@mont-vert\.ca\./);
     assert.doesNotMatch(fr, /jeton=/);
+    assert.match(fr, /L’invitation expire le 19 mars\.\n/);
     assert.doesNotMatch(fr, /Hello|invites you/);
   });
 
@@ -106,5 +108,30 @@ describe('team e-mails and sessions', () => {
       erreur: 'courriel_autre_station',
     });
     assert.equal(courrielsPour(b, 'jane@mont-blue.ca').length, avant);
+  });
+});
+
+describe('the expiry in an invitation', () => {
+  test('written as the app writes dates, in the reader’s language, with the year when not this one', () => {
+    const cas: ['fr' | 'en', string, number, string][] = [
+      ['fr', '2027-01-16', 2027, 'L’invitation expire le 16 janv.\n'],
+      ['fr', '2027-08-01', 2027, 'L’invitation expire le 1 août.\n'],
+      ['fr', '2028-01-06', 2027, 'L’invitation expire le 6 janv. 2028.\n'],
+      ['en', '2027-01-16', 2027, 'The invitation expires on Jan 16.\n'],
+      ['en', '2028-01-06', 2027, 'The invitation expires on Jan 6, 2028.\n'],
+    ];
+    for (const [langue, expire, annee, phrase] of cas) {
+      const m = courrielInvitation({
+        a: 'x@mont.ca',
+        langue,
+        station: 'Mont',
+        inviteur: 'Jo',
+        role: 'admin',
+        adresseApp: 'https://app/',
+        expire,
+        annee,
+      });
+      assert.ok(m.texte.endsWith(phrase), `${langue} ${expire}: ${m.texte.slice(-60)}`);
+    }
   });
 });

@@ -14,7 +14,7 @@ import { cleSite, lireListeSites, sitePlusProche } from '../src/sitesMeteo';
 import { appel, type Banc, banc, moi, station } from './aide';
 import {
   EN_OTTAWA,
-  FR_JUMEAU,
+  FR_OTTAWA,
   FR_TORONTO,
   LISTE_SITES,
   listing,
@@ -43,31 +43,143 @@ const JOURS_OTTAWA = [
   pop,
 }));
 
-/** Ottawa's English page with the French twin: what the gatherer stores. */
+/** Ottawa's English page with the French page of the same issue: what the gatherer stores. */
 const METEO_OTTAWA: Meteo = {
   temp: -13.6,
   icone: 31,
   condition: { fr: 'Partiellement nuageux', en: 'Mainly Clear' },
-  lieu: { fr: 'Aéroport int. Pearson de Toronto', en: "Ottawa Macdonald-Cartier Int'l Airport" },
+  lieu: { fr: "Aéroport int. Macdonald-Cartier d'Ottawa", en: "Ottawa Macdonald-Cartier Int'l Airport" },
   vent_kmh: 7,
   vent_dir: { fr: 'ONO', en: 'SE' },
   refroidissement: -18,
-  avertissements: [{ fr: 'WEATHER ADVISORY', en: 'WEATHER ADVISORY' }],
+  avertissements: [{ fr: 'AVIS MÉTÉOROLOGIQUE', en: 'WEATHER ADVISORY' }],
   jours: JOURS_OTTAWA as Meteo['jours'],
   source: { fr: 'Environnement Canada', en: 'Environment Canada' },
 };
 
+/** A recorded page with some of its text replaced: each text found once, each global pattern at
+ * least once (and replaced wherever it is). */
+function derive(octets: Buffer, ...remplacements: [string | RegExp, string][]): Buffer {
+  let texte = octets.toString('utf8');
+  for (const [avant, apres] of remplacements) {
+    const n = texte.split(avant).length - 1;
+    const partout = avant instanceof RegExp && avant.global;
+    assert.ok(partout ? n >= 1 : n === 1, `${String(avant)} : ${n} fois`);
+    texte = texte.replace(avant, apres);
+  }
+  return Buffer.from(texte);
+}
+
+/** Toronto's French page given Ottawa's code: a French file of the site, but of another issue. */
+const FR_AUTRE_EMISSION = derive(FR_TORONTO, ['code="s0000458"', 'code="s0000430"']);
+
+const lire = (octets: Buffer) => lireCitypage(decoder(octets));
+
 describe('city page files', () => {
-  test('the English and French files give the exact weather record', () => {
-    const en = lireCitypage(decoder(EN_OTTAWA));
-    const fr = lireCitypage(decoder(FR_JUMEAU));
-    assert.deepEqual(construireMeteo(en, fr), METEO_OTTAWA);
+  test('the English and French files of one issue give the exact weather record', () => {
+    // The page as the data server publishes it, hourly forecast included.
+    assert.match(EN_OTTAWA.toString('utf8'), /<hourlyForecastGroup>\s*<dateTime[\s\S]*<hourlyForecast /);
+    const en = lire(EN_OTTAWA);
+    assert.deepEqual(construireMeteo(en, lire(FR_OTTAWA)), METEO_OTTAWA);
     // Member for member what the app reads.
     assert.ok(schemaMeteo.safeParse(METEO_OTTAWA).success);
     // Without a French file every text stands in English, the source and day names aside.
     const seul = construireMeteo(en, null);
     assert.deepEqual(seul.condition, { fr: 'Mainly Clear', en: 'Mainly Clear' });
-    assert.deepEqual(seul.jours[0]?.nom, { fr: 'Jeudi', en: 'Thursday' });
+    assert.deepEqual(seul.avertissements, [{ fr: 'WEATHER ADVISORY', en: 'WEATHER ADVISORY' }]);
+    assert.deepEqual(
+      seul.jours.map((j) => j.nom.fr),
+      ['Jeudi', 'Vendredi', 'Samedi', 'Dimanche', 'Lundi'],
+    );
+  });
+
+  test('day names pair by position only with the French file of the same issue', () => {
+    const en = lire(EN_OTTAWA);
+    const noms = (fr: Buffer) => construireMeteo(en, lire(fr)).jours.map((j) => [j.nom.fr, j.nom.en]);
+    const attendus = [
+      ['Jeudi', 'Thursday'],
+      ['Vendredi', 'Friday'],
+      ['Samedi', 'Saturday'],
+      ['Dimanche', 'Sunday'],
+      ['Lundi', 'Monday'],
+    ];
+    assert.deepEqual(noms(FR_OTTAWA), attendus);
+    // The French file's own words, even where they are not the weekday alone.
+    const autresMots = derive(
+      FR_OTTAWA,
+      [
+        '<period textForecastName="Jeudi">jeudi</period>',
+        '<period textForecastName="Jeudi">jeudi 6</period>',
+      ],
+      [
+        '<period textForecastName="Lundi">lundi</period>',
+        '<period textForecastName="Lundi">lundi férié</period>',
+      ],
+    );
+    assert.deepEqual(
+      noms(autresMots).map(([fr]) => fr),
+      ['Jeudi 6', 'Vendredi', 'Samedi', 'Dimanche', 'Lundi férié'],
+    );
+    // Another issue (Tuesday first) or another number of periods: the weekday of the English name.
+    assert.deepEqual(noms(FR_AUTRE_EMISSION), attendus);
+    const uneDeMoins = derive(autresMots, [
+      /<forecast>(?:(?!<forecast>)[\s\S])*?mardi<\/period>[\s\S]*?<\/forecast>\s*/,
+      '',
+    ]);
+    assert.deepEqual(noms(uneDeMoins), attendus);
+  });
+
+  test('the record takes each text of the French file, and the English one where it has none', () => {
+    const en = lire(EN_OTTAWA);
+    const sans = derive(
+      FR_OTTAWA,
+      [/<warnings>[\s\S]*<\/warnings>/, '<warnings/>'],
+      ['<condition>Partiellement nuageux</condition>', '<condition/>'],
+    );
+    const m = construireMeteo(en, lire(sans));
+    assert.deepEqual(
+      [m.condition, m.lieu, m.avertissements],
+      [
+        { fr: 'Mainly Clear', en: 'Mainly Clear' },
+        METEO_OTTAWA.lieu,
+        [{ fr: 'WEATHER ADVISORY', en: 'WEATHER ADVISORY' }],
+      ],
+    );
+  });
+
+  test('what the English file says, case by case', () => {
+    const cas: [string, Buffer, (m: Meteo) => unknown, unknown][] = [
+      [
+        'a warning that has ended is left out',
+        derive(EN_OTTAWA, ['type="advisory"', 'type="ended"']),
+        (m) => m.avertissements,
+        [],
+      ],
+      [
+        'rain beside snow: each amount in its own figure',
+        derive(EN_OTTAWA, [
+          '<amount unitType="metric" units="cm">8</amount>\n            </accumulation>',
+          '<amount unitType="metric" units="cm">8</amount>\n            </accumulation>\n            <accumulation>\n               <name>rain</name>\n               <amount unitType="metric" units="mm">5</amount>\n            </accumulation>',
+        ]),
+        (m) => m.jours.slice(0, 2).map((j) => [j.nom.en, j.neige_cm, j.pluie_mm]),
+        [
+          ['Thursday', 8, 5],
+          ['Friday', null, null],
+        ],
+      ],
+      [
+        'rain alone',
+        derive(EN_OTTAWA, [
+          '<name>snow</name>\n               <amount unitType="metric" units="cm">8</amount>',
+          '<name>rain</name>\n               <amount unitType="metric" units="mm">12</amount>',
+        ]),
+        (m) => [m.jours[0]?.neige_cm, m.jours[0]?.pluie_mm],
+        [null, 12],
+      ],
+    ];
+    for (const [nom, octets, extraire, attendu] of cas) {
+      assert.deepEqual(extraire(construireMeteo(lire(octets), null)), attendu, nom);
+    }
   });
 
   test('the French file reads the same in ISO-8859-1 and in UTF-8', () => {
@@ -88,15 +200,25 @@ describe('city page files', () => {
   });
 
   test('forecast periods are placed from the issue time: days 6 h–18 h, nights 18 h–6 h local', () => {
-    const p = lireCitypage(decoder(EN_OTTAWA)).periodes;
-    assert.deepEqual(
-      p.slice(0, 3).map((x) => [x.nom, new Date(x.debut!).toISOString(), new Date(x.fin!).toISOString()]),
-      [
-        ['Wednesday night', '2025-02-05T23:00:00.000Z', '2025-02-06T11:00:00.000Z'],
-        ['Thursday', '2025-02-06T11:00:00.000Z', '2025-02-06T23:00:00.000Z'],
-        ['Thursday night', '2025-02-06T23:00:00.000Z', '2025-02-07T11:00:00.000Z'],
-      ],
+    const places = (octets: Buffer) =>
+      lire(octets)
+        .periodes.slice(0, 3)
+        .map((x) => [x.nom, new Date(x.debut!).toISOString(), new Date(x.fin!).toISOString()]);
+    const attendu = [
+      ['Wednesday night', '2025-02-05T23:00:00.000Z', '2025-02-06T11:00:00.000Z'],
+      ['Thursday', '2025-02-06T11:00:00.000Z', '2025-02-06T23:00:00.000Z'],
+      ['Thursday night', '2025-02-06T23:00:00.000Z', '2025-02-07T11:00:00.000Z'],
+    ];
+    // Issued at 16:40 the day before.
+    assert.deepEqual(places(EN_OTTAWA), attendu);
+    // Issued at 03:40 on Thursday: "tonight" is still the night that began on Wednesday evening.
+    const nuitMeme = derive(
+      EN_OTTAWA,
+      [/<timeStamp>20250205214000<\/timeStamp>/g, '<timeStamp>20250206084000</timeStamp>'],
+      [/<timeStamp>20250205164000<\/timeStamp>/g, '<timeStamp>20250206034000</timeStamp>'],
     );
+    assert.equal(lire(nuitMeme).emission, Date.parse('2025-02-06T08:40:00Z'));
+    assert.deepEqual(places(nuitMeme), attendu);
   });
 
   test('truncated, malformed and empty files are refused', () => {
@@ -190,6 +312,63 @@ describe('new-snow estimate from the kept forecasts', () => {
       await b.fermer();
     }
   });
+  test('the edges of the 24-hour and 7-day windows', async () => {
+    const b = await banc();
+    try {
+      // Fifteen 12-hour periods in a row, the i-th with 2^i cm, so that each sum names its periods.
+      const t0 = Date.parse('2025-02-01T11:00:00Z');
+      const fin = (i: number) => t0 + (i + 1) * 12 * HEURE;
+      const somme = (de: number, a: number) => {
+        let cm = 0;
+        for (let i = de; i <= a; i += 1) cm += 2 ** i;
+        return cm;
+      };
+      const cas: [string, number, number, { nouvelle_24h: number | null; nouvelle_7j: number | null }][] = [
+        [
+          'at the end of a period: it counts, the one that ended 24 h (7 days) before does not',
+          0,
+          fin(14),
+          { nouvelle_24h: somme(13, 14), nouvelle_7j: somme(1, 14) },
+        ],
+        [
+          'a millisecond before the end: not yet, but the one that ended just under 24 h before does',
+          0,
+          fin(14) - 1,
+          { nouvelle_24h: somme(12, 13), nouvelle_7j: somme(0, 13) },
+        ],
+        [
+          'kept periods covering the week but for the 12 hours running',
+          2,
+          fin(14),
+          { nouvelle_24h: somme(13, 14), nouvelle_7j: somme(2, 14) },
+        ],
+        [
+          '12 hours more missing: no 7-day figure',
+          3,
+          fin(14),
+          { nouvelle_24h: somme(13, 14), nouvelle_7j: null },
+        ],
+        [
+          'one period kept: its 12 hours stand for the day',
+          14,
+          fin(14),
+          { nouvelle_24h: 2 ** 14, nouvelle_7j: null },
+        ],
+        ['the period not ended yet: nothing', 14, fin(14) - 1, { nouvelle_24h: null, nouvelle_7j: null }],
+      ];
+      cas.forEach(([nom, premiere, maintenant, attendu], n) => {
+        const site = `ON/s00000${String(n).padStart(2, '0')}`;
+        for (let i = premiere; i <= 14; i += 1) {
+          garderPeriodes(b.app.ctx.db, site, fin(i) - 13 * HEURE, [
+            { debut: fin(i) - 12 * HEURE, fin: fin(i), neige_cm: 2 ** i },
+          ]);
+        }
+        assert.deepEqual(estimationDesPeriodes(b.app.ctx.db, site, maintenant), attendu, nom);
+      });
+    } finally {
+      await b.fermer();
+    }
+  });
 });
 
 /** 2025-02-06 00:30 UTC: the hour folder "00", half an hour after Ottawa's page was published. */
@@ -217,7 +396,7 @@ async function essai(resorts = 1): Promise<Essai> {
     corps: listing([EN_1, EN_2, FR_1, nomFichier('20250206T002600.000', 's0000623', 'en')]),
   });
   m.routes.set(`${DOSSIER}/00/${EN_2}`, { corps: EN_OTTAWA });
-  m.routes.set(`${DOSSIER}/00/${FR_1}`, { corps: FR_JUMEAU });
+  m.routes.set(`${DOSSIER}/00/${FR_1}`, { corps: FR_OTTAWA });
   const jetons: string[] = [];
   for (let i = 0; i < resorts; i += 1) {
     jetons.push(await station(b, `mont-meteo-${i}.ca`));

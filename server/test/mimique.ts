@@ -1,23 +1,25 @@
 // A local stand-in for Environment Canada's open data server: hour folders, city page files and the site list.
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
 // From the repository's root, where the server tests and the browser tests both run.
 export const DOSSIER_METEO = path.resolve('server', 'test', 'donnees', 'meteo');
 export const lireDonnee = (nom: string) => readFileSync(path.join(DOSSIER_METEO, nom));
 
-/** Ottawa's English page, as published on 2025-02-05 at 23:08 UTC. */
+/** Ottawa's English page, whole (hourly forecast included), as published on 2025-02-05 at 23:08 UTC. */
 export const EN_OTTAWA = lireDonnee('s0000430_en.xml');
-/** Toronto's French page; no French twin of Ottawa's was found in public material. */
+/** The French page of the same issue, derived from Toronto's (see the data folder's README). */
+export const FR_OTTAWA = lireDonnee('s0000430_fr.xml');
+/** Toronto's French page, of another site and another issue. */
 export const FR_TORONTO = lireDonnee('s0000458_fr.xml');
-/** Toronto's French page relabelled as Ottawa's, to stand as the French half of the pair. */
-export const FR_JUMEAU = Buffer.from(
-  FR_TORONTO.toString('utf8').replace('code="s0000458"', 'code="s0000430"'),
-);
 export const LISTE_SITES = lireDonnee('site_list_towns_en.csv');
 
-export type Reponse = { statut?: number; corps?: string | Buffer } | 'jamais';
+/** A recorded answer, none at all, or an answer written by hand (a slow or endless one). */
+export type Reponse =
+  | { statut?: number; corps?: string | Buffer }
+  | 'jamais'
+  | ((req: IncomingMessage, rep: ServerResponse) => void);
 
 export interface Mimique {
   /** Base address to give the gatherer ("http://127.0.0.1:port/today"). */
@@ -39,7 +41,8 @@ export function listing(noms: string[]): string {
 export const nomFichier = (horodatage: string, site: string, langue: 'en' | 'fr') =>
   `${horodatage}Z_MSC_CitypageWeather_${site}_${langue}.xml`;
 
-export async function mimique(): Promise<Mimique> {
+/** `hote`: the loopback address to listen on. */
+export async function mimique(hote = '127.0.0.1'): Promise<Mimique> {
   const requetes: string[] = [];
   const agents: string[] = [];
   const routes = new Map<string, Reponse>();
@@ -49,17 +52,18 @@ export async function mimique(): Promise<Mimique> {
     agents.push(req.headers['user-agent'] ?? '');
     const r = routes.get(chemin);
     if (r === 'jamais') return;
+    if (typeof r === 'function') return r(req, rep);
     if (!r) {
       rep.writeHead(404).end('not found');
       return;
     }
     rep.writeHead(r.statut ?? 200, { 'content-type': 'application/octet-stream' }).end(r.corps ?? '');
   });
-  await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
+  await new Promise<void>((ok) => serveur.listen(0, hote, ok));
   const a = serveur.address();
   const port = typeof a === 'object' && a ? a.port : 0;
   return {
-    url: `http://127.0.0.1:${port}/today`,
+    url: `http://${hote}:${port}/today`,
     requetes,
     agents,
     routes,
@@ -98,6 +102,6 @@ export function publierOttawa(m: Mimique, maintenant: number): void {
     const dossier = `/today/citypage_weather/ON/${String(h).padStart(2, '0')}/`;
     m.routes.set(dossier, { corps: listing([en, fr]) });
     m.routes.set(`${dossier}${en}`, { corps: dater(EN_OTTAWA) });
-    m.routes.set(`${dossier}${fr}`, { corps: dater(FR_JUMEAU) });
+    m.routes.set(`${dossier}${fr}`, { corps: dater(FR_OTTAWA) });
   }
 }

@@ -118,7 +118,7 @@ describe('montagne', () => {
     await appel(b, 'montagne-infos', { jeton, corps: { latitude: 46.1, longitude: -74.5 } });
     await appel(b, 'montagne-infos', {
       jeton,
-      corps: { medias_courriels: 'radio@exemple.ca\nfaux\n\njournal@exemple.ca, radio@exemple.ca' },
+      corps: { medias_courriels: 'radio@exemple.ca\n\njournal@exemple.ca, Radio@exemple.ca' },
     });
     await appel(b, 'montagne-infos', { jeton, corps: { widget_format: 'page' } });
     await appel(b, 'montagne-infos', { jeton, corps: { widget_langue: 'en' } });
@@ -137,7 +137,7 @@ describe('montagne', () => {
     const refus: [object, string][] = [
       [{}, 'requete_invalide'],
       [{ latitude: 46.1 }, 'requete_invalide'],
-      [{ latitude: 91, longitude: 0 }, 'requete_invalide'],
+      [{ latitude: 91, longitude: 0 }, 'position_invalide'],
       [{ services: ['piscine'] }, 'requete_invalide'],
       [{ denivele_m: -5 }, 'requete_invalide'],
       [{ widget_format: 'colonne' }, 'requete_invalide'],
@@ -181,11 +181,36 @@ describe('montagne', () => {
   test('a patrol member’s record has the conditions but no configuration', async () => {
     const admin = await station(b, 'mont-roles.ca');
     const patrouille = await membre(b, admin, 'patrouille@mont-roles.ca');
+    const { pistes } = await structure(
+      b,
+      admin,
+      ['Télésiège'],
+      [
+        ['Alpha', [0]],
+        ['Bravo', [0]],
+      ],
+    );
+    await appel(b, 'piste', { jeton: admin, corps: { id: pistes[0], ouverte: true } });
+    const infos = {
+      heures_fr: '9 h à 16 h',
+      heures_en: '9 am to 4 pm',
+      message_fr: 'Poudreuse',
+      message_en: 'Powder',
+    };
+    await appel(b, 'infos', { jeton: admin, corps: { ...infos, etat_jour: 'ouvert', horaire: null } });
     const m = await moi(b, patrouille);
     assert.equal(m.utilisateur.role, 'patrouille');
     assert.equal(m.configuration, undefined);
     assert.equal(m.station!.slug, (await moi(b, admin)).station!.slug);
-    assert.ok(m.partage && m.medias && m.resume && m.infos);
+    assert.deepEqual(
+      { partage: m.partage, medias: m.medias, resume: m.resume, infos: m.infos },
+      {
+        partage: { endroits: ['medias', 'facebook'], langue: 'deux' },
+        medias: { nombre: 0 },
+        resume: { pistes_ouvertes: 1, pistes_total: 2, remontees_ouvertes: 0, remontees_total: 1 },
+        infos,
+      },
+    );
   });
 
   test('the plan follows the number of trails', async () => {

@@ -135,13 +135,10 @@ describe('partage', () => {
   });
 
   test('the media mailing sends both languages to each valid address, then waits five minutes', async () => {
-    await appel(b, 'montagne-infos', {
-      jeton: admin,
-      corps: {
-        medias_courriels:
-          'radio@exemple-media.ca\npas-une-adresse\n journal@exemple-media.ca \nRADIO@exemple-media.ca',
-      },
-    });
+    // Written as a list saved before addresses were checked: the invalid one is skipped.
+    b.app.ctx.db
+      .prepare("UPDATE stations SET medias_courriels = ? WHERE slug = 'mont-partage'")
+      .run('radio@exemple-media.ca\npas-une-adresse\n journal@exemple-media.ca \nRADIO@exemple-media.ca');
     await appel(b, 'montagne-infos', {
       jeton: admin,
       corps: {

@@ -40,22 +40,23 @@ describe('text', () => {
   });
 
   test('names refuse control characters, count as empty when invisible, and are stored as NFC', async () => {
-    const refuses = [
-      '\u0000',
-      '\u200b',
-      '\u200b\u200d\u00a0',
-      ' \ufeff ',
-      'Piste\u202e',
-      'A\nB',
-      'A\u001bB',
-      'A\u0085',
+    // A name that shows nothing is an empty name; one holding a control character is malformed.
+    const refuses: [string, string][] = [
+      ['\u0000', 'requete_invalide'],
+      ['\u200b', 'nom_requis'],
+      ['\u200b\u200d\u00a0', 'nom_requis'],
+      [' \ufeff ', 'nom_requis'],
+      ['Piste\u202e', 'requete_invalide'],
+      ['A\nB', 'requete_invalide'],
+      ['A\u001bB', 'requete_invalide'],
+      ['A\u0085', 'requete_invalide'],
     ];
-    for (const nom of refuses) {
+    for (const [nom, code] of refuses) {
       const r = await appel(b, 'piste-enregistrer', {
         jeton,
         corps: { nom, versant_id: null, difficulte: 'vert', categories: [] },
       });
-      assert.deepEqual([r.statut, r.corps], [400, { erreur: 'requete_invalide' }], JSON.stringify(nom));
+      assert.deepEqual([r.statut, r.corps], [400, { erreur: code }], JSON.stringify(nom));
       const v = await appel(b, 'versant', { jeton, corps: { nom } });
       assert.equal(v.statut, 400, JSON.stringify(nom));
     }

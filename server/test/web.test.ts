@@ -12,7 +12,7 @@ import { encodageAccepte } from '../src/web';
 import { appel, type Banc, banc } from './aide';
 
 const JS = `console.log(${JSON.stringify('orvi '.repeat(400))});\n`;
-const INDEX = `<!doctype html><html><head><title>orvi Admin</title></head><body>${'<div></div>'.repeat(40)}</body></html>`;
+const INDEX = `<!doctype html><html lang="fr"><head><title>orvi Admin</title></head><body>${'<div></div>'.repeat(40)}</body></html>`;
 const CSS = `body{color:#000}${'.a{margin:0}'.repeat(100)}`;
 
 let dossierWeb: string;
@@ -55,11 +55,17 @@ function decoder(corps: Buffer, encodage: unknown): string {
 }
 
 describe('the web build', () => {
-  const cas: { url: string; attendu: string; type: RegExp }[] = [
-    { url: '/_expo/static/js/web/index-0123abcd.js', attendu: JS, type: /^text\/javascript/ },
-    { url: '/_expo/static/css/web-0123abcd.css', attendu: CSS, type: /^text\/css/ },
-    { url: '/index.html', attendu: INDEX, type: /^text\/html/ },
-    { url: '/', attendu: INDEX, type: /^text\/html/ },
+  const PAGE = 'Accept-Encoding, Accept-Language';
+  const cas: { url: string; attendu: string; type: RegExp; vary: string }[] = [
+    {
+      url: '/_expo/static/js/web/index-0123abcd.js',
+      attendu: JS,
+      type: /^text\/javascript/,
+      vary: 'Accept-Encoding',
+    },
+    { url: '/_expo/static/css/web-0123abcd.css', attendu: CSS, type: /^text\/css/, vary: 'Accept-Encoding' },
+    { url: '/index.html', attendu: INDEX, type: /^text\/html/, vary: PAGE },
+    { url: '/', attendu: INDEX, type: /^text\/html/, vary: PAGE },
   ];
   const encodages: { accepte?: string; attendu?: string }[] = [
     { accepte: 'gzip, deflate, br', attendu: 'br' },
@@ -68,15 +74,44 @@ describe('the web build', () => {
     { accepte: 'identity' },
     {},
   ];
-  for (const { url, attendu, type } of cas)
+  for (const { url, attendu, type, vary } of cas)
     for (const e of encodages)
       test(`${url} with Accept-Encoding ${e.accepte ?? '(none)'}`, async () => {
         const r = await obtenir(url, e.accepte ? { 'accept-encoding': e.accepte } : {});
         assert.equal(r.statusCode, 200);
         assert.match(String(r.headers['content-type']), type);
         assert.equal(r.headers['content-encoding'], e.attendu);
-        assert.equal(r.headers.vary, 'Accept-Encoding');
+        assert.equal(r.headers.vary, vary);
         assert.equal(decoder(r.rawPayload, r.headers['content-encoding']), attendu);
+      });
+
+  // The page's declared language (which picks the texts of its first screen) follows the browser's
+  // most preferred language, compressed or not, at the root and at any address the app draws.
+  const langues: [string | undefined, 'fr' | 'en'][] = [
+    ['en-US,en;q=0.9,fr;q=0.8', 'en'],
+    ['en', 'en'],
+    ['fr-CA,fr;q=0.9,en;q=0.8', 'fr'],
+    ['de-DE,en;q=0.9', 'fr'],
+    ['fr;q=0.5, en-GB;q=0.8', 'en'],
+    ['english', 'fr'],
+    ['', 'fr'],
+    [undefined, 'fr'],
+  ];
+  for (const [entete, l] of langues)
+    for (const [url, accepte] of [
+      ['/', 'br'],
+      ['/index.html', undefined],
+      ['/une/vue', 'gzip'],
+    ] as const)
+      test(`Accept-Language ${entete ?? '(none)'} at ${url}: the page in ${l}`, async () => {
+        const r = await obtenir(url, {
+          accept: 'text/html',
+          ...(entete === undefined ? {} : { 'accept-language': entete }),
+          ...(accepte ? { 'accept-encoding': accepte } : {}),
+        });
+        const texte = decoder(r.rawPayload, r.headers['content-encoding']);
+        assert.equal(/<html lang="(\w+)">/.exec(texte)?.[1], l);
+        assert.equal(texte.replace('<html lang="en">', '<html lang="fr">'), INDEX);
       });
 
   test('fonts are sent as they are, compressed already', async () => {

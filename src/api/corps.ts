@@ -2,8 +2,8 @@
 // only their types (`import type`), so zod stays out of its bundle; the server parses with them.
 import { z } from 'zod';
 
-import { LIMITES } from './protocole';
-import { nomVisible, sansControles } from './saisie';
+import { type CodeErreur, CODES_ERREUR, heureValide, LIMITES } from './protocole';
+import { nomVisible, refusMedias, sansControles } from './saisie';
 import {
   CATEGORIES,
   COUVERTURES,
@@ -24,6 +24,18 @@ import {
   TYPES_REMONTEE,
 } from './vocabulaires';
 
+/** A check whose refusal has a code of its own (see `codeDuRefus`). */
+const refusCode = (code: CodeRefus) => ({ message: code });
+type CodeRefus = Exclude<CodeErreur, 'reseau'>;
+
+/** The code a refused body is answered with: the one its faults carry when every fault carries
+ * one (the first), "requete_invalide" otherwise. */
+export function codeDuRefus(erreur: z.ZodError): CodeRefus {
+  const codes = erreur.issues.map((i) => i.message);
+  const connu = (m: string) => m !== 'reseau' && (CODES_ERREUR as readonly string[]).includes(m);
+  return codes.length > 0 && codes.every(connu) ? (codes[0] as CodeRefus) : 'requete_invalide';
+}
+
 const id = z.number().int().positive();
 const courriel = z.string().max(LIMITES.courrielMax);
 /** Any length within the body's limit: the rule is `LIMITES.motDePasse*`, and at sign-in a password
@@ -33,13 +45,14 @@ const code = z.string().max(100);
 const cm = z.number().int().min(0).max(LIMITES.centimetresMax).nullable();
 const surface = z.enum(SURFACES).nullable();
 const texte = z.string().max(LIMITES.texteMax);
-const latitude = z.number().min(-90).max(90).nullable();
-const longitude = z.number().min(-180).max(180).nullable();
+const position = refusCode('position_invalide');
+const latitude = z.number().min(-90, position).max(90, position).nullable();
+const longitude = z.number().min(-180, position).max(180, position).nullable();
 /** A one-line name without control characters, trimmed; "" when nothing visible is left. */
 const nomSaisi = (max: number) =>
   z
     .string()
-    .max(max)
+    .max(max, max === LIMITES.nomMax ? refusCode('nom_trop_long') : undefined)
     .refine((s) => sansControles(s))
     .transform(nomVisible);
 /** One line of free text without control characters (a feedback report's details): NFC, as typed. */
@@ -50,16 +63,23 @@ const ligne = (max: number) =>
     .transform((s) => s.normalize('NFC'))
     .refine((s) => sansControles(s));
 /** A name of the structure: never empty. */
-const nom = nomSaisi(LIMITES.nomMax).refine((s) => s.length > 0);
-/** A lift's time as typed: trimmed, empty meaning none. */
+const nom = nomSaisi(LIMITES.nomMax).refine((s) => s.length > 0, refusCode('nom_requis'));
+const heure = refusCode('heure_invalide');
+/** A lift's time as typed: trimmed, empty meaning none, otherwise a time of the day. */
 const heureRemontee = z
   .string()
-  .max(LIMITES.heureMax)
+  .max(LIMITES.heureMax, heure)
   .nullable()
-  .transform((s) => s?.trim() || null);
+  .transform((s) => s?.trim() || null)
+  .refine((s) => s === null || heureValide(s), heure);
 
-const heureHoraire = z.string().max(LIMITES.heureMax);
-const jour = z.tuple([heureHoraire, heureHoraire]).nullable().optional();
+const heureHoraire = z.string().max(LIMITES.heureMax, heure);
+/** A day's pair: kept only when both times hold something, and then both must be times. */
+const jour = z
+  .tuple([heureHoraire, heureHoraire])
+  .refine(([o, f]) => !o.trim() || !f.trim() || (heureValide(o.trim()) && heureValide(f.trim())), heure)
+  .nullable()
+  .optional();
 export const schemaHoraire = z.object(
   Object.fromEntries(JOURS.map((j) => [j, jour])) as Record<(typeof JOURS)[number], typeof jour>,
 );
@@ -98,7 +118,14 @@ export const schemaMontagneInfos = z
     services: z.array(z.enum(SERVICES)).max(50).optional(),
     latitude: latitude.optional(),
     longitude: longitude.optional(),
-    medias_courriels: z.string().max(LIMITES.mediasTexteMax).optional(),
+    medias_courriels: z
+      .string()
+      .max(LIMITES.mediasTexteMax)
+      .superRefine((texte, ctx) => {
+        const r = refusMedias(texte);
+        if (r) ctx.addIssue({ code: z.ZodIssueCode.custom, ...refusCode(r.code) });
+      })
+      .optional(),
     widget_format: z.enum(FORMATS_WIDGET).optional(),
     widget_langue: z.enum(LANGUES).optional(),
   })

@@ -4,6 +4,10 @@
 export * from './regles';
 export * from './vocabulaires';
 
+/** The web build's address search unless its build names another (EXPO_PUBLIC_GEOCODEUR_URL): the
+ * server's page policy lets the web app reach it. */
+export const GEOCODEUR_PAR_DEFAUT = 'https://nominatim.openstreetmap.org/';
+
 /** Joins a label and its value, in both languages ("Mise à jour : 5 mars", "Updated : Mar 5"). */
 export const SEPARATEUR = ' : ';
 
@@ -65,7 +69,16 @@ export const CODES_ERREUR = [
   // The resort and its team
   'station_existe',
   'nom_requis',
+  /** A name longer than `LIMITES.nomMax`. */
+  'nom_trop_long',
   'site_requis',
+  /** A website given that is not a web address. */
+  'site_invalide',
+  /** A latitude outside −90…90 or a longitude outside −180…180. */
+  'position_invalide',
+  /** An entry of the media list that is not an e-mail address, or more than `LIMITES.mediasMax`. */
+  'medias_invalide',
+  'medias_max',
   'courriel_gratuit',
   'courriel_site_differents',
   'publication_incomplete',
@@ -73,6 +86,8 @@ export const CODES_ERREUR = [
   'courriel_autre_station',
   'soi_meme',
   // Conditions, pictures, sharing
+  /** An opening or closing time that is not H:MM or HH:MM from 0:00 to 23:59. */
+  'heure_invalide',
   'aucune_estimation',
   'photos_max',
   /** A resort already holds `LIMITES.pistesMax` trails, `remonteesMax` lifts or `versantsMax` sides. */
@@ -81,6 +96,8 @@ export const CODES_ERREUR = [
   'image_trop_grande',
   'trop_tot',
   'envoi_impossible',
+  // Open data
+  'station_inconnue',
   // Requests the server cannot take
   'requete_invalide',
   'route_inconnue',

@@ -31,6 +31,13 @@ export function plageHeures(
   return `${debut ?? '…'} – ${fin ?? '…'}`;
 }
 
+const HEURE_SAISIE = /^([01]?\d|2[0-3]):[0-5]\d$/;
+
+/** A time as it may be saved: H:MM or HH:MM, from 0:00 to 23:59, nothing before or after. */
+export function heureValide(texte: string): boolean {
+  return HEURE_SAISIE.test(texte);
+}
+
 /** A time typed with a one-digit hour ("9:00") written with two ("09:00"), the form `heureLisible`
  * reads; any other text is returned as given. */
 export function heureDeuxChiffres(texte: string): string {
@@ -65,6 +72,25 @@ export function dateLisible(valeur: string | null | undefined, l: LangueCode): s
   const jour = String(Number(p.jour));
   if (l === 'fr') return `${jour} ${p.mois} à ${Number(p.heure)} h ${p.minutes}`;
   return `${p.mois} ${jour}, ${p.heure}:${p.minutes}`;
+}
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})(?![\d])/;
+
+/** A date ("2027-01-16", a time possibly following) as people read it: "16 janv." / "Jan 16", with
+ * the year when it is not `anneeCourante` ("16 janv. 2028" / "Jan 16, 2028"). Null when it is not
+ * a date. */
+export function jourLisible(
+  valeur: string | null | undefined,
+  l: LangueCode,
+  anneeCourante: number,
+): string | null {
+  const m = valeur ? DATE.exec(valeur) : null;
+  const mois = m ? MOIS[l][Number(m[2]) - 1] : undefined;
+  const jour = m ? Number(m[3]) : 0;
+  if (!m || !mois || jour < 1 || jour > 31) return null;
+  const annee = Number(m[1]) === anneeCourante ? '' : m[1]!;
+  if (l === 'fr') return annee ? `${jour} ${mois} ${annee}` : `${jour} ${mois}`;
+  return annee ? `${mois} ${jour}, ${annee}` : `${mois} ${jour}`;
 }
 
 /** Open and total, in that order. */

@@ -10,12 +10,17 @@ export async function capturerVue(
 ): Promise<string> {
   const element = vue.current as unknown as HTMLElement | null;
   if (!element || typeof element.getBoundingClientRect !== 'function') throw new Error('vue absente');
-  const { width } = element.getBoundingClientRect();
+  // The view's own width, not the one drawn: a preview scaled down to a narrow screen is captured
+  // at its full size.
+  const width = element.offsetWidth || element.getBoundingClientRect().width;
   const peinte = await html2canvas(element, {
     scale: options.largeur / (width || options.largeur),
     backgroundColor: null,
     useCORS: true,
     logging: false,
+    onclone: (_document, copie) => {
+      for (let e = copie.parentElement; e; e = e.parentElement) e.style.transform = 'none';
+    },
   });
   let toile = peinte;
   if (peinte.width !== options.largeur || peinte.height !== options.hauteur) {

@@ -18,11 +18,22 @@ export const POLICES: Record<string, FontSource> = {
   AllertaStencil_400Regular: face(require('../ui/assets/polices/AllertaStencil_400Regular.woff2')),
 };
 
+/** The faces the page declares itself (the first screen's title, preloaded by index.html). */
+function dejaDeclarees(): Set<string> {
+  const noms = new Set<string>();
+  if (typeof document === 'undefined' || !document.fonts) return noms;
+  document.fonts.forEach((face) => noms.add(face.family.replace(/^["']|["']$/g, '')));
+  return noms;
+}
+
 /** Always true: the faces are declared at once and swapped in by the browser when they arrive. */
 export function usePolices(): boolean {
   useEffect(() => {
+    // A second declaration of a face the page declares would be a second copy to wait for.
+    const deja = dejaDeclarees();
+    const manquantes = Object.fromEntries(Object.entries(POLICES).filter(([nom]) => !deja.has(nom)));
     // A face that fails to arrive leaves the browser's font in its place: nothing to report.
-    loadAsync(POLICES).catch(() => undefined);
+    loadAsync(manquantes).catch(() => undefined);
   }, []);
   return true;
 }

@@ -2,9 +2,9 @@
 // service and geocoder.
 import * as Location from 'expo-location';
 
-import { avantDelai, type Coordonnees, DELAI_POSITION_MS } from './positionDelais';
+import { avantDelai, type Coordonnees, DELAI_POSITION_MS, PermissionRefusee } from './positionDelais';
 
-export type { Coordonnees };
+export { type Coordonnees, PermissionRefusee };
 
 /** Asks for the foreground permission; false when refused. */
 export async function demanderPermission(): Promise<boolean> {
@@ -23,9 +23,9 @@ export async function positionActuelle(): Promise<Coordonnees> {
 
 /** The first place found for a free-text address, or null when none is found. Android's geocoder
  * through expo-location refuses to work without the foreground permission, so it is asked for
- * first (answered at once when already given); refused, the search fails. */
+ * first (answered at once when already given); refused, the search fails with `PermissionRefusee`. */
 export async function chercherAdresse(texte: string): Promise<Coordonnees | null> {
-  if (!(await demanderPermission())) throw new Error('location permission refused');
+  if (!(await demanderPermission())) throw new PermissionRefusee();
   const trouves = await avantDelai(Location.geocodeAsync(texte), DELAI_POSITION_MS);
   const premier = trouves[0];
   return premier ? { latitude: premier.latitude, longitude: premier.longitude } : null;

@@ -1,9 +1,9 @@
 // The browser's position (with its own permission prompt) and the address search through a
 // Nominatim-compatible service at GEOCODEUR: one request per call, never while typing.
 import { GEOCODEUR } from '../config';
-import { avantDelai, type Coordonnees, DELAI_POSITION_MS } from './positionDelais';
+import { avantDelai, type Coordonnees, DELAI_POSITION_MS, PermissionRefusee } from './positionDelais';
 
-export type { Coordonnees };
+export { type Coordonnees, PermissionRefusee };
 
 /** False when the browser has no position service or the page was already refused it; otherwise
  * the browser asks the user when the position is read. */

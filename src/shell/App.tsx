@@ -1,12 +1,13 @@
 // The root of the app: restores the sign-in token and the language, provides the language
 // context, and shows the sign-in screen or the station screen.
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deconnexion } from '../api/routes';
 import type { LangueCode } from '../api/vocabulaires';
+import { retirerAccueil } from '../platform/accueil';
 import { FournisseurClavier } from '../platform/clavier';
 import { cacherEcranDemarrage, garderEcranDemarrage } from '../platform/ecranDemarrage';
 import { garderHorsLigne } from '../platform/horsLigne';
@@ -50,6 +51,10 @@ export default function App() {
   const demarre = pret && policesChargees;
   useEffect(() => {
     if (demarre) cacherEcranDemarrage();
+  }, [demarre]);
+  // Before the frame that shows the first screen: the page's own drawing of it goes in that frame.
+  useLayoutEffect(() => {
+    if (demarre) retirerAccueil();
   }, [demarre]);
 
   const changer = useCallback(() => {

@@ -1,5 +1,6 @@
-// The station screen as the root shows it. On the web it is a file of its own, fetched once the
-// sign-in screen is up (or at once with a stored token): the first screen's script stays small.
+// The station screen as the root shows it. On the web it is a file of its own, fetched when the
+// person starts using the sign-in screen (or at once with a stored token): the first screen's
+// script stays small, and the first load neither downloads nor compiles it.
 import { type ComponentProps, lazy, Suspense } from 'react';
 
 const Differe = lazy(() =>
@@ -16,9 +17,12 @@ export function EcranStation(props: Props) {
   );
 }
 
-// Fetched once the page has loaded, so that it is at hand when the sign-in succeeds.
+// Fetched at the first press or focus on the page, so that it is at hand when the sign-in succeeds.
 if (typeof window !== 'undefined') {
-  const precharger = () => void import('../screens/station/EcranStation').catch(() => undefined);
-  if (document.readyState === 'complete') setTimeout(precharger, 0);
-  else window.addEventListener('load', precharger, { once: true });
+  const evenements = ['pointerdown', 'focusin', 'keydown'] as const;
+  const precharger = () => {
+    for (const e of evenements) window.removeEventListener(e, precharger, true);
+    void import('../screens/station/EcranStation').catch(() => undefined);
+  };
+  for (const e of evenements) window.addEventListener(e, precharger, true);
 }

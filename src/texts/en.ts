@@ -1,5 +1,6 @@
 // English side of the interface text catalogue, typed from the French side so that a missing,
 // extra or misspelled key fails to compile.
+import { LIMITES } from '../api/protocole';
 import type { Textes } from './fr';
 
 export const en: Textes = {
@@ -181,6 +182,15 @@ export const en: Textes = {
   longitude: 'Longitude',
   positionIntrouvable: 'Address not found. Try the town name.',
   positionRefusee: 'Location access denied.',
+
+  // Refusals shown beside the control that sent the change
+  erreurNomRequis: 'Enter the mountain name.',
+  erreurNomTropLong: `Name too long (${LIMITES.nomMax} characters at most).`,
+  erreurSiteInvalide: 'This website is not a web address (e.g. montsommet.ca).',
+  erreurPosition: 'Impossible location: latitude between -90 and 90, longitude between -180 and 180.',
+  erreurHeure: 'Invalid time: write it like 9:00 or 16:30.',
+  erreurAdresseMedia: 'Invalid address:',
+  erreurMediasMax: 'Ten addresses at most.',
 
   // Mountain configuration view
   configuration: 'Set up your mountain',

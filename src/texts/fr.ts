@@ -1,6 +1,7 @@
 // French side of the interface text catalogue. The English side (en.ts) is typed from this object,
 // so both always carry the same keys. Texts hold no placeholders: a screen that completes a text
 // with a value appends it itself.
+import { LIMITES } from '../api/protocole';
 import type {
   Categorie,
   Couverture,
@@ -195,6 +196,15 @@ export const fr = {
   longitude: 'Longitude',
   positionIntrouvable: 'Adresse introuvable. Essayez avec la ville.',
   positionRefusee: 'Accès à la position refusé.',
+
+  // Refusals shown beside the control that sent the change
+  erreurNomRequis: 'Entrez le nom de la montagne.',
+  erreurNomTropLong: `Nom trop long (${LIMITES.nomMax} caractères au plus).`,
+  erreurSiteInvalide: 'Ce site web n’est pas une adresse web (ex. montsommet.ca).',
+  erreurPosition: 'Position impossible : latitude entre -90 et 90, longitude entre -180 et 180.',
+  erreurHeure: 'Heure invalide : écrivez-la comme 9:00 ou 16:30.',
+  erreurAdresseMedia: 'Adresse invalide :',
+  erreurMediasMax: 'Dix adresses au plus.',
 
   // Mountain configuration view
   configuration: 'Configuration de votre montagne',

@@ -1,9 +1,11 @@
 // The numeric counter for depths, snowfalls and wait times: "−", the number typed in place, the
-// unit, "+". It always shows the value it is given.
+// unit, "+". It always shows the value it is given (a minus sign typed alone stays until the next
+// keystroke, which then reads as a value below 0: 0).
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Champ } from './Champ';
-import { COMPTEUR_LONGUEUR, compteurMoins, compteurPlus, compteurSaisie } from './compteur';
+import { COMPTEUR_LONGUEUR, compteurMoins, compteurPlus, compteurSaisie, signeSeul } from './compteur';
 import { c, esp, f, taille } from './theme';
 
 export type CompteurProps = {
@@ -32,13 +34,18 @@ function BoutonPas({ signe, onPress }: { signe: string; onPress: () => void }) {
 }
 
 export function Compteur({ valeur, onChange, pas = 1, unite = 'cm', etiquette }: CompteurProps) {
+  const [signe, setSigne] = useState<string | null>(null);
+  const texte = valeur == null ? (signe ?? '') : String(valeur);
   return (
     <View style={styles.rangee}>
       <BoutonPas signe={MOINS} onPress={() => onChange(compteurMoins(valeur, pas))} />
       <Champ
         etiquette={etiquette}
-        value={valeur == null ? '' : String(valeur)}
-        onChangeText={(texte) => onChange(compteurSaisie(texte))}
+        value={texte}
+        onChangeText={(t) => {
+          setSigne(signeSeul(t) ? t : null);
+          onChange(compteurSaisie(t));
+        }}
         placeholder="—"
         keyboardType="number-pad"
         inputMode="numeric"

@@ -42,6 +42,8 @@ export function Pastille({ titre, actif, couleur = c.accent, onPress }: Pastille
 
 const styles = StyleSheet.create({
   pastille: {
+    // A title longer than the row wraps inside the chip rather than pushing it out.
+    maxWidth: '100%',
     minHeight: 36,
     alignItems: 'center',
     justifyContent: 'center',
@@ -58,6 +60,7 @@ const styles = StyleSheet.create({
   titre: {
     color: c.ink2,
     ...typo.message,
+    textAlign: 'center',
   },
   titreActif: {
     color: c.dark,

@@ -1,4 +1,5 @@
 // The visual kit: theme roles, shared controls, icons, brand marks, top bar and backdrop.
+export { useAnnonce } from './annonce';
 export { BarreHaut, type BarreHautProps } from './BarreHaut';
 export { Bouton, type BoutonProps } from './Bouton';
 export { Carte, type CarteProps } from './Carte';
@@ -9,8 +10,10 @@ export { Etiquette, type EtiquetteProps } from './Etiquette';
 export { Icone, type IconeProps } from './Icone';
 export { estNomIcone, ICONES, type NomIcone } from './icones';
 export { Lien, type LienProps } from './Lien';
+export { MessageRefus, type MessageRefusProps } from './MessageRefus';
 export { Pastille, type PastilleProps } from './Pastille';
 export { PiedTNW, type PiedTNWProps } from './PiedTNW';
+export { Pile } from './Pile';
 export { SymboleDifficulte, type SymboleDifficulteProps } from './SymboleDifficulte';
 export { SymboleOrvi, type SymboleOrviProps } from './SymboleOrvi';
 export { Texte, type TexteProps } from './Texte';

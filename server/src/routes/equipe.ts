@@ -58,6 +58,7 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
               adresseApp: `${base}/`,
               lien: lien?.lien,
               expire: dateLocale(expire, ctx.reglages.fuseau),
+              annee: Number(dateLocale(ctx.maintenant(), ctx.reglages.fuseau).slice(0, 4)),
             }),
           );
         } catch (err) {

@@ -4,6 +4,7 @@ import { domaineDe } from '../comptes';
 import { type Ctx, type DefRoute, route } from '../contexte';
 import { courrielDemandePublication } from '../courriels';
 import { ErreurHttp } from '../erreurs';
+import { NOMS_RESERVES } from '../flux';
 import { type LigneStation, slugDe } from '../station';
 
 /** The host name of a website as typed ("www.mont-exemple.ca/fr" gives "mont-exemple.ca"). */
@@ -66,7 +67,7 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
   function slugLibre(nom: string): string {
     const base = slugDe(nom);
     let slug = base;
-    for (let n = 2; q.slugPris.get(slug); n += 1) slug = `${base}-${n}`;
+    for (let n = 2; q.slugPris.get(slug) || NOMS_RESERVES.has(slug); n += 1) slug = `${base}-${n}`;
     return slug;
   }
 
@@ -81,8 +82,9 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
         const nom = corps.nom.trim();
         if (!nom) throw new ErreurHttp(400, 'nom_requis');
         const site = corps.site_web.trim();
-        const hote = site ? hoteDuSite(site) : null;
-        if (!hote) throw new ErreurHttp(400, 'site_requis');
+        if (!site) throw new ErreurHttp(400, 'site_requis');
+        const hote = hoteDuSite(site);
+        if (!hote) throw new ErreurHttp(400, 'site_invalide');
         const domaine = domaineDe(compte.courriel);
         if (ctx.domainesGratuits.has(domaine)) throw new ErreurHttp(400, 'courriel_gratuit');
         if (!memeDomaine(domaine, hote)) throw new ErreurHttp(400, 'courriel_site_differents');
@@ -116,6 +118,9 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
           valeurs[cle] = typeof v === 'string' && cle !== 'medias_courriels' ? v.trim() : v;
         }
         if (valeurs.nom === '') throw new ErreurHttp(400, 'nom_requis');
+        if (typeof valeurs.site_web === 'string' && valeurs.site_web && !hoteDuSite(valeurs.site_web)) {
+          throw new ErreurHttp(400, 'site_invalide');
+        }
         if (valeurs.region === '') valeurs.region = null;
         if (corps.services) valeurs.services = JSON.stringify([...new Set(corps.services)]);
         // Column names come from the schema's fixed keys, values are bound.

@@ -59,6 +59,7 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
     (e) => 2 * e.v.corps.length + 256,
     OCTETS_CACHE,
   );
+  ctx.caches.push({ nom: 'pages', octets: () => versions.octets() });
 
   function repondre(req: FastifyRequest, rep: FastifyReply, v: Version, statut = 200) {
     // Any website may frame the public conditions.

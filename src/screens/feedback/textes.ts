@@ -6,7 +6,8 @@ const fr = {
   telecharger: 'Touchez ici pour la télécharger.',
   beta: 'VERSION BÊTA',
   betaLu: 'Version bêta',
-  titre: 'Une suggestion ou un bogue ?',
+  // A no-break space: the question mark never starts a line on its own.
+  titre: 'Une suggestion ou un bogue\u00a0?',
   aide: 'orvi est en version bêta. Dites-nous ce qui peut être amélioré.',
   merci: '✓ Merci ! Votre message a été envoyé à l’équipe TNW.',
   suggestion: 'Suggestion',

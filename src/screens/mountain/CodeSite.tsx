@@ -80,7 +80,11 @@ export function CodeSite({ data, t, jeton, faire }: CodeSiteProps) {
         titre={copie === 'code' ? `✓ ${t.codeCopie}` : t.codeCopier}
         onPress={() => void copier(code, 'code')}
       />
-      <Lien texte={`${t.codeEnvoyer} ›`} onPress={() => void envoyer()} />
+      {/* Without a share sheet the message is copied: the same mark as the copy button says so. */}
+      <Lien
+        texte={copie === 'message' ? `✓ ${t.codeCopie}` : `${t.codeEnvoyer} ›`}
+        onPress={() => void envoyer()}
+      />
       <Lien
         texte={`${t.codeApercu} ›`}
         onPress={() => void ouvrirAdresse(adresseIntegree(api, slug, format, langue))}

@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LIMITES } from '@/api/protocole';
 import { creerMontagne } from '@/api/routes';
 import { DefilementClavier } from '@/platform/clavier';
 import { useLangue } from '@/texts/langue';
-import { BarreHaut, Bouton, Carte, Champ, Etiquette, Lien, Topo } from '@/ui';
+import { BarreHaut, Bouton, Carte, Champ, Etiquette, Lien, Topo, useAnnonce } from '@/ui';
 import { c, esp, typo } from '@/ui/theme';
 
-import { useAnnonce } from './annonce';
 import type { ValeurPosition } from './coordonnees';
 import { cleErreurCreation, corpsCreation, pretACreer } from './nouvelleMontagne';
 import { Position } from './Position';
@@ -35,21 +35,22 @@ export function EcranNouvelleMontagne({ jeton, onCree, onDeconnexion }: EcranNou
   const [site, setSite] = useState('');
   const [position, setPosition] = useState<ValeurPosition>({ latitude: null, longitude: null });
   const [occupe, setOccupe] = useState(false);
-  const [erreur, setErreur] = useState<string | null>(null);
+  const [cleErreur, setCleErreur] = useState<ReturnType<typeof cleErreurCreation>>(null);
+  const erreur = cleErreur === null ? null : t[cleErreur];
 
   const saisie = { nom, region, site, position };
   useAnnonce(erreur);
 
   const creer = async () => {
     setOccupe(true);
-    setErreur(null);
+    setCleErreur(null);
     try {
       await creerMontagne(jeton, corpsCreation(saisie));
       onCree();
     } catch (e) {
       const cle = cleErreurCreation(e);
       if (cle === null) onDeconnexion();
-      else setErreur(t[cle]);
+      else setCleErreur(cle);
     }
     setOccupe(false);
   };
@@ -84,7 +85,7 @@ export function EcranNouvelleMontagne({ jeton, onCree, onDeconnexion }: EcranNou
                 value={nom}
                 onChangeText={setNom}
                 placeholder="Mont Exemple"
-                maxLength={120}
+                maxLength={LIMITES.nomMax}
               />
             </View>
             <View>
@@ -94,7 +95,7 @@ export function EcranNouvelleMontagne({ jeton, onCree, onDeconnexion }: EcranNou
                 value={region}
                 onChangeText={setRegion}
                 placeholder="Outaouais"
-                maxLength={120}
+                maxLength={LIMITES.nomMax}
               />
             </View>
             <View>
@@ -118,6 +119,12 @@ export function EcranNouvelleMontagne({ jeton, onCree, onDeconnexion }: EcranNou
           </Carte>
 
           <View aria-live="polite">{erreur !== null && <Text style={styles.erreur}>{erreur}</Text>}</View>
+          {cleErreur === 'erreurCourrielGratuit' && (
+            // The account's address cannot create a resort: the way out is another account.
+            <View style={styles.autreCompte}>
+              <Lien texte={t.deconnexion} onPress={onDeconnexion} />
+            </View>
+          )}
 
           <Bouton
             titre={t.creerMontagne}
@@ -185,6 +192,9 @@ const styles = StyleSheet.create({
   },
   carte: {
     gap: esp.l,
+  },
+  autreCompte: {
+    alignItems: 'center',
   },
   erreur: {
     color: c.err,

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { annulerInvitation, retirerMembre } from '@/api/routes';
 import { equipeDe, type Id } from '@/api/station';
-import type { Textes } from '@/texts/langue';
+import { type Textes, useLangue } from '@/texts/langue';
 import { Etiquette, Texte } from '@/ui';
 import { c, esp, r } from '@/ui/theme';
 
@@ -17,7 +17,9 @@ import type { PropsSection } from './types';
 export type EquipeProps = PropsSection & { t: Textes };
 
 export function Equipe({ data, t, jeton, faire }: EquipeProps) {
+  const { l } = useLangue();
   const { membres, invitations } = equipeDe(data.configuration!);
+  const annee = new Date().getFullYear();
   // A member who left the list after a reload is no longer armed.
   const [arme, setArme] = useState<Id | null>(null);
   const armeVisible = membres.some((m) => m.id === arme && !m.moi) ? arme : null;
@@ -63,7 +65,7 @@ export function Equipe({ data, t, jeton, faire }: EquipeProps) {
                 <View style={styles.texte}>
                   <Texte variante="corpsMed">{i.courriel}</Texte>
                   <Texte variante="corpsPetit" couleur="ink3">
-                    {ligneInvitation(i, t)}
+                    {ligneInvitation(i, t, l, annee)}
                   </Texte>
                 </View>
                 <LienDanger

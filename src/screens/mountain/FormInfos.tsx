@@ -5,12 +5,13 @@ import { StyleSheet, type TextInputProps, View } from 'react-native';
 import { majMontagne } from '@/api/routes';
 import { SERVICES } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Champ, Etiquette, Pastille } from '@/ui';
+import { Champ, Etiquette, MessageRefus, Pastille } from '@/ui';
 import { esp } from '@/ui/theme';
 
 import { BoutonEnregistrer } from './BoutonEnregistrer';
 import { basculer, type CleTexte, type CopieInfos, copieInfos, corpsInfos, lireDenivele } from './infos';
 import { useLancer } from './lancer';
+import { texteEchec, useRefus } from './refus';
 import type { PropsSection } from './types';
 
 type Ligne = { cle: CleTexte; etiquette: string; options?: TextInputProps };
@@ -44,7 +45,11 @@ export function FormInfos({ data, jeton, faire, t }: PropsSection & { t: Textes 
     { cle: 'description_en', etiquette: `${t.description} · ${t.anglais}`, options: DESCRIPTION },
   ];
 
-  const enregistrer = () => void lancer(() => faire(() => majMontagne(jeton, corpsInfos(copie))));
+  const refus = useRefus();
+  const enregistrer = () => {
+    refus.effacer();
+    void lancer(() => faire(() => majMontagne(jeton, corpsInfos(copie)), { ici: refus.ici }));
+  };
 
   return (
     <>
@@ -97,6 +102,7 @@ export function FormInfos({ data, jeton, faire, t }: PropsSection & { t: Textes 
           />
         ))}
       </View>
+      <MessageRefus texte={texteEchec(t, refus.code)} />
       <BoutonEnregistrer t={t} etat={etat} onPress={enregistrer} />
     </>
   );

@@ -3,12 +3,15 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { LIMITES } from '@/api/protocole';
 import { majMontagne } from '@/api/routes';
+import { refusMedias } from '@/api/saisie';
 import type { Textes } from '@/texts/langue';
-import { Champ, Etiquette, Texte } from '@/ui';
+import { Champ, Etiquette, MessageRefus, Texte } from '@/ui';
 
 import { BoutonEnregistrer } from './BoutonEnregistrer';
 import { useLancer } from './lancer';
+import { texteEchec, useRefus } from './refus';
 import type { PropsSection } from './types';
 
 export const EXEMPLES_MEDIAS = 'nouvelles@radio-exemple.ca\nredaction@journal-exemple.ca';
@@ -22,7 +25,15 @@ export function FormMedias({ data, jeton, faire, t }: PropsSection & { t: Textes
     setTexte(duRecord);
   }
   const { etat, lancer } = useLancer();
-  const enregistrer = () => void lancer(() => faire(() => majMontagne(jeton, { medias_courriels: texte })));
+  const refus = useRefus();
+  // The list as it was sent, for naming its first bad address.
+  const [envoye, setEnvoye] = useState('');
+  const enregistrer = () => {
+    refus.effacer();
+    setEnvoye(texte);
+    void lancer(() => faire(() => majMontagne(jeton, { medias_courriels: texte }), { ici: refus.ici }));
+  };
+  const mauvaise = refus.code === 'medias_invalide' ? refusMedias(envoye) : null;
   return (
     <>
       <Texte variante="aide" couleur="ink3">
@@ -39,9 +50,16 @@ export function FormMedias({ data, jeton, faire, t }: PropsSection & { t: Textes
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          maxLength={2000}
+          maxLength={LIMITES.mediasTexteMax}
         />
       </View>
+      <MessageRefus
+        texte={
+          mauvaise?.code === 'medias_invalide'
+            ? `${t.erreurAdresseMedia} ${mauvaise.adresse}`
+            : texteEchec(t, refus.code)
+        }
+      />
       <BoutonEnregistrer t={t} etat={etat} onPress={enregistrer} />
     </>
   );

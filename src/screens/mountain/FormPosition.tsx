@@ -3,11 +3,13 @@ import { useState } from 'react';
 
 import { majMontagne } from '@/api/routes';
 import type { Textes } from '@/texts/langue';
+import { MessageRefus } from '@/ui';
 
 import { BoutonEnregistrer } from './BoutonEnregistrer';
 import type { ValeurPosition } from './coordonnees';
 import { useLancer } from './lancer';
 import { Position } from './Position';
+import { texteEchec, useRefus } from './refus';
 import type { PropsSection } from './types';
 
 export function FormPosition({ data, jeton, faire, t }: PropsSection & { t: Textes }) {
@@ -16,13 +18,16 @@ export function FormPosition({ data, jeton, faire, t }: PropsSection & { t: Text
     return { latitude: m.latitude ?? null, longitude: m.longitude ?? null };
   });
   const { etat, lancer } = useLancer();
-  const enregistrer = () =>
-    void lancer(() =>
-      faire(() => majMontagne(jeton, { latitude: position.latitude, longitude: position.longitude })),
-    );
+  const refus = useRefus();
+  const enregistrer = () => {
+    refus.effacer();
+    const corps = { latitude: position.latitude, longitude: position.longitude };
+    void lancer(() => faire(() => majMontagne(jeton, corps), { ici: refus.ici }));
+  };
   return (
     <>
       <Position valeur={position} onChange={setPosition} />
+      <MessageRefus texte={texteEchec(t, refus.code)} />
       <BoutonEnregistrer t={t} etat={etat} onPress={enregistrer} />
     </>
   );

@@ -27,8 +27,15 @@ export function Images({ data, t, jeton, faire }: ImagesProps) {
 
   async function ajouter(type: TypeImage) {
     setEchec(false);
-    // A picture the phone cannot read or encode sends nothing, as does no picture at all.
-    const base64 = await choisirImage(type).catch(() => null);
+    // No picture chosen sends nothing; a file that cannot be read or encoded as a picture (a text
+    // file, one renamed ".png") sends nothing either, and says so.
+    let base64: string | null;
+    try {
+      base64 = await choisirImage(type);
+    } catch {
+      setEchec(true);
+      return;
+    }
     if (base64 === null) return;
     setEnvoi(type);
     const ok = await faire(() => envoyerImage(jeton, { type, data: base64 }));

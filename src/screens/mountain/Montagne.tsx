@@ -6,10 +6,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Donnees } from '@/api/station';
 import { useLangue } from '@/texts/langue';
-import { Carte, Etiquette } from '@/ui';
+import { Carte, Etiquette, useAnnonce } from '@/ui';
 import { c, esp, typo } from '@/ui/theme';
 
-import { useAnnonce } from './annonce';
 import { CarteProgression } from './CarteProgression';
 import { CodeSite } from './CodeSite';
 import { CompteSection } from './CompteSection';

@@ -3,12 +3,17 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { chercherAdresse, demanderPermission, positionActuelle } from '@/platform/position';
+import { CLAVIERS } from '@/platform/claviers';
+import {
+  chercherAdresse,
+  demanderPermission,
+  PermissionRefusee,
+  positionActuelle,
+} from '@/platform/position';
 import { useLangue } from '@/texts/langue';
-import { Champ, Etiquette, Texte } from '@/ui';
+import { Champ, Etiquette, Texte, useAnnonce } from '@/ui';
 import { esp } from '@/ui/theme';
 
-import { useAnnonce } from './annonce';
 import { BoutonContour } from './BoutonContour';
 import { arrondi, lireCoordonnee, texteAffiche, type ValeurPosition } from './coordonnees';
 
@@ -33,8 +38,10 @@ export function Position({ valeur, onChange }: PositionProps) {
       const lieu = await chercherAdresse(texte);
       if (lieu) onChange({ latitude: arrondi(lieu.latitude), longitude: arrondi(lieu.longitude) });
       else setErreur(t.positionIntrouvable);
-    } catch {
-      setErreur(t.positionIntrouvable);
+    } catch (e) {
+      // Only an answer without a place means the address is unknown; a lookup that failed says
+      // nothing about it.
+      setErreur(e instanceof PermissionRefusee ? t.positionRefusee : t.erreurReseau);
     }
     setOccupe(false);
   };
@@ -66,7 +73,8 @@ export function Position({ valeur, onChange }: PositionProps) {
         desactive={occupe}
         onPress={maPosition}
       />
-      <View style={styles.rangee}>
+      {/* The field has the whole width, for its placeholder; the button follows it. */}
+      <View style={styles.recherche}>
         <Champ
           value={recherche}
           onChangeText={setRecherche}
@@ -74,9 +82,8 @@ export function Position({ valeur, onChange }: PositionProps) {
           returnKeyType="search"
           enterKeyHint="search"
           onSubmitEditing={() => void chercher()}
-          style={styles.recherche}
         />
-        <BoutonContour titre={t.chercher} desactive={occupe} onPress={chercher} />
+        <BoutonContour titre={t.chercher} desactive={occupe} onPress={chercher} style={styles.chercher} />
       </View>
       <View style={styles.rangee}>
         <ChampCoordonnee
@@ -123,7 +130,7 @@ function ChampCoordonnee({ etiquette, exemple, v, onChange }: ChampCoordonneePro
           onChange(lireCoordonnee(texte));
         }}
         placeholder={exemple}
-        keyboardType="numbers-and-punctuation"
+        {...CLAVIERS.coordonnee}
       />
     </View>
   );
@@ -139,8 +146,10 @@ const styles = StyleSheet.create({
     gap: esp.sm,
   },
   recherche: {
-    flex: 1,
-    minWidth: 0,
+    gap: esp.sm,
+  },
+  chercher: {
+    alignSelf: 'flex-end',
   },
   coordonnee: {
     flex: 1,

@@ -1,6 +1,8 @@
 // The texts of the team editor: members' lines, role names, and what an invitation's failure says.
 import { ErreurApi } from '@/api/appel';
+import { jourLisible } from '@/api/regles';
 import type { Invitation, Membre } from '@/api/station';
+import type { LangueCode } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
 
 type T = Pick<Textes, 'roleAdmin' | 'rolePatrouille' | 'vous' | 'expireLe'>;
@@ -18,8 +20,11 @@ export function lignesMembre(m: Membre, t: T): [string, string] {
   return [premiere, nom ? `${m.courriel} · ${role}` : role];
 }
 
-export function ligneInvitation(i: Invitation, t: T): string {
-  return `${texteRole(i.role, t)} · ${t.expireLe} ${i.expire_le}`;
+/** The role and the expiry, written as the app writes dates (the year only when it is not this
+ * one); an expiry that is not a date is shown as received. */
+export function ligneInvitation(i: Invitation, t: T, l: LangueCode, anneeCourante: number): string {
+  const date = jourLisible(i.expire_le, l, anneeCourante) ?? i.expire_le;
+  return `${texteRole(i.role, t)} · ${t.expireLe} ${date}`;
 }
 
 export type CleErreurInvitation =

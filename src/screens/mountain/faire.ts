@@ -6,7 +6,15 @@ import { ErreurApi } from '@/api/appel';
 
 /** Runs one action (one or more server calls). Resolves true when it succeeded and the record
  * has been reloaded, false when it failed; it never rejects. */
-export type Faire = (action: () => Promise<unknown>) => Promise<boolean>;
+export type Faire = (action: () => Promise<unknown>, options?: OptionsFaire) => Promise<boolean>;
+
+export type OptionsFaire = {
+  /** Given the code of a failure (not an expired sign-in); true when the form that sent the change
+   * shows it itself, beside its control, and the view's message stays clear. */
+  ici?: (code: string) => boolean;
+  /** Reload after a failure too: part of the action may have been done. */
+  rechargerSiEchec?: boolean;
+};
 
 export type CleErreurConfig = 'erreurReseau' | 'erreurServeur' | 'erreurStructureMax';
 
@@ -25,14 +33,22 @@ export function cleErreur(e: unknown): CleErreurConfig | null {
   return code === 'reseau' ? 'erreurReseau' : 'erreurServeur';
 }
 
-export async function executer(action: () => Promise<unknown>, d: Dependances): Promise<boolean> {
+export async function executer(
+  action: () => Promise<unknown>,
+  d: Dependances,
+  options: OptionsFaire = {},
+): Promise<boolean> {
   d.setErreur(null);
   try {
     await action();
   } catch (e) {
     const cle = cleErreur(e);
-    if (cle === null) d.onDeconnexion();
-    else d.setErreur(cle);
+    if (cle === null) {
+      d.onDeconnexion();
+      return false;
+    }
+    if (!options.ici?.(e instanceof ErreurApi ? e.code : '')) d.setErreur(cle);
+    if (options.rechargerSiEchec) await d.recharger();
     return false;
   }
   await d.recharger();
@@ -51,12 +67,16 @@ export function useFaire(
     dependances.current = { recharger, onDeconnexion };
   }, [recharger, onDeconnexion]);
   const faire = useCallback<Faire>(
-    (action) =>
-      executer(action, {
-        recharger: () => dependances.current.recharger(),
-        onDeconnexion: () => dependances.current.onDeconnexion(),
-        setErreur,
-      }),
+    (action, options) =>
+      executer(
+        action,
+        {
+          recharger: () => dependances.current.recharger(),
+          onDeconnexion: () => dependances.current.onDeconnexion(),
+          setErreur,
+        },
+        options,
+      ),
     [],
   );
   return { faire, erreur };

@@ -3,6 +3,7 @@ import { ErreurApi } from '@/api/appel';
 import type { Textes } from '@/texts/langue';
 
 import type { ValeurPosition } from './coordonnees';
+import { cleRefus } from './refus';
 
 export type SaisieMontagne = { nom: string; region: string; site: string; position: ValeurPosition };
 
@@ -22,21 +23,20 @@ export function corpsCreation(s: SaisieMontagne) {
   };
 }
 
-type CleCreation = keyof Pick<
-  Textes,
-  'erreurReseau' | 'erreurCourrielGratuit' | 'erreurCourrielSite' | 'erreurSiteRequis' | 'erreurServeur'
->;
+type CleCreation =
+  | keyof Pick<Textes, 'erreurReseau' | 'erreurCourrielGratuit' | 'erreurCourrielSite' | 'erreurServeur'>
+  | NonNullable<ReturnType<typeof cleRefus>>;
 
 const PAR_CODE: Record<string, CleCreation> = {
   reseau: 'erreurReseau',
   courriel_gratuit: 'erreurCourrielGratuit',
   courriel_site_differents: 'erreurCourrielSite',
-  site_requis: 'erreurSiteRequis',
 };
 
-/** The text of a creation failure; null for an expired sign-in, which shows nothing. */
+/** The text of a creation failure (a mistake in what was typed has its own); null for an expired
+ * sign-in, which shows nothing. */
 export function cleErreurCreation(e: unknown): CleCreation | null {
   const code = e instanceof ErreurApi ? e.code : '';
   if (code === 'non_connecte') return null;
-  return PAR_CODE[code] ?? 'erreurServeur';
+  return PAR_CODE[code] ?? cleRefus(code) ?? 'erreurServeur';
 }

@@ -2,13 +2,15 @@
 // surface and the orvi footer. Drawn in the language given, whatever the interface language; its
 // outer view is the one captured as the 1080 × 1080 image.
 import type { Ref } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import Svg, { Circle, Ellipse } from 'react-native-svg';
 
 import type { Enregistrement } from '@/api/station';
 import type { LangueCode } from '@/api/vocabulaires';
+import { type MesureTexte, useMesureTexte } from '@/platform/mesureTexte';
 import { textesPour } from '@/texts/langue';
 import { Topo } from '@/ui';
+import { type Largeur, tailleAjustee } from '@/ui/ajustement';
 import { c, esp, f, r, taille } from '@/ui/theme';
 
 import { initiales } from '../station/operations';
@@ -30,6 +32,9 @@ export function CarteConditions({ data, l, ref }: CarteConditionsProps) {
   const etat = station?.etat_jour;
   const surface = data.neige?.surface;
   const chiffres = chiffresCarte(data);
+  // The phone shrinks the texts itself; a browser has the size that fits measured.
+  const mesure = useMesureTexte();
+  const tailleNom = mesure ? tailleAjustee(nom, AJUSTE_NOM, largeurEn(mesure, f.title, -0.5)) : undefined;
   const tuiles: [string, string, string][] = [
     [chiffres.pistes, t.pistes.toLowerCase(), c.ink],
     [chiffres.remontees, t.remontees.toLowerCase(), c.ink],
@@ -53,7 +58,12 @@ export function CarteConditions({ data, l, ref }: CarteConditionsProps) {
           )}
         </View>
         <View style={styles.colonne}>
-          <Text style={styles.nom} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.5}>
+          <Text
+            style={[styles.nom, tailleNom !== undefined && ligneA(tailleNom, TAILLE_NOM, LIGNE_NOM)]}
+            numberOfLines={2}
+            adjustsFontSizeToFit
+            minimumFontScale={REDUCTION_MIN}
+          >
             {nom}
           </Text>
           <Text style={styles.date}>{dateCourte(station?.maj_le, l)}</Text>
@@ -70,10 +80,14 @@ export function CarteConditions({ data, l, ref }: CarteConditionsProps) {
         {tuiles.map(([valeur, libelle, couleur]) => (
           <View key={libelle} style={styles.tuile}>
             <Text
-              style={[styles.chiffre, { color: couleur }]}
+              style={[
+                styles.chiffre,
+                { color: couleur },
+                mesure && ligneA(tailleChiffre(valeur, mesure), TAILLE_CHIFFRE, LIGNE_CHIFFRE),
+              ]}
               numberOfLines={1}
               adjustsFontSizeToFit
-              minimumFontScale={0.5}
+              minimumFontScale={REDUCTION_MIN}
             >
               {valeur}
             </Text>
@@ -96,6 +110,40 @@ export function CarteConditions({ data, l, ref }: CarteConditionsProps) {
       </View>
     </View>
   );
+}
+
+/** Sizes and rooms of the texts that shrink to fit: the card's width less its margins, the logo
+ * and the gap for the name; a tile's width less its margins and border for a figure. */
+const TAILLE_NOM = taille.h3;
+const LIGNE_NOM = 26;
+const TAILLE_CHIFFRE = taille.h1;
+const LIGNE_CHIFFRE = 32;
+const REDUCTION_MIN = 0.5;
+const LARGEUR_TUILE = 136;
+const AJUSTE_NOM = {
+  taille: TAILLE_NOM,
+  min: TAILLE_NOM * REDUCTION_MIN,
+  largeur: COTE - 2 * esp.xl - 52 - esp.m,
+  lignesMax: 2,
+};
+const AJUSTE_CHIFFRE = {
+  taille: TAILLE_CHIFFRE,
+  min: TAILLE_CHIFFRE * REDUCTION_MIN,
+  largeur: LARGEUR_TUILE - 2 * esp.m - 2,
+  lignesMax: 1,
+};
+
+function largeurEn(mesure: MesureTexte, fontFamily: string, letterSpacing = 0): Largeur {
+  return (texte, t) => mesure(texte, { fontFamily, fontSize: t, letterSpacing });
+}
+
+function tailleChiffre(valeur: string, mesure: MesureTexte): number {
+  return tailleAjustee(valeur, AJUSTE_CHIFFRE, largeurEn(mesure, f.monoMed));
+}
+
+/** A text's size and its line height, kept in proportion. */
+function ligneA(t: number, base: number, ligne: number): TextStyle | undefined {
+  return t === base ? undefined : { fontSize: t, lineHeight: Math.round((ligne * t) / base) };
 }
 
 /** The product mark at footer size: a lower-case "o" in black strokes on a white disc. */
@@ -159,8 +207,8 @@ const styles = StyleSheet.create({
   nom: {
     color: c.ink,
     fontFamily: f.title,
-    fontSize: taille.h3,
-    lineHeight: 26,
+    fontSize: TAILLE_NOM,
+    lineHeight: LIGNE_NOM,
     letterSpacing: -0.5,
   },
   date: {
@@ -187,7 +235,7 @@ const styles = StyleSheet.create({
     gap: esp.s,
   },
   tuile: {
-    width: 136,
+    width: LARGEUR_TUILE,
     paddingVertical: 9,
     paddingHorizontal: esp.m,
     borderWidth: 1,
@@ -197,8 +245,8 @@ const styles = StyleSheet.create({
   },
   chiffre: {
     fontFamily: f.monoMed,
-    fontSize: taille.h1,
-    lineHeight: 32,
+    fontSize: TAILLE_CHIFFRE,
+    lineHeight: LIGNE_CHIFFRE,
   },
   libelle: {
     color: c.ink3,

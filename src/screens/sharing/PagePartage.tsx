@@ -1,6 +1,6 @@
 // The share page: the reminder, the destinations and the language, the share run with its
 // "Next" button, the conditions card with its own share button, and the copy sheets.
-import { useRef } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Donnees, nombreMedias } from '@/api/station';
@@ -17,6 +17,9 @@ import { Fiches } from './Fiches';
 import { premiereEnAttente } from './partage';
 import { pasEncorePartage } from './pasEncorePartage';
 import { useTournee } from './useTournee';
+
+/** The preview's frame: the card and its 1-unit border. */
+const COTE_CADRE = COTE + 2;
 
 export type PagePartageProps = {
   data: Donnees;
@@ -106,9 +109,9 @@ export function PagePartage({ data, jeton, t, formatDate, onRecharger, onErreur 
         <Text style={styles.titre} role="heading" aria-level={2}>
           {t.imageCarree}
         </Text>
-        <View style={styles.apercu}>
+        <Apercu>
           <CarteConditions ref={carte} data={data} l={s.langue === 'en' ? 'en' : 'fr'} />
-        </View>
+        </Apercu>
         <Bouton titre={t.partagerImage} onPress={() => void s.partagerCarte()} />
         {s.erreurImage !== null && (
           <Texte variante="corpsPetit" couleur="ink3" style={styles.aide} aria-live="polite">
@@ -118,6 +121,22 @@ export function PagePartage({ data, jeton, t, formatDate, onRecharger, onErreur 
       </Carte>
 
       <Fiches data={data} />
+    </View>
+  );
+}
+
+/** The card's frame at its full size where the card has room for it, drawn smaller to the width of
+ * the card on a narrower screen. Only the drawing is scaled: the card keeps its own size, which is
+ * the size captured. */
+function Apercu({ children }: { children: ReactNode }) {
+  const [place, setPlace] = useState<number | null>(null);
+  const echelle = place === null ? 1 : Math.min(1, place / COTE_CADRE);
+  return (
+    <View
+      style={[styles.place, { height: COTE_CADRE * echelle }]}
+      onLayout={(e) => setPlace(e.nativeEvent.layout.width)}
+    >
+      <View style={[styles.apercu, echelle < 1 && { transform: [{ scale: echelle }] }]}>{children}</View>
     </View>
   );
 }
@@ -188,11 +207,15 @@ const styles = StyleSheet.create({
   carteImage: {
     gap: esp.m,
   },
+  place: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
   apercu: {
     // The border sits outside the card, which keeps its full size.
-    width: COTE + 2,
-    height: COTE + 2,
-    alignSelf: 'center',
+    width: COTE_CADRE,
+    height: COTE_CADRE,
+    transformOrigin: 'top',
     borderRadius: 16,
     borderWidth: 1,
     borderColor: c.line,

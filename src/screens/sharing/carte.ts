@@ -1,4 +1,5 @@
 // What the conditions card shows, computed from the record: the short date and the four figures.
+import { partiesHorodatage } from '@/api/regles';
 import { type Enregistrement, neigeDe, resumeDe } from '@/api/station';
 import type { LangueCode } from '@/api/vocabulaires';
 
@@ -6,21 +7,13 @@ import type { LangueCode } from '@/api/vocabulaires';
 export const COTE = 320;
 export const COTE_IMAGE = 1080;
 
-const MOIS: Record<LangueCode, string[]> = {
-  fr: ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juill.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'],
-  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-};
-
-const HORODATAGE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/;
-
 /** "5 mars · 9 h 30" / "Mar 5 · 09:30"; "" for an absent or malformed timestamp. */
 export function dateCourte(valeur: string | null | undefined, l: LangueCode): string {
-  const m = valeur ? HORODATAGE.exec(valeur) : null;
-  const mois = m ? MOIS[l][Number(m[2]) - 1] : undefined;
-  if (!m || !mois) return '';
-  const jour = String(Number(m[3]));
-  if (l === 'fr') return `${jour} ${mois} · ${Number(m[4])} h ${m[5]}`;
-  return `${mois} ${jour} · ${m[4]}:${m[5]}`;
+  const p = partiesHorodatage(valeur, l);
+  if (!p) return '';
+  const jour = String(Number(p.jour));
+  if (l === 'fr') return `${jour} ${p.mois} · ${Number(p.heure)} h ${p.minutes}`;
+  return `${p.mois} ${jour} · ${p.heure}:${p.minutes}`;
 }
 
 export type ChiffresCarte = { pistes: string; remontees: string; nouvelle: string; base: string };

@@ -5,6 +5,7 @@ import { ouvrirAdresse } from '@/platform/liens';
 import { partagerTexte } from '@/platform/partage';
 
 import { adresseEndroit } from './partage';
+import type { ImagePartagee } from './partagerImage';
 
 export type Contenu = {
   message: string;
@@ -15,8 +16,8 @@ export type Contenu = {
   sujet: string;
   /** Heading of the phone's text share sheet. */
   titreFeuille: string;
-  /** Shares the conditions card; true when the sheet (or download) took it. */
-  partagerImage: () => Promise<boolean>;
+  /** Shares the conditions card: how it was handed over, null when it could not be. */
+  partagerImage: () => Promise<ImagePartagee | null>;
 };
 
 export class OuvertureImpossible extends Error {
@@ -32,8 +33,12 @@ async function essayer(endroit: Endroit, adresse: string, repli?: string): Promi
 }
 
 export async function ouvrirEndroit(endroit: Endroit, o: Contenu): Promise<void> {
-  // The card image first; when it cannot be shared, the app (or its site) opens instead.
-  if (endroit === 'instagram' && (await o.partagerImage().catch(() => false))) return;
+  // The card image first; when it cannot be shared, the app (or its site) opens instead. A download
+  // (the web) puts nothing into Instagram: the app (or its site) opens after it too.
+  if (endroit === 'instagram') {
+    const image = await o.partagerImage().catch(() => null);
+    if (image !== null && image !== 'telecharge') return;
+  }
   const a = adresseEndroit(endroit, o);
   if (a) return essayer(endroit, a.adresse, a.repli);
   // The phone's own sheet: dismissing it still counts as done; only a device without any sheet

@@ -1,6 +1,6 @@
 // Pure rules of the share page: the selection of destinations, the share text, the addresses of
 // each destination and the steps of a run.
-import type { ReponsePartage } from '@/api/reponses';
+import type { ReponseEnvoiMedias, ReponsePartage } from '@/api/reponses';
 import { type Endroit, ENDROITS, type LanguePartage } from '@/api/vocabulaires';
 import { HOTES } from '@/config';
 
@@ -8,9 +8,10 @@ export type EtatEtape = 'attente' | 'fait' | 'erreur';
 export type Etape = { endroit: Endroit; etat: EtatEtape; note?: string };
 export type Resultat = { message: string; url: string; publiee: boolean };
 
-/** Only known destinations, in their display order. */
+/** The remembered destinations as stored: the known ones, each once, in the record's order. */
 export function endroitsConnus(liste: readonly string[]): Endroit[] {
-  return ENDROITS.filter((e) => liste.includes(e));
+  const connus = ENDROITS as readonly string[];
+  return liste.filter((e, i): e is Endroit => connus.includes(e) && liste.indexOf(e) === i);
 }
 
 /** Unticks a selected destination, or ticks it into its place in the display order. */
@@ -31,6 +32,12 @@ export function composer(r: ReponsePartage, langue: LanguePartage): Resultat {
 export function reponseValide(r: unknown): r is ReponsePartage {
   const o = r as Partial<ReponsePartage> | null;
   return !!o && typeof o === 'object' && typeof o.fr === 'string' && typeof o.en === 'string';
+}
+
+/** A usable answer of route "medias-envoyer": both counts are numbers. */
+export function envoiValide(r: unknown): r is ReponseEnvoiMedias {
+  const o = r as Partial<ReponseEnvoiMedias> | null;
+  return !!o && typeof o === 'object' && typeof o.envoyes === 'number' && typeof o.total === 'number';
 }
 
 /** Percent-encoding of every UTF-8 byte except letters, digits and - _ . ! ~ * ' ( ). */

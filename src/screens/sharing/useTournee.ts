@@ -15,6 +15,7 @@ import {
   basculer,
   composer,
   endroitsConnus,
+  envoiValide,
   type Etape,
   marquer,
   premiereEnAttente,
@@ -145,7 +146,9 @@ export function useTournee({ data, jeton, t, carte, onRecharger, onErreur }: Opt
       } else {
         try {
           const envoi = await envoyerMedias(j);
-          liste = marquer(liste, 'medias', 'fait', `${envoi?.envoyes ?? 0}/${envoi?.total ?? 0}`);
+          // A success without its counts (a body that is not JSON) is not a success.
+          if (!envoiValide(envoi)) throw new ErreurApi('erreur_serveur', 200);
+          liste = marquer(liste, 'medias', 'fait', `${envoi.envoyes}/${envoi.total}`);
         } catch (e) {
           liste = marquer(liste, 'medias', 'erreur', noteMedias(e, tx));
         }
@@ -174,8 +177,8 @@ export function useTournee({ data, jeton, t, carte, onRecharger, onErreur }: Opt
 
   const partagerCarte = useCallback(async () => {
     setErreurImage(null);
-    const ok = await partagerImage(carte, courant.current.data.station.nom).catch(() => false);
-    if (!ok) setErreurImage(courant.current.t.imageTelephone);
+    const r = await partagerImage(carte, courant.current.data.station.nom).catch(() => null);
+    if (r === null) setErreurImage(courant.current.t.imageTelephone);
   }, [carte]);
 
   return {

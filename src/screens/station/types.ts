@@ -2,10 +2,12 @@
 import type { Donnees, Id } from '@/api/station';
 
 /** Shows `changer(data)` at once, runs `envoyer`, reloads; on failure takes the change back off
- * the screen. Resolves true when the change was accepted. */
+ * the screen and reports it, unless `ici`, given the failure's code, answers that the form shows it
+ * itself. Resolves true when the change was accepted. */
 export type Enregistrer = (
   changer: (d: Donnees) => Donnees,
   envoyer: () => Promise<unknown>,
+  ici?: (code: string) => boolean,
 ) => Promise<boolean>;
 
 export type Vue =

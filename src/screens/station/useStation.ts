@@ -22,6 +22,7 @@ import {
   SUPERPOSITION_VIDE,
 } from './superposition';
 import type { Enregistrer, QuestionRemontee, Segment, Vue } from './types';
+import { useCanal } from './useCanal';
 
 type CleErreur = 'erreurReseau' | 'erreurServeur';
 
@@ -182,8 +183,14 @@ export function useStationSuivie(jeton: string, onDeconnexion: () => void): Etat
   // Forms keep their working copies; only the record is loaded again.
   useRetourPremierPlan(charger);
 
+  // While a resort is shown, the server says when a colleague (or the weather gatherer) changed
+  // it; the reload is the same as above, so what is in flight and what is typed stay.
+  const aUneStation = useSyncExternalStore(suivi.suivre, () => aStation(suivi.lire()));
+  const finCanal = useCallback(() => traiterErreur(new ErreurApi('non_connecte', 0)), [traiterErreur]);
+  useCanal({ jeton, actif: aUneStation, recharger: charger, surFin: finCanal });
+
   const enregistrer = useCallback<Enregistrer>(
-    async (changer, envoyer) => {
+    async (changer, envoyer, ici) => {
       if (!aStation(recordRef.current)) return false;
       const id = ++changements.current;
       afficher(ajouter(superposition.current, id, changer));
@@ -194,7 +201,8 @@ export function useStationSuivie(jeton: string, onDeconnexion: () => void): Etat
         await envoyer();
       } catch (e) {
         afficher(retirer(superposition.current, id));
-        traiterErreur(e);
+        const code = e instanceof ErreurApi ? e.code : '';
+        if (code === 'non_connecte' || !ici?.(code)) traiterErreur(e);
         return false;
       }
       // Nothing changes on screen: the change stays shown until a reload asked from now on.

@@ -1,4 +1,4 @@
-import { compteurMoins, compteurPlus, compteurSaisie } from '../compteur';
+import { compteurMoins, compteurPlus, compteurSaisie, signeSeul } from '../compteur';
 
 describe('counter steps', () => {
   it.each([
@@ -34,10 +34,26 @@ describe('typed counter text', () => {
     ['', null],
     ['abc', null],
     [' 4 ', 4],
-    ['-5', 5],
+    // Below 0 is 0, whatever the sign is written with.
+    ['-5', 0],
+    ['-50', 0],
+    ['\u221250', 0],
+    [' -7', 0],
+    ['-', null],
+    ['5-', 5],
     ['1.5', 15],
   ])('%p gives %p', (texte, attendu) => {
     expect(compteurSaisie(texte)).toBe(attendu);
+  });
+
+  it.each([
+    ['-', true],
+    [' \u2212 ', true],
+    ['-5', false],
+    ['', false],
+    ['5', false],
+  ])('%p is a minus sign alone: %p', (texte, attendu) => {
+    expect(signeSeul(texte)).toBe(attendu);
   });
 
   it('reads no more than four characters', () => {

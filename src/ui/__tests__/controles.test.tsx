@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { rendre } from '@/testing/rendu';
 
@@ -144,6 +145,27 @@ describe('Compteur', () => {
     expect(onChange.mock.calls).toEqual([[125], [null]]);
     expect(champ).toHaveDisplayValue('40');
   });
+
+  it.each<[string, number | null, string[], string]>([
+    ['pasted', null, ['-50'], '0'],
+    ['key by key into an empty field', null, ['-', '5', '0'], '0'],
+    ['key by key into an empty field, with the minus sign', null, ['\u2212', '5'], '0'],
+    ['pasted over a value', 40, ['-40'], '0'],
+    ['pasted above the maximum', 40, ['9999'], '2000'],
+  ])(
+    'a depth typed out of range, %s, ends at the nearest bound, in the field too',
+    (_cas, depart, frappes, vu) => {
+      function Suivi() {
+        const [v, setV] = useState<number | null>(depart);
+        return <Compteur valeur={v} onChange={setV} etiquette="Base" />;
+      }
+      rendre(<Suivi />);
+      const champ = screen.getByLabelText('Base');
+      // A paste replaces the text; a key adds to what the field shows.
+      for (const f of frappes) fireEvent.changeText(champ, f.length > 1 ? f : `${champ.props.value}${f}`);
+      expect(champ).toHaveDisplayValue(vu);
+    },
+  );
 
   it.each([
     ['"cm" when not given', undefined, 'cm'],

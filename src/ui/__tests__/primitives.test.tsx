@@ -5,30 +5,41 @@ import { rendre } from '@/testing/rendu';
 import { Bouton } from '../Bouton';
 import { Icone } from '../Icone';
 import { Texte } from '../Texte';
-import { c, typo } from '../theme';
+import { c } from '../theme';
 
 describe('Texte', () => {
   it('draws body text in ink when given nothing', () => {
     rendre(<Texte>Bonjour</Texte>);
-    expect(screen.getByText('Bonjour')).toHaveStyle({ ...typo.corps, color: c.ink });
+    expect(screen.getByText('Bonjour')).toHaveStyle({
+      fontFamily: 'Inter_400Regular',
+      fontSize: 15,
+      color: '#eef2f6',
+    });
   });
 
   it.each([
-    ['etiquette', 'ink3'],
-    ['grandTitre', 'accent'],
-    ['message', 'err'],
-  ] as const)('applies the %s variant and the %s role, then the caller style', (variante, couleur) => {
-    rendre(
-      <Texte variante={variante} couleur={couleur} style={{ textAlign: 'center' }}>
-        Mot
-      </Texte>,
-    );
-    expect(screen.getByText('Mot')).toHaveStyle({
-      ...typo[variante],
-      color: c[couleur],
-      textAlign: 'center',
-    });
-  });
+    [
+      'etiquette',
+      'ink3',
+      { fontFamily: 'IBMPlexMono_500Medium', fontSize: 12, letterSpacing: 1, color: '#9db0c3' },
+    ],
+    [
+      'grandTitre',
+      'accent',
+      { fontFamily: 'SpaceGrotesk_700Bold', fontSize: 36, lineHeight: 42, color: '#6fb3f2' },
+    ],
+    ['message', 'err', { fontFamily: 'Inter_500Medium', fontSize: 14, color: '#ff8a80' }],
+  ] as const)(
+    'applies the %s variant and the %s role, then the caller style',
+    (variante, couleur, attendu) => {
+      rendre(
+        <Texte variante={variante} couleur={couleur} style={{ textAlign: 'center' }}>
+          Mot
+        </Texte>,
+      );
+      expect(screen.getByText('Mot')).toHaveStyle({ ...attendu, textAlign: 'center' });
+    },
+  );
 
   it('lets the caller style override the variant and passes the other text properties through', () => {
     rendre(
@@ -37,7 +48,7 @@ describe('Texte', () => {
       </Texte>,
     );
     const texte = screen.getByText('Ouvert');
-    expect(texte).toHaveStyle({ fontSize: 30, color: c.ok, fontFamily: typo.corps.fontFamily });
+    expect(texte).toHaveStyle({ fontSize: 30, color: '#8fe0a8', fontFamily: 'Inter_400Regular' });
     expect(texte.props['aria-live']).toBe('polite');
     expect(texte.props.numberOfLines).toBe(1);
   });

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lireVersion } from '@/api/direct';
+import { PAGE_TELECHARGEMENT } from '@/config';
 import { versionInstallee } from '@/platform/appareil';
 import { ouvrirAdresse } from '@/platform/liens';
+import { differe } from '@/testing/differe';
 import { rendre } from '@/testing/rendu';
 
 import { AvisVersion } from '../AvisVersion';
@@ -61,10 +63,18 @@ test.each<[string, () => void]>([
 
 test('a failure to open the page is ignored', async () => {
   serveur.mockResolvedValue({ 'orvi-admin': { version: '2.0.0' } });
-  ouvrir.mockResolvedValue(false);
+  const ouverture = differe<boolean>();
+  ouvrir.mockReturnValue(ouverture.promesse);
   await afficher();
   fireEvent.press(screen.getByRole('link'));
-  expect(screen.getByRole('link')).toBeTruthy();
+  expect(ouvrir).toHaveBeenCalledWith(PAGE_TELECHARGEMENT);
+  // Once the failed open has settled, the band is still there as it was.
+  await act(async () => ouverture.resoudre(false));
+  expect(screen.getByRole('link')).toHaveTextContent(
+    'Nouvelle version disponible (2.0.0)Touchez ici pour la télécharger.',
+  );
+  fireEvent.press(screen.getByRole('link'));
+  expect(ouvrir).toHaveBeenCalledTimes(2);
 });
 
 test('a language change checks again; a notice once set stays when a later check finds nothing', async () => {

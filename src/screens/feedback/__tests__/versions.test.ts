@@ -74,6 +74,16 @@ describe('avisPour', () => {
       '1.0',
       { version: '2.0', adresse: PAGE_TELECHARGEMENT },
     ],
+    [
+      'a script address that ends like a web one',
+      {
+        'orvi-admin': { version: '2.0' },
+        url: { fr: 'javascript:alert(1)//https://x' },
+      },
+      'fr',
+      '1.0',
+      { version: '2.0', adresse: PAGE_TELECHARGEMENT },
+    ],
   ])('%s', (_cas, reponse, l, installee, attendu) => {
     expect(avisPour(reponse, 'orvi-admin', l, installee)).toEqual(attendu);
   });

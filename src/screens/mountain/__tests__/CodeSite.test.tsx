@@ -136,8 +136,15 @@ describe('CodeSite', () => {
     await act(async () => fireEvent.press(bouton(`${en.codeEnvoyer} ›`)));
     expect(partager).toHaveBeenCalledWith(message, { titre: en.codeTitre, entete: en.codeTitre });
     expect(copier).not.toHaveBeenCalled();
+    expect(screen.queryByText(`✓ ${en.codeCopie}`)).toBeNull();
+    jest.useFakeTimers();
     partager.mockResolvedValueOnce('indisponible');
     await act(async () => fireEvent.press(bouton(`${en.codeEnvoyer} ›`)));
     expect(copier).toHaveBeenCalledWith(message);
+    // Copied instead: the link carries the copied mark, the copy button keeps its title.
+    expect(bouton(`✓ ${en.codeCopie}`)).toBeTruthy();
+    expect(bouton(en.codeCopier)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(bouton(`${en.codeEnvoyer} ›`)).toBeTruthy();
   });
 });

@@ -2,8 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { ErreurApi } from '@/api/appel';
+import type { CodeErreur } from '@/api/protocole';
 import { creerMontagne } from '@/api/routes';
-import { chercherAdresse, demanderPermission, positionActuelle } from '@/platform/position';
+import {
+  chercherAdresse,
+  demanderPermission,
+  PermissionRefusee,
+  positionActuelle,
+} from '@/platform/position';
 import { differe } from '@/testing/differe';
 import { rendre } from '@/testing/rendu';
 import { fr } from '@/texts/fr';
@@ -88,7 +94,9 @@ describe('new mountain screen', () => {
     ['courriel_gratuit', new ErreurApi('courriel_gratuit', 400), fr.erreurCourrielGratuit],
     ['courriel_site_differents', new ErreurApi('courriel_site_differents', 400), fr.erreurCourrielSite],
     ['site_requis', new ErreurApi('site_requis', 400), fr.erreurSiteRequis],
-    ['another code', new ErreurApi('nom_requis', 400), fr.erreurServeur],
+    ['site_invalide', new ErreurApi('site_invalide', 400), fr.erreurSiteInvalide],
+    ['position_invalide', new ErreurApi('position_invalide', 400), fr.erreurPosition],
+    ['another code', new ErreurApi('station_existe', 409), fr.erreurServeur],
     ['no API error', new TypeError('x'), fr.erreurServeur],
   ])('a %s failure keeps the fields and shows its text', async (_cas, erreur, texte) => {
     creer.mockRejectedValue(erreur);
@@ -114,6 +122,21 @@ describe('new mountain screen', () => {
     expect(screen.queryByText(fr.erreurReseau)).toBeNull();
   });
 
+  it.each<[CodeErreur, boolean]>([
+    ['courriel_gratuit', true],
+    ['courriel_site_differents', false],
+    ['reseau', false],
+  ])('after %s, a sign-out link under the message: %p', async (code, offert) => {
+    creer.mockRejectedValue(new ErreurApi(code, 400));
+    const { onDeconnexion } = afficher();
+    remplir('Mont', '', 'mont.ca');
+    await act(async () => fireEvent.press(bouton()));
+    const liens = screen.getAllByRole('button', { name: fr.deconnexion });
+    expect(liens).toHaveLength(offert ? 2 : 1);
+    fireEvent.press(liens.at(-1)!);
+    expect(onDeconnexion).toHaveBeenCalledTimes(1);
+  });
+
   it('signs out from its link', () => {
     const { onDeconnexion } = afficher();
     fireEvent.press(screen.getByRole('button', { name: fr.deconnexion }));
@@ -137,15 +160,25 @@ describe('position picker', () => {
     expect([latitude(), longitude()]).toEqual(['45.64322', '-75.93123']);
   });
 
-  it.each<[string, () => void]>([
-    ['nothing found', () => geocoder.mockResolvedValue(null)],
-    ['a failed lookup', () => geocoder.mockRejectedValue(new Error('délai dépassé'))],
-  ])('%s shows the not-found text and keeps the position', async (_cas, preparer) => {
+  it.each<[string, () => void, string]>([
+    ['nothing found', () => geocoder.mockResolvedValue(null), fr.positionIntrouvable],
+    ['a lookup timed out', () => geocoder.mockRejectedValue(new Error('délai dépassé')), fr.erreurReseau],
+    [
+      'a lookup without network',
+      () => geocoder.mockRejectedValue(new TypeError('Failed to fetch')),
+      fr.erreurReseau,
+    ],
+    ['a refused permission', () => geocoder.mockRejectedValue(new PermissionRefusee()), fr.positionRefusee],
+  ])('%s shows its own text and keeps the position', async (_cas, preparer, texte) => {
     preparer();
     afficher();
     fireEvent.changeText(champ(fr.latitude), '46.1');
     await chercher('Nulle part');
-    expect(screen.getByText(fr.positionIntrouvable)).toBeTruthy();
+    expect(screen.getByText(texte)).toBeTruthy();
+    for (const autre of [fr.positionIntrouvable, fr.erreurReseau, fr.positionRefusee].filter(
+      (x) => x !== texte,
+    ))
+      expect(screen.queryByText(autre)).toBeNull();
     expect([latitude(), longitude()]).toEqual(['46.1', '']);
   });
 

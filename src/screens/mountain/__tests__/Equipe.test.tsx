@@ -20,6 +20,8 @@ const retirer = jest.mocked(retirerMembre);
 const annuler = jest.mocked(annulerInvitation);
 const supprimer = jest.mocked(supprimerCompte);
 
+const ANNEE = new Date().getFullYear();
+
 const equipe: Donnees = fabriqueDonneesMontagne(
   {},
   {
@@ -30,7 +32,11 @@ const equipe: Donnees = fabriqueDonneesMontagne(
           { id: 2, nom: '', courriel: 'patrouille@mont-test.ca', role: 'patrouille', moi: false },
           { id: 3, nom: 'Luc', courriel: 'luc@mont-test.ca', role: 'admin', moi: false },
         ],
-        invitations: [{ id: 9, courriel: 'dameur@mont-test.ca', role: 'patrouille', expire_le: '6 janv.' }],
+        invitations: [
+          { id: 9, courriel: 'dameur@mont-test.ca', role: 'patrouille', expire_le: '6 janv.' },
+          { id: 10, courriel: 'pisteur@mont-test.ca', role: 'admin', expire_le: `${ANNEE}-01-16` },
+          { id: 11, courriel: 'guide@mont-test.ca', role: 'admin', expire_le: `${ANNEE + 1}-01-06` },
+        ],
       },
     },
   },
@@ -44,6 +50,12 @@ beforeEach(() => {
 });
 
 describe('Equipe', () => {
+  it('writes the expiry in the reader’s language', () => {
+    rendre(<Equipe data={equipe} t={en} jeton="j1" faire={faireSimule()} />, { l: 'en' });
+    expect(screen.getByText(`${en.roleAdmin} · ${en.expireLe} Jan 16`)).toBeTruthy();
+    expect(screen.getByText(`${en.roleAdmin} · ${en.expireLe} Jan 6, ${ANNEE + 1}`)).toBeTruthy();
+  });
+
   it('lists members and invitations as the record gives them', () => {
     rendre(<Equipe data={equipe} t={fr} jeton="j1" faire={faireSimule()} />);
     expect(screen.getByText('Anne Roy (vous)')).toBeTruthy();
@@ -54,7 +66,10 @@ describe('Equipe', () => {
     // The role line of that member, beside the role chip of the invite box.
     expect(screen.getAllByText('Conditions seulement')).toHaveLength(2);
     expect(screen.getByText(fr.invitationsEnCours)).toBeTruthy();
+    // A date is written as the app writes dates; any other text as received.
     expect(screen.getByText('Conditions seulement · expire le 6 janv.')).toBeTruthy();
+    expect(screen.getByText('Administrateur · expire le 16 janv.')).toBeTruthy();
+    expect(screen.getByText(`Administrateur · expire le 6 janv. ${ANNEE + 1}`)).toBeTruthy();
     // Oneself cannot be removed here.
     expect(screen.queryByRole('button', { name: `${fr.retirer} – Anne Roy` })).toBeNull();
   });

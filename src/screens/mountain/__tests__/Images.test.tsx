@@ -121,13 +121,28 @@ describe('Images', () => {
     expect(envoyer).toHaveBeenCalledTimes(1);
   });
 
-  it('a picture that cannot be encoded sends nothing and shows no message', async () => {
-    manipuler.mockRejectedValueOnce(new Error('décodage impossible'));
+  it.each<[string, () => void]>([
+    [
+      'a file the picker refuses (not a picture)',
+      () => picker.mockRejectedValueOnce(new Error('Unsupported file type: text/plain')),
+    ],
+    [
+      'a file that cannot be decoded (a text renamed .png)',
+      () => {
+        choisie(0);
+        manipuler.mockRejectedValueOnce(new Error('décodage impossible'));
+      },
+    ],
+  ])('%s sends nothing and shows the picture error until the next attempt', async (_cas, preparer) => {
+    preparer();
     const faire = faireSimule();
     rendre(<Images data={fabriqueDonneesMontagne()} t={fr} jeton="j1" faire={faire} />);
-    choisie(300);
     await presser(`${fr.choisirImage} – ${fr.logo}`);
     expect(faire).not.toHaveBeenCalled();
+    expect(envoyer).not.toHaveBeenCalled();
+    expect(screen.getByText(fr.erreurImage)).toBeTruthy();
+    // Cancelled this time: nothing is said.
+    await presser(`${fr.choisirImage} – ${fr.logo}`);
     expect(screen.queryByText(fr.erreurImage)).toBeNull();
   });
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ErreurApi } from '@/api/appel';
+import type { CodeErreur } from '@/api/protocole';
 import { demanderPublication, majMontagne } from '@/api/routes';
 import type { Donnees } from '@/api/station';
 import { chercherAdresse } from '@/platform/position';
@@ -12,6 +13,8 @@ import { rendre } from '@/testing/rendu';
 import { fr } from '@/texts/fr';
 
 import { Montagne } from '../Montagne';
+
+type Noeud = ReturnType<typeof screen.getByText>;
 
 jest.mock('@/api/routes');
 jest.mock('@/platform/position');
@@ -265,5 +268,72 @@ describe('single-card views', () => {
     expect(screen.getByText(titre)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('button', { name: fr.etapeInfos })).toBeNull();
+  });
+});
+
+describe('mistakes refused by the server, said beside the save button', () => {
+  /** What the screen shows, in order: texts, fields and buttons (a button by its name only). */
+  const suite = () => {
+    const vus: string[] = [];
+    const visiter = (n: Noeud | string) => {
+      if (typeof n === 'string') return;
+      if (n.type === 'TextInput') vus.push('[champ]');
+      else if (n.props.role === 'button' && n.props['aria-label']) {
+        vus.push(`[${n.props['aria-label']}]`);
+        return;
+      } else if (n.type === 'Text' && typeof n.props.children === 'string') vus.push(n.props.children);
+      n.children.forEach(visiter);
+    };
+    visiter(screen.root);
+    return vus;
+  };
+  const justeAvantLeBouton = (texte: string) => {
+    const vus = suite();
+    return vus.indexOf(texte) >= 0 && vus.indexOf(texte) === vus.indexOf(`[${fr.enregistrer}]`) - 1;
+  };
+
+  it.each<[string, string, CodeErreur, string, string, string]>([
+    ['details: empty name', fr.etapeInfos, 'nom_requis', fr.nomMontagne, ' ', fr.erreurNomRequis],
+    [
+      'details: not a website',
+      fr.etapeInfos,
+      'site_invalide',
+      fr.siteWeb,
+      'pas un site',
+      fr.erreurSiteInvalide,
+    ],
+    ['position out of range', fr.etapePosition, 'position_invalide', fr.latitude, '999', fr.erreurPosition],
+    ['media: more than ten', fr.etapeMedias, 'medias_max', fr.mediasAdresses, 'a@b.ca', fr.erreurMediasMax],
+    [
+      'media: the first bad address named',
+      fr.etapeMedias,
+      'medias_invalide',
+      fr.mediasAdresses,
+      'a@radio.ca\n pas-une-adresse \nautre chose',
+      'Adresse invalide : pas-une-adresse',
+    ],
+  ])('%s', async (_cas, section, code, champ, tape, texte) => {
+    maj.mockRejectedValueOnce(new ErreurApi(code, 400));
+    const { recharger } = afficher(fabriqueDonneesMontagne({ medias_courriels: '' }));
+    ouvrir(section);
+    fireEvent.changeText(screen.getByLabelText(champ), tape);
+    await enregistrer();
+    expect(justeAvantLeBouton(texte)).toBe(true);
+    expect(screen.getAllByText(texte)).toHaveLength(1);
+    expect(recharger).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(champ).props.value).toBe(tape);
+    // The next save clears it.
+    await enregistrer();
+    expect(screen.queryByText(texte)).toBeNull();
+  });
+
+  it('another failure stays the view’s message, above the sections', async () => {
+    maj.mockRejectedValueOnce(new ErreurApi('erreur_serveur', 500));
+    afficher(fabriqueDonneesMontagne());
+    ouvrir(fr.etapeMedias);
+    await enregistrer();
+    const vus = suite();
+    expect(vus.indexOf(fr.erreurServeur)).toBeGreaterThan(-1);
+    expect(vus.indexOf(fr.erreurServeur)).toBeLessThan(vus.indexOf(`[${fr.etapeInfos}]`));
   });
 });

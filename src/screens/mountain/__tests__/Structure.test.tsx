@@ -1,15 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ErreurApi } from '@/api/appel';
+import { type CodeErreur, LIMITES } from '@/api/protocole';
 import { enregistrerPiste, enregistrerRemontee, enregistrerVersant, supprimerElement } from '@/api/routes';
 import type { Donnees } from '@/api/station';
 import { differe } from '@/testing/differe';
 import { fabriqueDonneesMontagne, fabriquePiste, fabriqueRemontee } from '@/testing/fabriques';
 import { rendre } from '@/testing/rendu';
+import { en } from '@/texts/en';
 import { fr } from '@/texts/fr';
 
 import { executer, type Faire } from '../faire';
 import { Structure } from '../structure/Structure';
+
+type Noeud = ReturnType<typeof screen.getByText>;
 
 jest.mock('@/api/routes');
 const versant = jest.mocked(enregistrerVersant);
@@ -48,11 +52,14 @@ const AVEC_VERSANTS = fabriqueDonneesMontagne(
 /** The editor with a real `faire` over a stubbed reload, redrawn with each new record. */
 function afficher(data: Donnees = AVEC_VERSANTS) {
   const recharger = jest.fn(async () => {});
-  const faire: Faire = (action) =>
-    executer(action, { recharger, onDeconnexion: jest.fn(), setErreur: jest.fn() });
+  const setErreur = jest.fn();
+  const faire: Faire = (action, options) =>
+    executer(action, { recharger, onDeconnexion: jest.fn(), setErreur }, options);
   const rendu = rendre(<Structure data={data} jeton="j1" faire={faire} t={fr} />);
   const redessiner = (d: Donnees) => rendu.rerender(<Structure data={d} jeton="j1" faire={faire} t={fr} />);
-  return { recharger, redessiner };
+  /** The view's own message, set by the last failure (null when cleared or never set). */
+  const messageVue = () => setErreur.mock.calls.at(-1)?.[0] ?? null;
+  return { recharger, redessiner, messageVue };
 }
 
 const groupe = (testID: string) => within(screen.getByTestId(testID));
@@ -90,6 +97,55 @@ describe('layout', () => {
     expect(screen.queryByText(fr.versant)).toBeNull();
     await presser(screen.getByRole('button', { name: fr.enregistrer }));
     expect(pisteMock.mock.calls[0]![1]).toMatchObject({ versant_id: null });
+  });
+});
+
+describe('inline editors send what was typed and chosen', () => {
+  // Typing and chip presses in any order: the save sends the last of each, whichever was changed last.
+  it.each<[string, () => Promise<void>, () => void, jest.Mock, object]>([
+    [
+      'a trail',
+      () => presser(screen.getByRole('button', { name: /^Alpha/ })),
+      () => {
+        const e = groupe('editeur-piste-20');
+        fireEvent.changeText(e.getByLabelText(fr.nomPiste), 'Alpha ');
+        fireEvent.press(e.getByRole('switch', { name: 'Tapis' }));
+        fireEvent.changeText(e.getByLabelText(fr.nomPiste), 'Alpha 2 ');
+        fireEvent.press(e.getByRole('switch', { name: fr.categoriesNoms.bosses }));
+        fireEvent.press(e.getByRole('switch', { name: fr.difficultes.noir }));
+        fireEvent.press(e.getByRole('switch', { name: 'Nord' }));
+        fireEvent.changeText(e.getByLabelText(fr.nomPiste), 'Alpha 3 ');
+      },
+      pisteMock,
+      {
+        id: 20,
+        nom: 'Alpha 3',
+        difficulte: 'noir',
+        versant_id: 1,
+        remontees: [10, 11],
+        categories: ['damee', 'bosses'],
+      },
+    ],
+    [
+      'a lift',
+      () => presser(screen.getByRole('button', { name: /^Express/ })),
+      () => {
+        const e = groupe('editeur-remontee-10');
+        fireEvent.changeText(e.getByLabelText(fr.nomRemontee), 'Express 2');
+        fireEvent.press(e.getByRole('switch', { name: 'Sud' }));
+        fireEvent.changeText(e.getByLabelText(fr.fermetureH), '15:30');
+        fireEvent.changeText(e.getByLabelText(fr.nomRemontee), 'Express 3');
+      },
+      remonteeMock,
+      { id: 10, nom: 'Express 3', versant_id: 2, ouverture: '09:00', fermeture: '15:30' },
+    ],
+  ])('%s', async (_cas, ouvrir, saisir, route, corps) => {
+    afficher();
+    await ouvrir();
+    saisir();
+    await presser(screen.getByRole('button', { name: fr.enregistrer }));
+    expect(route).toHaveBeenCalledTimes(1);
+    expect(route.mock.calls[0]).toEqual(['j1', expect.objectContaining(corps)]);
   });
 });
 
@@ -213,19 +269,43 @@ describe('quick add', () => {
     expect(remonteeMock.mock.calls[0]![1]).toEqual({ nom: 'Neuve', versant_id: null, type: 'remontee' });
   });
 
-  it('a failure stops the names that follow, does not reload and keeps the text', async () => {
-    remonteeMock.mockResolvedValueOnce(null).mockRejectedValueOnce(new ErreurApi('erreur_serveur', 500));
-    const { recharger } = afficher();
-    const boite = groupe('ajout-rando');
-    const champ = boite.getByLabelText(`${fr.ajoutRapide} – ${fr.nomRando}`);
-    fireEvent.changeText(champ, 'Haut\nMilieu\nBas');
-    await presser(boite.getByRole('button', { name: `${fr.ajouter} (3)` }));
-    expect(remonteeMock.mock.calls).toEqual([
-      ['j1', { nom: 'Haut', versant_id: null, type: 'rando' }],
-      ['j1', { nom: 'Milieu', versant_id: null, type: 'rando' }],
+  it.each<[string, ErreurApi, string]>([
+    ['a name too long', new ErreurApi('nom_trop_long', 400), fr.erreurNomTropLong],
+    ['a server error', new ErreurApi('erreur_serveur', 500), fr.erreurServeur],
+    ['no network', new ErreurApi('reseau', 0), fr.erreurReseau],
+  ])(
+    'after %s: the names created leave the box, the refused one and the next stay, one reload, the reason under the box',
+    async (_cas, erreur, texte) => {
+      remonteeMock.mockResolvedValueOnce(null).mockRejectedValueOnce(erreur);
+      const { recharger, messageVue } = afficher();
+      const boite = groupe('ajout-rando');
+      const champ = () => boite.getByLabelText(`${fr.ajoutRapide} – ${fr.nomRando}`);
+      fireEvent.changeText(champ(), 'Haut\nMilieu\n\nBas');
+      await presser(boite.getByRole('button', { name: `${fr.ajouter} (3)` }));
+      expect(remonteeMock.mock.calls).toEqual([
+        ['j1', { nom: 'Haut', versant_id: null, type: 'rando' }],
+        ['j1', { nom: 'Milieu', versant_id: null, type: 'rando' }],
+      ]);
+      expect(recharger).toHaveBeenCalledTimes(1);
+      expect(champ().props.value).toBe('Milieu\nBas');
+      expect(boite.getByText(texte)).toBeTruthy();
+      expect(messageVue()).toBeNull();
+      expect(boite.getByRole('button', { name: `${fr.ajouter} (2)` })).toBeEnabled();
+
+      // The next attempt clears the reason; all created, the box empties.
+      remonteeMock.mockResolvedValue(null);
+      await presser(boite.getByRole('button', { name: `${fr.ajouter} (2)` }));
+      expect(boite.queryByText(texte)).toBeNull();
+      expect(champ().props.value).toBe('');
+      expect(recharger).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('the text of a name too long carries the limit', () => {
+    expect([fr.erreurNomTropLong, en.erreurNomTropLong]).toEqual([
+      'Nom trop long (120 caractères au plus).',
+      'Name too long (120 characters at most).',
     ]);
-    expect(recharger).not.toHaveBeenCalled();
-    expect(boite.getByLabelText(`${fr.ajoutRapide} – ${fr.nomRando}`).props.value).toBe('Haut\nMilieu\nBas');
   });
 
   it('lifts have no difficulty; one name shows the bare title; busy and disabled under its name while it runs', async () => {
@@ -353,5 +433,67 @@ describe('lift editor', () => {
       'fermeture',
     ]);
     expect(corps).toMatchObject({ id: 10, nom: 'Express', versant_id: 1, ...attendu });
+  });
+});
+
+describe('refusals in the editors', () => {
+  /** True when the nearest block around the field that shows the text does not hold the other
+   * field too: the text is beside this field, not the other. */
+  const pres = (e: ReturnType<typeof groupe>, champ: string, texte: string, autre: string) => {
+    let n: Noeud | null = e.getByLabelText(champ);
+    for (; n; n = n.parent) {
+      if (within(n).queryByText(texte)) return within(n).queryByLabelText(autre) === null;
+    }
+    return false;
+  };
+
+  it.each<[string, CodeErreur, string, string, string]>([
+    ['a bad time', 'heure_invalide', fr.ouvertureH, fr.nomRemontee, fr.erreurHeure],
+    ['a name too long', 'nom_trop_long', fr.nomRemontee, fr.ouvertureH, fr.erreurNomTropLong],
+  ])(
+    '%s: the lift editor says it under the field, stays open, keeps what was typed',
+    async (_c, code, champ, autre, texte) => {
+      remonteeMock.mockRejectedValueOnce(new ErreurApi(code, 400));
+      const { recharger, messageVue } = afficher();
+      await presser(screen.getByRole('button', { name: /^Express/ }));
+      const e = groupe('editeur-remontee-10');
+      fireEvent.changeText(e.getByLabelText(fr.ouvertureH), '25:00');
+      await presser(e.getByRole('button', { name: fr.enregistrer }));
+      expect(pres(e, champ, texte, autre)).toBe(true);
+      expect(screen.getAllByText(texte)).toHaveLength(1);
+      expect(e.getByLabelText(fr.ouvertureH).props.value).toBe('25:00');
+      expect([recharger.mock.calls.length, messageVue()]).toEqual([0, null]);
+    },
+  );
+
+  it('a failure that is not a mistake in the fields stays the view’s', async () => {
+    pisteMock.mockRejectedValueOnce(new ErreurApi('erreur_serveur', 500));
+    const { messageVue } = afficher();
+    await presser(screen.getByRole('button', { name: /^Alpha/ }));
+    await presser(groupe('editeur-piste-20').getByRole('button', { name: fr.enregistrer }));
+    expect(messageVue()).toBe('erreurServeur');
+  });
+
+  it('every name field of the editor holds at most the server’s limit', async () => {
+    afficher();
+    await presser(screen.getByRole('button', { name: /^Alpha/ }));
+    const longueurs = [
+      groupe('editeur-piste-20').getByLabelText(fr.nomPiste),
+      screen.getByLabelText(fr.nouveauVersant),
+      screen.getByLabelText(`${fr.versant} : Nord`),
+    ].map((n) => n.props.maxLength);
+    await presser(screen.getByRole('button', { name: /^Express/ }));
+    longueurs.push(groupe('editeur-remontee-10').getByLabelText(fr.nomRemontee).props.maxLength);
+    expect(longueurs).toEqual([LIMITES.nomMax, LIMITES.nomMax, LIMITES.nomMax, LIMITES.nomMax]);
+  });
+
+  it('a mountain side renamed too long says so under its row', async () => {
+    versant.mockRejectedValueOnce(new ErreurApi('nom_trop_long', 400));
+    afficher();
+    const champ = screen.getByLabelText(`${fr.versant} : Nord`);
+    fireEvent.changeText(champ, 'Nord bis');
+    await act(async () => fireEvent(champ, 'blur'));
+    expect(screen.getByText(fr.erreurNomTropLong)).toBeTruthy();
+    expect(screen.getByLabelText(`${fr.versant} : Nord`).props.value).toBe('Nord bis');
   });
 });

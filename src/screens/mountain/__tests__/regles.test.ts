@@ -27,6 +27,11 @@ describe('coordinates', () => {
     ['-', null],
     ['1,5,6', 1.5],
     ['.5', 0.5],
+    // Plain decimals only: an exponent is text after the number.
+    ['4e1', 4],
+    ['1e-7', 1],
+    ['-7.5E2', -7.5],
+    ['0.0000001', 0.0000001],
   ])('reads %p as %p', (texte, v) => expect(lireCoordonnee(texte)).toBe(v));
 
   it.each<[string | null, number | null, string]>([
@@ -38,6 +43,13 @@ describe('coordinates', () => {
     ['45.6abc', 45.6, '45.6'],
     // The value changed elsewhere (an address found): the field shows it.
     ['45.', 46.1, '46.1'],
+    // Always plain decimals, however small or large.
+    [null, 0.0000001, '0.0000001'],
+    [null, -0.00000015, '-0.00000015'],
+    [null, 1.234e-10, '0.0000000001234'],
+    [null, 1e21, '1000000000000000000000'],
+    [null, 0, '0'],
+    ['4e1', 4, '4'],
   ])('field text for draft %p and value %p is %p', (brouillon, v, texte) =>
     expect(texteAffiche(brouillon, v)).toBe(texte),
   );
@@ -70,6 +82,10 @@ describe('new mountain', () => {
     [new ErreurApi('courriel_gratuit', 400), 'erreurCourrielGratuit'],
     [new ErreurApi('courriel_site_differents', 400), 'erreurCourrielSite'],
     [new ErreurApi('site_requis', 400), 'erreurSiteRequis'],
+    [new ErreurApi('site_invalide', 400), 'erreurSiteInvalide'],
+    [new ErreurApi('nom_requis', 400), 'erreurNomRequis'],
+    [new ErreurApi('nom_trop_long', 400), 'erreurNomTropLong'],
+    [new ErreurApi('position_invalide', 400), 'erreurPosition'],
     [new ErreurApi('station_existe', 409), 'erreurServeur'],
     [new Error('boom'), 'erreurServeur'],
     [new ErreurApi('non_connecte', 401), null],

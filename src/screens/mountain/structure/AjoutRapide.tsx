@@ -1,5 +1,6 @@
 // Quick add: one name per line, sent one after the other, then one reload. A failure stops the
-// names that follow; those already sent stay created.
+// names that follow; those already sent stay created and leave the box, the refused one and those
+// after it stay, and the reason is written under the box.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,13 +8,21 @@ import { enregistrerPiste, enregistrerRemontee } from '@/api/routes';
 import type { Id, Versant } from '@/api/station';
 import type { Difficulte } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Champ } from '@/ui';
+import { Champ, MessageRefus } from '@/ui';
 import { c, esp, f, r, taille } from '@/ui/theme';
 
 import { BoutonContour } from '../BoutonContour';
 import type { Faire } from '../faire';
+import { texteEchec, useRefus } from '../refus';
 import { ChoixDifficulte, ChoixVersant } from './Choix';
-import { corpsAjoutPiste, corpsAjoutRemontee, nomsSaisis, titreAjout, type TypeRemontee } from './structure';
+import {
+  corpsAjoutPiste,
+  corpsAjoutRemontee,
+  nomsRestants,
+  nomsSaisis,
+  titreAjout,
+  type TypeRemontee,
+} from './structure';
 
 export type AjoutRapideProps = {
   t: Textes;
@@ -34,16 +43,25 @@ export function AjoutRapide({ t, sorte, placeholder, versants, jeton, faire }: A
   // A side deleted since it was chosen is no longer offered: the names go without a side.
   const versantChoisi = versants.some((v) => v.id === versant) ? versant : null;
 
+  const refus = useRefus(true);
+
   const ajouter = async () => {
     setOccupe(true);
+    refus.effacer();
     const envoyes = noms;
-    const ok = await faire(async () => {
-      for (const nom of envoyes) {
-        if (sorte === 'piste') await enregistrerPiste(jeton, corpsAjoutPiste(nom, versantChoisi, difficulte));
-        else await enregistrerRemontee(jeton, corpsAjoutRemontee(nom, versantChoisi, sorte));
-      }
-    });
-    if (ok) setTexte('');
+    let faits = 0;
+    await faire(
+      async () => {
+        for (const nom of envoyes) {
+          if (sorte === 'piste')
+            await enregistrerPiste(jeton, corpsAjoutPiste(nom, versantChoisi, difficulte));
+          else await enregistrerRemontee(jeton, corpsAjoutRemontee(nom, versantChoisi, sorte));
+          faits += 1;
+        }
+      },
+      { ici: refus.ici, rechargerSiEchec: true },
+    );
+    setTexte(nomsRestants(envoyes, faits));
     setOccupe(false);
   };
 
@@ -65,6 +83,7 @@ export function AjoutRapide({ t, sorte, placeholder, versants, jeton, faire }: A
         desactive={occupe || noms.length === 0}
         onPress={ajouter}
       />
+      <MessageRefus texte={texteEchec(t, refus.code)} />
     </View>
   );
 }

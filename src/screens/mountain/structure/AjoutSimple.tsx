@@ -2,16 +2,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LIMITES } from '@/api/protocole';
 import { enregistrerVersant } from '@/api/routes';
 import type { Textes } from '@/texts/langue';
-import { Champ } from '@/ui';
+import { Champ, MessageRefus } from '@/ui';
 import { esp } from '@/ui/theme';
 
 import { BoutonContour } from '../BoutonContour';
 import type { Faire } from '../faire';
+import { texteEchec, type TextesRefus, useRefus } from '../refus';
 
 export type AjoutSimpleProps = {
-  t: Pick<Textes, 'ajouter' | 'nouveauVersant'>;
+  t: Pick<Textes, 'ajouter' | 'nouveauVersant'> & TextesRefus;
   jeton: string;
   faire: Faire;
 };
@@ -19,25 +21,30 @@ export type AjoutSimpleProps = {
 export function AjoutSimple({ t, jeton, faire }: AjoutSimpleProps) {
   const [texte, setTexte] = useState('');
   const nom = texte.trim();
+  const refus = useRefus();
   const ajouter = async () => {
-    if (await faire(() => enregistrerVersant(jeton, { nom }))) setTexte('');
+    refus.effacer();
+    if (await faire(() => enregistrerVersant(jeton, { nom }), { ici: refus.ici })) setTexte('');
   };
   return (
-    <View style={styles.rangee}>
-      <Champ
-        value={texte}
-        onChangeText={setTexte}
-        placeholder={t.nouveauVersant}
-        maxLength={120}
-        style={styles.champ}
-      />
-      <BoutonContour
-        titre={t.ajouter}
-        nom={`${t.ajouter} : ${t.nouveauVersant}`}
-        petit
-        desactive={nom === ''}
-        onPress={ajouter}
-      />
+    <View>
+      <View style={styles.rangee}>
+        <Champ
+          value={texte}
+          onChangeText={setTexte}
+          placeholder={t.nouveauVersant}
+          maxLength={LIMITES.nomMax}
+          style={styles.champ}
+        />
+        <BoutonContour
+          titre={t.ajouter}
+          nom={`${t.ajouter} : ${t.nouveauVersant}`}
+          petit
+          desactive={nom === ''}
+          onPress={ajouter}
+        />
+      </View>
+      <MessageRefus texte={texteEchec(t, refus.code)} />
     </View>
   );
 }

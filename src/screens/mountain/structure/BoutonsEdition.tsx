@@ -1,5 +1,5 @@
 // The foot of an inline editor: save, cancel, and a delete link that a first press only arms.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Textes } from '@/texts/langue';
@@ -15,7 +15,13 @@ export type BoutonsEditionProps = {
 
 const MARGE_TOUCHER = { top: 8, bottom: 8, left: 8, right: 8 };
 
-export function BoutonsEdition({ t, onEnregistrer, onSupprimer, onFermer }: BoutonsEditionProps) {
+/** Drawn again only when its texts or callbacks change (not at each character typed above it). */
+export const BoutonsEdition = memo(function BoutonsEdition({
+  t,
+  onEnregistrer,
+  onSupprimer,
+  onFermer,
+}: BoutonsEditionProps) {
   // Once armed, it stays armed until the editor closes.
   const [arme, setArme] = useState(false);
   const texte = arme ? t.confirmerSuppression : t.supprimer;
@@ -36,7 +42,7 @@ export function BoutonsEdition({ t, onEnregistrer, onSupprimer, onFermer }: Bout
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bloc: {

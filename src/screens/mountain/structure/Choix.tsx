@@ -1,4 +1,8 @@
-// The chip rows shared by the structure editor: the mountain side and the difficulty.
+// The chip rows shared by the structure editor: the mountain side, the difficulty, and rows of
+// chips any number of which may be lit. Each row is drawn again only when its own value, options or
+// callback change, so that a character typed in an editor's name field redraws none of them: give
+// them callbacks that stay the same from one drawing to the next.
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Id, Versant } from '@/api/station';
@@ -15,7 +19,7 @@ export type ChoixVersantProps = {
 };
 
 /** Shown only when the mountain has sides: "no side" first, then one chip per side. */
-export function ChoixVersant({ t, versants, valeur, onChange }: ChoixVersantProps) {
+export const ChoixVersant = memo(function ChoixVersant({ t, versants, valeur, onChange }: ChoixVersantProps) {
   if (versants.length === 0) return null;
   return (
     <View style={styles.rangee}>
@@ -25,10 +29,12 @@ export function ChoixVersant({ t, versants, valeur, onChange }: ChoixVersantProp
       ))}
     </View>
   );
-}
+});
 
 /** The side chips under their label, in an editor; nothing when the mountain has no sides. */
-export function ChampVersant(props: ChoixVersantProps & { t: Pick<Textes, 'sansVersant' | 'versant'> }) {
+export const ChampVersant = memo(function ChampVersant(
+  props: ChoixVersantProps & { t: Pick<Textes, 'sansVersant' | 'versant'> },
+) {
   if (props.versants.length === 0) return null;
   return (
     <View>
@@ -36,7 +42,7 @@ export function ChampVersant(props: ChoixVersantProps & { t: Pick<Textes, 'sansV
       <ChoixVersant {...props} />
     </View>
   );
-}
+});
 
 export type ChoixDifficulteProps = {
   t: Pick<Textes, 'difficultes'>;
@@ -45,7 +51,7 @@ export type ChoixDifficulteProps = {
 };
 
 /** One chip per difficulty; a chip cannot be cleared. */
-export function ChoixDifficulte({ t, valeur, onChange }: ChoixDifficulteProps) {
+export const ChoixDifficulte = memo(function ChoixDifficulte({ t, valeur, onChange }: ChoixDifficulteProps) {
   return (
     <View style={styles.rangee}>
       {DIFFICULTES.map((d) => (
@@ -53,7 +59,45 @@ export function ChoixDifficulte({ t, valeur, onChange }: ChoixDifficulteProps) {
       ))}
     </View>
   );
+});
+
+export type OptionChoix<K> = { cle: K; titre: string };
+
+export type ChoixMultipleProps<K> = {
+  /** Under this label. */
+  etiquette: string;
+  options: readonly OptionChoix<K>[];
+  /** The lit options. */
+  choisis: readonly K[];
+  /** Given the pressed option. */
+  onBasculer: (cle: K) => void;
+};
+
+function ChoixMultipleVue<K extends string | number>({
+  etiquette,
+  options,
+  choisis,
+  onBasculer,
+}: ChoixMultipleProps<K>) {
+  return (
+    <View>
+      <Etiquette>{etiquette}</Etiquette>
+      <View style={styles.rangee}>
+        {options.map((o) => (
+          <Pastille
+            key={o.cle}
+            titre={o.titre}
+            actif={choisis.includes(o.cle)}
+            onPress={() => onBasculer(o.cle)}
+          />
+        ))}
+      </View>
+    </View>
+  );
 }
+
+/** A labelled row of chips, each lit or not by itself (the lifts of a trail, its categories). */
+export const ChoixMultiple = memo(ChoixMultipleVue) as typeof ChoixMultipleVue;
 
 export const stylesChoix = StyleSheet.create({
   rangee: {

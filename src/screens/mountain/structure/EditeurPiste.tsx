@@ -1,18 +1,22 @@
 // The trail editor, in place of the trail's row. It edits working copies taken when it opens.
-import { useState } from 'react';
+// A character typed in the name redraws the editor but none of its chip rows or buttons: their
+// callbacks stay the same, and the save reads the working copy through a ref.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LIMITES } from '@/api/protocole';
 import { enregistrerPiste, supprimerElement } from '@/api/routes';
-import type { Donnees, Id, Piste } from '@/api/station';
+import type { Donnees, Id, Piste, Versant } from '@/api/station';
 import { CATEGORIES } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Champ, Etiquette, Pastille } from '@/ui';
+import { Champ, Etiquette, MessageRefus } from '@/ui';
 import { c, esp, r } from '@/ui/theme';
 
 import type { Faire } from '../faire';
 import { basculer } from '../infos';
+import { texteEchec, useRefus } from '../refus';
 import { BoutonsEdition } from './BoutonsEdition';
-import { ChampVersant, ChoixDifficulte, stylesChoix } from './Choix';
+import { ChampVersant, ChoixDifficulte, ChoixMultiple } from './Choix';
 import { choisirRemontee, type CopiePiste, copiePiste, corpsPiste } from './structure';
 
 export type EditeurPisteProps = {
@@ -24,19 +28,44 @@ export type EditeurPisteProps = {
   onFermer: () => void;
 };
 
+/** The same empty list at every drawing, so that the side chips are not drawn again. */
+const SANS_VERSANTS: readonly Versant[] = [];
+
 export function EditeurPiste({ t, piste, data, jeton, faire, onFermer }: EditeurPisteProps) {
   const [copie, setCopie] = useState<CopiePiste>(() => copiePiste(piste));
-  const changer = (m: Partial<CopiePiste>) => setCopie((x) => ({ ...x, ...m }));
-  const versants = data.configuration?.versants ?? [];
+  const copieRef = useRef(copie);
+  useLayoutEffect(() => {
+    copieRef.current = copie;
+  });
+  const versants = data.configuration?.versants ?? SANS_VERSANTS;
   const id: Id = piste.id;
 
-  const enregistrer = async () => {
-    const corps = corpsPiste(id, copie);
-    if (corps && (await faire(() => enregistrerPiste(jeton, corps)))) onFermer();
-  };
-  const supprimer = async () => {
+  const changerNom = useCallback((nom: string) => setCopie((x) => ({ ...x, nom })), []);
+  const changerDifficulte = useCallback((difficulte: string) => setCopie((x) => ({ ...x, difficulte })), []);
+  const changerVersant = useCallback((versant_id: Id | null) => setCopie((x) => ({ ...x, versant_id })), []);
+  const basculerRemontee = useCallback(
+    (rm: Id) => setCopie((x) => ({ ...x, remontees: choisirRemontee(x.remontees, rm) })),
+    [],
+  );
+  const basculerCategorie = useCallback(
+    (k: string) => setCopie((x) => ({ ...x, categories: basculer(x.categories, k) })),
+    [],
+  );
+  const remontees = useMemo(
+    () => data.remontees.map((rm) => ({ cle: rm.id, titre: rm.nom })),
+    [data.remontees],
+  );
+  const categories = useMemo(() => CATEGORIES.map((k) => ({ cle: k, titre: t.categoriesNoms[k] })), [t]);
+
+  const { code: refus, ici, effacer } = useRefus();
+  const enregistrer = useCallback(async () => {
+    const corps = corpsPiste(id, copieRef.current);
+    effacer();
+    if (corps && (await faire(() => enregistrerPiste(jeton, corps), { ici }))) onFermer();
+  }, [id, faire, jeton, onFermer, ici, effacer]);
+  const supprimer = useCallback(async () => {
     if (await faire(() => supprimerElement(jeton, { type: 'piste', id }))) onFermer();
-  };
+  }, [id, faire, jeton, onFermer]);
 
   return (
     <View style={styles.boite} role="group" aria-label={piste.nom} testID={`editeur-piste-${id}`}>
@@ -45,48 +74,30 @@ export function EditeurPiste({ t, piste, data, jeton, faire, onFermer }: Editeur
         <Champ
           etiquette={t.nomPiste}
           value={copie.nom}
-          onChangeText={(nom) => changer({ nom })}
-          maxLength={120}
+          onChangeText={changerNom}
+          maxLength={LIMITES.nomMax}
         />
+        <MessageRefus texte={texteEchec(t, refus)} />
       </View>
       <View>
         <Etiquette>{t.difficulte}</Etiquette>
-        <ChoixDifficulte t={t} valeur={copie.difficulte} onChange={(difficulte) => changer({ difficulte })} />
+        <ChoixDifficulte t={t} valeur={copie.difficulte} onChange={changerDifficulte} />
       </View>
-      <ChampVersant
-        t={t}
-        versants={versants}
-        valeur={copie.versant_id}
-        onChange={(v) => changer({ versant_id: v })}
-      />
-      {data.remontees.length > 0 && (
-        <View>
-          <Etiquette>{t.remonteesPiste}</Etiquette>
-          <View style={stylesChoix.rangee}>
-            {data.remontees.map((rm) => (
-              <Pastille
-                key={rm.id}
-                titre={rm.nom}
-                actif={copie.remontees.includes(rm.id)}
-                onPress={() => setCopie((x) => ({ ...x, remontees: choisirRemontee(x.remontees, rm.id) }))}
-              />
-            ))}
-          </View>
-        </View>
+      <ChampVersant t={t} versants={versants} valeur={copie.versant_id} onChange={changerVersant} />
+      {remontees.length > 0 && (
+        <ChoixMultiple
+          etiquette={t.remonteesPiste}
+          options={remontees}
+          choisis={copie.remontees}
+          onBasculer={basculerRemontee}
+        />
       )}
-      <View>
-        <Etiquette>{t.categories}</Etiquette>
-        <View style={stylesChoix.rangee}>
-          {CATEGORIES.map((k) => (
-            <Pastille
-              key={k}
-              titre={t.categoriesNoms[k]}
-              actif={copie.categories.includes(k)}
-              onPress={() => setCopie((x) => ({ ...x, categories: basculer(x.categories, k) }))}
-            />
-          ))}
-        </View>
-      </View>
+      <ChoixMultiple
+        etiquette={t.categories}
+        options={categories}
+        choisis={copie.categories}
+        onBasculer={basculerCategorie}
+      />
       <BoutonsEdition t={t} onEnregistrer={enregistrer} onSupprimer={supprimer} onFermer={onFermer} />
     </View>
   );

@@ -1,15 +1,20 @@
 // The lift editor, in place of the lift's row: name, type, kind and evening service, hours, side.
-import { useState } from 'react';
+// As in the trail editor, a character typed in a field leaves the side chips and the buttons as
+// they are: their callbacks stay the same, and the save reads the working copy through a ref.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LIMITES } from '@/api/protocole';
 import { enregistrerRemontee, supprimerElement } from '@/api/routes';
-import type { Remontee, Versant } from '@/api/station';
+import type { Id, Remontee, Versant } from '@/api/station';
 import { GENRES } from '@/api/vocabulaires';
+import { CLAVIERS } from '@/platform/claviers';
 import type { Textes } from '@/texts/langue';
-import { Champ, Etiquette, Pastille, Texte } from '@/ui';
+import { Champ, Etiquette, MessageRefus, Pastille, Texte } from '@/ui';
 import { esp } from '@/ui/theme';
 
 import type { Faire } from '../faire';
+import { texteEchec, useRefus } from '../refus';
 import { BoutonsEdition } from './BoutonsEdition';
 import { ChampVersant, stylesChoix } from './Choix';
 import { stylesEditeur } from './EditeurPiste';
@@ -26,17 +31,27 @@ export type EditeurRemonteeProps = {
 
 export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer }: EditeurRemonteeProps) {
   const [copie, setCopie] = useState<CopieRemontee>(() => copieRemontee(remontee));
-  const changer = (m: Partial<CopieRemontee>) => setCopie((x) => ({ ...x, ...m }));
+  const copieRef = useRef(copie);
+  useLayoutEffect(() => {
+    copieRef.current = copie;
+  });
+  const changer = useCallback((m: Partial<CopieRemontee>) => setCopie((x) => ({ ...x, ...m })), []);
+  const changerVersant = useCallback((versant_id: Id | null) => changer({ versant_id }), [changer]);
   const id = remontee.id;
   const nomLabel = copie.type === 'rando' ? t.nomRando : t.nomRemontee;
 
-  const enregistrer = async () => {
-    const corps = corpsRemontee(id, copie);
-    if (corps && (await faire(() => enregistrerRemontee(jeton, corps)))) onFermer();
-  };
-  const supprimer = async () => {
+  const { code: refus, ici, effacer } = useRefus();
+  // A bad time is said under the hours, any other refusal under the name.
+  const texteRefus = texteEchec(t, refus);
+  const refusHeure = refus === 'heure_invalide';
+  const enregistrer = useCallback(async () => {
+    const corps = corpsRemontee(id, copieRef.current);
+    effacer();
+    if (corps && (await faire(() => enregistrerRemontee(jeton, corps), { ici }))) onFermer();
+  }, [id, faire, jeton, onFermer, ici, effacer]);
+  const supprimer = useCallback(async () => {
     if (await faire(() => supprimerElement(jeton, { type: 'remontee', id }))) onFermer();
-  };
+  }, [id, faire, jeton, onFermer]);
 
   return (
     <View
@@ -51,8 +66,9 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
           etiquette={nomLabel}
           value={copie.nom}
           onChangeText={(nom) => changer({ nom })}
-          maxLength={120}
+          maxLength={LIMITES.nomMax}
         />
+        <MessageRefus texte={refusHeure ? null : texteRefus} />
       </View>
       <View>
         <Etiquette>{t.typeRemontee}</Etiquette>
@@ -105,13 +121,9 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
             placeholder="16:00"
           />
         </View>
+        <MessageRefus texte={refusHeure ? texteRefus : null} />
       </View>
-      <ChampVersant
-        t={t}
-        versants={versants}
-        valeur={copie.versant_id}
-        onChange={(v) => changer({ versant_id: v })}
-      />
+      <ChampVersant t={t} versants={versants} valeur={copie.versant_id} onChange={changerVersant} />
       <BoutonsEdition t={t} onEnregistrer={enregistrer} onSupprimer={supprimer} onFermer={onFermer} />
     </View>
   );
@@ -124,7 +136,7 @@ type ChampHeureProps = {
   placeholder: string;
 };
 
-/** One of the two hour fields, under its small label; the app does not check what is typed. */
+/** One of the two hour fields, under its small label; the server checks what is typed. */
 function ChampHeure({ etiquette, value, onChangeText, placeholder }: ChampHeureProps) {
   return (
     <View style={styles.heure}>
@@ -136,7 +148,7 @@ function ChampHeure({ etiquette, value, onChangeText, placeholder }: ChampHeureP
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        keyboardType="numbers-and-punctuation"
+        {...CLAVIERS.heure}
         maxLength={8}
       />
     </View>

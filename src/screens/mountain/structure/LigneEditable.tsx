@@ -3,17 +3,19 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LIMITES } from '@/api/protocole';
 import { enregistrerVersant, supprimerElement } from '@/api/routes';
 import type { Versant } from '@/api/station';
 import type { Textes } from '@/texts/langue';
-import { Champ } from '@/ui';
+import { Champ, MessageRefus } from '@/ui';
 import { esp } from '@/ui/theme';
 
 import { BoutonContour } from '../BoutonContour';
 import type { Faire } from '../faire';
+import { texteEchec, type TextesRefus, useRefus } from '../refus';
 
 export type LigneEditableProps = {
-  t: Pick<Textes, 'confirmerSuppression' | 'supprimer' | 'versant'>;
+  t: Pick<Textes, 'confirmerSuppression' | 'supprimer' | 'versant'> & TextesRefus;
   versant: Versant;
   jeton: string;
   faire: Faire;
@@ -23,6 +25,7 @@ export const LigneEditable = memo(function LigneEditable({ t, versant, jeton, fa
   const [nom, setNom] = useState(versant.nom);
   const [suivi, setSuivi] = useState(versant.nom);
   const [arme, setArme] = useState(false);
+  const refus = useRefus();
   // A reload that brings another name resets the working copy.
   if (suivi !== versant.nom) {
     setSuivi(versant.nom);
@@ -32,7 +35,8 @@ export const LigneEditable = memo(function LigneEditable({ t, versant, jeton, fa
   const quitter = () => {
     const propre = nom.trim();
     if (propre === '' || nom === versant.nom) return;
-    void faire(() => enregistrerVersant(jeton, { id: versant.id, nom: propre }));
+    refus.effacer();
+    void faire(() => enregistrerVersant(jeton, { id: versant.id, nom: propre }), { ici: refus.ici });
   };
 
   const supprimer = () => {
@@ -44,22 +48,25 @@ export const LigneEditable = memo(function LigneEditable({ t, versant, jeton, fa
   };
 
   return (
-    <View style={styles.rangee}>
-      <Champ
-        etiquette={`${t.versant} : ${versant.nom}`}
-        value={nom}
-        onChangeText={setNom}
-        onBlur={quitter}
-        maxLength={120}
-        style={styles.champ}
-      />
-      <BoutonContour
-        titre={arme ? t.confirmerSuppression : '×'}
-        nom={arme ? t.confirmerSuppression : `${t.supprimer} ${versant.nom}`}
-        danger
-        petit
-        onPress={supprimer}
-      />
+    <View>
+      <View style={styles.rangee}>
+        <Champ
+          etiquette={`${t.versant} : ${versant.nom}`}
+          value={nom}
+          onChangeText={setNom}
+          onBlur={quitter}
+          maxLength={LIMITES.nomMax}
+          style={styles.champ}
+        />
+        <BoutonContour
+          titre={arme ? t.confirmerSuppression : '×'}
+          nom={arme ? t.confirmerSuppression : `${t.supprimer} ${versant.nom}`}
+          danger
+          petit
+          onPress={supprimer}
+        />
+      </View>
+      <MessageRefus texte={texteEchec(t, refus.code)} />
     </View>
   );
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '@/api/station';
 import { type Textes, useLangue } from '@/texts/langue';
-import { Texte } from '@/ui';
+import { Pile, Texte } from '@/ui';
 import { c, esp, f, taille } from '@/ui/theme';
 
 import type { PropsSection } from '../types';
@@ -55,7 +55,7 @@ export function Structure({ data, jeton, faire, t }: PropsSection & { t: Textes 
             <Text role="heading" aria-level={3} style={styles.sousTitre}>
               {t[g.titre]} ({liste.length})
             </Text>
-            <View>
+            <Pile>
               {liste.map((r) =>
                 ouvert?.sorte === 'remontee' && ouvert.id === r.id ? (
                   <EditeurRemontee
@@ -78,7 +78,7 @@ export function Structure({ data, jeton, faire, t }: PropsSection & { t: Textes 
                   />
                 ),
               )}
-            </View>
+            </Pile>
             <AjoutRapide
               t={t}
               sorte={g.type}
@@ -95,7 +95,7 @@ export function Structure({ data, jeton, faire, t }: PropsSection & { t: Textes 
         <Text role="heading" aria-level={3} style={styles.sousTitre}>
           {t.pistes} ({data.pistes.length})
         </Text>
-        <View>
+        <Pile>
           {data.pistes.map((p) =>
             ouvert?.sorte === 'piste' && ouvert.id === p.id ? (
               <EditeurPiste
@@ -118,7 +118,7 @@ export function Structure({ data, jeton, faire, t }: PropsSection & { t: Textes 
               />
             ),
           )}
-        </View>
+        </Pile>
         <AjoutRapide
           t={t}
           sorte="piste"

@@ -16,6 +16,12 @@ export function nomsSaisis(texte: string): string[] {
     .filter((n) => n !== '');
 }
 
+/** What stays in the quick-add box once the first `faits` names were created: the others, one per
+ * line (nothing when all were). */
+export function nomsRestants(noms: readonly string[], faits: number): string {
+  return noms.slice(faits).join('\n');
+}
+
 export function titreAjout(t: Pick<Textes, 'ajouter'>, nombre: number): string {
   return nombre >= 2 ? `${t.ajouter} (${nombre})` : t.ajouter;
 }

@@ -189,6 +189,25 @@ describe('share run', () => {
     },
   );
 
+  test.each([
+    ['a body that is not JSON', null],
+    ['an object without the counts', { ok: true }],
+    ['counts that are not numbers', { envoyes: '2', total: 3 }],
+  ])('a mailing that answers %s is a server error, and the run goes on', async (_cas, reponse) => {
+    jest.mocked(envoyerMedias).mockResolvedValue(reponse as never);
+    afficher();
+    await lancer(2);
+    expect(case_('Courriel aux médias (3), ✗ Erreur du serveur. Réessayez.')).toBeTruthy();
+    expect(journal).toContainEqual(expect.stringMatching(/^ouvrir https:\/\/www\.facebook/));
+  });
+
+  test('the steps follow the remembered destinations in the order the record gives them', async () => {
+    afficher(record({ partage: { endroits: ['courriel', 'texto', 'inconnu', 'courriel'], langue: 'fr' } }));
+    await lancer(2);
+    expect(journal.filter((x) => x.startsWith('ouvrir'))).toEqual([expect.stringMatching(/^ouvrir mailto:/)]);
+    expect(screen.getByRole('button', { name: 'Suivant : Texto ›' })).toBeTruthy();
+  });
+
   test('no media address: no mailing, the share is still recorded and the run is over at once', async () => {
     afficher(record({ partage: { endroits: ['medias'], langue: 'fr' }, medias: { nombre: 0 } }));
     await lancer(1);
@@ -252,6 +271,26 @@ describe('share run', () => {
     expect(case_('Instagram, ✓')).toBeTruthy();
   });
 
+  test('a card downloaded (a browser) still opens Instagram: its app, or its website when the scheme cannot open', async () => {
+    jest.mocked(partagerFichier).mockImplementation(async () => {
+      journal.push('téléchargement');
+      return 'telecharge';
+    });
+    jest.mocked(ouvrirAdresse).mockImplementation(async (a) => {
+      journal.push(`ouvrir ${a}`);
+      return /^https:/.test(a);
+    });
+    afficher(record({ partage: { endroits: ['instagram'], langue: 'fr' } }));
+    await lancer(1);
+    expect(journal.slice(journal.indexOf('téléchargement'))).toEqual([
+      'téléchargement',
+      'ouvrir instagram://app',
+      'ouvrir https://www.instagram.com/',
+      'recharger',
+    ]);
+    expect(case_('Instagram, ✓')).toBeTruthy();
+  });
+
   test('a destination that nothing opens is marked ✗ and the next press goes on', async () => {
     jest.mocked(ouvrirAdresse).mockResolvedValue(false);
     afficher(record({ partage: { endroits: ['texto', 'autre'], langue: 'fr' } }));
@@ -289,6 +328,16 @@ describe('settings', () => {
     expect(coche('WhatsApp')).toBe(true);
     expect(coche('Facebook')).toBe(false);
     expect(screen.getByRole('button', { name: 'Partager partout (2)' })).toBeTruthy();
+  });
+
+  test('unticking keeps the order the record gives; ticking puts the new one in its place of the list', () => {
+    afficher(record({ partage: { endroits: ['texto', 'medias', 'facebook'], langue: 'deux' } }));
+    fireEvent.press(case_(/^Courriel aux médias/));
+    fireEvent.press(case_('WhatsApp'));
+    expect(jest.mocked(partageReglages).mock.calls.map((c) => c[1])).toEqual([
+      { endroits: ['texto', 'facebook'], langue: 'deux' },
+      { endroits: ['facebook', 'texto', 'whatsapp'], langue: 'deux' },
+    ]);
   });
 
   test('without share settings: media and Facebook ticked, both languages, no reminder nor last share', () => {

@@ -1,7 +1,7 @@
 import type { Enregistrement } from '@/api/station';
 
 import { chiffresCarte, dateCourte } from '../carte';
-import { adresseEndroit, basculer, composer } from '../partage';
+import { adresseEndroit, basculer, composer, reponseValide } from '../partage';
 import { pasEncorePartage } from '../pasEncorePartage';
 
 const base: Enregistrement = {
@@ -45,6 +45,19 @@ describe('composer', () => {
     ['deux', 'A\n\n— — —\n\nB', 'https://x/fr'],
   ] as const)('%s', (langue, message, url) => {
     expect(composer(r, langue)).toEqual({ message, url, publiee: true });
+  });
+
+  // An answer missing a text would put "undefined" in the share text.
+  test.each<[string, unknown, boolean]>([
+    ['both texts', r, true],
+    ['both texts, empty', { ...r, fr: '', en: '' }, true],
+    ['no English text', { ...r, en: undefined }, false],
+    ['no French text', { ...r, fr: undefined }, false],
+    ['an English text that is not one', { ...r, en: 3 }, false],
+    ['null', null, false],
+    ['a text alone', 'A', false],
+  ])('an answer with %s', (_cas, reponse, attendu) => {
+    expect(reponseValide(reponse)).toBe(attendu);
   });
 });
 

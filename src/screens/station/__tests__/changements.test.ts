@@ -62,7 +62,9 @@ describe('pistesConcernees', () => {
   it.each(CAS_PISTES_DEPENDANTES.map((c) => [c.cas, c] as const))('%s', (_cas, c) => {
     const pistes = c.pistes.map((x) => piste(x.nom, x.ouverte, x.remontees));
     const remontees = c.remontees.map(([id, etat]) => remontee(id, etat));
-    expect(ids(pistesConcernees(enregistrement(pistes, remontees), c.remontee, c.cible))).toEqual(c.attendu);
+    expect(ids(pistesConcernees(enregistrement(pistes, remontees), c.remontee, c.cible))).toStrictEqual(
+      c.attendu,
+    );
   });
 
   it.each<[string, Piste[], Remontee[], Id[]]>([
@@ -80,7 +82,7 @@ describe('pistesConcernees', () => {
     ],
   ])('closing: %s', (_cas, pistes, remontees, attendu) => {
     const cle = remontees[0]!.id;
-    expect(ids(pistesConcernees(enregistrement(pistes, remontees), cle, 'fermee'))).toEqual(attendu);
+    expect(ids(pistesConcernees(enregistrement(pistes, remontees), cle, 'fermee'))).toStrictEqual(attendu);
   });
 });
 
@@ -115,7 +117,7 @@ describe('decisionEtat', () => {
       },
     ],
   ])('%s', (_cas, id, cible, attendu) => {
-    expect(decisionEtat(data, id, cible)).toEqual(attendu);
+    expect(decisionEtat(data, id, cible)).toStrictEqual(attendu);
   });
 
   it('reopening a closed lift asks about its closed trails', () => {
@@ -123,7 +125,7 @@ describe('decisionEtat', () => {
       [piste('x', false, ['A']), piste('y', true, ['A'])],
       [remontee('A', 'fermee')],
     );
-    expect(decisionEtat(fermee, 'A', 'ouverte')).toEqual({
+    expect(decisionEtat(fermee, 'A', 'ouverte')).toStrictEqual({
       type: 'question',
       question: { remonteeId: 'A', cible: 'ouverte', mode: 'ouvrir', pistes: [{ id: 'x', nom: 'Piste x' }] },
     });
@@ -237,11 +239,11 @@ describe('what the view shows', () => {
     ['a list', liste],
     ['a map by id', new Map(liste.map((r) => [r.id, r]))],
   ])('names the lifts of a trail in its order, skipping ids without a lift, given %s', (_cas, remontees) => {
-    expect(nomsRemontees(piste('x', true, ['B', 'disparue', 'A']), remontees)).toEqual([
+    expect(nomsRemontees(piste('x', true, ['B', 'disparue', 'A']), remontees)).toStrictEqual([
       'Remontée B',
       'Remontée A',
     ]);
-    expect(nomsRemontees(piste('x', true), remontees)).toEqual([]);
+    expect(nomsRemontees(piste('x', true), remontees)).toStrictEqual([]);
   });
 
   it('counts open entries, lifts and uphill routes together', () => {
@@ -282,6 +284,6 @@ describe('what the view shows', () => {
   ])('groups the board, %s', (_cas, remontees, titres, groupes) => {
     const g = groupesRemontees(remontees);
     expect(g.titres).toBe(titres);
-    expect(g.groupes.map((x) => [x.type, x.entrees.map((r) => r.id)])).toEqual(groupes);
+    expect(g.groupes.map((x) => [x.type, x.entrees.map((r) => r.id)])).toStrictEqual(groupes);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { ErreurApi } from '@/api/appel';
@@ -6,6 +6,7 @@ import { majInfos, moi } from '@/api/routes';
 import type { Enregistrement, Horaire } from '@/api/station';
 import { JOURS } from '@/api/vocabulaires';
 import { rendre } from '@/testing/rendu';
+import { fr } from '@/texts/fr';
 
 import { EcranStation } from '../EcranStation';
 
@@ -60,8 +61,8 @@ describe('opening hours form', () => {
     ]);
     expect(ouverture('Mardi').props).toMatchObject({ maxLength: 8, placeholder: '9:00' });
     expect(fermeture('Mardi').props).toMatchObject({ maxLength: 8, placeholder: '16:00' });
-    const fr = screen.getByLabelText('Heures (texte libre, facultatif) · Français');
-    expect(fr.props).toMatchObject({ value: '9 h à 16 h', maxLength: 255, placeholder: '9 h à 16 h' });
+    const champFr = screen.getByLabelText('Heures (texte libre, facultatif) · Français');
+    expect(champFr.props).toMatchObject({ value: '9 h à 16 h', maxLength: 255, placeholder: '9 h à 16 h' });
     expect(screen.getByLabelText('Heures (texte libre, facultatif) · Anglais').props.placeholder).toBe(
       '9 a.m. to 4 p.m.',
     );
@@ -147,5 +148,35 @@ describe('opening hours form', () => {
     expect(screen.getByText('Erreur du serveur. Réessayez.')).toBeTruthy();
     expect(enregistrer()).not.toBeDisabled();
     expect(fermeture('Samedi').props.value).toBe('23:00');
+  });
+
+  it('a time refused by the server is said under each row holding one, and the rows keep what was typed', async () => {
+    await ouvrir(record({ sam: ['8:30', '22:00'] }));
+    majInfosMock.mockRejectedValue(new ErreurApi('heure_invalide', 400));
+    fireEvent.changeText(ouverture('Lundi'), '25:00');
+    fireEvent.changeText(fermeture('Lundi'), '16:00');
+    fireEvent.changeText(ouverture('Mercredi'), '9:00');
+    fireEvent.changeText(fermeture('Mercredi'), '23:59:59');
+    // One time only: a closed day, sent as null, so not refused.
+    fireEvent.changeText(ouverture('Jeudi'), 'abc');
+    await act(async () => fireEvent.press(enregistrer()));
+    const avecTexte = JOURS.filter(
+      (j) => within(screen.getByTestId(`jour-${j}`)).queryByText(fr.erreurHeure) !== null,
+    );
+    expect(avecTexte).toEqual(['lun', 'mer']);
+    expect(screen.getAllByText(fr.erreurHeure)).toHaveLength(2);
+    expect(screen.queryByText(fr.erreurServeur)).toBeNull();
+    expect([ouverture('Lundi').props.value, fermeture('Mercredi').props.value]).toEqual([
+      '25:00',
+      '23:59:59',
+    ]);
+    expect(enregistrer()).not.toBeDisabled();
+
+    // Corrected and saved: the texts go.
+    majInfosMock.mockResolvedValue(null);
+    fireEvent.changeText(ouverture('Lundi'), '9:00');
+    fireEvent.changeText(fermeture('Mercredi'), '23:59');
+    await act(async () => fireEvent.press(enregistrer()));
+    expect(screen.queryByText(fr.erreurHeure)).toBeNull();
   });
 });

@@ -5,19 +5,21 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Infos, Station } from '@/api/station';
 import { type Jour, JOURS } from '@/api/vocabulaires';
+import { CLAVIERS } from '@/platform/claviers';
 import type { Textes } from '@/texts/langue';
-import { Bouton, Carte, Champ, Etiquette, Texte } from '@/ui';
+import { Bouton, Carte, Champ, Etiquette, MessageRefus, Texte } from '@/ui';
 import { c, esp, f, taille } from '@/ui/theme';
 
 import { titreCycle, useCycle } from '../cycle';
-import { avecHeure, nettoyer, valeursDe, type ValeursHoraire } from './horaire';
+import { avecHeure, joursRefuses, nettoyer, valeursDe, type ValeursHoraire } from './horaire';
 
 export type FormHoraireProps = {
   infos: Infos | null | undefined;
   station: Station;
   t: Textes;
-  /** Given the cleaned values; resolves true when saved. */
-  onEnregistrer: (valeurs: ValeursHoraire) => Promise<boolean>;
+  /** Given the cleaned values and the taker of the refusals the form shows itself; resolves true
+   * when saved. */
+  onEnregistrer: (valeurs: ValeursHoraire, ici: (code: string) => boolean) => Promise<boolean>;
 };
 
 export const LONGUEUR_HEURE = 8;
@@ -31,6 +33,18 @@ const EXEMPLE_EN = '9 a.m. to 4 p.m.';
 export function FormHoraire({ infos, station, t, onEnregistrer }: FormHoraireProps) {
   const [valeurs, setValeurs] = useState<ValeursHoraire>(() => valeursDe(infos, station));
   const { statut, lancer } = useCycle();
+  // The days sent with a time the server refused: each says so under its row, as typed.
+  const [refuses, setRefuses] = useState<readonly Jour[]>([]);
+  const enregistrer = () => {
+    const propres = nettoyer(valeurs);
+    setRefuses([]);
+    const ici = (code: string) => {
+      const jours = code === 'heure_invalide' ? joursRefuses(propres.horaire) : [];
+      setRefuses(jours);
+      return jours.length > 0;
+    };
+    void lancer(() => onEnregistrer(propres, ici));
+  };
   const heure = (jour: Jour, rang: 0 | 1) => (texte: string) =>
     setValeurs((v) => ({ ...v, horaire: avecHeure(v.horaire, jour, rang, texte) }));
   const etiquetteFr = `${t.heuresTexte} · ${t.francais}`;
@@ -48,29 +62,32 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
         {JOURS.map((jour) => {
           const paire = valeurs.horaire[jour];
           return (
-            <View key={jour} style={styles.jour}>
-              <Texte variante="corpsMed" couleur="ink2" style={styles.nomJour} numberOfLines={1}>
-                {t.jours[jour]}
-              </Texte>
-              <Champ
-                aria-label={`${t.jours[jour]} · ${t.ouvertureH}`}
-                value={paire?.[0] ?? ''}
-                onChangeText={heure(jour, 0)}
-                placeholder={EXEMPLE_OUVERTURE}
-                maxLength={LONGUEUR_HEURE}
-                keyboardType="numbers-and-punctuation"
-                style={styles.heure}
-              />
-              <Text style={styles.tiret}>–</Text>
-              <Champ
-                aria-label={`${t.jours[jour]} · ${t.fermetureH}`}
-                value={paire?.[1] ?? ''}
-                onChangeText={heure(jour, 1)}
-                placeholder={EXEMPLE_FERMETURE}
-                maxLength={LONGUEUR_HEURE}
-                keyboardType="numbers-and-punctuation"
-                style={styles.heure}
-              />
+            <View key={jour} role="group" aria-label={t.jours[jour]} testID={`jour-${jour}`}>
+              <View style={styles.jour}>
+                <Texte variante="corpsMed" couleur="ink2" style={styles.nomJour} numberOfLines={1}>
+                  {t.jours[jour]}
+                </Texte>
+                <Champ
+                  aria-label={`${t.jours[jour]} · ${t.ouvertureH}`}
+                  value={paire?.[0] ?? ''}
+                  onChangeText={heure(jour, 0)}
+                  placeholder={EXEMPLE_OUVERTURE}
+                  maxLength={LONGUEUR_HEURE}
+                  {...CLAVIERS.heure}
+                  style={styles.heure}
+                />
+                <Text style={styles.tiret}>–</Text>
+                <Champ
+                  aria-label={`${t.jours[jour]} · ${t.fermetureH}`}
+                  value={paire?.[1] ?? ''}
+                  onChangeText={heure(jour, 1)}
+                  placeholder={EXEMPLE_FERMETURE}
+                  maxLength={LONGUEUR_HEURE}
+                  {...CLAVIERS.heure}
+                  style={styles.heure}
+                />
+              </View>
+              <MessageRefus texte={refuses.includes(jour) ? t.erreurHeure : null} />
             </View>
           );
         })}
@@ -102,11 +119,7 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
           />
         </View>
       </Carte>
-      <Bouton
-        titre={titreCycle(statut, t)}
-        desactive={statut === 'envoi'}
-        onPress={() => void lancer(() => onEnregistrer(nettoyer(valeurs)))}
-      />
+      <Bouton titre={titreCycle(statut, t)} desactive={statut === 'envoi'} onPress={enregistrer} />
     </View>
   );
 }

@@ -17,13 +17,14 @@ export function VueInfos({ data, jeton, enregistrer }: VueInfosProps) {
   const { t } = useLangue();
   const courant = useDernier({ data, jeton, enregistrer });
 
-  const enregistrerHoraire = (v: ValeursHoraire) => {
+  const enregistrerHoraire = (v: ValeursHoraire, ici: (code: string) => boolean) => {
     const { data: d, jeton: j, enregistrer: e } = courant.current;
     // The messages and the day status come from the last loaded record, never from the form.
     const corps = corpsInfos(d, { heures_fr: v.heures_fr, heures_en: v.heures_en, horaire: v.horaire });
     return e(
       (r) => avecHoraire(r, v),
       () => majInfos(j, corps),
+      ici,
     );
   };
 

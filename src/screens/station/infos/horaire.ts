@@ -1,5 +1,6 @@
 // Rules of the opening hours form: editing one time of a day, cleaning the week before it leaves,
 // and the change that shows the saved hours at once.
+import { heureValide } from '@/api/regles';
 import type { Donnees, Horaire, Infos, Station } from '@/api/station';
 import { type Jour, JOURS } from '@/api/vocabulaires';
 
@@ -33,6 +34,14 @@ export function nettoyer(
     horaire[jour] = ouverture !== '' && fermeture !== '' ? [ouverture, fermeture] : null;
   }
   return { ...v, horaire };
+}
+
+/** The days of a cleaned week holding a time that is not one (H:MM or HH:MM, 0:00 to 23:59). */
+export function joursRefuses(horaire: Record<Jour, [string, string] | null>): Jour[] {
+  return JOURS.filter((j) => {
+    const paire = horaire[j];
+    return paire !== null && !(heureValide(paire[0]) && heureValide(paire[1]));
+  });
 }
 
 /** What a save of the hours shows at once: the free texts and the week, the messages unchanged. */

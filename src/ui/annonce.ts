@@ -1,4 +1,4 @@
-// Failures of the setup views spoken on the phone as they appear; the web build reads the
+// Failures spoken on the phone as they appear; the web build reads the
 // message's polite live region instead.
 import { useEffect } from 'react';
 import { AccessibilityInfo } from 'react-native';

@@ -1,0 +1,121 @@
+// The database's upkeep: what has expired or is no longer needed is removed on a schedule, so that
+// a busy server's database stops growing once its resorts stop changing.
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { FENETRE_LONGUE } from './comptes';
+import type { Ctx } from './contexte';
+import { effacerFichier } from './images';
+import { horodatage, JOUR, MINUTE } from './temps';
+
+/** How long what is not needed any more is kept (said in server/README.md, "Running it"). */
+export const GARDE = {
+  /** Failed sign-ins and code mailings: beyond the longest throttling window. */
+  tentatives: FENETRE_LONGUE,
+  /** Forecast periods: the 7-day estimate reads a week back; a day more for late files. */
+  periodesMeteo: 8 * JOUR,
+  /** Feedback reports and their screenshots. */
+  retroactions: 365 * JOUR,
+  /** Messages of the outbox folder (written only when no SMTP server is set). */
+  boiteEnvoi: 30 * JOUR,
+} as const;
+
+const INTERVALLE = 60 * MINUTE;
+
+export interface Bilan {
+  jetons: number;
+  codes: number;
+  invitations: number;
+  tentatives: number;
+  periodesMeteo: number;
+  retroactions: number;
+  courriels: number;
+}
+
+export class Entretien {
+  private minuterie: NodeJS.Timeout | undefined;
+  private readonly q;
+
+  constructor(private readonly ctx: Ctx) {
+    const db = ctx.db;
+    this.q = {
+      jetons: db.prepare('DELETE FROM jetons WHERE expire_a <= ?'),
+      codes: db.prepare('DELETE FROM codes WHERE expire_a <= ?'),
+      invitations: db.prepare('DELETE FROM invitations WHERE expire_a <= ?'),
+      tentatives: db.prepare('DELETE FROM tentatives WHERE moment <= ?'),
+      periodes: db.prepare('DELETE FROM meteo_periodes WHERE fin < ?'),
+      captures: db.prepare(
+        `SELECT c.fichier FROM retroactions_captures c JOIN retroactions r ON r.id = c.retroaction_id
+         WHERE r.recu_le < ?`,
+      ),
+      retroactions: db.prepare('DELETE FROM retroactions WHERE recu_le < ?'),
+    };
+  }
+
+  /** A pass now, then one every hour. */
+  demarrer(): void {
+    this.passer();
+    this.minuterie = setInterval(() => this.passer(), INTERVALLE);
+    this.minuterie.unref();
+  }
+
+  arreter(): void {
+    clearInterval(this.minuterie);
+  }
+
+  /** One pass; what it removed is logged when it removed anything, a failure too (null). */
+  passer(): Bilan | null {
+    try {
+      const bilan = this.purger(this.ctx.maintenant());
+      if (Object.values(bilan).some((n) => n > 0))
+        this.ctx.journal.info({ bilan }, 'entretien : données expirées retirées');
+      return bilan;
+    } catch (err) {
+      this.ctx.journal.error({ err }, 'entretien en échec');
+      return null;
+    }
+  }
+
+  private purger(maintenant: number): Bilan {
+    const q = this.q;
+    // Report dates are the resort's clock text, which sorts as time does.
+    const limiteRetro = horodatage(maintenant - GARDE.retroactions, this.ctx.reglages.fuseau);
+    const captures = (q.captures.all(limiteRetro) as { fichier: string }[]).map((c) => c.fichier);
+    const bilan = this.ctx.db.transaction((): Bilan => ({
+      jetons: q.jetons.run(maintenant).changes,
+      codes: q.codes.run(maintenant).changes,
+      invitations: q.invitations.run(maintenant).changes,
+      tentatives: q.tentatives.run(maintenant - GARDE.tentatives).changes,
+      periodesMeteo: q.periodes.run(maintenant - GARDE.periodesMeteo).changes,
+      retroactions: q.retroactions.run(limiteRetro).changes,
+      courriels: 0,
+    }))();
+    // Files go once the rows that named them are gone.
+    for (const f of captures) effacerFichier(this.ctx.dossierCaptures, f);
+    bilan.courriels = this.viderBoiteEnvoi(maintenant - GARDE.boiteEnvoi);
+    return bilan;
+  }
+
+  private viderBoiteEnvoi(avant: number): number {
+    const dossier = path.join(this.ctx.reglages.dossierDonnees, 'courriels');
+    let n = 0;
+    let noms: string[];
+    try {
+      noms = readdirSync(dossier);
+    } catch {
+      return 0;
+    }
+    for (const nom of noms) {
+      if (!nom.endsWith('.eml')) continue;
+      try {
+        if (statSync(path.join(dossier, nom)).mtimeMs < avant) {
+          effacerFichier(dossier, nom);
+          n += 1;
+        }
+      } catch {
+        // Gone meanwhile.
+      }
+    }
+    return n;
+  }
+}

@@ -1,0 +1,171 @@
+// Several server processes on one data folder, behind a real nginx from Debian's package: what an
+// operator runs, started by the tests on loopback ports.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+const RACINE = path.resolve(import.meta.dirname, '..', '..');
+
+export function portLibre(): Promise<number> {
+  return new Promise((ok, echec) => {
+    const s = createServer();
+    s.once('error', echec);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+/** nginx on PATH or where Debian puts it. */
+export function cheminNginx(): string {
+  for (const c of [process.env.NGINX_PATH, '/usr/sbin/nginx']) if (c && existsSync(c)) return c;
+  try {
+    return execFileSync('which', ['nginx'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('nginx introuvable : apt-get install -y nginx (ou NGINX_PATH)');
+  }
+}
+
+export interface Processus {
+  port: number;
+  enfant: ChildProcess;
+  /** Everything it printed. */
+  sortie(): string;
+  /** SIGTERM, then its exit code. */
+  arreter(): Promise<number | null>;
+}
+
+/** `npm start`'s server on a given port and data folder, once its health check answers. */
+export async function lancer(
+  port: number,
+  donnees: string,
+  env: Record<string, string> = {},
+): Promise<Processus> {
+  const enfant = spawn(process.execPath, ['--import', 'tsx', 'server/src/start.ts'], {
+    cwd: RACINE,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: donnees,
+      BUILD_WEB: '0',
+      WEB_DIR: path.join(donnees, 'pas-de-build'),
+      LOG_LEVEL: 'warn',
+      METEO: '0',
+      TRUST_PROXY: '1',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let sortie = '';
+  enfant.stdout?.on('data', (d) => (sortie += String(d)));
+  enfant.stderr?.on('data', (d) => (sortie += String(d)));
+  const fin = new Promise<number | null>((ok) => enfant.once('exit', (code) => ok(code)));
+  const limite = Date.now() + 30_000;
+  for (;;) {
+    if (enfant.exitCode !== null)
+      throw new Error(`le serveur s’est arrêté (${enfant.exitCode}) :\n${sortie}`);
+    if (Date.now() > limite) throw new Error(`le serveur ne répond pas :\n${sortie}`);
+    try {
+      const r = await fetch(`http://127.0.0.1:${port}/neige-api/sante`);
+      if (r.status === 200) break;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  return {
+    port,
+    enfant,
+    sortie: () => sortie,
+    arreter: () => {
+      if (enfant.exitCode === null) enfant.kill('SIGTERM');
+      return fin;
+    },
+  };
+}
+
+export interface Nginx {
+  port: number;
+  arreter(): Promise<void>;
+  journal(): string;
+}
+
+/**
+ * nginx in front of the given ports, configured as server/README.md shows: each request on its own
+ * connection to a process, a refused connection or a 503 passed on to the next process.
+ */
+export async function nginxDevant(dossier: string, ports: number[]): Promise<Nginx> {
+  mkdirSync(path.join(dossier, 'logs'), { recursive: true });
+  const port = await portLibre();
+  const conf = path.join(dossier, 'nginx.conf');
+  writeFileSync(
+    conf,
+    `${process.getuid?.() === 0 ? 'user root;\n' : ''}daemon off;
+worker_processes 1;
+pid ${dossier}/nginx.pid;
+error_log ${dossier}/logs/error.log warn;
+events { worker_connections 1024; }
+http {
+  access_log off;
+  client_body_temp_path ${dossier}/corps;
+  proxy_temp_path ${dossier}/proxy;
+  fastcgi_temp_path ${dossier}/fastcgi;
+  uwsgi_temp_path ${dossier}/uwsgi;
+  scgi_temp_path ${dossier}/scgi;
+${upstream(ports)}
+  server {
+    listen 127.0.0.1:${port};
+${emplacement()}
+  }
+}
+`,
+  );
+  const enfant = spawn(cheminNginx(), ['-p', dossier, '-c', conf], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let sortie = '';
+  enfant.stderr?.on('data', (d) => (sortie += String(d)));
+  const limite = Date.now() + 10_000;
+  for (;;) {
+    if (enfant.exitCode !== null) throw new Error(`nginx s’est arrêté :\n${sortie}`);
+    if (Date.now() > limite) throw new Error(`nginx ne répond pas :\n${sortie}`);
+    try {
+      await fetch(`http://127.0.0.1:${port}/neige-api/sante`);
+      break;
+    } catch {
+      await new Promise((ok) => setTimeout(ok, 50));
+    }
+  }
+  return {
+    port,
+    arreter: () =>
+      new Promise((ok) => {
+        if (enfant.exitCode !== null) return ok();
+        enfant.once('exit', () => ok());
+        enfant.kill('SIGQUIT');
+      }),
+    journal: () => {
+      const f = path.join(dossier, 'logs', 'error.log');
+      return sortie + (existsSync(f) ? readFileSync(f, 'utf8') : '');
+    },
+  };
+}
+
+/** The upstream block of the configuration the README shows. */
+export function upstream(ports: number[]): string {
+  return `  upstream orvi {
+${ports.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).join('\n')}
+  }`;
+}
+
+export function emplacement(): string {
+  return `    location / {
+      proxy_pass http://orvi;
+      proxy_next_upstream error http_503 non_idempotent;
+      proxy_set_header Host $host;
+      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+      proxy_set_header X-Request-Id $request_id;
+      client_max_body_size 8m;
+    }`;
+}
