@@ -125,6 +125,11 @@ export interface Appel<C, A extends Acces> {
   base: string;
   req: FastifyRequest;
   rep: FastifyReply;
+  /**
+   * Checks the token, the membership and the role again, as they are now: a route that writes after
+   * a wait (a picture decoded, a password hashed) calls it inside the transaction that writes.
+   */
+  verifier(): void;
 }
 
 export interface DefRoute<S extends z.ZodTypeAny = z.ZodTypeAny, A extends Acces = Acces> {

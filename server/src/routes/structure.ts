@@ -1,8 +1,8 @@
 // The resort's layout: mountain sides, lifts and uphill routes, trails, and removing them.
 import { CORPS } from '../../../src/api/corps';
-import { heureDeuxChiffres } from '../../../src/api/protocole';
+import { heureDeuxChiffres, LIMITES } from '../../../src/api/protocole';
 import { type Ctx, type DefRoute, route } from '../contexte';
-import { refus } from '../erreurs';
+import { ErreurHttp, refus } from '../erreurs';
 
 export function routesStructure(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
@@ -31,6 +31,11 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
          etat = CASE WHEN @type = 'rando' AND etat = 'attente' THEN 'fermee' ELSE etat END
        WHERE id = @id AND station_id = @station`,
     ),
+    nombre: {
+      versants: db.prepare('SELECT count(*) FROM versants WHERE station_id = ?').pluck(),
+      pistes: db.prepare('SELECT count(*) FROM pistes WHERE station_id = ?').pluck(),
+      remontees: db.prepare('SELECT count(*) FROM remontees WHERE station_id = ?').pluck(),
+    },
     supprimer: {
       versant: db.prepare('DELETE FROM versants WHERE id = ? AND station_id = ?'),
       remontee: db.prepare('DELETE FROM remontees WHERE id = ? AND station_id = ?'),
@@ -43,6 +48,12 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
     if (v !== null && !q.versantDe.get(v, station)) throw refus.introuvable();
   }
 
+  /** A creation beyond what one resort may hold is refused; counted inside the transaction that adds. */
+  function exigerPlace(sorte: 'versants' | 'pistes' | 'remontees', station: number): void {
+    const max = { versants: LIMITES.versantsMax, pistes: LIMITES.pistesMax, remontees: LIMITES.remonteesMax };
+    if ((q.nombre[sorte].get(station) as number) >= max[sorte]) throw new ErreurHttp(409, 'structure_max');
+  }
+
   return [
     route({
       nom: 'versant',
@@ -51,8 +62,10 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       corps: CORPS.versant,
       traiter(_ctx, { corps, station }) {
         db.transaction(() => {
-          if (corps.id === undefined) q.creerVersant.run(station, corps.nom);
-          else if (q.renommerVersant.run(corps.nom, corps.id, station).changes === 0)
+          if (corps.id === undefined) {
+            exigerPlace('versants', station);
+            q.creerVersant.run(station, corps.nom);
+          } else if (q.renommerVersant.run(corps.nom, corps.id, station).changes === 0)
             throw refus.introuvable();
         })();
       },
@@ -72,6 +85,7 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
           const cats = JSON.stringify([...new Set(corps.categories ?? [])]);
           let piste = corps.id;
           if (piste === undefined) {
+            exigerPlace('pistes', station);
             piste = Number(
               q.creerPiste.run(station, versant, corps.nom, corps.difficulte, cats).lastInsertRowid,
             );
@@ -100,6 +114,7 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
         db.transaction(() => {
           exigerVersant(versant, station);
           if (corps.id === undefined) {
+            exigerPlace('remontees', station);
             q.creerRemontee.run(station, versant, corps.nom, type);
             return;
           }
