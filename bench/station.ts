@@ -8,6 +8,9 @@
 //  - share control → PNG: from the click on the card's "Partager l’image" to the PNG in hand;
 //  - "moi" → frame, weather view: in the weather and snow view, from the end of a reload's "moi"
 //    answer carrying a full weather record with five warnings to the frame that shows it;
+//  - a colleague's save → frame: a trail opened or closed by another member straight on the server,
+//    from its answer to the first frame of this screen showing it (brought by the live channel and
+//    the reload it asks for), beside that reload's own time, from its "moi" request to the frame;
 //  - "historique" → frame: from the end of the change history's answer of 50 lines to the frame
 //    that shows them, each time the view is opened from the menu.
 // Each beside a trivial page measured in the same page and the same run (a plain switch, a plain DOM
@@ -16,6 +19,7 @@
 // then everything again with the CPU slowed 4 times.
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
+import { creerCompte } from '../server/src/seed';
 import { centile, cheminChromium, construireWebSiAbsent, mediane } from './navigateur';
 import { demarrerStation, jetonDe, type StationDeBanc } from './outils';
 import {
@@ -37,6 +41,11 @@ const RALENTISSEMENTS = [1, 4] as const;
 const OBJECTIF_APPUI_MS = 16.7;
 const OBJECTIF_RENDU_MS = 150;
 const OBJECTIF_METEO_MS = 50;
+/** A colleague's saves per CPU speed, after three to warm up; spaced more than the channel's
+ * grouping time (250 ms), so that each goes out at once. */
+const MODIFS_COLLEGUE = 20;
+const ECART_COLLEGUE_MS = 300;
+const OBJECTIF_COLLEGUE_MS = 300;
 const RECHARGEMENTS_METEO = 20;
 const OBJECTIF_HISTORIQUE_MS = 50;
 const OUVERTURES_HISTORIQUE = 20;
@@ -57,17 +66,29 @@ const PHASE_MS = 1000 / 60;
 const SCRIPT_PAGE = `(() => {
   const banc = {};
   const image = () => new Promise((ok) => requestAnimationFrame(() => ok(performance.now())));
-
-  // Press → frame. Time of the capturing click on window (the first code to see the press),
-  // flip of aria-checked seen by a MutationObserver, then the next animation frame: the frame
-  // that paints the change.
-  banc.armer = (carte, interrupteur) => {
+  // The last "moi" request answered by time t (resource timing, same clock as performance.now()).
+  const dernierMoi = (t) => {
+    const moi = performance
+      .getEntriesByType('resource')
+      .filter((e) => /[?&]r=moi(&|$)/.test(e.name) && e.responseEnd <= t);
+    return moi[moi.length - 1] || null;
+  };
+  // aria-checked of the switch inside a card, read again at each call.
+  const lecteur = (carte, interrupteur) => {
     const conteneur = document.querySelector(carte);
     if (!conteneur) throw new Error('introuvable : ' + carte);
     const lire = () => {
       const i = conteneur.querySelector(interrupteur);
       return i ? i.getAttribute('aria-checked') : null;
     };
+    return { conteneur, lire };
+  };
+
+  // Press → frame. Time of the capturing click on window (the first code to see the press),
+  // flip of aria-checked seen by a MutationObserver, then the next animation frame: the frame
+  // that paints the change.
+  banc.armer = (carte, interrupteur) => {
+    const { conteneur, lire } = lecteur(carte, interrupteur);
     const avant = lire();
     let depart = null;
     const surClic = () => {
@@ -91,6 +112,41 @@ const SCRIPT_PAGE = `(() => {
         obs.disconnect();
         window.removeEventListener('click', surClic, { capture: true });
       }
+      obs.observe(conteneur, {
+        attributes: true,
+        attributeFilter: ['aria-checked'],
+        childList: true,
+        subtree: true,
+      });
+    });
+  };
+
+  // A colleague's change → frame: the flip of aria-checked that no press of this page made, the
+  // frame that paints it, and the start of the last "moi" request answered before it; as epoch
+  // times (timeOrigin + now), to compare with the moment the colleague's save was answered.
+  banc.armerDistant = (carte, interrupteur) => {
+    const { conteneur, lire } = lecteur(carte, interrupteur);
+    const avant = lire();
+    performance.clearResourceTimings();
+    banc.attenteDistante = new Promise((ok, echec) => {
+      const obs = new MutationObserver(() => {
+        if (lire() === avant) return;
+        const vu = performance.now();
+        obs.disconnect();
+        clearTimeout(garde);
+        requestAnimationFrame(() => {
+          const image = performance.now();
+          const dernier = dernierMoi(vu);
+          ok({
+            image: performance.timeOrigin + image,
+            moi: dernier ? performance.timeOrigin + dernier.startTime : null,
+          });
+        });
+      });
+      const garde = setTimeout(() => {
+        obs.disconnect();
+        echec(new Error('aria-checked inchangé : ' + carte));
+      }, 20000);
       obs.observe(conteneur, {
         attributes: true,
         attributeFilter: ['aria-checked'],
@@ -152,10 +208,7 @@ const SCRIPT_PAGE = `(() => {
   banc.rendu = new Promise((ok) => {
     let ecran = null;
     const reponseAvant = (vu) => {
-      const moi = performance
-        .getEntriesByType('resource')
-        .filter((e) => /[?&]r=moi(&|$)/.test(e.name) && e.responseEnd <= vu);
-      const dernier = moi[moi.length - 1];
+      const dernier = dernierMoi(vu);
       return dernier ? dernier.responseEnd : null;
     };
     const obs = new MutationObserver(() => {
@@ -407,6 +460,10 @@ async function nouvellePage(contexte: BrowserContext, ralentissement: number): P
 }
 
 interface Series extends SeriesStructure {
+  /** A colleague's save answered → the frame showing it here. */
+  collegue: number[];
+  /** The same changes: the reload's "moi" request → that frame. */
+  collegueRecharge: number[];
   appuiPiste: number[];
   /** Press → DOM changed, the same presses without the wait for the frame. */
   appuiPisteDom: number[];
@@ -658,6 +715,60 @@ async function mesurerImages(contexte: BrowserContext, s: StationDeBanc, ralenti
   await page.close();
 }
 
+/** A colleague signed in elsewhere: opens or closes trails straight on the server, each time
+ * once this page has settled, and times from the save's answer to this page's frame. */
+async function mesurerCollegue(
+  contexte: BrowserContext,
+  s: StationDeBanc,
+  jeton: string,
+  ralentissement: number,
+  r: Series,
+) {
+  // The trails as the server holds them now: the presses measured before changed some.
+  const moi = (await (
+    await fetch(`${s.adresse}neige-api/?r=moi`, { headers: { authorization: `Bearer ${jeton}` } })
+  ).json()) as { pistes: { id: number; nom: string; ouverte: boolean }[] };
+  const pistes = new Map(moi.pistes.map((p) => [p.nom, { id: p.id, ouverte: p.ouverte }]));
+  const page = await nouvellePage(contexte, ralentissement);
+  await page.goto(s.adresse);
+  await page.evaluate('window.orviBanc.rendu');
+  await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
+  for (let k = 0; k < 3 + MODIFS_COLLEGUE; k++) {
+    const n = 1 + ((k * 11) % PISTES);
+    const p = pistes.get(`Piste ${n}`);
+    if (!p) throw new Error(`Piste ${n} absente du record`);
+    await page.evaluate(
+      `window.orviBanc.armerDistant(${JSON.stringify(carteDe(n))}, ${JSON.stringify(PASTILLE_OUVERTE)})`,
+    );
+    p.ouverte = !p.ouverte;
+    const rep = await fetch(`${s.adresse}neige-api/?r=piste`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${jeton}` },
+      body: JSON.stringify({ id: p.id, ouverte: p.ouverte }),
+    });
+    const repondu = performance.timeOrigin + performance.now();
+    if (!rep.ok) throw new Error(`"piste" a répondu ${rep.status}`);
+    await rep.arrayBuffer();
+    const m = await page.evaluate<{ image: number; moi: number | null }>('window.orviBanc.attenteDistante');
+    if (m.moi === null) throw new Error('aucune réponse "moi" avant le changement affiché');
+    if (k >= 3) {
+      r.collegue.push(m.image - repondu);
+      r.collegueRecharge.push(m.image - m.moi);
+    }
+    await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
+    await new Promise((ok) => setTimeout(ok, ECART_COLLEGUE_MS));
+  }
+  await page.close();
+}
+
+/** A patrol member of the bench's resort, signed in: its token. */
+async function preparerCollegue(s: StationDeBanc): Promise<string> {
+  const db = s.app.ctx.db;
+  const station = db.prepare('SELECT id FROM stations LIMIT 1').pluck().get() as number;
+  const compte = await creerCompte(db, 'patrouille@mont-banc.example', 'patrouille', station);
+  return jetonDe(s.adresse, compte);
+}
+
 interface Ligne {
   scenario: string;
   valeurs: number[];
@@ -700,6 +811,13 @@ function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint
       objectif: a1 ? OBJECTIF_HISTORIQUE_MS : undefined,
     },
     { scenario: '  témoin : mêmes lignes en DOM simple', valeurs: r.renduHistoriqueTemoin },
+    {
+      scenario: 'modif. d’un collègue → image ici',
+      valeurs: r.collegue,
+      reference: r.collegueRecharge,
+      objectif: OBJECTIF_COLLEGUE_MS,
+    },
+    { scenario: '  témoin : son « moi » → image', valeurs: r.collegueRecharge },
     {
       scenario: 'appui « Partager l’image » → PNG',
       valeurs: r.image,
@@ -757,6 +875,7 @@ async function principal(): Promise<void> {
   try {
     s = await demarrerStation({ pistes: PISTES, remontees: REMONTEES });
     const jeton = await jetonDe(s.adresse, s.compte);
+    const collegue = await preparerCollegue(s);
     navigateur = await chromium.launch({ executablePath: cheminChromium() });
     console.log(
       `Chromium ${navigateur.version()} · ${PISTES} pistes, ${REMONTEES} remontées · ${APPUIS} appuis, ${CHARGEMENTS} chargements, ${RENDUS_STRUCTURE} rendus de la structure et ${FRAPPES} frappes dans chacun des ${CHAMPS.length} champs par vitesse de CPU`,
@@ -787,6 +906,8 @@ async function principal(): Promise<void> {
         renduMeteoTemoin: [],
         renduHistorique: [],
         renduHistoriqueTemoin: [],
+        collegue: [],
+        collegueRecharge: [],
         image: [],
         imageTemoin: [],
         structure: [],
@@ -797,6 +918,7 @@ async function principal(): Promise<void> {
       await mesurerRendus(contexte, s, ralentissement, r);
       await mesurerMeteo(contexte, s, ralentissement, r);
       await mesurerHistorique(contexte, s, ralentissement, r);
+      await mesurerCollegue(contexte, s, collegue, ralentissement, r);
       await mesurerImages(contexte, s, ralentissement, r);
       const page = await nouvellePage(contexte, ralentissement);
       await mesurerStructure(page, s.adresse, r);

@@ -1,8 +1,9 @@
 // A small HTTP relay between the browser and the real server, as a weak mobile link would be:
 // each request can be held back for a while, or answered with a failure instead of reaching the
-// server. Only browser tests use it; the server knows nothing of it.
+// server. It relays WebSocket upgrades too (the live channel), and can cut them as a lost signal
+// would. Only browser tests use it; the server knows nothing of it.
 import { createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect, type Socket } from 'node:net';
 
 /** What the relay does with one request: wait for `attendre` (the test's go) and `retardMs`, then
  * answer `refus` itself or pass the request on at once and hold the server's answer for
@@ -27,6 +28,11 @@ export type Relais = {
   /** Resolves once no request has been in flight for `calmeMs`, those waiting for the test's go
    * apart. */
   calme: (calmeMs?: number) => Promise<void>;
+  /** WebSocket connections relayed and still open. */
+  canaux: () => number;
+  /** Breaks every relayed WebSocket connection, and refuses new ones until `retablirCanaux`. */
+  couperCanaux: () => void;
+  retablirCanaux: () => void;
   fermer: () => Promise<void>;
 };
 
@@ -102,6 +108,42 @@ export async function demarrerRelais(cible: string): Promise<Relais> {
         dernierMouvement = Date.now();
       });
   });
+  // A WebSocket upgrade goes through as raw bytes both ways, once its request is written again.
+  const canaux = new Set<{ client: Socket; amont: Socket }>();
+  let canauxCoupes = false;
+  const couper = () => {
+    for (const c of canaux) {
+      c.client.destroy();
+      c.amont.destroy();
+    }
+    canaux.clear();
+  };
+  serveur.on('upgrade', (req: IncomingMessage, client: Socket, tete: Buffer) => {
+    if (canauxCoupes) {
+      client.destroy();
+      return;
+    }
+    const amont = connect({ host: vers.hostname, port: Number(vers.port) }, () => {
+      const lignes = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
+      for (let i = 0; i < req.rawHeaders.length; i += 2)
+        lignes.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+      amont.write(`${lignes.join('\r\n')}\r\n\r\n`);
+      if (tete.length) amont.write(tete);
+      amont.pipe(client);
+      client.pipe(amont);
+    });
+    const canal = { client, amont };
+    canaux.add(canal);
+    const fin = () => {
+      client.destroy();
+      amont.destroy();
+      canaux.delete(canal);
+    };
+    for (const s of [client, amont]) {
+      s.on('error', fin);
+      s.on('close', fin);
+    }
+  });
   await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
   const port = (serveur.address() as AddressInfo).port;
 
@@ -112,8 +154,15 @@ export async function demarrerRelais(cible: string): Promise<Relais> {
     calme: async (calmeMs = 300) => {
       while (enCours > retenues || Date.now() - dernierMouvement < calmeMs) await pause(50);
     },
+    canaux: () => canaux.size,
+    couperCanaux: () => {
+      canauxCoupes = true;
+      couper();
+    },
+    retablirCanaux: () => (canauxCoupes = false),
     fermer: () =>
       new Promise<void>((ok) => {
+        couper();
         serveur.closeAllConnections();
         serveur.close(() => ok());
       }),

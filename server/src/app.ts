@@ -14,11 +14,14 @@ import Fastify, {
 } from 'fastify';
 
 import { codeDuRefus } from '../../src/api/corps';
+import { servirAcceptation } from './acceptation';
+import { adresseDe } from './adresse';
 import { Collecte } from './collecte';
 import { corpsAEnvoyer } from './compression';
 import { Comptes } from './comptes';
 import {
   type Acces,
+  type Appel,
   type Compte,
   type Ctx,
   type DefRoute,
@@ -27,6 +30,7 @@ import {
   REPONDU,
 } from './contexte';
 import { dossierPrive, lecteurGeneration, ouvrirBase, verificateurSante } from './db';
+import { Direct } from './direct';
 import { Entretien } from './entretien';
 import { type CorpsErreur, ErreurHttp, refus } from './erreurs';
 import { FileEquitable, FilePleine } from './file';
@@ -151,15 +155,6 @@ const parRoute = {
   },
 };
 
-/** PUBLIC_URL when set; otherwise the Host the client reached, never a forwarded host. */
-function adresseDe(reglages: Reglages, req: FastifyRequest): string {
-  if (reglages.adressePublique) return reglages.adressePublique.replace(/\/+$/, '');
-  const brut = req.headers.host ?? '';
-  const hote = /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(brut) ? brut : 'localhost';
-  const chiffre = (req.raw.socket as { encrypted?: boolean }).encrypted === true;
-  return `${chiffre ? 'https' : 'http'}://${hote}`;
-}
-
 /** The hops of X-Forwarded-For to believe: a number of proxies counts from the socket's end. */
 function confiance(c: Reglages['confianceProxy']): false | string[] | ((a: string, i: number) => boolean) {
   if (typeof c === 'number') return c > 0 ? (_a: string, i: number) => i < c : false;
@@ -242,6 +237,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   const metriques = reglages.jetonMetriques
     ? new Metriques({
         connexions: () => connexions,
+        canaux: () => ctx.direct.nombre,
         caches: () => {
           const octets: Record<string, number> = {};
           for (const c of caches) octets[c.nom] = (octets[c.nom] ?? 0) + c.octets();
@@ -287,6 +283,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     metriques,
     arret: { demande: false },
     entretien: undefined as unknown as Entretien,
+    direct: undefined as unknown as Direct,
   };
   const lireAges = db.prepare(
     `SELECT site, max(produit_a) AS produit FROM meteo WHERE site IS NOT NULL AND produit_a IS NOT NULL
@@ -308,6 +305,9 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
   const collecte = reglages.meteo ? new Collecte(ctx, reglages.meteo) : null;
   const entretien = new Entretien(ctx);
   ctx.entretien = entretien;
+  const versionAutres = db.prepare('PRAGMA data_version').pluck();
+  ctx.direct = new Direct(ctx, () => String(versionAutres.get()));
+  await ctx.direct.installer(app);
   app.addHook('onReady', async () => {
     entretien.demarrer();
     collecte?.demarrer();
@@ -431,6 +431,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     attenteMax: delais.grosCorpsEnAttente,
     attenteParClient: Math.max(1, Math.ceil(delais.grosCorpsEnAttente / 4)),
   });
+  /** Runs a synchronous route's work in one transaction that holds the write lock from its start. */
+  const ecrire = ctx.db.transaction((travail: () => unknown) => travail()).immediate;
   for (const def of definitionsRoutes(ctx)) {
     const limite = def.limite ?? LIMITE_CORPS;
     app.route({
@@ -486,7 +488,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           if (!lu.success) throw new ErreurHttp(400, codeDuRefus(lu.error));
           corps = lu.data;
         }
-        const reponse = def.traiter(ctx, {
+        const appel: Appel<unknown, Acces> = {
           corps,
           compte,
           station: compte?.station_id ?? null,
@@ -494,10 +496,35 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           base: adresseDe(reglages, req),
           req,
           rep,
-        } as never);
-        return estPromesse(reponse)
-          ? reponse.then((r) => conclure(req, rep, r))
-          : conclure(req, rep, reponse);
+          verifier: rienAVerifier,
+        };
+        let reponse: unknown;
+        /** The resort a change was written for, told to its live channels once committed. */
+        let station: number | null = null;
+        // Reads (and the public routes) answer with the account of their headers, at no extra cost.
+        if (def.acces === 'public' || def.methode === 'GET') reponse = def.traiter(ctx, appel as never);
+        else if (estAsynchrone(def.traiter)) {
+          // Checked again now that the body is in, in the same turn as whatever the route writes
+          // before its first wait; a write after a wait checks again itself (`verifier`).
+          const actuel = droitsDe(def.acces, appel);
+          station = actuel.station;
+          reponse = def.traiter(ctx, actuel as never);
+        } else {
+          // The token, the membership and the role as they are now, in the transaction that writes:
+          // a member removed or signed out while the body was on its way changes nothing.
+          reponse = ecrire(() => {
+            const actuel = droitsDe(def.acces, appel);
+            station = actuel.station;
+            return def.traiter(ctx, actuel as never);
+          });
+        }
+        if (estPromesse(reponse))
+          return reponse.then((r) => {
+            if (station) ctx.direct.changement(station);
+            return conclure(req, rep, r);
+          });
+        if (station) ctx.direct.changement(station);
+        return conclure(req, rep, reponse);
       },
     });
   }
@@ -522,6 +549,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       .header('cache-control', 'public, max-age=86400')
       .send('User-agent: *\nAllow: /\n'),
   );
+
+  servirAcceptation(app, ctx, (req) => adresseDe(reglages, req));
 
   await app.register(fastifyStatic, {
     root: ctx.dossierImages,
@@ -585,6 +614,37 @@ function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string
   }
 }
 
+/**
+ * The request's account read again from the database, checked against the route's access level;
+ * with `avant`, a resort route's account is also still in the resort the work began for.
+ */
+function droitsActuels(acces: Acces, req: FastifyRequest, avant: Compte | null): Compte {
+  const compte = req.server.ctx.comptes.actuel(req.headers.authorization);
+  exigerAcces(acces, compte);
+  if (avant && acces !== 'compte' && compte!.station_id !== avant.station_id) throw refus.aucuneStation();
+  return compte!;
+}
+
+/** The call with the account as it is now, and the means to check it again later. */
+function droitsDe(acces: Acces, appel: Appel<unknown, Acces>): Appel<unknown, Acces> {
+  const compte = droitsActuels(acces, appel.req, null);
+  return {
+    ...appel,
+    compte,
+    station: compte.station_id,
+    verifier: () => void droitsActuels(acces, appel.req, compte),
+  };
+}
+
+/** A read answers with the rights of its headers: nothing to check again. */
+function rienAVerifier(): void {}
+
+const FonctionAsynchrone = (async () => {}).constructor;
+
+function estAsynchrone(f: unknown): boolean {
+  return f instanceof FonctionAsynchrone;
+}
+
 /** Longest wait for the requests in flight when the process is asked to stop. */
 export const DELAI_ARRET = 10_000;
 /** How long a stopping process refuses new requests before it stops listening. */
@@ -604,6 +664,8 @@ export async function arreterEnDouceur(
 ): Promise<void> {
   const { attente = ATTENTE_ARRET, delai = DELAI_ARRET } = o;
   app.ctx.arret.demande = true;
+  // Live channels reconnect at once, to another process.
+  app.ctx.direct.fermerTout();
   const fin = Date.now() + Math.max(delai, attente);
   await new Promise((ok) => setTimeout(ok, attente));
   // net's own close: stops accepting without closing the idle connections as http's does.

@@ -20,11 +20,17 @@ async function main(): Promise<void> {
   // Backups work on the files: the one restored into must not be opened (and so created) first.
   if (args[0] === 'sauvegarde' || args[0] === 'restaurer') {
     const dossier = args[1];
-    if (!dossier) throw new ErreurOperateur(`Usage : ${args[0]} <dossier>`);
-    const bilan =
-      args[0] === 'sauvegarde'
-        ? await sauvegarder(reglages.dossierDonnees, path.resolve(dossier))
-        : restaurer(path.resolve(dossier), reglages.dossierDonnees);
+    let bilan;
+    try {
+      if (!dossier) throw new ErreurOperateur(`Usage : ${args[0]} <dossier>`);
+      bilan =
+        args[0] === 'sauvegarde'
+          ? await sauvegarder(reglages.dossierDonnees, path.resolve(dossier))
+          : restaurer(path.resolve(dossier), reglages.dossierDonnees);
+    } catch (err) {
+      journaliser(args, false);
+      throw err;
+    }
     journaliser(args, true);
     console.log(
       `${args[0] === 'sauvegarde' ? 'Sauvegarde écrite' : 'Sauvegarde restaurée'} : ${bilan.dossier} (base et ${bilan.fichiers} fichier(s))`,

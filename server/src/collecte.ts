@@ -308,6 +308,7 @@ export class Collecte {
         { ec_24h: number | null; ec_7j: number | null; ec_maj_le: string | null } | undefined;
       if (n?.ec_maj_le && n.ec_24h === e.nouvelle_24h && n.ec_7j === e.nouvelle_7j) continue;
       enregistrerEstimation(this.ctx.db, id, e, recu);
+      this.ctx.direct?.changement(id);
     }
   }
 
@@ -317,6 +318,7 @@ export class Collecte {
     this.ctx.db.transaction(() => {
       for (const id of ids) enregistrerMeteo(this.ctx.db, id, site, meteo, etat.produitA ?? null);
     })();
+    for (const id of ids) this.ctx.direct?.changement(id);
   }
 
   /** The site list: the kept copy, fetched again once a day (and kept when the fetch fails). */

@@ -5,6 +5,7 @@ import type { z } from 'zod';
 import type { ReglagesMeteo } from './collecte';
 import type { Comptes } from './comptes';
 import type { Base } from './db';
+import type { Direct } from './direct';
 import type { Entretien } from './entretien';
 import type { Courrier } from './mail';
 import type { Metriques } from './metriques';
@@ -49,6 +50,8 @@ export interface Reglages {
   historique?: boolean;
   /** The weather gatherer's settings; without them it does not run. */
   meteo?: ReglagesMeteo;
+  /** The live channel's limits, when not those of `LIMITES_DIRECT` (tests shorten them). */
+  limitesDirect?: Partial<Record<keyof typeof import('./direct').LIMITES_DIRECT, number>>;
   /** Bearer token that opens /metrics; without it the metrics are not served at all. */
   jetonMetriques?: string;
 }
@@ -98,6 +101,8 @@ export interface Ctx {
   metriques?: Metriques;
   /** The scheduled removal of what has expired. */
   entretien: Entretien;
+  /** The live channels, told of each committed change of a resort. */
+  direct: Direct;
   /** Set when the process has been asked to stop: the health check then answers 503. */
   arret: { demande: boolean };
 }
@@ -122,6 +127,11 @@ export interface Appel<C, A extends Acces> {
   base: string;
   req: FastifyRequest;
   rep: FastifyReply;
+  /**
+   * Checks the token, the membership and the role again, as they are now: a route that writes after
+   * a wait (a picture decoded, a password hashed) calls it inside the transaction that writes.
+   */
+  verifier(): void;
 }
 
 export interface DefRoute<S extends z.ZodTypeAny = z.ZodTypeAny, A extends Acces = Acces> {

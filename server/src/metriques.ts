@@ -8,6 +8,8 @@ import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom
 export interface SourcesMetriques {
   /** Open connections of the listening server. */
   connexions(): number;
+  /** Open live channels. */
+  canaux(): number;
   /** Bytes held by each named cache. */
   caches(): Record<string, number>;
   /** Seconds since each weather site's last good record. */
@@ -55,6 +57,14 @@ export class Metriques {
       registers,
       collect() {
         this.set(sources.connexions());
+      },
+    });
+    new Gauge({
+      name: 'orvi_canaux_ouverts',
+      help: 'Canaux en direct ouverts',
+      registers,
+      collect() {
+        this.set(sources.canaux());
       },
     });
     new Gauge({

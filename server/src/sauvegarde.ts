@@ -1,6 +1,15 @@
 // Backups of a data folder while the server runs: SQLite's online backup of the database, and the
 // pictures and screenshots it refers to; and putting one back into an empty data folder.
-import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  constants,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -8,6 +17,8 @@ import Database from 'better-sqlite3';
 import { ErreurOperateur } from './operateur';
 
 const BASE = 'orvi.sqlite';
+/** Written last: a folder without it holds a backup that did not finish. */
+const BILAN = 'sauvegarde.json';
 /** Folders of files the database names, beside it. */
 const DOSSIERS = ['images', 'retroactions'] as const;
 
@@ -37,8 +48,9 @@ function verifierIntegrite(fichier: string): void {
   }
 }
 
+/** A copy readable by its owner alone, never over an existing file. */
 function copierPrive(source: string, cible: string): void {
-  copyFileSync(source, cible);
+  copyFileSync(source, cible, constants.COPYFILE_EXCL);
   chmodSync(cible, 0o600);
 }
 
@@ -56,6 +68,8 @@ export async function sauvegarder(dossierDonnees: string, cible: string): Promis
   if (!existsSync(source)) throw new ErreurOperateur(`Aucune base dans ${dossierDonnees}`);
   if (!vide(cible)) throw new ErreurOperateur(`Le dossier de sauvegarde n’est pas vide : ${cible}`);
   mkdirSync(cible, { recursive: true, mode: 0o700 });
+  // An empty folder given may be open to others: the database copy is written in it.
+  chmodSync(cible, 0o700);
   for (const d of DOSSIERS) {
     mkdirSync(path.join(cible, d), { mode: 0o700 });
     const origine = path.join(dossierDonnees, d);
@@ -97,7 +111,7 @@ export async function sauvegarder(dossierDonnees: string, cible: string): Promis
     copie.close();
   }
   writeFileSync(
-    path.join(cible, 'sauvegarde.json'),
+    path.join(cible, BILAN),
     `${JSON.stringify({ faite_a: new Date().toISOString(), fichiers }, null, 2)}\n`,
     { mode: 0o600 },
   );
@@ -108,8 +122,15 @@ export async function sauvegarder(dossierDonnees: string, cible: string): Promis
 export function restaurer(source: string, dossierDonnees: string): BilanSauvegarde {
   const base = path.join(source, BASE);
   if (!existsSync(base)) throw new ErreurOperateur(`Aucune sauvegarde dans ${source}`);
+  if (!existsSync(path.join(source, BILAN)))
+    throw new ErreurOperateur(`Sauvegarde inachevée (sans ${BILAN}) : ${source}`);
   if (existsSync(path.join(dossierDonnees, BASE)) || existsSync(path.join(dossierDonnees, `${BASE}-wal`)))
     throw new ErreurOperateur(`Le dossier de données contient déjà une base : ${dossierDonnees}`);
+  for (const d of DOSSIERS)
+    if (!vide(path.join(dossierDonnees, d)))
+      throw new ErreurOperateur(
+        `Le dossier de données contient déjà des fichiers : ${path.join(dossierDonnees, d)}`,
+      );
   verifierIntegrite(base);
   mkdirSync(dossierDonnees, { recursive: true, mode: 0o700 });
   let fichiers = 0;

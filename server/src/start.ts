@@ -107,7 +107,11 @@ async function main(): Promise<void> {
   }
   console.log('');
 
+  // Ctrl-C and SIGTERM both stop the server, once.
+  let arret = false;
   const arreter = () => {
+    if (arret) return;
+    arret = true;
     arreterEnDouceur(app, { attente: reglages.attenteArret }).then(
       () => process.exit(0),
       () => process.exit(1),

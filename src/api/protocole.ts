@@ -18,6 +18,13 @@ export const LIMITES = {
   centimetresMax: 2000,
   attenteMax: 2000,
   photosMax: 6,
+  /**
+   * What one resort may hold, far above any real one (the largest have about 300 trails): beyond,
+   * a creation answers `structure_max`.
+   */
+  pistesMax: 500,
+  remonteesMax: 100,
+  versantsMax: 20,
   /** Screenshots joined to a feedback report, and their width in pixels. */
   capturesMax: 3,
   captureLargeurMax: 1280,
@@ -87,6 +94,8 @@ export const CODES_ERREUR = [
   'heure_invalide',
   'aucune_estimation',
   'photos_max',
+  /** A resort already holds `LIMITES.pistesMax` trails, `remonteesMax` lifts or `versantsMax` sides. */
+  'structure_max',
   'image_invalide',
   'image_trop_grande',
   'trop_tot',

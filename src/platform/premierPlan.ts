@@ -1,5 +1,5 @@
 // Returns of the app to the foreground, from the phone's app state.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 /** Calls `surRetour` once for each return to the foreground. A return is the move to "active"
@@ -27,4 +27,20 @@ export function useRetourPremierPlan(surRetour: () => void): void {
     const abonnement = AppState.addEventListener('change', suivre);
     return () => abonnement.remove();
   }, []);
+}
+
+/** Whether the app is in the foreground: everything but "background" (iOS's short "inactive"
+ * moments included, as above). */
+export function estAuPremierPlan(etat: AppStateStatus | null | undefined): boolean {
+  return etat !== 'background';
+}
+
+function suivreEtat(ecouter: () => void): () => void {
+  const abonnement = AppState.addEventListener('change', ecouter);
+  return () => abonnement.remove();
+}
+
+/** True while the app is in the foreground; the caller is drawn again when that changes. */
+export function useAuPremierPlan(): boolean {
+  return useSyncExternalStore(suivreEtat, () => estAuPremierPlan(AppState.currentState));
 }

@@ -241,6 +241,7 @@ export const en: Textes = {
   mediasAdresses: 'Media addresses (one per line, 10 max)',
 
   // Structure editor
+  erreurStructureMax: 'Limit reached: a mountain holds at most 500 trails, 100 lifts and 20 areas.',
   versants: 'Areas',
   versantsTexte: 'The sectors of the mountain (e.g. North side). Optional.',
   nouveauVersant: 'New area',

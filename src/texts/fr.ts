@@ -257,6 +257,8 @@ export const fr = {
   mediasAdresses: 'Adresses des médias (une par ligne, 10 max)',
 
   // Structure editor
+  erreurStructureMax:
+    'Limite atteinte : une montagne compte au plus 500 pistes, 100 remontées et 20 versants.',
   versants: 'Versants',
   versantsTexte: 'Les secteurs de la montagne (ex. Versant nord). Facultatif.',
   nouveauVersant: 'Nouveau versant',

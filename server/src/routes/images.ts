@@ -49,7 +49,7 @@ export function routesImages(ctx: Ctx): DefRoute[] {
       acces: 'admin',
       limite: LIMITE_CORPS_IMAGE,
       corps: CORPS.image,
-      async traiter(ctx, { corps, station, compte }) {
+      async traiter(ctx, { corps, station, compte, verifier }) {
         const type = corps.type;
         if (type === 'photo' && (q.nombrePhotos.get(station) as number) >= PHOTOS_MAX) {
           throw new ErreurHttp(409, 'photos_max');
@@ -61,6 +61,7 @@ export function routesImages(ctx: Ctx): DefRoute[] {
         let ancien: string | null = null;
         try {
           db.transaction(() => {
+            verifier();
             if (type === 'photo') {
               // Checked again inside the transaction: two uploads at once cannot make a seventh.
               if ((q.nombrePhotos.get(station) as number) >= PHOTOS_MAX)

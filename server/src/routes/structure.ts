@@ -1,8 +1,8 @@
 // The resort's layout: mountain sides, lifts and uphill routes, trails, and removing them.
 import { CORPS } from '../../../src/api/corps';
-import { heureDeuxChiffres } from '../../../src/api/protocole';
+import { heureDeuxChiffres, LIMITES } from '../../../src/api/protocole';
 import { type Ctx, type DefRoute, route } from '../contexte';
-import { refus } from '../erreurs';
+import { ErreurHttp, refus } from '../erreurs';
 import { champsChanges, noterChangement, textesChanges } from '../historique';
 
 const CHAMPS_REMONTEE = ['nom', 'type', 'genre', 'soir', 'ouverture', 'fermeture', 'versant'] as const;
@@ -50,6 +50,11 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
          etat = CASE WHEN @type = 'rando' AND etat = 'attente' THEN 'fermee' ELSE etat END
        WHERE id = @id AND station_id = @station`,
     ),
+    nombre: {
+      versants: db.prepare('SELECT count(*) FROM versants WHERE station_id = ?').pluck(),
+      pistes: db.prepare('SELECT count(*) FROM pistes WHERE station_id = ?').pluck(),
+      remontees: db.prepare('SELECT count(*) FROM remontees WHERE station_id = ?').pluck(),
+    },
     supprimer: {
       versant: db.prepare('DELETE FROM versants WHERE id = ? AND station_id = ?'),
       remontee: db.prepare('DELETE FROM remontees WHERE id = ? AND station_id = ?'),
@@ -65,6 +70,12 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
     if (v !== null && !q.versantDe.get(v, station)) throw refus.introuvable();
   }
 
+  /** A creation beyond what one resort may hold is refused; counted inside the transaction that adds. */
+  function exigerPlace(sorte: 'versants' | 'pistes' | 'remontees', station: number): void {
+    const max = { versants: LIMITES.versantsMax, pistes: LIMITES.pistesMax, remontees: LIMITES.remonteesMax };
+    if ((q.nombre[sorte].get(station) as number) >= max[sorte]) throw new ErreurHttp(409, 'structure_max');
+  }
+
   return [
     route({
       nom: 'versant',
@@ -74,6 +85,7 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       traiter(ctx, { corps, station, compte }) {
         db.transaction(() => {
           if (corps.id === undefined) {
+            exigerPlace('versants', station);
             q.creerVersant.run(station, corps.nom);
             noterChangement(ctx, station, compte, 'versant', {
               objet: 'versant',
@@ -108,6 +120,7 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
           const avant =
             piste === undefined ? undefined : (q.lirePiste.get(piste, station) as object | undefined);
           if (piste === undefined) {
+            exigerPlace('pistes', station);
             piste = Number(
               q.creerPiste.run(station, versant, corps.nom, corps.difficulte, cats).lastInsertRowid,
             );
@@ -158,6 +171,7 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
           exigerVersant(versant, station);
           const objet = type === 'rando' ? 'rando' : 'remontee';
           if (corps.id === undefined) {
+            exigerPlace('remontees', station);
             q.creerRemontee.run(station, versant, corps.nom, type);
             noterChangement(ctx, station, compte, 'remontee-enregistrer', {
               objet,

@@ -2,9 +2,9 @@ import type { AppStateStatus } from 'react-native';
 
 // The linter resolves both to the web twin; Jest takes the phone module for the first.
 // eslint-disable-next-line import/no-duplicates
-import { suiviPremierPlan } from '../premierPlan';
+import { estAuPremierPlan, suiviPremierPlan } from '../premierPlan';
 // eslint-disable-next-line import/no-duplicates
-import { suiviVisibilite } from '../premierPlan.web';
+import { estAuPremierPlan as pageAffichee, suiviVisibilite } from '../premierPlan.web';
 
 describe('returns of the app to the foreground (phone)', () => {
   it.each<[string, AppStateStatus[], number]>([
@@ -39,5 +39,24 @@ describe('returns of the page into view (web)', () => {
       suivre();
     }
     expect(surRetour).toHaveBeenCalledTimes(retours);
+  });
+});
+
+describe('in the foreground now', () => {
+  it.each<[string, AppStateStatus | null, boolean]>([
+    ['active', 'active', true],
+    ['a system sheet over it (inactive)', 'inactive', true],
+    ['in the background', 'background', false],
+    ['not known yet at start', null, true],
+  ])('phone: %s', (_cas, etat, attendu) => {
+    expect(estAuPremierPlan(etat)).toBe(attendu);
+  });
+
+  it.each<[string, { visibilityState: DocumentVisibilityState } | undefined, boolean]>([
+    ['a shown page', { visibilityState: 'visible' }, true],
+    ['a hidden tab', { visibilityState: 'hidden' }, false],
+    ['no document', undefined, true],
+  ])('web: %s', (_cas, doc, attendu) => {
+    expect(pageAffichee(doc)).toBe(attendu);
   });
 });

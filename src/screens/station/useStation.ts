@@ -22,6 +22,7 @@ import {
   SUPERPOSITION_VIDE,
 } from './superposition';
 import type { Enregistrer, QuestionRemontee, Segment, Vue } from './types';
+import { useCanal } from './useCanal';
 
 type CleErreur = 'erreurReseau' | 'erreurServeur';
 
@@ -181,6 +182,12 @@ export function useStationSuivie(jeton: string, onDeconnexion: () => void): Etat
   // Back from the background or a hidden tab: colleagues may have changed the conditions since.
   // Forms keep their working copies; only the record is loaded again.
   useRetourPremierPlan(charger);
+
+  // While a resort is shown, the server says when a colleague (or the weather gatherer) changed
+  // it; the reload is the same as above, so what is in flight and what is typed stay.
+  const aUneStation = useSyncExternalStore(suivi.suivre, () => aStation(suivi.lire()));
+  const finCanal = useCallback(() => traiterErreur(new ErreurApi('non_connecte', 0)), [traiterErreur]);
+  useCanal({ jeton, actif: aUneStation, recharger: charger, surFin: finCanal });
 
   const enregistrer = useCallback<Enregistrer>(
     async (changer, envoyer, ici) => {

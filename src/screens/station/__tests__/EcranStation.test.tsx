@@ -21,6 +21,7 @@ jest.mock('@/platform/premierPlan', () => ({
   useRetourPremierPlan: (surRetour: () => void) => {
     mockRetours.push(surRetour);
   },
+  useAuPremierPlan: () => true,
 }));
 const revenir = () => mockRetours[mockRetours.length - 1]!();
 const moiMock = jest.mocked(moi);
