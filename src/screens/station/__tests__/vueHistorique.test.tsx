@@ -13,7 +13,10 @@ import { EcranStation } from '../EcranStation';
 
 jest.mock('@/api/routes');
 jest.mock('@/api/direct');
-jest.mock('@/platform/premierPlan', () => ({ useRetourPremierPlan: () => undefined }));
+jest.mock('@/platform/premierPlan', () => ({
+  useRetourPremierPlan: () => undefined,
+  useAuPremierPlan: () => true,
+}));
 const moiMock = jest.mocked(moi);
 const historiqueMock = jest.mocked(historique);
 const majPisteMock = jest.mocked(majPiste);
