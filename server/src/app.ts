@@ -43,6 +43,7 @@ import { routesCompte } from './routes/compte';
 import { routesConditions } from './routes/conditions';
 import { routesEquipe } from './routes/equipe';
 import { servirFlux } from './routes/flux';
+import { routesHistorique } from './routes/historique';
 import { routesImages } from './routes/images';
 import { routesMontagne } from './routes/montagne';
 import { routesPartage } from './routes/partage';
@@ -108,6 +109,7 @@ export function definitionsRoutes(ctx: Ctx): DefRoute[] {
     ...routesImages(ctx),
     ...routesEquipe(ctx),
     ...routesPartage(ctx),
+    ...routesHistorique(ctx),
   ];
 }
 

@@ -46,6 +46,8 @@ export interface Reglages {
   journal: false | { niveau: string; flux?: NodeJS.WritableStream };
   /** The clock; tests replace it. */
   horloge: Horloge;
+  /** false: no change history is written (the benchmark's baseline); written otherwise. */
+  historique?: boolean;
   /** The weather gatherer's settings; without them it does not run. */
   meteo?: ReglagesMeteo;
   /** The live channel's limits, when not those of `LIMITES_DIRECT` (tests shorten them). */

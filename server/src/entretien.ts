@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { DUREE_CLIENT_CONNU, FENETRE_LONGUE } from './comptes';
 import type { Ctx } from './contexte';
+import { DUREE_HISTORIQUE, purgerHistorique } from './historique';
 import { effacerFichier } from './images';
 import { horodatage, JOUR, MINUTE } from './temps';
 
@@ -16,6 +17,8 @@ export const GARDE = {
   periodesMeteo: 8 * JOUR,
   /** Feedback reports and their screenshots. */
   retroactions: 365 * JOUR,
+  /** Lines of the change history. */
+  historique: DUREE_HISTORIQUE,
   /** Messages of the outbox folder (written only when no SMTP server is set). */
   boiteEnvoi: 30 * JOUR,
 } as const;
@@ -30,6 +33,7 @@ export interface Bilan {
   clientsConnus: number;
   periodesMeteo: number;
   retroactions: number;
+  historique: number;
   courriels: number;
 }
 
@@ -91,6 +95,7 @@ export class Entretien {
       clientsConnus: q.clientsConnus.run(maintenant - DUREE_CLIENT_CONNU).changes,
       periodesMeteo: q.periodes.run(maintenant - GARDE.periodesMeteo).changes,
       retroactions: q.retroactions.run(limiteRetro).changes,
+      historique: purgerHistorique(this.ctx, maintenant),
       courriels: 0,
     }))();
     // Files go once the rows that named them are gone.

@@ -229,6 +229,8 @@ export const CORPS = {
   }),
   'partage-fait': vide,
   'medias-envoyer': vide,
+  /** The newest lines first; `avant`: the `suite` of the previous page. */
+  historique: z.object({ avant: id.optional() }),
 
   retroaction: z.object({
     type: z.enum(['suggestion', 'bogue']),

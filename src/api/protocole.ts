@@ -1,6 +1,7 @@
 // The wire protocol that the app and the conditions server share: the code lists, the limits, the
 // error codes and the rules both compute. The server imports this module (and the request bodies
-// of ./corps, the record's schema of ./schemaEnregistrement); nothing of it is written twice.
+// of ./corps, the record's schema of ./schemaEnregistrement, the change history's codes of
+// ./historique, which the app takes as types only); nothing of it is written twice.
 export * from './regles';
 export * from './vocabulaires';
 
@@ -46,6 +47,9 @@ export const LIMITES = {
   /** An e-mail address as the server accepts it (RFC 5321); longer ones are `courriel_invalide`. */
   adresseMax: 254,
   deniveleMax: 9999,
+  /** Lines of the change history in one answer, and the days a line is kept. */
+  historiqueParPage: 50,
+  historiqueJours: 90,
 } as const;
 
 /** Every error code of the protocol: those the server answers in { "erreur": code }, then the two

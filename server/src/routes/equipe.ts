@@ -5,6 +5,7 @@ import { courrielValide, normaliserCourriel } from '../comptes';
 import { type Ctx, type DefRoute, route } from '../contexte';
 import { courrielInvitation } from '../courriels';
 import { ErreurHttp, refus } from '../erreurs';
+import { noterChangement } from '../historique';
 import { dateLocale, JOUR } from '../temps';
 
 export const DUREE_INVITATION = 14 * JOUR;
@@ -19,6 +20,8 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
        ON CONFLICT (station_id, courriel) DO UPDATE SET role = excluded.role, expire_a = excluded.expire_a,
          compte_id = excluded.compte_id, jeton = excluded.jeton`,
     ),
+    membre: db.prepare('SELECT nom, courriel FROM comptes WHERE id = ? AND station_id = ?'),
+    invitation: db.prepare('SELECT courriel FROM invitations WHERE id = ? AND station_id = ?').pluck(),
     retirer: db.prepare('UPDATE comptes SET station_id = NULL WHERE id = ? AND station_id = ?'),
     oublierJetons: db.prepare('DELETE FROM jetons WHERE compte_id = ?'),
     annuler: db.prepare('DELETE FROM invitations WHERE id = ? AND station_id = ?'),
@@ -44,6 +47,12 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
         const lien = existant ? nouveauLien(base) : undefined;
         db.transaction(() => {
           q.inviter.run(station, c, corps.role, expire, existant?.id ?? null, lien?.empreinte ?? null);
+          noterChangement(ctx, station, compte, 'equipe-inviter', {
+            objet: 'invitation',
+            nom: c,
+            action: 'ajout',
+            champs: [{ champ: 'histRole', avant: null, apres: corps.role }],
+          });
         })();
         const nom = q.nomStation.get(station) as string;
         try {
@@ -72,10 +81,18 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['equipe-retirer'],
-      traiter(_ctx, { corps, station, compte }) {
+      traiter(ctx, { corps, station, compte }) {
         if (corps.utilisateur_id === compte.id) throw new ErreurHttp(409, 'soi_meme');
         db.transaction(() => {
-          if (q.retirer.run(corps.utilisateur_id, station).changes === 0) throw refus.introuvable();
+          const m = q.membre.get(corps.utilisateur_id, station) as
+            { nom: string; courriel: string } | undefined;
+          if (!m || q.retirer.run(corps.utilisateur_id, station).changes === 0) throw refus.introuvable();
+          noterChangement(ctx, station, compte, 'equipe-retirer', {
+            objet: 'membre',
+            nom: m.nom.trim() || m.courriel,
+            action: 'suppression',
+            champs: [],
+          });
           // The removed member is signed out everywhere.
           q.oublierJetons.run(corps.utilisateur_id);
         })();
@@ -87,9 +104,16 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['invitation-annuler'],
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         db.transaction(() => {
-          if (q.annuler.run(corps.id, station).changes === 0) throw refus.introuvable();
+          const courriel = q.invitation.get(corps.id, station) as string | undefined;
+          if (!courriel || q.annuler.run(corps.id, station).changes === 0) throw refus.introuvable();
+          noterChangement(ctx, station, compte, 'invitation-annuler', {
+            objet: 'invitation',
+            nom: courriel,
+            action: 'suppression',
+            champs: [],
+          });
         })();
       },
     }),

@@ -3,10 +3,29 @@ import { CORPS } from '../../../src/api/corps';
 import { heureDeuxChiffres, LIMITES } from '../../../src/api/protocole';
 import { type Ctx, type DefRoute, route } from '../contexte';
 import { ErreurHttp, refus } from '../erreurs';
+import { champsChanges, noterChangement, textesChanges } from '../historique';
+
+const CHAMPS_REMONTEE = ['nom', 'type', 'genre', 'soir', 'ouverture', 'fermeture', 'versant'] as const;
 
 export function routesStructure(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
   const q = {
+    nomVersant: db.prepare('SELECT nom FROM versants WHERE id = ? AND station_id = ?').pluck(),
+    lirePiste: db.prepare(
+      `SELECT p.nom, p.difficulte, p.categories, v.nom AS versant,
+         (SELECT group_concat(remontee_id) FROM (SELECT remontee_id FROM pistes_remontees
+           WHERE piste_id = p.id ORDER BY rang)) AS remontees
+       FROM pistes p LEFT JOIN versants v ON v.id = p.versant_id WHERE p.id = ? AND p.station_id = ?`,
+    ),
+    lireRemontee: db.prepare(
+      `SELECT r.nom, r.type, r.genre, r.soir, r.ouverture, r.fermeture, v.nom AS versant
+       FROM remontees r LEFT JOIN versants v ON v.id = r.versant_id WHERE r.id = ? AND r.station_id = ?`,
+    ),
+    nomDe: {
+      versant: db.prepare("SELECT nom, 'versant' AS objet FROM versants WHERE id = ? AND station_id = ?"),
+      remontee: db.prepare('SELECT nom, type AS objet FROM remontees WHERE id = ? AND station_id = ?'),
+      piste: db.prepare("SELECT nom, 'piste' AS objet FROM pistes WHERE id = ? AND station_id = ?"),
+    },
     versantDe: db.prepare('SELECT 1 FROM versants WHERE id = ? AND station_id = ?').pluck(),
     remonteeDe: db.prepare('SELECT 1 FROM remontees WHERE id = ? AND station_id = ?').pluck(),
     creerVersant: db.prepare('INSERT INTO versants (station_id, nom) VALUES (?, ?)'),
@@ -43,6 +62,9 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
     },
   };
 
+  const nomVersant = (v: number | null, station: number) =>
+    v === null ? null : ((q.nomVersant.get(v, station) as string | undefined) ?? null);
+
   /** A mountain side of another resort (or none at all) is refused, never applied. */
   function exigerVersant(v: number | null, station: number): void {
     if (v !== null && !q.versantDe.get(v, station)) throw refus.introuvable();
@@ -60,13 +82,24 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS.versant,
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         db.transaction(() => {
           if (corps.id === undefined) {
             exigerPlace('versants', station);
             q.creerVersant.run(station, corps.nom);
-          } else if (q.renommerVersant.run(corps.nom, corps.id, station).changes === 0)
-            throw refus.introuvable();
+            noterChangement(ctx, station, compte, 'versant', {
+              objet: 'versant',
+              nom: corps.nom,
+              action: 'ajout',
+              champs: [],
+            });
+            return;
+          }
+          const avant = nomVersant(corps.id, station);
+          if (q.renommerVersant.run(corps.nom, corps.id, station).changes === 0) throw refus.introuvable();
+          const champs = champsChanges({ nom: avant }, corps, ['nom'] as const);
+          if (champs.length)
+            noterChangement(ctx, station, compte, 'versant', { objet: 'versant', nom: corps.nom, champs });
         })();
       },
     }),
@@ -76,7 +109,7 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['piste-enregistrer'],
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         const versant = corps.versant_id ?? null;
         const liees = [...new Set(corps.remontees ?? [])];
         db.transaction(() => {
@@ -84,6 +117,8 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
           for (const r of liees) if (!q.remonteeDe.get(r, station)) throw refus.introuvable();
           const cats = JSON.stringify([...new Set(corps.categories ?? [])]);
           let piste = corps.id;
+          const avant =
+            piste === undefined ? undefined : (q.lirePiste.get(piste, station) as object | undefined);
           if (piste === undefined) {
             exigerPlace('pistes', station);
             piste = Number(
@@ -99,6 +134,27 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
             q.oublierLiens.run(piste);
             liees.forEach((r, rang) => q.lier.run(piste, r, rang));
           }
+          const apres = {
+            nom: corps.nom,
+            difficulte: corps.difficulte,
+            versant: nomVersant(versant, station),
+            categories: cats,
+            remontees: corps.remontees === undefined ? undefined : liees.join(',') || null,
+          };
+          const champs = avant
+            ? [
+                ...champsChanges(avant, apres, ['nom', 'difficulte', 'versant'] as const),
+                ...textesChanges(avant, apres, ['categories', 'remontees'] as const),
+              ]
+            : [];
+          if (!avant || champs.length) {
+            noterChangement(ctx, station, compte, 'piste-enregistrer', {
+              objet: 'piste',
+              nom: corps.nom,
+              ...(avant ? {} : { action: 'ajout' as const }),
+              champs,
+            });
+          }
         })();
       },
     }),
@@ -108,19 +164,27 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['remontee-enregistrer'],
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         const versant = corps.versant_id ?? null;
         const type = corps.type ?? 'remontee';
         db.transaction(() => {
           exigerVersant(versant, station);
+          const objet = type === 'rando' ? 'rando' : 'remontee';
           if (corps.id === undefined) {
             exigerPlace('remontees', station);
             q.creerRemontee.run(station, versant, corps.nom, type);
+            noterChangement(ctx, station, compte, 'remontee-enregistrer', {
+              objet,
+              nom: corps.nom,
+              action: 'ajout',
+              champs: [],
+            });
             return;
           }
+          const avant = q.lireRemontee.get(corps.id, station) as object | undefined;
           // An uphill route has neither a kind nor an evening service.
           const rando = type === 'rando';
-          const r = q.modifierRemontee.run({
+          const apres = {
             id: corps.id,
             station,
             nom: corps.nom,
@@ -131,8 +195,15 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
             // Stored in the two-digit form the lift board reads ("9:00" becomes "09:00").
             ouverture: corps.ouverture ? heureDeuxChiffres(corps.ouverture) : null,
             fermeture: corps.fermeture ? heureDeuxChiffres(corps.fermeture) : null,
-          });
-          if (r.changes === 0) throw refus.introuvable();
+          };
+          if (q.modifierRemontee.run(apres).changes === 0) throw refus.introuvable();
+          const champs = champsChanges(
+            avant,
+            { ...apres, soir: apres.soir === 1, versant: nomVersant(versant, station) },
+            CHAMPS_REMONTEE,
+          );
+          if (champs.length)
+            noterChangement(ctx, station, compte, 'remontee-enregistrer', { objet, nom: corps.nom, champs });
         })();
       },
     }),
@@ -142,9 +213,13 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS.supprimer,
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         db.transaction(() => {
-          if (q.supprimer[corps.type].run(corps.id, station).changes === 0) throw refus.introuvable();
+          const avant = q.nomDe[corps.type].get(corps.id, station) as
+            { nom: string; objet: 'versant' | 'remontee' | 'rando' | 'piste' } | undefined;
+          if (!avant || q.supprimer[corps.type].run(corps.id, station).changes === 0)
+            throw refus.introuvable();
+          noterChangement(ctx, station, compte, 'supprimer', { ...avant, action: 'suppression', champs: [] });
         })();
       },
     }),
