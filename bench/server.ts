@@ -4,6 +4,8 @@
 // which answers 304; the feed's goal: at least the page's rate, full and 304); then
 // the time a right sign-in waits while 1,000 wrong ones arrive at once, beside the same sign-in alone.
 // And the reading of one English and one French weather page, beside the bare decoding of their bytes.
+// And a trail save (route "piste", one at a time) with its change-history line, beside the same
+// save on a server that writes no history, in alternating rounds of the same run.
 //
 // The machine may be shared and its speed swings from one run to the next: the hello-world and
 // "moi" are measured in turns, several short rounds after a warm-up, and each figure is the median
@@ -206,6 +208,95 @@ function mesurerMeteo(): void {
   console.log(`objectif lecture < 5 ms : ${lecture < 5 ? 'atteint' : 'NON atteint'}`);
 }
 
+const SAUVEGARDES = 400;
+const TOURS_SAUVEGARDES = 7;
+
+/** A server in this process over its own data folder with the resort, and the administrator's token. */
+async function serveurDeSauvegarde(historique: boolean) {
+  const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-bench-'));
+  const app = await creerServeur({ ...reglagesDeBanc(dossier), historique });
+  const station = semerStation(app.ctx.db, {
+    slug: 'mont-banc',
+    nom: 'Mont Banc',
+    pistes: PISTES,
+    remontees: REMONTEES,
+    fuseau: 'America/Toronto',
+  });
+  const c = await creerCompte(app.ctx.db, 'admin@mont-banc.example', 'admin', station);
+  const id = app.ctx.db
+    .prepare('SELECT id FROM comptes WHERE courriel = ?')
+    .pluck()
+    .get(c.courriel) as number;
+  const piste = app.ctx.db
+    .prepare('SELECT min(id) FROM pistes WHERE station_id = ?')
+    .pluck()
+    .get(station) as number;
+  const jeton = app.ctx.comptes.emettreJeton(id);
+  let ouverte = false;
+  /** One save (the trail opened or closed in turn), its time in ms. */
+  const sauver = async (): Promise<number> => {
+    ouverte = !ouverte;
+    const debut = performance.now();
+    const r = await app.inject({
+      method: 'POST',
+      url: '/neige-api/?r=piste',
+      headers: { authorization: `Bearer ${jeton}`, 'content-type': 'application/json' },
+      payload: JSON.stringify({ id: piste, ouverte }),
+    });
+    const duree = performance.now() - debut;
+    if (r.statusCode !== 200) throw new Error(`piste : ${r.statusCode} ${r.body}`);
+    return duree;
+  };
+  const lignes = () => app.ctx.db.prepare('SELECT count(*) FROM historique').pluck().get() as number;
+  return {
+    sauver,
+    lignes,
+    fermer: () => app.close().finally(() => rmSync(dossier, { recursive: true, force: true })),
+  };
+}
+
+/**
+ * A trail save with its history line, beside the same save without one: the two servers take
+ * turns save by save (one first, then the other, then the other way round), so that a change of
+ * the machine's speed reaches both alike; the median of each round, and of their ratios.
+ */
+async function mesurerSauvegardes(): Promise<void> {
+  const avec = await serveurDeSauvegarde(true);
+  const sans = await serveurDeSauvegarde(false);
+  try {
+    for (let i = 0; i < 100; i += 1) {
+      await avec.sauver();
+      await sans.sauver();
+    }
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let t = 0; t < TOURS_SAUVEGARDES; t += 1) {
+      const ta: number[] = [];
+      const tb: number[] = [];
+      for (let i = 0; i < SAUVEGARDES; i += 1) {
+        if (i % 2 === 0) {
+          tb.push(await sans.sauver());
+          ta.push(await avec.sauver());
+        } else {
+          ta.push(await avec.sauver());
+          tb.push(await sans.sauver());
+        }
+      }
+      a.push(mediane(ta));
+      b.push(mediane(tb));
+    }
+    if (avec.lignes() === 0 || sans.lignes() !== 0) throw new Error('history written where it should not be');
+    const rapport = mediane(a.map((x, i) => x / b[i]!));
+    console.log(
+      `sauvegarde d’une piste, médiane de ${TOURS_SAUVEGARDES} tours de ${SAUVEGARDES} : sans historique ${mediane(b).toFixed(3)} ms, avec sa ligne ${mediane(a).toFixed(3)} ms, rapport ${rapport.toFixed(3)}   (objectif ≤ 1,10)`,
+    );
+    console.log(rapport <= 1.1 ? 'objectif atteint' : 'objectif NON atteint');
+  } finally {
+    await avec.fermer();
+    await sans.fermer();
+  }
+}
+
 /** One sign-in from a loopback address; resolves with its HTTP status. */
 function connexion(port: number, corps: object, depuis: string, agent?: Agent): Promise<number> {
   const texte = JSON.stringify(corps);
@@ -272,6 +363,7 @@ async function rafale(a: Annonce): Promise<{ seule: number; pendant: number; sta
 
 async function principal(): Promise<void> {
   mesurerMeteo();
+  await mesurerSauvegardes();
   console.log(
     `"moi" : ${PISTES} pistes, ${REMONTEES} remontées, ${CONNEXIONS} connexions ; ${TOURS_MOI} tours de ${DUREE_MOI_S} s en alternance avec bonjour (après ${ECHAUFFEMENT_S} s d’échauffement), médianes des tours ; les clients envoient Accept-Encoding: ${ACCEPTE_CLIENTS}`,
   );
@@ -371,6 +463,11 @@ function telQuEnvoye(url: string, headers: Record<string, string>): Promise<[num
 
 const role = process.argv[2];
 if (role === 'serveur') void serveurConditions();
+else if (role === 'sauvegardes')
+  mesurerSauvegardes().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
 else if (role === 'bonjour') bonjour();
 else
   principal().catch((err: unknown) => {

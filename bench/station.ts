@@ -10,9 +10,11 @@
 //    answer carrying a full weather record with five warnings to the frame that shows it;
 //  - a colleague's save → frame: a trail opened or closed by another member straight on the server,
 //    from its answer to the first frame of this screen showing it (brought by the live channel and
-//    the reload it asks for), beside that reload's own time, from its "moi" request to the frame.
+//    the reload it asks for), beside that reload's own time, from its "moi" request to the frame;
+//  - "historique" → frame: from the end of the change history's answer of 50 lines to the frame
+//    that shows them, each time the view is opened from the menu.
 // Each beside a trivial page measured in the same page and the same run (a plain switch, a plain DOM
-// list of the same trails, the same weather drawn as plain DOM, an empty frame), so that the figures
+// list of the same trails, the same weather or history drawn as plain DOM, an empty frame), so that the figures
 // compare across machines and loads;
 // then everything again with the CPU slowed 4 times.
 // `npx tsx bench/station.ts frappes` measures only the typing in every text field, at both speeds.
@@ -46,6 +48,9 @@ const MODIFS_COLLEGUE = 20;
 const ECART_COLLEGUE_MS = 300;
 const OBJECTIF_COLLEGUE_MS = 300;
 const RECHARGEMENTS_METEO = 20;
+const OBJECTIF_HISTORIQUE_MS = 50;
+const OUVERTURES_HISTORIQUE = 20;
+const LIGNES_HISTORIQUE = 50;
 /** Captures of the conditions card per CPU speed, after one to warm up. */
 const IMAGES = 10;
 const OBJECTIF_IMAGE_MS = 1000;
@@ -271,7 +276,8 @@ const SCRIPT_PAGE = `(() => {
 
   // "moi" → frame in the weather view: the first frame in which a text appears, and the end of the
   // last "moi" answer received before that.
-  banc.attendreTexte = (texte) => {
+  banc.attendreTexte = (texte, route = 'moi') => {
+    const adresse = new RegExp('[?&]r=' + route + '(&|$)');
     performance.clearResourceTimings();
     const contient = (n) => (n.nodeType === 3 ? n.data : n.textContent || '').includes(texte);
     banc.attenteTexte = new Promise((ok, echec) => {
@@ -285,7 +291,10 @@ const SCRIPT_PAGE = `(() => {
         clearTimeout(garde);
         requestAnimationFrame(() => {
           const image = performance.now();
-          const dernier = dernierMoi(t);
+          const moi = performance
+            .getEntriesByType('resource')
+            .filter((e) => adresse.test(e.name) && e.responseEnd <= t);
+          const dernier = moi[moi.length - 1];
           ok({ reponse: dernier ? dernier.responseEnd : null, vu: t, image });
         });
       });
@@ -330,6 +339,39 @@ const SCRIPT_PAGE = `(() => {
       ligne(col, Math.round(j.pop) + ' %');
     }
     ligne(boite, m.source.fr);
+    document.body.append(boite);
+    const fin = await image();
+    boite.remove();
+    return fin - depart;
+  };
+
+  // The trivial history: the same answer's lines as plain DOM rows under their day.
+  banc.rendreHistoriqueSimple = async () => {
+    const rep = await fetch('/neige-api/?r=historique', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer ' + localStorage.getItem('jeton'), 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const texte = await rep.text();
+    const depart = performance.now();
+    const h = JSON.parse(texte);
+    const boite = document.createElement('div');
+    boite.style.cssText =
+      'position:fixed;inset:0;overflow:auto;background:#fff;z-index:2147483647;font:14px sans-serif';
+    let jour = null;
+    for (const l of h.lignes) {
+      if (l.le.slice(0, 10) !== jour) {
+        jour = l.le.slice(0, 10);
+        const t = document.createElement('h2');
+        t.textContent = jour;
+        boite.append(t);
+      }
+      const d = document.createElement('div');
+      d.style.cssText = 'padding:8px;border-top:1px solid #ccc';
+      d.textContent = l.le.slice(11, 16) + ' · ' + l.auteur + ' · ' + (l.nom || l.route) + ' : ' +
+        l.champs.map((c) => c.champ + ' ' + c.avant + ' → ' + c.apres).join(', ');
+      boite.append(d);
+    }
     document.body.append(boite);
     const fin = await image();
     boite.remove();
@@ -435,6 +477,8 @@ interface Series extends SeriesStructure {
   renduTemoin: number[];
   renduMeteo: number[];
   renduMeteoTemoin: number[];
+  renduHistorique: number[];
+  renduHistoriqueTemoin: number[];
   image: number[];
   imageTemoin: number[];
 }
@@ -576,6 +620,77 @@ async function mesurerMeteo(contexte: BrowserContext, s: StationDeBanc, ralentis
   await page.close();
 }
 
+/** A page of 50 history lines over two days, the oldest one named by `marque`. */
+function historiqueDeBanc(marque: string) {
+  const lignes = Array.from({ length: LIGNES_HISTORIQUE }, (_, i) => {
+    const minute = 59 - (i % 60);
+    const le = `2027-01-0${i < 25 ? 2 : 1} ${String(16 - Math.floor(i / 10)).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00`;
+    const nom = i === LIGNES_HISTORIQUE - 1 ? marque : `Piste ${i}`;
+    return i % 3 === 0
+      ? {
+          id: 1000 - i,
+          le,
+          auteur: 'Patrouille démo',
+          route: 'remontee',
+          objet: 'remontee',
+          nom,
+          champs: [
+            { champ: 'ouverte', avant: 'ouverte', apres: 'fermee' },
+            { champ: 'attenteMin', avant: 5, apres: null },
+          ],
+          pistes: ['La Boréale', 'La Coulée'],
+        }
+      : {
+          id: 1000 - i,
+          le,
+          auteur: 'Équipe démo',
+          route: 'piste',
+          objet: 'piste',
+          nom,
+          champs: [{ champ: 'ouverte', avant: i % 2 === 0, apres: i % 2 !== 0 }],
+        };
+  });
+  return { lignes, suite: 950, aujourdhui: '2027-01-02' };
+}
+
+/**
+ * Openings of the change history from the menu, each answered with 50 lines whose oldest carries a
+ * name of its own; each followed by the trivial history drawn from the same kind of answer.
+ */
+async function mesurerHistorique(
+  contexte: BrowserContext,
+  s: StationDeBanc,
+  ralentissement: number,
+  r: Series,
+) {
+  const page = await nouvellePage(contexte, ralentissement);
+  let marque = 'Marque 0';
+  await page.route(
+    (url) => estRoute(url.href, 'historique'),
+    (route) => route.fulfill({ json: historiqueDeBanc(marque) }),
+  );
+  await page.goto(s.adresse);
+  await page.evaluate('window.orviBanc.rendu');
+  const menu = page.getByRole('button', { name: /Menu de la montagne$/ });
+  const entree = page.getByRole('button', { name: 'Historique des modifications' });
+  for (let k = 0; k <= OUVERTURES_HISTORIQUE; k++) {
+    marque = `Marque ${k}`;
+    await menu.click();
+    await page.evaluate(`window.orviBanc.attendreTexte(${JSON.stringify(marque)}, 'historique')`);
+    await entree.click();
+    const m = await page.evaluate<RenduTexte>('window.orviBanc.attenteTexte');
+    if (m.reponse === null) throw new Error('aucune réponse "historique" avant les lignes');
+    await page.evaluate(`window.orviBanc.calme(${CALME_MS})`);
+    const simple = await page.evaluate<number>('window.orviBanc.rendreHistoriqueSimple()');
+    if (k > 0) {
+      r.renduHistorique.push(m.image - m.reponse);
+      r.renduHistoriqueTemoin.push(simple);
+    }
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  }
+  await page.close();
+}
+
 /** Presses on the share page's "Partager l’image", each until the PNG is in hand. */
 async function mesurerImages(contexte: BrowserContext, s: StationDeBanc, ralentissement: number, r: Series) {
   const page = await nouvellePage(contexte, ralentissement);
@@ -693,6 +808,13 @@ function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint
     },
     { scenario: '  témoin : même météo en DOM simple', valeurs: r.renduMeteoTemoin },
     {
+      scenario: `« historique » → image, ${LIGNES_HISTORIQUE} lignes`,
+      valeurs: r.renduHistorique,
+      reference: r.renduHistoriqueTemoin,
+      objectif: a1 ? OBJECTIF_HISTORIQUE_MS : undefined,
+    },
+    { scenario: '  témoin : mêmes lignes en DOM simple', valeurs: r.renduHistoriqueTemoin },
+    {
       scenario: 'modif. d’un collègue → image ici',
       valeurs: r.collegue,
       reference: r.collegueRecharge,
@@ -788,6 +910,8 @@ async function principal(): Promise<void> {
         renduTemoin: [],
         renduMeteo: [],
         renduMeteoTemoin: [],
+        renduHistorique: [],
+        renduHistoriqueTemoin: [],
         collegue: [],
         collegueRecharge: [],
         image: [],
@@ -800,6 +924,7 @@ async function principal(): Promise<void> {
         await mesurerAppuis(contexte, s, ralentissement, r);
         await mesurerRendus(contexte, s, ralentissement, r);
         await mesurerMeteo(contexte, s, ralentissement, r);
+        await mesurerHistorique(contexte, s, ralentissement, r);
         await mesurerCollegue(contexte, s, collegue, ralentissement, r);
         await mesurerImages(contexte, s, ralentissement, r);
         const page = await nouvellePage(contexte, ralentissement);

@@ -261,7 +261,7 @@ for (const l of ['fr', 'en'] as const) {
         await expect(tete).toHaveAttribute('aria-expanded', 'false');
       }
 
-      for (const entree of [t.infosHoraire, t.equipe, t.codeTitre]) {
+      for (const entree of [t.infosHoraire, t.equipe, t.codeTitre, t.historique]) {
         await ouvrirVue(entree);
         await expect(
           page.getByRole('heading', { name: entree }).or(page.getByText(entree)).first(),

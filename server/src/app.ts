@@ -14,11 +14,14 @@ import Fastify, {
 } from 'fastify';
 
 import { codeDuRefus } from '../../src/api/corps';
+import { servirAcceptation } from './acceptation';
+import { adresseDe } from './adresse';
 import { Collecte } from './collecte';
 import { corpsAEnvoyer } from './compression';
 import { Comptes } from './comptes';
 import {
   type Acces,
+  type Appel,
   type Compte,
   type Ctx,
   type DefRoute,
@@ -40,6 +43,7 @@ import { routesCompte } from './routes/compte';
 import { routesConditions } from './routes/conditions';
 import { routesEquipe } from './routes/equipe';
 import { servirFlux } from './routes/flux';
+import { routesHistorique } from './routes/historique';
 import { routesImages } from './routes/images';
 import { routesMontagne } from './routes/montagne';
 import { routesPartage } from './routes/partage';
@@ -105,6 +109,7 @@ export function definitionsRoutes(ctx: Ctx): DefRoute[] {
     ...routesImages(ctx),
     ...routesEquipe(ctx),
     ...routesPartage(ctx),
+    ...routesHistorique(ctx),
   ];
 }
 
@@ -149,15 +154,6 @@ const parRoute = {
     if (typeof valeur !== 'string') throw new Error('nom de route attendu');
   },
 };
-
-/** PUBLIC_URL when set; otherwise the Host the client reached, never a forwarded host. */
-function adresseDe(reglages: Reglages, req: FastifyRequest): string {
-  if (reglages.adressePublique) return reglages.adressePublique.replace(/\/+$/, '');
-  const brut = req.headers.host ?? '';
-  const hote = /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(brut) ? brut : 'localhost';
-  const chiffre = (req.raw.socket as { encrypted?: boolean }).encrypted === true;
-  return `${chiffre ? 'https' : 'http'}://${hote}`;
-}
 
 /** The hops of X-Forwarded-For to believe: a number of proxies counts from the socket's end. */
 function confiance(c: Reglages['confianceProxy']): false | string[] | ((a: string, i: number) => boolean) {
@@ -435,6 +431,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     attenteMax: delais.grosCorpsEnAttente,
     attenteParClient: Math.max(1, Math.ceil(delais.grosCorpsEnAttente / 4)),
   });
+  /** Runs a synchronous route's work in one transaction that holds the write lock from its start. */
+  const ecrire = ctx.db.transaction((travail: () => unknown) => travail()).immediate;
   for (const def of definitionsRoutes(ctx)) {
     const limite = def.limite ?? LIMITE_CORPS;
     app.route({
@@ -490,7 +488,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           if (!lu.success) throw new ErreurHttp(400, codeDuRefus(lu.error));
           corps = lu.data;
         }
-        const reponse = def.traiter(ctx, {
+        const appel: Appel<unknown, Acces> = {
           corps,
           compte,
           station: compte?.station_id ?? null,
@@ -498,9 +496,28 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           base: adresseDe(reglages, req),
           req,
           rep,
-        } as never);
-        // A change by a member reaches the live channels of the resort once it is committed.
-        const station = def.methode === 'POST' && def.acces !== 'public' ? compte?.station_id : null;
+          verifier: rienAVerifier,
+        };
+        let reponse: unknown;
+        /** The resort a change was written for, told to its live channels once committed. */
+        let station: number | null = null;
+        // Reads (and the public routes) answer with the account of their headers, at no extra cost.
+        if (def.acces === 'public' || def.methode === 'GET') reponse = def.traiter(ctx, appel as never);
+        else if (estAsynchrone(def.traiter)) {
+          // Checked again now that the body is in, in the same turn as whatever the route writes
+          // before its first wait; a write after a wait checks again itself (`verifier`).
+          const actuel = droitsDe(def.acces, appel);
+          station = actuel.station;
+          reponse = def.traiter(ctx, actuel as never);
+        } else {
+          // The token, the membership and the role as they are now, in the transaction that writes:
+          // a member removed or signed out while the body was on its way changes nothing.
+          reponse = ecrire(() => {
+            const actuel = droitsDe(def.acces, appel);
+            station = actuel.station;
+            return def.traiter(ctx, actuel as never);
+          });
+        }
         if (estPromesse(reponse))
           return reponse.then((r) => {
             if (station) ctx.direct.changement(station);
@@ -532,6 +549,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       .header('cache-control', 'public, max-age=86400')
       .send('User-agent: *\nAllow: /\n'),
   );
+
+  servirAcceptation(app, ctx, (req) => adresseDe(reglages, req));
 
   await app.register(fastifyStatic, {
     root: ctx.dossierImages,
@@ -593,6 +612,37 @@ function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string
       .header('access-control-allow-headers', 'authorization, content-type')
       .header('access-control-allow-methods', 'GET, POST');
   }
+}
+
+/**
+ * The request's account read again from the database, checked against the route's access level;
+ * with `avant`, a resort route's account is also still in the resort the work began for.
+ */
+function droitsActuels(acces: Acces, req: FastifyRequest, avant: Compte | null): Compte {
+  const compte = req.server.ctx.comptes.actuel(req.headers.authorization);
+  exigerAcces(acces, compte);
+  if (avant && acces !== 'compte' && compte!.station_id !== avant.station_id) throw refus.aucuneStation();
+  return compte!;
+}
+
+/** The call with the account as it is now, and the means to check it again later. */
+function droitsDe(acces: Acces, appel: Appel<unknown, Acces>): Appel<unknown, Acces> {
+  const compte = droitsActuels(acces, appel.req, null);
+  return {
+    ...appel,
+    compte,
+    station: compte.station_id,
+    verifier: () => void droitsActuels(acces, appel.req, compte),
+  };
+}
+
+/** A read answers with the rights of its headers: nothing to check again. */
+function rienAVerifier(): void {}
+
+const FonctionAsynchrone = (async () => {}).constructor;
+
+function estAsynchrone(f: unknown): boolean {
+  return f instanceof FonctionAsynchrone;
 }
 
 /** Longest wait for the requests in flight when the process is asked to stop. */

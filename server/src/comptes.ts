@@ -21,8 +21,15 @@ export const ESSAIS_PAR_CODE = 5;
 export const FENETRE_LIMITE = 15 * MINUTE;
 /** The longest throttling window any caller may ask for. */
 export const FENETRE_LONGUE = 60 * MINUTE;
-/** Failures (wrong password or code) per e-mail address within the window, from anywhere. */
+/** Failures (wrong password or code) for one e-mail address from one client address, within the window. */
 export const ECHECS_MAX = 10;
+/**
+ * Failures for one e-mail address from everywhere, within the window: what stops guessing spread
+ * over many client addresses. A client address from which the account signed in within
+ * `DUREE_CLIENT_CONNU` is not held back by it, so that nobody alone can lock a resort's staff out.
+ */
+export const ECHECS_MAX_ADRESSE = 50;
+export const DUREE_CLIENT_CONNU = 30 * JOUR;
 /**
  * Failures per client address within the window, over any e-mail addresses. A resort's staff share
  * one Wi-Fi, so one client address: this stays well above what a team mistyping its passwords can
@@ -69,10 +76,18 @@ interface Session {
   expire_a: number;
 }
 
+/** The stored hash of an "Authorization: Bearer" header's token, or null when it holds none. */
+function empreinteDeLEntete(entete: string | undefined): string | null {
+  if (!entete || !entete.startsWith('Bearer ')) return null;
+  const jeton = entete.slice(7).trim();
+  return /^[A-Za-z0-9_-]{43}$/.test(jeton) ? empreinte(jeton) : null;
+}
+
 /** Failures counted ahead of a check, forgotten when the check succeeds. */
 export interface Reservation {
   lignes: number[];
   courriel: string;
+  ip: string;
 }
 
 /** Prepared statements and account operations over one database. */
@@ -84,7 +99,12 @@ export class Comptes {
 
   constructor(private readonly ctx: Ctx) {
     const db = ctx.db;
-    this.sessions = new CacheDeBase(ctx.generation);
+    // A session holds two short texts and a few numbers; 4 MiB keeps some ten thousand.
+    this.sessions = new CacheDeBase(
+      ctx.generation,
+      (s) => 256 + 2 * (s.compte.courriel.length + s.compte.nom.length),
+      4 * 1024 * 1024,
+    );
     ctx.caches.push({ nom: 'sessions', octets: () => this.sessions.octets() });
     this.q = {
       parCourriel: db.prepare(
@@ -102,6 +122,14 @@ export class Comptes {
       annulerTentative: db.prepare('DELETE FROM tentatives WHERE rowid = ?'),
       purgerTentatives: db.prepare('DELETE FROM tentatives WHERE moment <= ?'),
       effacerTentatives: db.prepare('DELETE FROM tentatives WHERE cle = ?'),
+      clientConnu: db
+        .prepare('SELECT 1 FROM clients_connus WHERE courriel = ? AND ip = ? AND moment > ?')
+        .pluck(),
+      connaitreClient: db.prepare(
+        `INSERT INTO clients_connus (courriel, ip, moment) VALUES (?, ?, ?)
+         ON CONFLICT (courriel, ip) DO UPDATE SET moment = excluded.moment`,
+      ),
+      oublierClients: db.prepare('DELETE FROM clients_connus WHERE moment <= ?'),
       effacerCodes: db.prepare('DELETE FROM codes WHERE compte_id = ? AND but = ?'),
       ajouterCode: db.prepare(
         'INSERT INTO codes (compte_id, but, sel, empreinte, expire_a, essais) VALUES (?, ?, ?, ?, ?, 0)',
@@ -111,7 +139,9 @@ export class Comptes {
       ),
       compterEssai: db.prepare('UPDATE codes SET essais = essais + 1 WHERE id = ?'),
       invitation: db.prepare(
-        'SELECT station_id, role FROM invitations WHERE courriel = ? AND expire_a > ? ORDER BY id DESC LIMIT 1',
+        // An address that had an account when it was invited joins only through the e-mail's link.
+        `SELECT station_id, role FROM invitations WHERE courriel = ? AND expire_a > ? AND compte_id IS NULL
+         ORDER BY id DESC LIMIT 1`,
       ),
       rejoindre: db.prepare(
         'UPDATE comptes SET station_id = ?, role = ? WHERE id = ? AND station_id IS NULL',
@@ -126,18 +156,35 @@ export class Comptes {
 
   /** The account of an "Authorization: Bearer" header, or null for a missing, unknown or expired token. */
   parEntete(entete: string | undefined): Compte | null {
-    if (!entete || !entete.startsWith('Bearer ')) return null;
-    const jeton = entete.slice(7).trim();
-    if (!/^[A-Za-z0-9_-]{43}$/.test(jeton)) return null;
-    const h = empreinte(jeton);
+    const h = empreinteDeLEntete(entete);
+    if (h === null) return null;
     let session = this.sessions.lire(h);
     if (!session) {
-      const ligne = this.q.parJeton.get(h) as (Compte & { expire_a: number }) | undefined;
-      if (!ligne) return null;
-      const { expire_a, ...compte } = ligne;
-      session = { compte: Object.freeze(compte), expire_a };
+      session = this.lireSession(h);
+      if (!session) return null;
       this.sessions.garder(h, session);
     }
+    return this.encoreValable(h, session);
+  }
+
+  /**
+   * The same, read from the database itself rather than from the known sessions: what a change is
+   * checked against inside the transaction that writes it, however long its body took to arrive.
+   */
+  actuel(entete: string | undefined): Compte | null {
+    const h = empreinteDeLEntete(entete);
+    const session = h === null ? undefined : this.lireSession(h);
+    return session && h !== null ? this.encoreValable(h, session) : null;
+  }
+
+  private lireSession(h: string): Session | undefined {
+    const ligne = this.q.parJeton.get(h) as (Compte & { expire_a: number }) | undefined;
+    if (!ligne) return undefined;
+    const { expire_a, ...compte } = ligne;
+    return { compte: Object.freeze(compte), expire_a };
+  }
+
+  private encoreValable(h: string, session: Session): Compte | null {
     if (session.expire_a <= this.ctx.maintenant()) {
       this.q.oublierJeton.run(h);
       return null;
@@ -147,9 +194,8 @@ export class Comptes {
 
   /** Ends the session of the header's token; true when there was one. */
   revoquer(entete: string | undefined): boolean {
-    const jeton = entete?.startsWith('Bearer ') ? entete.slice(7).trim() : '';
-    if (!/^[A-Za-z0-9_-]{43}$/.test(jeton)) return false;
-    return this.q.oublierJeton.run(empreinte(jeton)).changes > 0;
+    const h = empreinteDeLEntete(entete);
+    return h !== null && this.q.oublierJeton.run(h).changes > 0;
   }
 
   /** A new sign-in token for the account; only its hash is stored. */
@@ -175,21 +221,29 @@ export class Comptes {
   }
 
   /**
-   * Counts a failure of the address and of the client before the password or code is checked, and
-   * refuses when either has failed too often lately. Checking and counting happen at once, so a
-   * burst of concurrent guesses cannot all pass the check before the first one is counted; a check
-   * that succeeds gives the reservation back with `reussite`.
+   * Counts a failure of the address from this client, of the address from everywhere and of the
+   * client before the password or code is checked, and refuses when one of them has failed too
+   * often lately (the address's count from everywhere does not hold back a client it signed in
+   * from lately). Checking and counting happen at once, so a burst of concurrent guesses cannot all
+   * pass the check before the first one is counted; a check that succeeds gives the reservation
+   * back with `reussite`.
    */
   reserverEchec(courriel: string, ip: string): Reservation {
     return this.ctx.db.transaction(() => {
+      const cles = [`echec:p:${ip}|${courriel}`, `echec:c:${courriel}`, `echec:ip:${ip}`] as const;
       if (
-        this.compter(`echec:c:${courriel}`) >= ECHECS_MAX ||
-        this.compter(`echec:ip:${ip}`) >= ECHECS_MAX_CLIENT
+        this.compter(cles[0]) >= ECHECS_MAX ||
+        this.compter(cles[2]) >= ECHECS_MAX_CLIENT ||
+        (this.compter(cles[1]) >= ECHECS_MAX_ADRESSE && !this.clientConnu(courriel, ip))
       ) {
         throw refus.tropDeTentatives();
       }
-      return { courriel, lignes: [this.noter(`echec:c:${courriel}`), this.noter(`echec:ip:${ip}`)] };
+      return { courriel, ip, lignes: cles.map((cle) => this.noter(cle)) };
     })();
+  }
+
+  private clientConnu(courriel: string, ip: string): boolean {
+    return this.q.clientConnu.get(courriel, ip, this.ctx.maintenant() - DUREE_CLIENT_CONNU) !== undefined;
   }
 
   /** The check was not made after all (the server was too busy): nothing is counted. */
@@ -197,11 +251,17 @@ export class Comptes {
     this.ctx.db.transaction(() => r.lignes.forEach((id) => this.q.annulerTentative.run(id)))();
   }
 
-  /** The check succeeded: the address's failures are forgotten, and this one is not counted. */
+  /**
+   * The check succeeded: this one is not counted, the address's failures from this client are
+   * forgotten (those from elsewhere stay), and the client is known to the account for a while.
+   */
   reussite(r: Reservation): void {
+    const t = this.ctx.maintenant();
     this.ctx.db.transaction(() => {
       this.annuler(r);
-      this.q.effacerTentatives.run(`echec:c:${r.courriel}`);
+      this.q.effacerTentatives.run(`echec:p:${r.ip}|${r.courriel}`);
+      this.q.oublierClients.run(t - DUREE_CLIENT_CONNU);
+      this.q.connaitreClient.run(r.courriel, r.ip, t);
     })();
   }
 
@@ -306,7 +366,10 @@ export class Comptes {
 
   // Invitations.
 
-  /** An account without a resort joins the resort that invited its address, with the invited role. */
+  /**
+   * An account without a resort joins the resort that invited its address before the account
+   * existed, with the invited role.
+   */
   rejoindreInvitation(compte: { id: number; courriel: string; station_id: number | null }): boolean {
     if (compte.station_id !== null) return false;
     const inv = this.q.invitation.get(compte.courriel, this.ctx.maintenant()) as

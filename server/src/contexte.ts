@@ -46,6 +46,8 @@ export interface Reglages {
   journal: false | { niveau: string; flux?: NodeJS.WritableStream };
   /** The clock; tests replace it. */
   horloge: Horloge;
+  /** false: no change history is written (the benchmark's baseline); written otherwise. */
+  historique?: boolean;
   /** The weather gatherer's settings; without them it does not run. */
   meteo?: ReglagesMeteo;
   /** The live channel's limits, when not those of `LIMITES_DIRECT` (tests shorten them). */
@@ -125,6 +127,11 @@ export interface Appel<C, A extends Acces> {
   base: string;
   req: FastifyRequest;
   rep: FastifyReply;
+  /**
+   * Checks the token, the membership and the role again, as they are now: a route that writes after
+   * a wait (a picture decoded, a password hashed) calls it inside the transaction that writes.
+   */
+  verifier(): void;
 }
 
 export interface DefRoute<S extends z.ZodTypeAny = z.ZodTypeAny, A extends Acces = Acces> {

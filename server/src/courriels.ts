@@ -35,7 +35,8 @@ export function courrielCode(
 }
 
 /** The invitation to a resort's team, in the invitee's language: who invites, to which resort and
- * role, and how to join (an account created with this very address). */
+ * role, and how to join: an account created with this very address, or, for an address that
+ * already has one (`lien`), the link that asks to join with it. */
 export function courrielInvitation(o: {
   a: string;
   langue: Langue;
@@ -43,6 +44,7 @@ export function courrielInvitation(o: {
   inviteur: string;
   role: 'admin' | 'patrouille';
   adresseApp: string;
+  lien?: string;
   /** The expiry date ("2027-01-16") and the current year, in the resort's clock. */
   expire: string;
   annee: number;
@@ -52,24 +54,32 @@ export function courrielInvitation(o: {
   // "16 janv." already ends the sentence.
   const fin = date.endsWith('.') ? '' : '.';
   if (o.langue === 'en') {
+    const comment = o.lien
+      ? `To join with your orvi Admin account (${o.a}), open this link and confirm:\n\n    ${o.lien}\n\n` +
+        'Your account joins nothing until you do.'
+      : `To join, install the orvi Admin app or open ${o.adresseApp}, then create ` +
+        `your account with this email address: ${o.a}. An account created with another address ` +
+        'will not join the team.';
     return {
       a: o.a,
       sujet: `${o.station}: ${o.inviteur} invites you to orvi Admin`,
       texte:
         `Hello,\n\n${o.inviteur} invites you to join the ${o.station} team in orvi Admin ` +
-        `(role: ${role}).\n\nTo join, install the orvi Admin app or open ${o.adresseApp}, then create ` +
-        `your account with this email address: ${o.a}. An account created with another address ` +
-        `will not join the team.\n\nThe invitation expires on ${date}${fin}\n`,
+        `(role: ${role}).\n\n${comment}\n\nThe invitation expires on ${date}${fin}\n`,
     };
   }
+  const comment = o.lien
+    ? `Pour la rejoindre avec votre compte orvi Admin (${o.a}), ouvrez ce lien et confirmez :\n\n    ${o.lien}\n\n` +
+      'Votre compte ne rejoint rien tant que vous ne l’avez pas fait.'
+    : `Pour la rejoindre, installez l’app orvi Admin ou ouvrez ${o.adresseApp}, ` +
+      `puis créez votre compte avec cette adresse courriel : ${o.a}. Un compte créé avec une autre ` +
+      'adresse ne rejoindra pas l’équipe.';
   return {
     a: o.a,
     sujet: `${o.station} : ${o.inviteur} vous invite dans orvi Admin`,
     texte:
       `Bonjour,\n\n${o.inviteur} vous invite à rejoindre l’équipe de ${o.station} dans orvi Admin ` +
-      `(rôle : ${role}).\n\nPour la rejoindre, installez l’app orvi Admin ou ouvrez ${o.adresseApp}, ` +
-      `puis créez votre compte avec cette adresse courriel : ${o.a}. Un compte créé avec une autre ` +
-      `adresse ne rejoindra pas l’équipe.\n\nL’invitation expire le ${date}${fin}\n`,
+      `(rôle : ${role}).\n\n${comment}\n\nL’invitation expire le ${date}${fin}\n`,
   };
 }
 

@@ -124,51 +124,78 @@ export function lecteurGeneration(db: Base): () => string {
   };
 }
 
-/** Values derived from the database, forgotten all at once as soon as the database changes. */
+/**
+ * Values derived from the database, forgotten all at once as soon as the database changes, and
+ * bounded by their weight in bytes: beyond `octetsMax` the least recently read ones go first.
+ */
 export class CacheDeBase<K, V> {
-  private readonly valeurs = new Map<K, V>();
+  private readonly valeurs = new Map<K, { valeur: V; octets: number; lu: number }>();
   private generation = '';
+  private poidsTotal = 0;
+  /** Counts reads: each value carries the count of its last one. */
+  private lectures = 0;
 
-  /** `taille`: beyond it everything is forgotten, so that odd keys cannot pile up. */
   constructor(
     private readonly lireGeneration: () => string,
-    private readonly taille = 1000,
+    /** What a value holds in memory, in bytes (an estimate that errs on the heavy side). */
+    private readonly poids: (valeur: V) => number,
+    private readonly octetsMax: number,
   ) {}
 
   /** The value kept for the key, if the database has not changed since it was kept. */
   lire(cle: K): V | undefined {
     const g = this.lireGeneration();
     if (g !== this.generation) {
-      this.valeurs.clear();
+      this.vider();
       this.generation = g;
       return undefined;
     }
-    return this.valeurs.get(cle);
+    const e = this.valeurs.get(cle);
+    if (!e) return undefined;
+    e.lu = ++this.lectures;
+    return e.valeur;
   }
 
   /**
    * Keeps a value built after `lire`. Were the database to change in between, the next `lire`
    * would see it and forget the value: a kept value is never older than the generation it is kept under.
+   * A value heavier than the whole bound is not kept.
    */
   garder(cle: K, valeur: V): void {
-    if (this.valeurs.size >= this.taille) this.valeurs.clear();
-    this.valeurs.set(cle, valeur);
+    const octets = this.poids(valeur);
+    const ancien = this.valeurs.get(cle);
+    if (ancien) {
+      this.valeurs.delete(cle);
+      this.poidsTotal -= ancien.octets;
+    }
+    if (octets > this.octetsMax) return;
+    while (this.poidsTotal + octets > this.octetsMax) this.oublierLeMoinsLu();
+    this.valeurs.set(cle, { valeur, octets, lu: ++this.lectures });
+    this.poidsTotal += octets;
   }
 
-  /** About how many bytes the kept values hold (read by the metrics, not on a request's path). */
+  /** Leaving is rare (the bound is far above what a day's traffic keeps): a plain search will do. */
+  private oublierLeMoinsLu(): void {
+    let cle: K | undefined;
+    let min = Infinity;
+    for (const [k, e] of this.valeurs) {
+      if (e.lu < min) {
+        min = e.lu;
+        cle = k;
+      }
+    }
+    const e = this.valeurs.get(cle as K)!;
+    this.valeurs.delete(cle as K);
+    this.poidsTotal -= e.octets;
+  }
+
+  private vider(): void {
+    this.valeurs.clear();
+    this.poidsTotal = 0;
+  }
+
+  /** About how many bytes the kept values hold, by their weights (read by the metrics). */
   octets(): number {
-    let total = 0;
-    for (const [cle, valeur] of this.valeurs) total += tailleApprochee(cle) + tailleApprochee(valeur);
-    return total;
+    return this.poidsTotal;
   }
-}
-
-/** Bytes of a value as its JSON text would hold them; buffers by their length. */
-function tailleApprochee(v: unknown): number {
-  if (Buffer.isBuffer(v)) return v.length;
-  if (typeof v === 'string') return Buffer.byteLength(v);
-  if (typeof v !== 'object' || v === null) return 8;
-  let total = 0;
-  for (const [cle, valeur] of Object.entries(v)) total += cle.length + tailleApprochee(valeur);
-  return total;
 }

@@ -3,8 +3,9 @@
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { FENETRE_LONGUE } from './comptes';
+import { DUREE_CLIENT_CONNU, FENETRE_LONGUE } from './comptes';
 import type { Ctx } from './contexte';
+import { DUREE_HISTORIQUE, purgerHistorique } from './historique';
 import { effacerFichier } from './images';
 import { horodatage, JOUR, MINUTE } from './temps';
 
@@ -16,6 +17,8 @@ export const GARDE = {
   periodesMeteo: 8 * JOUR,
   /** Feedback reports and their screenshots. */
   retroactions: 365 * JOUR,
+  /** Lines of the change history. */
+  historique: DUREE_HISTORIQUE,
   /** Messages of the outbox folder (written only when no SMTP server is set). */
   boiteEnvoi: 30 * JOUR,
 } as const;
@@ -27,8 +30,10 @@ export interface Bilan {
   codes: number;
   invitations: number;
   tentatives: number;
+  clientsConnus: number;
   periodesMeteo: number;
   retroactions: number;
+  historique: number;
   courriels: number;
 }
 
@@ -43,6 +48,7 @@ export class Entretien {
       codes: db.prepare('DELETE FROM codes WHERE expire_a <= ?'),
       invitations: db.prepare('DELETE FROM invitations WHERE expire_a <= ?'),
       tentatives: db.prepare('DELETE FROM tentatives WHERE moment <= ?'),
+      clientsConnus: db.prepare('DELETE FROM clients_connus WHERE moment <= ?'),
       periodes: db.prepare('DELETE FROM meteo_periodes WHERE fin < ?'),
       captures: db.prepare(
         `SELECT c.fichier FROM retroactions_captures c JOIN retroactions r ON r.id = c.retroaction_id
@@ -86,8 +92,10 @@ export class Entretien {
       codes: q.codes.run(maintenant).changes,
       invitations: q.invitations.run(maintenant).changes,
       tentatives: q.tentatives.run(maintenant - GARDE.tentatives).changes,
+      clientsConnus: q.clientsConnus.run(maintenant - DUREE_CLIENT_CONNU).changes,
       periodesMeteo: q.periodes.run(maintenant - GARDE.periodesMeteo).changes,
       retroactions: q.retroactions.run(limiteRetro).changes,
+      historique: purgerHistorique(this.ctx, maintenant),
       courriels: 0,
     }))();
     // Files go once the rows that named them are gone.

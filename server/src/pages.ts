@@ -86,6 +86,8 @@ table{border-collapse:collapse;width:100%}td{padding:4px 0;border-bottom:1px sol
 td:last-child{text-align:right}.message{white-space:pre-wrap}
 footer{color:var(--ink3);font-size:12px;margin-top:16px;display:flex;justify-content:space-between;gap:8px}
 a{color:var(--accent)}
+button{font:inherit;font-weight:600;background:var(--accent);color:var(--bg);border:0;border-radius:10px;
+padding:10px 18px;cursor:pointer}
 .bandeau{display:flex;flex-wrap:wrap;align-items:center;gap:10px 18px;padding:10px 14px;background:var(--carte);
 border:1px solid var(--ligne);border-radius:14px}
 .bandeau img{width:40px;height:40px;border-radius:50%;background:#fff;object-fit:contain}
@@ -185,7 +187,8 @@ ${c.rafraichir ? SCRIPT_RAFRAICHIR : ''}
 `;
 }
 
-export function enTeteSecurite(nonce: string): string {
+/** The pages' Content-Security-Policy; `formulaire`: the page's one form posts to this server. */
+export function enTeteSecurite(nonce: string, formulaire = false): string {
   return [
     "default-src 'none'",
     "img-src 'self' data:",
@@ -194,7 +197,7 @@ export function enTeteSecurite(nonce: string): string {
     // The in-place refresh fetches the page itself.
     "connect-src 'self'",
     "base-uri 'none'",
-    "form-action 'none'",
+    formulaire ? "form-action 'self'" : "form-action 'none'",
   ].join('; ');
 }
 
@@ -440,6 +443,11 @@ ${figures.join('\n')}
 export function pageIntrouvable(): string {
   const corps = `<main><p lang="fr">${MOTS.fr.introuvable}</p><p lang="en">${MOTS.en.introuvable}</p></main>`;
   return cadre({ l: 'fr', titre: 'orvi', corps, integre: false, rafraichir: false });
+}
+
+/** A page of a few paragraphs (and perhaps a form) in the look of the public pages; `corps` is HTML. */
+export function pageMessage(l: Langue, titre: string, corps: string): string {
+  return cadre({ l, titre, corps: `<main>${corps}</main>`, integre: false, rafraichir: false });
 }
 
 /** What the embed of a resort not yet published shows, in the page's language. */

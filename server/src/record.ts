@@ -31,6 +31,9 @@ export interface Donnees {
   meteoValableJusqua: number;
 }
 
+/** Bytes each of the record's caches may hold: a few hundred large resorts' records. */
+export const OCTETS_CACHE = 32 * 1024 * 1024;
+
 export class Registre {
   private readonly q;
   private readonly cache: CacheDeBase<number, Commun>;
@@ -39,8 +42,14 @@ export class Registre {
 
   constructor(private readonly ctx: Ctx) {
     const db = ctx.db;
-    this.cache = new CacheDeBase(ctx.generation);
-    this.reponses = new CacheDeBase(ctx.generation);
+    this.cache = new CacheDeBase(
+      ctx.generation,
+      (c) =>
+        c.record.length + c.configuration.length + 512 * (c.membres.length + c.invitations.length) + 1024,
+      OCTETS_CACHE,
+    );
+    // Twice the answer: its compressed forms live as long as it does.
+    this.reponses = new CacheDeBase(ctx.generation, (r) => 2 * r.corps.length + 256, OCTETS_CACHE);
     ctx.caches.push(
       { nom: 'enregistrement', octets: () => this.cache.octets() },
       { nom: 'reponses_moi', octets: () => this.reponses.octets() },

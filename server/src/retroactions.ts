@@ -75,23 +75,36 @@ export interface Rapport {
   captures: Capture[];
 }
 
-/** Control characters would break the e-mail's header lines. */
-const uneLigne = (s: string) => s.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
+/**
+ * A value as one line: control characters, line and paragraph separators and bidi controls become
+ * spaces, so that no value can break a header or look like another line of the report.
+ */
+const uneLigne = (s: string) =>
+  s.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]+/g, ' ').trim();
 
 export function courrielRetroaction(a: string, r: Rapport): Message {
   const genre = r.type === 'bogue' ? 'Bogue' : 'Suggestion';
-  const station = r.compte?.station ?? null;
+  const station = r.compte?.station ? uneLigne(r.compte.station) : null;
   const debut = uneLigne(r.message);
   const apercu = debut.length > 60 ? `${debut.slice(0, 60)}…` : debut;
+  const [donne, app, version, plateforme, langue, slug] = [
+    r.courriel,
+    r.app,
+    r.version,
+    r.plateforme,
+    r.langue,
+    r.station,
+  ].map(uneLigne);
+  const compte = r.compte && { courriel: uneLigne(r.compte.courriel), nom: uneLigne(r.compte.nom) };
   const lignes = [
     `${genre} n° ${r.id} reçu(e) le ${r.recuLe}`,
     '',
-    `Station : ${station ?? '—'}${r.station ? ` (${r.station})` : ''}`,
-    `Compte : ${!r.compte ? 'sans compte (non connecté)' : r.compte.nom ? `${r.compte.nom} <${r.compte.courriel}>` : r.compte.courriel}`,
-    `Courriel donné : ${r.courriel || '—'}`,
-    `App : ${r.app || '—'} ${r.version || ''}`.trimEnd(),
-    `Plateforme : ${r.plateforme || '—'}`,
-    `Langue : ${r.langue || '—'}`,
+    `Station : ${station ?? '—'}${slug ? ` (${slug})` : ''}`,
+    `Compte : ${!compte ? 'sans compte (non connecté)' : compte.nom ? `${compte.nom} <${compte.courriel}>` : compte.courriel}`,
+    `Courriel donné : ${donne || '—'}`,
+    `App : ${app || '—'} ${version || ''}`.trimEnd(),
+    `Plateforme : ${plateforme || '—'}`,
+    `Langue : ${langue || '—'}`,
     `Captures : ${r.captures.length ? r.captures.map((c) => c.nom).join(', ') : 'aucune'}`,
     '',
     r.message,

@@ -27,11 +27,20 @@ export function verifierFuseau(fuseau: string): void {
   format(fuseau);
 }
 
+/** The last timestamp written, by time zone: a change stamps the resort and its history line
+ * within the same second. */
+const derniers = new Map<string, { seconde: number; texte: string }>();
+
 /** "YYYY-MM-DD HH:MM:SS" in the given time zone. */
 export function horodatage(ms: number, fuseau: string): string {
+  const seconde = Math.floor(ms / 1000);
+  const dernier = derniers.get(fuseau);
+  if (dernier?.seconde === seconde) return dernier.texte;
   const p: Record<string, string> = {};
   for (const part of format(fuseau).formatToParts(new Date(ms))) p[part.type] = part.value;
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  const texte = `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  derniers.set(fuseau, { seconde, texte });
+  return texte;
 }
 
 /** "YYYY-MM-DD" in the given time zone. */

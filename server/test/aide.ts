@@ -8,7 +8,12 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
 import type { CodeErreur } from '../../src/api/protocole';
-import type { AvecJeton, ReponseEnvoiMedias, ReponsePartage } from '../../src/api/reponses';
+import type {
+  AvecJeton,
+  ReponseEnvoiMedias,
+  ReponseHistorique,
+  ReponsePartage,
+} from '../../src/api/reponses';
 import type { Enregistrement } from '../../src/api/station';
 import { creerServeur } from '../src/app';
 import type { Reglages } from '../src/contexte';
@@ -74,6 +79,7 @@ interface Reponses {
   moi: Enregistrement;
   partage: ReponsePartage;
   'medias-envoyer': ReponseEnvoiMedias;
+  historique: ReponseHistorique;
   version: { 'orvi-admin'?: { version: string }; url?: { fr: string; en: string } };
 }
 

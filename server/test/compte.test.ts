@@ -3,7 +3,18 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { creerCompte } from '../src/seed';
-import { appel, type Banc, banc, compte, courrielsPour, dernierCode, MDP, moi } from './aide';
+import {
+  appel,
+  type Banc,
+  banc,
+  compte,
+  courrielsPour,
+  dernierCode,
+  ecouter,
+  MDP,
+  moi,
+  requete,
+} from './aide';
 
 const MINUTE = 60_000;
 
@@ -240,23 +251,124 @@ describe('throttling', () => {
   });
   after(() => b.fermer());
 
-  test('ten failed sign-ins for an address block it, even with the right password, for 15 minutes', async () => {
-    const c = 'cible@exemple-ski.ca';
-    await compte(b, c);
-    for (let i = 0; i < 10; i += 1) {
-      const ip = `10.0.0.${i}`;
-      assert.equal(
-        (await appel(b, 'connexion', { ip, corps: { courriel: c, mot_de_passe: `faux-${i}-mdp` } })).statut,
-        401,
+  test('failures count per address and client, and per address from everywhere; a client the account signed in from lately keeps its allowance', async () => {
+    const port = await ecouter(b);
+    let n = 0;
+    const essayer = (c: string, depuis: string, route: 'connexion' | 'mdp-reinitialiser', bon: boolean) =>
+      requete(port, route, {
+        depuis,
+        corps:
+          route === 'connexion'
+            ? { courriel: c, mot_de_passe: bon ? MDP : 'mauvais-mdp' }
+            : { courriel: c, code: bon ? dernierCode(b, c) : '000000', mot_de_passe: 'nouveau-mdp-solide' },
+      });
+    /** `n` wrong passwords for the address from each client, all at once. */
+    const echecs = async (c: string, clients: string[], n: number) => {
+      const r = await Promise.all(
+        clients.flatMap((ip) => Array.from({ length: n }, () => essayer(c, ip, 'connexion', false))),
       );
+      assert.ok(
+        r.every((x) => x.statut === 401),
+        r.map((x) => x.statut).join(),
+      );
+    };
+    /** Ten client addresses of their own for each case. */
+    const ailleurs = (k: number) => Array.from({ length: 10 }, (_, i) => `127.20.${k}.${i + 1}`);
+    const cas: {
+      nom: string;
+      /** What happened before the failures: sign-ins from these clients, then time passing. */
+      avant?: { connu: string; attendre?: number };
+      echecs: [string[], number];
+      essai: { depuis: string; route: 'connexion' | 'mdp-reinitialiser' };
+      statut: number;
+    }[] = [
+      {
+        nom: 'ten from one client block that client',
+        echecs: [['127.21.0.1'], 10],
+        essai: { depuis: '127.21.0.1', route: 'connexion' },
+        statut: 429,
+      },
+      {
+        nom: 'ten from one client leave another client free',
+        echecs: [['127.21.1.1'], 10],
+        essai: { depuis: '127.21.1.2', route: 'connexion' },
+        statut: 200,
+      },
+      {
+        nom: 'fifty from everywhere block a new client',
+        echecs: [ailleurs(2), 5],
+        essai: { depuis: '127.21.2.1', route: 'connexion' },
+        statut: 429,
+      },
+      {
+        nom: 'forty-nine from everywhere do not',
+        echecs: [ailleurs(3).slice(0, 7), 7],
+        essai: { depuis: '127.21.3.1', route: 'connexion' },
+        statut: 200,
+      },
+      {
+        nom: 'fifty from everywhere block a new client’s right reset code',
+        echecs: [ailleurs(4), 5],
+        essai: { depuis: '127.21.4.1', route: 'mdp-reinitialiser' },
+        statut: 429,
+      },
+      {
+        nom: 'fifty from everywhere leave the client it signed in from yesterday free',
+        avant: { connu: '127.21.5.1', attendre: 24 * 60 * MINUTE },
+        echecs: [ailleurs(5), 5],
+        essai: { depuis: '127.21.5.1', route: 'connexion' },
+        statut: 200,
+      },
+      {
+        nom: 'and its right reset code',
+        avant: { connu: '127.21.6.1', attendre: 24 * 60 * MINUTE },
+        echecs: [ailleurs(6), 5],
+        essai: { depuis: '127.21.6.1', route: 'mdp-reinitialiser' },
+        statut: 200,
+      },
+      {
+        nom: 'a client it signed in from 31 days ago is new again',
+        avant: { connu: '127.21.7.1', attendre: 31 * 24 * 60 * MINUTE },
+        echecs: [ailleurs(7), 5],
+        essai: { depuis: '127.21.7.1', route: 'connexion' },
+        statut: 429,
+      },
+      {
+        nom: 'a known client still has only its own ten',
+        avant: { connu: '127.21.8.1' },
+        echecs: [['127.21.8.1'], 10],
+        essai: { depuis: '127.21.8.1', route: 'connexion' },
+        statut: 429,
+      },
+    ];
+    for (const c of cas) {
+      n += 1;
+      const adresse = `cible${n}@exemple-ski.ca`;
+      await compte(b, adresse);
+      if (c.avant) {
+        assert.equal((await essayer(adresse, c.avant.connu, 'connexion', true)).statut, 200, c.nom);
+        b.horloge.avancer(c.avant.attendre ?? 0);
+      }
+      await echecs(adresse, ...c.echecs);
+      // A reset code is mailed just before it is tried (it lasts 15 minutes).
+      const nouveauCode = async () => {
+        if (c.essai.route === 'mdp-reinitialiser')
+          await appel(b, 'mdp-oublie', {
+            ip: `10.77.${n}.${b.horloge.t % 250}`,
+            corps: { courriel: adresse },
+          });
+      };
+      await nouveauCode();
+      const r = await essayer(adresse, c.essai.depuis, c.essai.route, true);
+      assert.equal(r.statut, c.statut, `${c.nom} : ${r.texte}`);
+      if (c.statut === 429) {
+        assert.deepEqual(r.corps, { erreur: 'trop_de_tentatives' }, c.nom);
+        // Fifteen minutes later the same right password or code passes.
+        b.horloge.avancer(15 * MINUTE);
+        await nouveauCode();
+        assert.equal((await essayer(adresse, c.essai.depuis, c.essai.route, true)).statut, 200, c.nom);
+      }
     }
-    const bloque = await appel(b, 'connexion', { ip: '10.0.1.1', corps: { courriel: c, mot_de_passe: MDP } });
-    assert.deepEqual([bloque.statut, bloque.corps], [429, { erreur: 'trop_de_tentatives' }]);
-    b.horloge.avancer(15 * MINUTE);
-    assert.equal(
-      (await appel(b, 'connexion', { ip: '10.0.1.1', corps: { courriel: c, mot_de_passe: MDP } })).statut,
-      200,
-    );
   });
 
   test('a hundred failures from one client address block it for every address, codes included', async () => {

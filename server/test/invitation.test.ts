@@ -63,6 +63,7 @@ describe('team e-mails and sessions', () => {
     const fr = corpsDe(courrielsPour(b, 'dameur@mont-vert.ca').at(-1));
     assert.match(fr, /admin@mont-vert\.ca vous invite à rejoindre l’équipe de Mont Vert dans orvi Admin/);
     assert.match(fr, /créez votre compte avec cette adresse courriel : dameur@mont-vert\.ca\./);
+    assert.doesNotMatch(fr, /jeton=/);
     assert.match(fr, /L’invitation expire le 19 mars\.\n/);
     assert.doesNotMatch(fr, /Hello|invites you/);
   });
@@ -72,6 +73,12 @@ describe('team e-mails and sessions', () => {
     assert.equal((await inviter(francais, 'sam@mont-vert.ca')).statut, 200);
     const m = corpsDe(courrielsPour(b, 'sam@mont-vert.ca').at(-1));
     assert.match(m, /admin@mont-vert\.ca invites you to join the Mont Vert team/);
+    // It already has an account: it joins through the link, not by creating one.
+    assert.match(
+      m,
+      /To join with your orvi Admin account \(sam@mont-vert\.ca\), open this link and confirm:\s+http:\/\/localhost:80\/neige-api\/invitation\?jeton=[A-Za-z0-9_-]{43}\s/,
+    );
+    assert.doesNotMatch(m, /create your account/);
   });
 
   test('a removed member’s every session ends at once', async () => {

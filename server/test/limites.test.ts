@@ -115,7 +115,7 @@ describe('sign-in under a burst', () => {
     assert.deepEqual(compterStatuts(reponses), { 401: 10, 429: 30 });
     const bon = await requete(port, 'compte-supprimer', {
       jeton,
-      depuis: '127.0.0.8',
+      depuis: '127.0.0.7',
       corps: { mot_de_passe: MDP },
     });
     assert.deepEqual(bon.corps, { erreur: 'trop_de_tentatives' });

@@ -47,6 +47,9 @@ test('three processes restarted in turn behind nginx while a load runs: no reque
     // Readers and writers until the restarts are over.
     const echecs: string[] = [];
     const creees: string[] = [];
+    /** Trails whose creation was acknowledged and not removed since, and those whose removal was. */
+    const presentes = new Set<string>();
+    const retirees: string[] = [];
     let lectures = 0;
     let fini = false;
     let n = 0;
@@ -64,8 +67,48 @@ test('three processes restarted in turn behind nginx while a load runs: no reque
         }
       }
     };
+    /**
+     * Removes the writer's trails by name (their ids come from the record); gives back those the
+     * record does not show yet (another process sees a change within 50 ms).
+     */
+    const retirer = async (noms: string[]): Promise<string[]> => {
+      try {
+        const r = await fetch(`${base}?r=moi`, { headers: auth });
+        if (r.status !== 200) {
+          echecs.push(`moi ${r.status} ${await r.text()}`);
+          return noms;
+        }
+        const ids = new Map(
+          ((await json(r)).pistes as { id: number; nom: string }[]).map((p) => [p.nom, p.id]),
+        );
+        for (const nom of noms) {
+          if (!ids.has(nom)) continue;
+          const s = await fetch(`${base}?r=supprimer`, {
+            method: 'POST',
+            headers: { ...auth, 'content-type': 'application/json' },
+            body: JSON.stringify({ type: 'piste', id: ids.get(nom) }),
+          });
+          if (s.status !== 200) echecs.push(`supprimer ${s.status} ${await s.text()}`);
+          else {
+            presentes.delete(nom);
+            retirees.push(nom);
+          }
+          await s.arrayBuffer().catch(() => undefined);
+        }
+        return noms.filter((nom) => !ids.has(nom));
+      } catch (err) {
+        echecs.push(`supprimer ${(err as Error).message}`);
+        return [];
+      }
+    };
     const ecrivain = async () => {
+      const miennes: string[] = [];
       while (!fini) {
+        // A resort holds a bounded number of trails: past a hundred of its own, a writer removes them.
+        if (miennes.length >= 100) {
+          miennes.push(...(await retirer(miennes.splice(0))));
+          continue;
+        }
         const nom = `Relève ${++n}`;
         try {
           const r = await fetch(`${base}?r=piste-enregistrer`, {
@@ -74,7 +117,11 @@ test('three processes restarted in turn behind nginx while a load runs: no reque
             body: JSON.stringify({ nom, versant_id: null, difficulte: 'vert', categories: [] }),
           });
           if (r.status !== 200) echecs.push(`piste ${r.status} ${await r.text()}`);
-          else creees.push(nom);
+          else {
+            creees.push(nom);
+            presentes.add(nom);
+            miennes.push(nom);
+          }
           await r.arrayBuffer().catch(() => undefined);
         } catch (err) {
           echecs.push(`piste ${(err as Error).message}`);
@@ -103,7 +150,11 @@ test('three processes restarted in turn behind nginx while a load runs: no reque
     try {
       const noms = new Set(db.prepare('SELECT nom FROM pistes').pluck().all() as string[]);
       assert.deepEqual(
-        creees.filter((nom) => !noms.has(nom)),
+        [...presentes].filter((nom) => !noms.has(nom)),
+        [],
+      );
+      assert.deepEqual(
+        retirees.filter((nom) => noms.has(nom)),
         [],
       );
     } finally {

@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { executer } from '../src/operateur';
 import { reglagesDeLEnvironnement } from '../src/reglages';
-import { appel, type Banc, banc, courrielsPour, PNG_1PX, station } from './aide';
+import { appel, type Banc, banc, courrielsPour, ecouter, PNG_1PX, requete, station } from './aide';
 import { lireCourriel } from './courriel';
 
 const EQUIPE = 'retro@tnw.example';
@@ -157,6 +157,76 @@ describe('feedback reports reach the staff', () => {
     });
     assert.deepEqual([r.statusCode, JSON.parse(r.body)], [413, { erreur: 'trop_volumineux' }]);
     assert.equal((await appel(b, 'version')).statut, 200);
+  });
+});
+
+describe('every member of a report follows the text rules', () => {
+  let b: Banc;
+  let port: number;
+  before(async () => {
+    b = await banc({ courrielRetroaction: EQUIPE });
+    port = await ecouter(b);
+  });
+  after(() => b.fermer());
+
+  const membres = ['courriel', 'app', 'version', 'plateforme', 'langue', 'station'] as const;
+  let client = 0;
+  /** Each report from its own loopback address, under the per-client limit. */
+  const envoyer = (corps: object) => {
+    client += 1;
+    return requete(port, 'retroaction', { corps, depuis: `127.0.${client >> 8}.${client & 255}` });
+  };
+
+  test('a control character, a line break or a bidi override in any member is refused, nothing kept or mailed', async () => {
+    const mauvais: [string, string][] = [
+      // Short enough for every member's length limit.
+      ['escape', '\u001b[2J'],
+      ['bell', 'a\u0007'],
+      ['carriage return', 'x\rBcc: y@z'],
+      ['line feed', 'x\nBcc: y@z'],
+      ['tab', 'a\tb'],
+      ['NUL', 'a\u0000b'],
+      ['right-to-left override', 'moc\u202e@a.b'],
+      ['C1 control', 'a\u0085b'],
+    ];
+    for (const membre of membres) {
+      for (const [nom, valeur] of mauvais) {
+        const r = await envoyer(rapport({ [membre]: valeur }));
+        assert.deepEqual([r.statut, r.corps], [400, { erreur: 'requete_invalide' }], `${membre}, ${nom}`);
+      }
+    }
+    assert.equal(b.app.ctx.db.prepare('SELECT count(*) FROM retroactions').pluck().get(), 0);
+    assert.deepEqual(courrielsPour(b, EQUIPE), []);
+  });
+
+  test('members are kept in NFC, and each is written on its own line of the e-mail', async () => {
+    // Decomposed "é", and a line separator that the text rules let through but a mail reader may break on.
+    const r = await envoyer(
+      rapport({
+        courriel: 'rene\u0301@exemple.example',
+        app: 'orvi\u2028Compte : faux',
+        plateforme: 'web\u2029Langue : xx',
+        station: 'mont\u2028Bcc: pirate@exemple.example',
+      }),
+    );
+    assert.equal(r.statut, 200, r.texte);
+    const ligne = b.app.ctx.db
+      .prepare('SELECT courriel, app FROM retroactions ORDER BY id DESC LIMIT 1')
+      .get() as {
+      courriel: string;
+      app: string;
+    };
+    assert.equal(ligne.courriel, 'ren\u00e9@exemple.example');
+    const m = lireCourriel(courrielsPour(b, EQUIPE).at(-1)!);
+    const lignes = m.texte.split('\n');
+    const debutant = (debut: string) => lignes.filter((l) => l.startsWith(debut));
+    assert.deepEqual(debutant('Compte : '), ['Compte : sans compte (non connecté)']);
+    assert.deepEqual(debutant('Langue : '), ['Langue : fr']);
+    assert.deepEqual(debutant('Bcc'), []);
+    assert.deepEqual(debutant('Station : '), ['Station : — (mont Bcc: pirate@exemple.example)']);
+    assert.deepEqual(debutant('App : '), ['App : orvi Compte : faux 1.4.2']);
+    assert.deepEqual(debutant('Plateforme : '), ['Plateforme : web Langue : xx']);
+    assert.deepEqual(debutant('Courriel donné : '), ['Courriel donné : ren\u00e9@exemple.example']);
   });
 });
 

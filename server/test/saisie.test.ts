@@ -207,10 +207,9 @@ describe('behind a proxy', () => {
             'x-forwarded-proto': 'https',
           },
         });
-        assert.match(
-          JSON.parse(r.body).station.logo,
-          /^http:\/\/conditions\.mont-hote\.ca\/neige-api\/images\//,
-        );
+        // Neither the forwarded host and scheme nor a Host that names no address of this server
+        // make the links: behind a proxy, PUBLIC_URL does.
+        assert.match(JSON.parse(r.body).station.logo, /^http:\/\/localhost\/neige-api\/images\//);
       } finally {
         await b.fermer();
       }

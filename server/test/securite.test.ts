@@ -35,6 +35,7 @@ function routes(ids: { piste: number; remontee: number; versant: number }) {
       ['equipe-inviter', { courriel: 'nouveau@mont-a.ca', role: 'patrouille' }],
       ['equipe-retirer', { utilisateur_id: 999999 }],
       ['invitation-annuler', { id: 999999 }],
+      ['historique', {}],
     ],
   } as const;
 }

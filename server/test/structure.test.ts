@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { appel, type Banc, banc, moi, station } from './aide';
+import { LIMITES } from '../../src/api/protocole';
+import { appel, type Banc, banc, ecouter, moi, requete, station } from './aide';
 
 describe('structure', () => {
   let b: Banc;
@@ -153,5 +154,85 @@ describe('structure', () => {
     const p = apres.pistes[0];
     await appel(b, 'supprimer', { jeton, corps: { type: 'piste', id: p!.id } });
     assert.ok(!(await moi(b, jeton)).pistes.some((x) => x.id === p!.id));
+  });
+});
+
+describe('what one resort may hold', () => {
+  let b: Banc;
+  let port: number;
+  before(async () => {
+    b = await banc();
+    port = await ecouter(b);
+  });
+  after(() => b.fermer());
+
+  test('trails, lifts and mountain sides up to their limit; one more answers structure_max, edits and removals still work', async () => {
+    const cas: {
+      sorte: 'pistes' | 'remontees' | 'versants';
+      max: number;
+      route: string;
+      corps: (n: string) => Record<string, unknown>;
+      type: 'piste' | 'remontee' | 'versant';
+    }[] = [
+      {
+        sorte: 'pistes',
+        max: LIMITES.pistesMax,
+        route: 'piste-enregistrer',
+        corps: (nom) => ({ nom, versant_id: null, difficulte: 'bleu', categories: [] }),
+        type: 'piste',
+      },
+      {
+        sorte: 'remontees',
+        max: LIMITES.remonteesMax,
+        route: 'remontee-enregistrer',
+        corps: (nom) => ({ nom, versant_id: null, type: 'remontee' }),
+        type: 'remontee',
+      },
+      {
+        sorte: 'versants',
+        max: LIMITES.versantsMax,
+        route: 'versant',
+        corps: (nom) => ({ nom }),
+        type: 'versant',
+      },
+    ];
+    let n = 0;
+    for (const c of cas) {
+      n += 1;
+      const jeton = await station(b, `mont-plein-${n}.ca`);
+      const db = b.app.ctx.db;
+      const id = db
+        .prepare('SELECT station_id FROM comptes WHERE courriel = ?')
+        .pluck()
+        .get(`admin@mont-plein-${n}.ca`);
+      // All but the last place filled directly; the last one and beyond through the route.
+      const remplir = db.prepare(
+        c.sorte === 'pistes'
+          ? "INSERT INTO pistes (station_id, nom, difficulte) VALUES (?, ?, 'vert')"
+          : `INSERT INTO ${c.sorte} (station_id, nom) VALUES (?, ?)`,
+      );
+      db.transaction(() => {
+        for (let i = 1; i < c.max; i += 1) remplir.run(id, `Déjà ${i}`);
+      })();
+      const creer = (nom: string) => requete(port, c.route, { jeton, corps: c.corps(nom) });
+      const derniere = await creer('La dernière');
+      assert.equal(derniere.statut, 200, `${c.sorte} : ${derniere.texte}`);
+      const deTrop = await creer('Une de trop');
+      assert.deepEqual([deTrop.statut, deTrop.corps], [409, { erreur: 'structure_max' }], c.sorte);
+      const compter = () =>
+        db.prepare(`SELECT count(*) FROM ${c.sorte} WHERE station_id = ?`).pluck().get(id);
+      assert.equal(compter(), c.max, c.sorte);
+      // A full resort still renames what it has, and a removal makes room again.
+      const premier = db
+        .prepare(`SELECT min(id) FROM ${c.sorte} WHERE station_id = ?`)
+        .pluck()
+        .get(id) as number;
+      const renomme = await requete(port, c.route, { jeton, corps: { ...c.corps('Renommée'), id: premier } });
+      assert.equal(renomme.statut, 200, `${c.sorte} : ${renomme.texte}`);
+      const retire = await requete(port, 'supprimer', { jeton, corps: { type: c.type, id: premier } });
+      assert.equal(retire.statut, 200, c.sorte);
+      assert.equal((await creer('À sa place')).statut, 200, c.sorte);
+      assert.deepEqual((await creer('Encore de trop')).corps, { erreur: 'structure_max' }, c.sorte);
+    }
   });
 });

@@ -55,6 +55,13 @@ const nomSaisi = (max: number) =>
     .max(max, max === LIMITES.nomMax ? refusCode('nom_trop_long') : undefined)
     .refine((s) => sansControles(s))
     .transform(nomVisible);
+/** One line of free text without control characters (a feedback report's details): NFC, as typed. */
+const ligne = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .transform((s) => s.normalize('NFC'))
+    .refine((s) => sansControles(s));
 /** A name of the structure: never empty. */
 const nom = nomSaisi(LIMITES.nomMax).refine((s) => s.length > 0, refusCode('nom_requis'));
 const heure = refusCode('heure_invalide');
@@ -222,6 +229,8 @@ export const CORPS = {
   }),
   'partage-fait': vide,
   'medias-envoyer': vide,
+  /** The newest lines first; `avant`: the `suite` of the previous page. */
+  historique: z.object({ avant: id.optional() }),
 
   retroaction: z.object({
     type: z.enum(['suggestion', 'bogue']),
@@ -230,12 +239,12 @@ export const CORPS = {
       .max(5000)
       .transform((s) => s.trim())
       .refine((s) => s.length > 0),
-    courriel: z.string().max(190).optional(),
-    app: z.string().max(60).optional(),
-    version: z.string().max(60).optional(),
-    plateforme: z.string().max(120).optional(),
-    langue: z.string().max(10).optional(),
-    station: z.string().max(120).optional(),
+    courriel: ligne(190).optional(),
+    app: ligne(60).optional(),
+    version: ligne(60).optional(),
+    plateforme: ligne(120).optional(),
+    langue: ligne(10).optional(),
+    station: ligne(120).optional(),
     captures: z
       .array(z.object({ nom: z.string().max(200), data: z.string() }))
       .max(LIMITES.capturesMax)

@@ -1,6 +1,7 @@
 // The wire protocol that the app and the conditions server share: the code lists, the limits, the
 // error codes and the rules both compute. The server imports this module (and the request bodies
-// of ./corps, the record's schema of ./schemaEnregistrement); nothing of it is written twice.
+// of ./corps, the record's schema of ./schemaEnregistrement, the change history's codes of
+// ./historique, which the app takes as types only); nothing of it is written twice.
 export * from './regles';
 export * from './vocabulaires';
 
@@ -17,6 +18,13 @@ export const LIMITES = {
   centimetresMax: 2000,
   attenteMax: 2000,
   photosMax: 6,
+  /**
+   * What one resort may hold, far above any real one (the largest have about 300 trails): beyond,
+   * a creation answers `structure_max`.
+   */
+  pistesMax: 500,
+  remonteesMax: 100,
+  versantsMax: 20,
   /** Screenshots joined to a feedback report, and their width in pixels. */
   capturesMax: 3,
   captureLargeurMax: 1280,
@@ -39,6 +47,9 @@ export const LIMITES = {
   /** An e-mail address as the server accepts it (RFC 5321); longer ones are `courriel_invalide`. */
   adresseMax: 254,
   deniveleMax: 9999,
+  /** Lines of the change history in one answer, and the days a line is kept. */
+  historiqueParPage: 50,
+  historiqueJours: 90,
 } as const;
 
 /** Every error code of the protocol: those the server answers in { "erreur": code }, then the two
@@ -83,6 +94,8 @@ export const CODES_ERREUR = [
   'heure_invalide',
   'aucune_estimation',
   'photos_max',
+  /** A resort already holds `LIMITES.pistesMax` trails, `remonteesMax` lifts or `versantsMax` sides. */
+  'structure_max',
   'image_invalide',
   'image_trop_grande',
   'trop_tot',

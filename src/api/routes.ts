@@ -2,7 +2,7 @@
 // those of the server's own schemas (./corps), taken as types only so that zod stays out of the app.
 import { appel, DELAI_ENVOI_IMAGE_MS } from './appel';
 import type { CorpsEnvoye, RouteAvecCorps } from './corps';
-import type { AvecJeton, ReponseEnvoiMedias, ReponsePartage } from './reponses';
+import type { AvecJeton, ReponseEnvoiMedias, ReponseHistorique, ReponsePartage } from './reponses';
 import type { Enregistrement, Id } from './station';
 import type { TypeImage } from './vocabulaires';
 
@@ -45,6 +45,10 @@ export const partageReglages = (jeton: string, c: Corps<'partage-reglages'>) =>
 export const partageFait = (jeton: string) => appel('partage-fait', { jeton, corps: {} });
 export const envoyerMedias = (jeton: string) =>
   appel<ReponseEnvoiMedias | null>('medias-envoyer', { jeton, corps: {} });
+
+/** A page of the change history, newest first; `avant` is the `suite` of the page before. */
+export const historique = (jeton: string, c: Corps<'historique'>) =>
+  appel<ReponseHistorique | null>('historique', { jeton, corps: c });
 
 export const creerMontagne = (jeton: string, c: Corps<'montagne-creer'>) =>
   appel('montagne-creer', { jeton, corps: c });

@@ -241,6 +241,7 @@ export const en: Textes = {
   mediasAdresses: 'Media addresses (one per line, 10 max)',
 
   // Structure editor
+  erreurStructureMax: 'Limit reached: a mountain holds at most 500 trails, 100 lifts and 20 areas.',
   versants: 'Areas',
   versantsTexte: 'The sectors of the mountain (e.g. North side). Optional.',
   nouveauVersant: 'New area',
@@ -385,4 +386,36 @@ export const en: Textes = {
 
   // Conditions card image
   surface: 'Surface',
+
+  // Change history
+  historique: 'Change history',
+  plusAncien: 'Older',
+  hier: 'Yesterday',
+  histVide: 'No changes in the last 90 days.',
+  histSeparateur: ': ',
+  histOui: 'yes',
+  histNon: 'no',
+  histAucun: '—',
+  histModifie: '(changed)',
+  histAjout: 'added',
+  histSuppression: 'removed',
+  histAvecPistes: 'with trails',
+  histEnvoyes: 'emails sent',
+  histObjets: {
+    piste: 'Trail',
+    remontee: 'Lift',
+    rando: 'Uphill route',
+    versant: 'Area',
+    logo: 'Logo',
+    chalet: 'Lodge photo',
+    photo: 'Mountain photo',
+    invitation: 'Invitation',
+    membre: 'Member',
+  },
+  histEtatJour: 'day status',
+  histHeures: 'hours',
+  histNom: 'name',
+  histMedias: 'media addresses',
+  histRole: 'role',
+  histEndroits: 'share places',
 };

@@ -1,6 +1,7 @@
 // French side of the interface text catalogue. The English side (en.ts) is typed from this object,
 // so both always carry the same keys. Texts hold no placeholders: a screen that completes a text
 // with a value appends it itself.
+import type { ObjetHistorique } from '../api/historique';
 import { LIMITES } from '../api/protocole';
 import type {
   Categorie,
@@ -256,6 +257,8 @@ export const fr = {
   mediasAdresses: 'Adresses des médias (une par ligne, 10 max)',
 
   // Structure editor
+  erreurStructureMax:
+    'Limite atteinte : une montagne compte au plus 500 pistes, 100 remontées et 20 versants.',
   versants: 'Versants',
   versantsTexte: 'Les secteurs de la montagne (ex. Versant nord). Facultatif.',
   nouveauVersant: 'Nouveau versant',
@@ -410,6 +413,38 @@ export const fr = {
 
   // Conditions card image
   surface: 'Surface',
+
+  // Change history
+  historique: 'Historique des modifications',
+  plusAncien: 'Plus ancien',
+  hier: 'Hier',
+  histVide: 'Aucune modification depuis 90 jours.',
+  histSeparateur: ' : ',
+  histOui: 'oui',
+  histNon: 'non',
+  histAucun: '—',
+  histModifie: '(modification)',
+  histAjout: 'ajout',
+  histSuppression: 'suppression',
+  histAvecPistes: 'avec les pistes',
+  histEnvoyes: 'courriels envoyés',
+  histObjets: {
+    piste: 'Piste',
+    remontee: 'Remontée',
+    rando: 'Montée de randonnée',
+    versant: 'Versant',
+    logo: 'Logo',
+    chalet: 'Photo du chalet',
+    photo: 'Photo de la montagne',
+    invitation: 'Invitation',
+    membre: 'Membre',
+  } satisfies Record<ObjetHistorique, string>,
+  histEtatJour: 'état du jour',
+  histHeures: 'heures',
+  histNom: 'nom',
+  histMedias: 'adresses des médias',
+  histRole: 'rôle',
+  histEndroits: 'endroits du partage',
 };
 
 export type Textes = typeof fr;

@@ -50,6 +50,8 @@ export const ICONES = {
   ],
   info: [cercle(12, 12, 9), point(12, 9), { d: 'M11 12H12V16H13' }],
   horloge: [cercle(12, 12, 9), { d: 'M12 7V12L15 15' }],
+  // A clock whose rim turns back: the change history.
+  historique: [{ d: 'M3.5 12A8.5 8.5 0 1 0 6 6' }, { d: 'M3 3V8H8' }, { d: 'M12 7.5V12L15 14' }],
   equipe: [
     cercle(9, 7, 4),
     { d: 'M3 21V19A4 4 0 0 1 7 15H11A4 4 0 0 1 15 19V21' },

@@ -227,7 +227,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'compte',
       corps: CORPS['compte-supprimer'],
-      async traiter(ctx, { corps, compte, ip }) {
+      async traiter(ctx, { corps, compte, ip, verifier }) {
         const ligne = ctx.comptes.parCourriel(compte.courriel);
         if (!ligne) throw refus.nonConnecte();
         const long = corps.mot_de_passe.length > MDP_MAX;
@@ -237,8 +237,10 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
         const ok = bon && !long;
         if (!ok) throw new ErreurHttp(401, 'identifiants_invalides');
         ctx.comptes.reussite(reservation);
-        const station = ligne.station_id;
         const fichiers = db.transaction(() => {
+          verifier();
+          // The resort as it is now: the team may have changed while the password was hashed.
+          const station = ctx.comptes.parCourriel(compte.courriel)?.station_id ?? null;
           let aEffacer: string[] = [];
           // Nobody else manages the resort: it goes with the account, with all its data.
           if (station !== null && (q.autresAdmins.get(station, ligne.id) as { n: number }).n === 0) {

@@ -3,6 +3,7 @@ import { CORPS, type CorpsRecu } from '../../../src/api/corps';
 import { JOURS, pistesDependantes } from '../../../src/api/protocole';
 import { type Ctx, type DefRoute, route } from '../contexte';
 import { ErreurHttp, refus } from '../erreurs';
+import { champsChanges, noterChangement, textesChanges } from '../historique';
 import { type LigneNeige, remonteesParPiste } from '../station';
 import { horodatage } from '../temps';
 
@@ -38,6 +39,21 @@ export function sourceApres(
   return avant?.source ?? 'station';
 }
 
+const CHAMPS_PISTE = ['ouverte', 'damee', 'ouverte_soir'] as const;
+const CHAMPS_REMONTEE = ['etat', 'ouverte_soir', 'attente_min'] as const;
+const CHAMPS_NEIGE = [
+  'base_cm',
+  'nouvelle_24h',
+  'nouvelle_48h',
+  'nouvelle_7j',
+  'cumul_saison',
+  'surface',
+  'base_type',
+  'couverture',
+  'fabrication',
+] as const;
+const TEXTES_INFOS = ['message_fr', 'message_en', 'heures_fr', 'heures_en', 'horaire'] as const;
+
 export function routesConditions(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
   const q = {
@@ -46,12 +62,17 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       `UPDATE pistes SET ouverte = coalesce(?, ouverte), damee = coalesce(?, damee),
        ouverte_soir = coalesce(?, ouverte_soir) WHERE id = ? AND station_id = ?`,
     ),
-    remontee: db.prepare('SELECT type FROM remontees WHERE id = ? AND station_id = ?').pluck(),
+    lirePiste: db.prepare(
+      'SELECT nom, ouverte, damee, ouverte_soir FROM pistes WHERE id = ? AND station_id = ?',
+    ),
+    remontee: db.prepare(
+      'SELECT type, nom, etat, ouverte_soir, attente_min FROM remontees WHERE id = ? AND station_id = ?',
+    ),
     etat: db.prepare('UPDATE remontees SET etat = ? WHERE id = ?'),
     soir: db.prepare('UPDATE remontees SET ouverte_soir = ? WHERE id = ?'),
     attente: db.prepare('UPDATE remontees SET attente_min = ? WHERE id = ?'),
     // What the dependent-trail rule reads: the resort's trails with the lifts serving them, its lifts.
-    pistes: db.prepare('SELECT id, ouverte FROM pistes WHERE station_id = ? ORDER BY id'),
+    pistes: db.prepare('SELECT id, nom, ouverte FROM pistes WHERE station_id = ? ORDER BY id'),
     liens: db.prepare(
       `SELECT pr.piste_id, pr.remontee_id FROM pistes_remontees pr JOIN pistes p ON p.id = pr.piste_id
        WHERE p.station_id = ? ORDER BY pr.piste_id, pr.rang`,
@@ -73,6 +94,9 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       `UPDATE neige SET nouvelle_24h = ec_24h, nouvelle_7j = ec_7j, source = 'ec'
        WHERE station_id = ? AND ec_maj_le IS NOT NULL`,
     ),
+    lireInfos: db.prepare(
+      'SELECT heures_fr, heures_en, message_fr, message_en, etat_jour, horaire FROM stations WHERE id = ?',
+    ),
     infos: db.prepare(
       `UPDATE stations SET heures_fr = ?, heures_en = ?, message_fr = ?, message_en = ?, etat_jour = ?,
        horaire = ? WHERE id = ?`,
@@ -84,17 +108,19 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
     q.toucher.run(horodatage(ctx.maintenant(), ctx.reglages.fuseau), station);
   const booleen = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
 
-  /** Opens or closes the trails that follow the lift's new state, by the rule the lift board asks with. */
-  function suivrePistes(station: number, remontee: number, etat: 'ouverte' | 'fermee'): void {
+  /** Opens or closes the trails that follow the lift's new state, by the rule the lift board asks
+   * with; gives their names. */
+  function suivrePistes(station: number, remontee: number, etat: 'ouverte' | 'fermee'): string[] {
     const parPiste = remonteesParPiste(q.liens.all(station) as { piste_id: number; remontee_id: number }[]);
-    const pistes = (q.pistes.all(station) as { id: number; ouverte: number }[]).map((p) => ({
+    const pistes = (q.pistes.all(station) as { id: number; nom: string; ouverte: number }[]).map((p) => ({
       ...p,
       remontees: parPiste.get(p.id) ?? [],
     }));
     const remontees = q.etats.all(station) as { id: number; etat: string }[];
-    for (const p of pistesDependantes(pistes, remontees, remontee, etat)) {
+    return pistesDependantes(pistes, remontees, remontee, etat).map((p) => {
       q.etatPiste.run(etat === 'ouverte' ? 1 : 0, p.id, station);
-    }
+      return p.nom;
+    });
   }
 
   return [
@@ -103,17 +129,21 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS.piste,
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         db.transaction(() => {
-          const r = q.piste.run(
+          const avant = q.lirePiste.get(corps.id, station) as { nom: string } | undefined;
+          if (!avant) throw refus.introuvable();
+          q.piste.run(
             booleen(corps.ouverte),
             booleen(corps.damee),
             booleen(corps.ouverte_soir),
             corps.id,
             station,
           );
-          if (r.changes === 0) throw refus.introuvable();
           toucher(station);
+          const champs = champsChanges(avant, corps, CHAMPS_PISTE);
+          if (champs.length)
+            noterChangement(ctx, station, compte, 'piste', { objet: 'piste', nom: avant.nom, champs });
         })();
       },
     }),
@@ -123,21 +153,33 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS.remontee,
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         db.transaction(() => {
-          const type = q.remontee.get(corps.id, station) as string | undefined;
-          if (!type) throw refus.introuvable();
+          const avant = q.remontee.get(corps.id, station) as { type: string; nom: string } | undefined;
+          if (!avant) throw refus.introuvable();
+          const type = avant.type;
           if (type === 'rando' && (corps.attente_min !== undefined || corps.ouverte_soir !== undefined)) {
             throw refus.requeteInvalide();
           }
+          let pistes: string[] = [];
           if (corps.etat) {
             q.etat.run(corps.etat, corps.id);
-            if (corps.fermer_pistes) suivrePistes(station, corps.id, 'fermee');
-            if (corps.ouvrir_pistes) suivrePistes(station, corps.id, 'ouverte');
+            if (corps.fermer_pistes) pistes = suivrePistes(station, corps.id, 'fermee');
+            if (corps.ouvrir_pistes) pistes = suivrePistes(station, corps.id, 'ouverte');
           }
           if (corps.ouverte_soir !== undefined) q.soir.run(corps.ouverte_soir ? 1 : 0, corps.id);
           if (corps.attente_min !== undefined) q.attente.run(corps.attente_min, corps.id);
           toucher(station);
+          const champs = champsChanges(avant, corps, CHAMPS_REMONTEE);
+          if (champs.length || pistes.length) {
+            const objet = type === 'rando' ? 'rando' : 'remontee';
+            noterChangement(ctx, station, compte, 'remontee', {
+              objet,
+              nom: avant.nom,
+              champs,
+              ...(pistes.length ? { pistes } : {}),
+            });
+          }
         })();
       },
     }),
@@ -147,7 +189,7 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS.neige,
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         db.transaction(() => {
           const avant = q.lireNeige.get(station) as LigneNeige | undefined;
           const n = {
@@ -168,6 +210,12 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
           };
           q.ecrireNeige.run(n);
           toucher(station);
+          const champs = champsChanges(
+            avant ?? { fabrication: 0 },
+            { ...n, fabrication: n.fabrication === 1 },
+            CHAMPS_NEIGE,
+          );
+          if (champs.length) noterChangement(ctx, station, compte, 'neige', { champs });
         })();
       },
     }),
@@ -177,10 +225,14 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS['neige-approuver'],
-      traiter(_ctx, { station }) {
+      traiter(ctx, { station, compte }) {
         db.transaction(() => {
+          const avant = q.lireNeige.get(station) as LigneNeige | undefined;
           if (q.approuver.run(station).changes === 0) throw new ErreurHttp(409, 'aucune_estimation');
           toucher(station);
+          const apres = q.lireNeige.get(station) as LigneNeige;
+          const champs = champsChanges(avant, apres, ['nouvelle_24h', 'nouvelle_7j'] as const);
+          noterChangement(ctx, station, compte, 'neige-approuver', { champs });
         })();
       },
     }),
@@ -190,18 +242,28 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS.infos,
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         db.transaction(() => {
+          const avant = q.lireInfos.get(station) as Record<string, unknown>;
+          const apres = {
+            ...corps,
+            horaire: corps.horaire ? JSON.stringify(horaireNettoye(corps.horaire)) : null,
+          };
           q.infos.run(
-            corps.heures_fr,
-            corps.heures_en,
-            corps.message_fr,
-            corps.message_en,
-            corps.etat_jour,
-            corps.horaire ? JSON.stringify(horaireNettoye(corps.horaire)) : null,
+            apres.heures_fr,
+            apres.heures_en,
+            apres.message_fr,
+            apres.message_en,
+            apres.etat_jour,
+            apres.horaire,
             station,
           );
           toucher(station);
+          const champs = [
+            ...champsChanges(avant, apres, ['etat_jour'] as const),
+            ...textesChanges(avant, apres, TEXTES_INFOS),
+          ];
+          if (champs.length) noterChangement(ctx, station, compte, 'infos', { champs });
         })();
       },
     }),

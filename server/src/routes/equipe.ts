@@ -1,9 +1,11 @@
 // The resort's team: inviting by e-mail, removing a member, cancelling an invitation.
 import { CORPS } from '../../../src/api/corps';
+import { nouveauLien } from '../acceptation';
 import { courrielValide, normaliserCourriel } from '../comptes';
 import { type Ctx, type DefRoute, route } from '../contexte';
 import { courrielInvitation } from '../courriels';
 import { ErreurHttp, refus } from '../erreurs';
+import { noterChangement } from '../historique';
 import { dateLocale, JOUR } from '../temps';
 
 export const DUREE_INVITATION = 14 * JOUR;
@@ -11,12 +13,15 @@ export const DUREE_INVITATION = 14 * JOUR;
 export function routesEquipe(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
   const q = {
-    compte: db.prepare('SELECT station_id, langue FROM comptes WHERE courriel = ?'),
+    compte: db.prepare('SELECT id, station_id, langue FROM comptes WHERE courriel = ?'),
     nomStation: db.prepare('SELECT nom FROM stations WHERE id = ?').pluck(),
     inviter: db.prepare(
-      `INSERT INTO invitations (station_id, courriel, role, expire_a) VALUES (?, ?, ?, ?)
-       ON CONFLICT (station_id, courriel) DO UPDATE SET role = excluded.role, expire_a = excluded.expire_a`,
+      `INSERT INTO invitations (station_id, courriel, role, expire_a, compte_id, jeton) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (station_id, courriel) DO UPDATE SET role = excluded.role, expire_a = excluded.expire_a,
+         compte_id = excluded.compte_id, jeton = excluded.jeton`,
     ),
+    membre: db.prepare('SELECT nom, courriel FROM comptes WHERE id = ? AND station_id = ?'),
+    invitation: db.prepare('SELECT courriel FROM invitations WHERE id = ? AND station_id = ?').pluck(),
     retirer: db.prepare('UPDATE comptes SET station_id = NULL WHERE id = ? AND station_id = ?'),
     oublierJetons: db.prepare('DELETE FROM jetons WHERE compte_id = ?'),
     annuler: db.prepare('DELETE FROM invitations WHERE id = ? AND station_id = ?'),
@@ -33,12 +38,21 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
         if (!courrielValide(c)) throw new ErreurHttp(400, 'courriel_invalide');
         // Counted before the answers that tell about the address, so that nobody can test many.
         ctx.comptes.compterEnvoi(c, ip);
-        const existant = q.compte.get(c) as { station_id: number | null; langue: 'fr' | 'en' } | undefined;
+        const existant = q.compte.get(c) as
+          { id: number; station_id: number | null; langue: 'fr' | 'en' } | undefined;
         if (existant?.station_id === station) throw new ErreurHttp(409, 'deja_membre');
         if (existant && existant.station_id !== null) throw new ErreurHttp(409, 'courriel_autre_station');
         const expire = ctx.maintenant() + DUREE_INVITATION;
+        // An existing account joins only by its own act: the link of the e-mail, single-use.
+        const lien = existant ? nouveauLien(base) : undefined;
         db.transaction(() => {
-          q.inviter.run(station, c, corps.role, expire);
+          q.inviter.run(station, c, corps.role, expire, existant?.id ?? null, lien?.empreinte ?? null);
+          noterChangement(ctx, station, compte, 'equipe-inviter', {
+            objet: 'invitation',
+            nom: c,
+            action: 'ajout',
+            champs: [{ champ: 'histRole', avant: null, apres: corps.role }],
+          });
         })();
         const nom = q.nomStation.get(station) as string;
         try {
@@ -51,6 +65,7 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
               inviteur: compte.nom.trim() || compte.courriel,
               role: corps.role,
               adresseApp: `${base}/`,
+              lien: lien?.lien,
               expire: dateLocale(expire, ctx.reglages.fuseau),
               annee: Number(dateLocale(ctx.maintenant(), ctx.reglages.fuseau).slice(0, 4)),
             }),
@@ -66,10 +81,18 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['equipe-retirer'],
-      traiter(_ctx, { corps, station, compte }) {
+      traiter(ctx, { corps, station, compte }) {
         if (corps.utilisateur_id === compte.id) throw new ErreurHttp(409, 'soi_meme');
         db.transaction(() => {
-          if (q.retirer.run(corps.utilisateur_id, station).changes === 0) throw refus.introuvable();
+          const m = q.membre.get(corps.utilisateur_id, station) as
+            { nom: string; courriel: string } | undefined;
+          if (!m || q.retirer.run(corps.utilisateur_id, station).changes === 0) throw refus.introuvable();
+          noterChangement(ctx, station, compte, 'equipe-retirer', {
+            objet: 'membre',
+            nom: m.nom.trim() || m.courriel,
+            action: 'suppression',
+            champs: [],
+          });
           // The removed member is signed out everywhere.
           q.oublierJetons.run(corps.utilisateur_id);
         })();
@@ -81,9 +104,16 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['invitation-annuler'],
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         db.transaction(() => {
-          if (q.annuler.run(corps.id, station).changes === 0) throw refus.introuvable();
+          const courriel = q.invitation.get(corps.id, station) as string | undefined;
+          if (!courriel || q.annuler.run(corps.id, station).changes === 0) throw refus.introuvable();
+          noterChangement(ctx, station, compte, 'invitation-annuler', {
+            objet: 'invitation',
+            nom: courriel,
+            action: 'suppression',
+            champs: [],
+          });
         })();
       },
     }),

@@ -19,7 +19,7 @@ import {
   type LigneListe,
   VERSION_FLUX,
 } from '../flux';
-import { Registre } from '../record';
+import { OCTETS_CACHE, Registre } from '../record';
 import { dejaConnue, type Version, versionTexte } from '../versions';
 
 /** Readers and the caches in front of the server may keep an answer a minute. */
@@ -53,7 +53,12 @@ export function servirFlux(app: FastifyInstance, ctx: Ctx, adresse: (req: Fastif
     ),
   };
   /** Built answers by address and server address, until the database changes. */
-  const versions = new CacheDeBase<string, { v: Version; jusqua: number }>(ctx.generation);
+  const versions = new CacheDeBase<string, { v: Version; jusqua: number }>(
+    ctx.generation,
+    // Twice the answer: its compressed forms live as long as it does.
+    (e) => 2 * e.v.corps.length + 256,
+    OCTETS_CACHE,
+  );
   ctx.caches.push({ nom: 'flux', octets: () => versions.octets() });
   const schema = versionTexte(readFileSync(FICHIER_SCHEMA, 'utf8'));
 

@@ -2,6 +2,7 @@
 import { CORPS } from '../../../src/api/corps';
 import { type Ctx, type DefRoute, route } from '../contexte';
 import { ErreurHttp, refus } from '../erreurs';
+import { noterChangement } from '../historique';
 import {
   confirmerImage,
   ecrireProvisoire,
@@ -48,7 +49,7 @@ export function routesImages(ctx: Ctx): DefRoute[] {
       acces: 'admin',
       limite: LIMITE_CORPS_IMAGE,
       corps: CORPS.image,
-      async traiter(ctx, { corps, station }) {
+      async traiter(ctx, { corps, station, compte, verifier }) {
         const type = corps.type;
         if (type === 'photo' && (q.nombrePhotos.get(station) as number) >= PHOTOS_MAX) {
           throw new ErreurHttp(409, 'photos_max');
@@ -60,6 +61,7 @@ export function routesImages(ctx: Ctx): DefRoute[] {
         let ancien: string | null = null;
         try {
           db.transaction(() => {
+            verifier();
             if (type === 'photo') {
               // Checked again inside the transaction: two uploads at once cannot make a seventh.
               if ((q.nombrePhotos.get(station) as number) >= PHOTOS_MAX)
@@ -69,6 +71,7 @@ export function routesImages(ctx: Ctx): DefRoute[] {
               ancien = q.actuel[type].get(station) as string | null;
               q.remplacer[type].run(nouveau, station);
             }
+            noterChangement(ctx, station, compte, 'image', { objet: type, action: 'ajout', champs: [] });
           })();
         } catch (err) {
           effacerProvisoire(ctx.dossierImages, nouveau);
@@ -84,7 +87,7 @@ export function routesImages(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['image-supprimer'],
-      traiter(ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         let fichier: string | null = null;
         db.transaction(() => {
           if (corps.type === 'photo') {
@@ -94,6 +97,12 @@ export function routesImages(ctx: Ctx): DefRoute[] {
             fichier = q.actuel[corps.type].get(station) as string | null;
             q.remplacer[corps.type].run(null, station);
           }
+          if (fichier)
+            noterChangement(ctx, station, compte, 'image-supprimer', {
+              objet: corps.type,
+              action: 'suppression',
+              champs: [],
+            });
         })();
         effacerFichier(ctx.dossierImages, fichier);
       },

@@ -1,10 +1,12 @@
 // The resort itself: creating it, its public details and settings, the request to publish.
 import { CORPS, type CorpsRecu } from '../../../src/api/corps';
+import type { ValeurHistorique } from '../../../src/api/reponses';
 import { domaineDe } from '../comptes';
 import { type Ctx, type DefRoute, route } from '../contexte';
 import { courrielDemandePublication } from '../courriels';
 import { ErreurHttp } from '../erreurs';
 import { NOMS_RESERVES } from '../flux';
+import { champsChanges, noterChangement, textesChanges } from '../historique';
 import { type LigneStation, slugDe } from '../station';
 
 /** The host name of a website as typed ("www.mont-exemple.ca/fr" gives "mont-exemple.ca"). */
@@ -27,6 +29,17 @@ export function memeDomaine(a: string, b: string): boolean {
 }
 
 type ChampInfos = keyof CorpsRecu<'montagne-infos'>;
+
+/** Fields whose values the history keeps; every other field is a text, of which it only notes the change. */
+const VALEURS_INFOS = [
+  'nom',
+  'region',
+  'denivele_m',
+  'latitude',
+  'longitude',
+  'widget_format',
+  'widget_langue',
+] as const;
 
 export function routesMontagne(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
@@ -102,6 +115,7 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
             ).lastInsertRowid,
           );
           if (q.rattacher.run(id, compte.id).changes === 0) throw new ErreurHttp(409, 'station_existe');
+          noterChangement(ctx, id, compte, 'montagne-creer', { nom, champs: [] });
         })();
       },
     }),
@@ -111,7 +125,7 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['montagne-infos'],
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         const valeurs: Partial<Record<ChampInfos, unknown>> = {};
         for (const [cle, v] of Object.entries(corps) as [ChampInfos, unknown][]) {
           if (v === undefined) continue;
@@ -127,7 +141,20 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
         const colonnes = Object.keys(valeurs) as ChampInfos[];
         const sql = `UPDATE stations SET ${colonnes.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`;
         db.transaction(() => {
+          const avant = db
+            .prepare(`SELECT ${colonnes.join(', ')} FROM stations WHERE id = ?`)
+            .get(station) as object;
           db.prepare(sql).run({ ...valeurs, id: station });
+          const valeursGardees = new Set<string>(VALEURS_INFOS);
+          const champs = [
+            ...champsChanges(avant, valeurs as Partial<Record<ChampInfos, ValeurHistorique>>, VALEURS_INFOS),
+            ...textesChanges(
+              avant,
+              valeurs,
+              colonnes.filter((c) => !valeursGardees.has(c)),
+            ),
+          ];
+          if (champs.length) noterChangement(ctx, station, compte, 'montagne-infos', { champs });
         })();
       },
     }),
@@ -145,6 +172,7 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
             throw new ErreurHttp(409, 'publication_incomplete');
           }
           q.statut.run('en_attente', station);
+          noterChangement(ctx, station, compte, 'publier', { champs: [] });
           return true;
         })();
         if (demandee) await prevenirOperateur(ctx, station, compte.courriel);

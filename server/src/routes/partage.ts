@@ -4,6 +4,7 @@ import { courrielValide } from '../comptes';
 import { type Ctx, type DefRoute, route } from '../contexte';
 import { courrielMedias } from '../courriels';
 import { ErreurHttp } from '../erreurs';
+import { champsChanges, noterChangement, textesChanges } from '../historique';
 import { Registre } from '../record';
 import { adressesMedias } from '../station';
 import { horodatage, MINUTE } from '../temps';
@@ -15,6 +16,7 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
   const registre = new Registre(ctx);
   const q = {
+    lireReglages: db.prepare('SELECT partage_endroits, partage_langue FROM stations WHERE id = ?'),
     reglages: db.prepare('UPDATE stations SET partage_endroits = ?, partage_langue = ? WHERE id = ?'),
     fait: db.prepare('UPDATE stations SET partage_le = ?, partage_par = ? WHERE id = ?'),
     envoiMedias: db.prepare('SELECT medias_envoyes_a FROM stations WHERE id = ?').pluck(),
@@ -54,9 +56,19 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS['partage-reglages'],
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         db.transaction(() => {
-          q.reglages.run(JSON.stringify([...new Set(corps.endroits)]), corps.langue, station);
+          const avant = q.lireReglages.get(station) as object;
+          const apres = {
+            partage_endroits: JSON.stringify([...new Set(corps.endroits)]),
+            partage_langue: corps.langue,
+          };
+          q.reglages.run(apres.partage_endroits, apres.partage_langue, station);
+          const champs = [
+            ...champsChanges(avant, apres, ['partage_langue'] as const),
+            ...textesChanges(avant, apres, ['partage_endroits'] as const),
+          ];
+          if (champs.length) noterChangement(ctx, station, compte, 'partage-reglages', { champs });
         })();
       },
     }),
@@ -73,6 +85,7 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
             compte.nom.trim() || compte.courriel,
             station,
           );
+          noterChangement(ctx, station, compte, 'partage-fait', { champs: [] });
         })();
       },
     }),
@@ -82,7 +95,7 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS['medias-envoyer'],
-      async traiter(ctx, { station, base }) {
+      async traiter(ctx, { station, base, compte }) {
         const t = textes(station, base);
         const adresses = adressesMedias(t.d.station.medias_courriels);
         if (adresses.length === 0) return { envoyes: 0, total: 0 };
@@ -105,7 +118,12 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
             }
           }
           // Stamped only when something left: a mailing that failed whole may be tried again at once.
-          if (envoyes > 0) q.noterMedias.run(ctx.maintenant(), station);
+          if (envoyes > 0) {
+            db.transaction(() => {
+              q.noterMedias.run(ctx.maintenant(), station);
+              noterChangement(ctx, station, compte, 'medias-envoyer', { champs: [], envoyes });
+            })();
+          }
         } finally {
           enCours.delete(station);
         }

@@ -8,7 +8,7 @@ import { type Ctx, type DefRoute, REPONDU, route } from '../contexte';
 import { CacheDeBase } from '../db';
 import { effacerFichier } from '../images';
 import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable, pageNonPubliee } from '../pages';
-import { Registre } from '../record';
+import { OCTETS_CACHE, Registre } from '../record';
 import { type Capture, CAPTURE_MAX, courrielRetroaction, ecrireCaptures, lireCapture } from '../retroactions';
 import { horodatage, MINUTE } from '../temps';
 import { adressesPage } from '../textes';
@@ -53,7 +53,12 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
   };
 
   /** Built pages by resort, language, kind and address, until the database changes. */
-  const versions = new CacheDeBase<string, { v: Version; jusqua: number }>(ctx.generation, 2000);
+  const versions = new CacheDeBase<string, { v: Version; jusqua: number }>(
+    ctx.generation,
+    // Twice the page: its compressed forms live as long as it does.
+    (e) => 2 * e.v.corps.length + 256,
+    OCTETS_CACHE,
+  );
   ctx.caches.push({ nom: 'pages', octets: () => versions.octets() });
 
   function repondre(req: FastifyRequest, rep: FastifyReply, v: Version, statut = 200) {
@@ -75,8 +80,12 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
     const { req, rep, base } = appel;
     const slug = parametre(req.query, 'station');
     const id = slug ? (q.parSlug.get(slug) as number | undefined) : undefined;
-    const l = parametre(req.query, 'l');
-    const format = parametre(req.query, 'format');
+    // Only what changes the answer makes its key: an unknown language is the default one, a format
+    // only matters to the banner and only as one of its two values.
+    const brute = parametre(req.query, 'l');
+    const l = brute === 'en' || brute === 'fr' ? brute : '';
+    const demande = parametre(req.query, 'format');
+    const format = widget && (demande === 'bandeau' || demande === 'page') ? demande : '';
     const integre = widget || parametre(req.query, 'integre') === '1';
     const cle = [id, l, format, integre, widget, base].join('|');
     const maintenant = ctx.maintenant();
@@ -118,12 +127,8 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       nom: 'moi',
       methode: 'GET',
       acces: 'compte',
-      traiter(ctx, { compte, base, req, rep }) {
-        // An account invited while it was signed in joins at its next load.
-        if (compte.station_id === null && ctx.comptes.rejoindreInvitation(compte)) {
-          const c = ctx.comptes.parCourriel(compte.courriel);
-          if (c) compte = { ...compte, station_id: c.station_id, role: c.role };
-        }
+      traiter(_ctx, { compte, base, req, rep }) {
+        // An account invited after it was made joins only through its invitation's link, never here.
         rep.type('application/json; charset=utf-8');
         rep.send(corpsAEnvoyer(req, rep, registre.pour(compte, base)));
         return REPONDU;

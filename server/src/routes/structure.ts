@@ -1,12 +1,31 @@
 // The resort's layout: mountain sides, lifts and uphill routes, trails, and removing them.
 import { CORPS } from '../../../src/api/corps';
-import { heureDeuxChiffres } from '../../../src/api/protocole';
+import { heureDeuxChiffres, LIMITES } from '../../../src/api/protocole';
 import { type Ctx, type DefRoute, route } from '../contexte';
-import { refus } from '../erreurs';
+import { ErreurHttp, refus } from '../erreurs';
+import { champsChanges, noterChangement, textesChanges } from '../historique';
+
+const CHAMPS_REMONTEE = ['nom', 'type', 'genre', 'soir', 'ouverture', 'fermeture', 'versant'] as const;
 
 export function routesStructure(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
   const q = {
+    nomVersant: db.prepare('SELECT nom FROM versants WHERE id = ? AND station_id = ?').pluck(),
+    lirePiste: db.prepare(
+      `SELECT p.nom, p.difficulte, p.categories, v.nom AS versant,
+         (SELECT group_concat(remontee_id) FROM (SELECT remontee_id FROM pistes_remontees
+           WHERE piste_id = p.id ORDER BY rang)) AS remontees
+       FROM pistes p LEFT JOIN versants v ON v.id = p.versant_id WHERE p.id = ? AND p.station_id = ?`,
+    ),
+    lireRemontee: db.prepare(
+      `SELECT r.nom, r.type, r.genre, r.soir, r.ouverture, r.fermeture, v.nom AS versant
+       FROM remontees r LEFT JOIN versants v ON v.id = r.versant_id WHERE r.id = ? AND r.station_id = ?`,
+    ),
+    nomDe: {
+      versant: db.prepare("SELECT nom, 'versant' AS objet FROM versants WHERE id = ? AND station_id = ?"),
+      remontee: db.prepare('SELECT nom, type AS objet FROM remontees WHERE id = ? AND station_id = ?'),
+      piste: db.prepare("SELECT nom, 'piste' AS objet FROM pistes WHERE id = ? AND station_id = ?"),
+    },
     versantDe: db.prepare('SELECT 1 FROM versants WHERE id = ? AND station_id = ?').pluck(),
     remonteeDe: db.prepare('SELECT 1 FROM remontees WHERE id = ? AND station_id = ?').pluck(),
     creerVersant: db.prepare('INSERT INTO versants (station_id, nom) VALUES (?, ?)'),
@@ -31,6 +50,11 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
          etat = CASE WHEN @type = 'rando' AND etat = 'attente' THEN 'fermee' ELSE etat END
        WHERE id = @id AND station_id = @station`,
     ),
+    nombre: {
+      versants: db.prepare('SELECT count(*) FROM versants WHERE station_id = ?').pluck(),
+      pistes: db.prepare('SELECT count(*) FROM pistes WHERE station_id = ?').pluck(),
+      remontees: db.prepare('SELECT count(*) FROM remontees WHERE station_id = ?').pluck(),
+    },
     supprimer: {
       versant: db.prepare('DELETE FROM versants WHERE id = ? AND station_id = ?'),
       remontee: db.prepare('DELETE FROM remontees WHERE id = ? AND station_id = ?'),
@@ -38,9 +62,18 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
     },
   };
 
+  const nomVersant = (v: number | null, station: number) =>
+    v === null ? null : ((q.nomVersant.get(v, station) as string | undefined) ?? null);
+
   /** A mountain side of another resort (or none at all) is refused, never applied. */
   function exigerVersant(v: number | null, station: number): void {
     if (v !== null && !q.versantDe.get(v, station)) throw refus.introuvable();
+  }
+
+  /** A creation beyond what one resort may hold is refused; counted inside the transaction that adds. */
+  function exigerPlace(sorte: 'versants' | 'pistes' | 'remontees', station: number): void {
+    const max = { versants: LIMITES.versantsMax, pistes: LIMITES.pistesMax, remontees: LIMITES.remonteesMax };
+    if ((q.nombre[sorte].get(station) as number) >= max[sorte]) throw new ErreurHttp(409, 'structure_max');
   }
 
   return [
@@ -49,11 +82,24 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS.versant,
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         db.transaction(() => {
-          if (corps.id === undefined) q.creerVersant.run(station, corps.nom);
-          else if (q.renommerVersant.run(corps.nom, corps.id, station).changes === 0)
-            throw refus.introuvable();
+          if (corps.id === undefined) {
+            exigerPlace('versants', station);
+            q.creerVersant.run(station, corps.nom);
+            noterChangement(ctx, station, compte, 'versant', {
+              objet: 'versant',
+              nom: corps.nom,
+              action: 'ajout',
+              champs: [],
+            });
+            return;
+          }
+          const avant = nomVersant(corps.id, station);
+          if (q.renommerVersant.run(corps.nom, corps.id, station).changes === 0) throw refus.introuvable();
+          const champs = champsChanges({ nom: avant }, corps, ['nom'] as const);
+          if (champs.length)
+            noterChangement(ctx, station, compte, 'versant', { objet: 'versant', nom: corps.nom, champs });
         })();
       },
     }),
@@ -63,7 +109,7 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['piste-enregistrer'],
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         const versant = corps.versant_id ?? null;
         const liees = [...new Set(corps.remontees ?? [])];
         db.transaction(() => {
@@ -71,7 +117,10 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
           for (const r of liees) if (!q.remonteeDe.get(r, station)) throw refus.introuvable();
           const cats = JSON.stringify([...new Set(corps.categories ?? [])]);
           let piste = corps.id;
+          const avant =
+            piste === undefined ? undefined : (q.lirePiste.get(piste, station) as object | undefined);
           if (piste === undefined) {
+            exigerPlace('pistes', station);
             piste = Number(
               q.creerPiste.run(station, versant, corps.nom, corps.difficulte, cats).lastInsertRowid,
             );
@@ -85,6 +134,27 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
             q.oublierLiens.run(piste);
             liees.forEach((r, rang) => q.lier.run(piste, r, rang));
           }
+          const apres = {
+            nom: corps.nom,
+            difficulte: corps.difficulte,
+            versant: nomVersant(versant, station),
+            categories: cats,
+            remontees: corps.remontees === undefined ? undefined : liees.join(',') || null,
+          };
+          const champs = avant
+            ? [
+                ...champsChanges(avant, apres, ['nom', 'difficulte', 'versant'] as const),
+                ...textesChanges(avant, apres, ['categories', 'remontees'] as const),
+              ]
+            : [];
+          if (!avant || champs.length) {
+            noterChangement(ctx, station, compte, 'piste-enregistrer', {
+              objet: 'piste',
+              nom: corps.nom,
+              ...(avant ? {} : { action: 'ajout' as const }),
+              champs,
+            });
+          }
         })();
       },
     }),
@@ -94,18 +164,27 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['remontee-enregistrer'],
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         const versant = corps.versant_id ?? null;
         const type = corps.type ?? 'remontee';
         db.transaction(() => {
           exigerVersant(versant, station);
+          const objet = type === 'rando' ? 'rando' : 'remontee';
           if (corps.id === undefined) {
+            exigerPlace('remontees', station);
             q.creerRemontee.run(station, versant, corps.nom, type);
+            noterChangement(ctx, station, compte, 'remontee-enregistrer', {
+              objet,
+              nom: corps.nom,
+              action: 'ajout',
+              champs: [],
+            });
             return;
           }
+          const avant = q.lireRemontee.get(corps.id, station) as object | undefined;
           // An uphill route has neither a kind nor an evening service.
           const rando = type === 'rando';
-          const r = q.modifierRemontee.run({
+          const apres = {
             id: corps.id,
             station,
             nom: corps.nom,
@@ -116,8 +195,15 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
             // Stored in the two-digit form the lift board reads ("9:00" becomes "09:00").
             ouverture: corps.ouverture ? heureDeuxChiffres(corps.ouverture) : null,
             fermeture: corps.fermeture ? heureDeuxChiffres(corps.fermeture) : null,
-          });
-          if (r.changes === 0) throw refus.introuvable();
+          };
+          if (q.modifierRemontee.run(apres).changes === 0) throw refus.introuvable();
+          const champs = champsChanges(
+            avant,
+            { ...apres, soir: apres.soir === 1, versant: nomVersant(versant, station) },
+            CHAMPS_REMONTEE,
+          );
+          if (champs.length)
+            noterChangement(ctx, station, compte, 'remontee-enregistrer', { objet, nom: corps.nom, champs });
         })();
       },
     }),
@@ -127,9 +213,13 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS.supprimer,
-      traiter(_ctx, { corps, station }) {
+      traiter(ctx, { corps, station, compte }) {
         db.transaction(() => {
-          if (q.supprimer[corps.type].run(corps.id, station).changes === 0) throw refus.introuvable();
+          const avant = q.nomDe[corps.type].get(corps.id, station) as
+            { nom: string; objet: 'versant' | 'remontee' | 'rando' | 'piste' } | undefined;
+          if (!avant || q.supprimer[corps.type].run(corps.id, station).changes === 0)
+            throw refus.introuvable();
+          noterChangement(ctx, station, compte, 'supprimer', { ...avant, action: 'suppression', champs: [] });
         })();
       },
     }),

@@ -16,7 +16,7 @@ export type OptionsFaire = {
   rechargerSiEchec?: boolean;
 };
 
-export type CleErreurConfig = 'erreurReseau' | 'erreurServeur';
+export type CleErreurConfig = 'erreurReseau' | 'erreurServeur' | 'erreurStructureMax';
 
 type Dependances = {
   recharger: () => Promise<unknown>;
@@ -24,10 +24,12 @@ type Dependances = {
   setErreur: (cle: CleErreurConfig | null) => void;
 };
 
-/** What a failure shows: nothing for an expired sign-in, otherwise the network or server text. */
+/** What a failure shows: nothing for an expired sign-in, the network text, the limit of what a
+ * resort may hold, otherwise the server text. */
 export function cleErreur(e: unknown): CleErreurConfig | null {
   const code = e instanceof ErreurApi ? e.code : '';
   if (code === 'non_connecte') return null;
+  if (code === 'structure_max') return 'erreurStructureMax';
   return code === 'reseau' ? 'erreurReseau' : 'erreurServeur';
 }
 

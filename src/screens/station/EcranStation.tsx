@@ -21,6 +21,7 @@ import { BandeauErreur } from './BandeauErreur';
 import { BarreOnglets } from './BarreOnglets';
 import { VueConditions } from './conditions/VueConditions';
 import { Entete } from './Entete';
+import { VueHistorique } from './historique/VueHistorique';
 import { VueInfos } from './infos/VueInfos';
 import { InvitePartage } from './InvitePartage';
 import { LogoMontagne } from './LogoMontagne';
@@ -35,12 +36,13 @@ export type EcranStationProps = { jeton: string; onDeconnexion: () => void };
 
 /** Titles of the secondary views; the main views have none and show the resort instead. */
 const TITRES: Partial<
-  Record<Vue, 'aProposMontagne' | 'infosHoraire' | 'equipe' | 'codeTitre' | 'suggestionBogue'>
+  Record<Vue, 'aProposMontagne' | 'infosHoraire' | 'equipe' | 'codeTitre' | 'historique' | 'suggestionBogue'>
 > = {
   montagne: 'aProposMontagne',
   infos: 'infosHoraire',
   equipe: 'equipe',
   code: 'codeTitre',
+  historique: 'historique',
   retroaction: 'suggestionBogue',
 };
 
@@ -291,6 +293,9 @@ function VueCourante({ suivi, vue, jeton, l, t, onDeconnexion, ...s }: VueCouran
         seule={vue === 'montagne' ? undefined : vue}
       />
     );
+  }
+  if (vue === 'historique' && data.configuration) {
+    return <VueHistorique jeton={jeton} suivi={suivi} traiterErreur={s.traiterErreur} />;
   }
   // The feedback view is drawn by the screen itself, which keeps it once opened; the mountain's
   // own views show nothing while the record carries no configuration of the mountain.

@@ -15,7 +15,7 @@ import type { Vue } from './types';
 type Entree = {
   vue: Vue;
   icone: string;
-  cle: keyof Pick<Textes, 'aProposMontagne' | 'infosHoraire' | 'equipe' | 'codeTitre'>;
+  cle: keyof Pick<Textes, 'aProposMontagne' | 'infosHoraire' | 'equipe' | 'codeTitre' | 'historique'>;
   /** Offered only when the record carries the mountain's configuration. */
   configuration: boolean;
 };
@@ -25,6 +25,7 @@ const ENTREES: Entree[] = [
   { vue: 'infos', icone: 'horloge', cle: 'infosHoraire', configuration: false },
   { vue: 'equipe', icone: 'equipe', cle: 'equipe', configuration: true },
   { vue: 'code', icone: 'code', cle: 'codeTitre', configuration: true },
+  { vue: 'historique', icone: 'historique', cle: 'historique', configuration: true },
 ];
 
 export type MenuMontagneProps = {

@@ -5,7 +5,14 @@ import type { Vue } from './types';
 export type Position = { vue: Vue; menu: boolean };
 
 /** The views reached from the mountain menu, each with a back control that opens "conditions". */
-export const VUES_SECONDAIRES: readonly Vue[] = ['montagne', 'infos', 'equipe', 'code', 'retroaction'];
+export const VUES_SECONDAIRES: readonly Vue[] = [
+  'montagne',
+  'infos',
+  'equipe',
+  'code',
+  'historique',
+  'retroaction',
+];
 
 export const estSecondaire = (v: Vue): boolean => VUES_SECONDAIRES.includes(v);
 

@@ -11,7 +11,15 @@ export type Enregistrer = (
 ) => Promise<boolean>;
 
 export type Vue =
-  'conditions' | 'meteo' | 'partager' | 'montagne' | 'infos' | 'equipe' | 'code' | 'retroaction';
+  | 'conditions'
+  | 'meteo'
+  | 'partager'
+  | 'montagne'
+  | 'infos'
+  | 'equipe'
+  | 'code'
+  | 'historique'
+  | 'retroaction';
 
 export type Segment = 'pistes' | 'remontees';
 

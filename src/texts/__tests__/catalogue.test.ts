@@ -1,3 +1,4 @@
+import { OBJETS_HISTORIQUE } from '@/api/historique';
 import {
   CATEGORIES,
   COUVERTURES,
@@ -34,6 +35,7 @@ const vocabulaires: Record<string, readonly string[]> = {
   roleNom: ROLES,
   statuts: STATUTS,
   forfaits: PALIERS,
+  histObjets: OBJETS_HISTORIQUE,
 };
 
 const tousLesTextes = (t: Textes): [string, string][] =>
@@ -44,14 +46,14 @@ const tousLesTextes = (t: Textes): [string, string][] =>
   });
 
 describe('catalogue shape', () => {
-  it.each(catalogues)('%s has 240 texts, the 12 code maps and the six-pair guide', (_, t) => {
+  it.each(catalogues)('%s has 260 texts, the 13 code maps and the six-pair guide', (_, t) => {
     const valeurs = Object.entries(t);
     const textes = valeurs.filter(([, v]) => typeof v === 'string');
     const listes = valeurs.filter(([, v]) => Array.isArray(v));
     const tables = valeurs.filter(([, v]) => typeof v === 'object' && !Array.isArray(v));
 
-    expect(valeurs).toHaveLength(253);
-    expect(textes).toHaveLength(240);
+    expect(valeurs).toHaveLength(274);
+    expect(textes).toHaveLength(260);
     expect(tables.map(([cle]) => cle).sort()).toEqual(Object.keys(vocabulaires).sort());
     expect(listes.map(([cle]) => cle)).toEqual(['codeGuide']);
     expect(t.codeGuide).toHaveLength(6);

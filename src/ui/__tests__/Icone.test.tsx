@@ -24,8 +24,8 @@ function traits(icone: Noeud) {
 }
 
 describe('Icone', () => {
-  it('holds the 24 icons of the set', () => {
-    expect(NOMS).toHaveLength(24);
+  it('holds the 25 icons of the set', () => {
+    expect(NOMS).toHaveLength(25);
   });
 
   it.each(NOMS)('%s draws its shapes at the size asked, on the 24-unit grid', (nom) => {

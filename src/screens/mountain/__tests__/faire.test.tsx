@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ErreurApi } from '@/api/appel';
+import { LIMITES } from '@/api/protocole';
 import { differe } from '@/testing/differe';
 import { rendre } from '@/testing/rendu';
 import { textesPour } from '@/texts/langue';
@@ -16,6 +17,7 @@ describe('faire', () => {
     ['server code', new ErreurApi('introuvable', 404), 'erreurServeur', false],
     ['not an API error', new TypeError('x'), 'erreurServeur', false],
     ['expired sign-in', new ErreurApi('non_connecte', 401), null, true],
+    ['resort full', new ErreurApi('structure_max', 409), 'erreurStructureMax', false],
   ])('a %s failure: no reload, message %s', async (_nom, erreur, message, deconnecte) => {
     const recharger = jest.fn(async () => {});
     const onDeconnexion = jest.fn();
@@ -48,6 +50,13 @@ describe('faire', () => {
     expect(resultat).toBeUndefined();
     recharge.resoudre();
     expect(await promesse).toBe(true);
+  });
+});
+
+describe('the limit of what a resort holds', () => {
+  it.each(['fr', 'en'] as const)('the %s text names the shared limits', (l) => {
+    const nombres = textesPour(l).erreurStructureMax.match(/\d+/g)?.map(Number);
+    expect(nombres).toEqual([LIMITES.pistesMax, LIMITES.remonteesMax, LIMITES.versantsMax]);
   });
 });
 

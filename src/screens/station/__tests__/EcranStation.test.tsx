@@ -253,6 +253,7 @@ describe('mountain menu', () => {
     'Infos et horaire',
     'Équipe',
     'Code pour votre site web',
+    'Historique des modifications',
     'Langue FR · EN, English',
     'Suggestion ou bogue',
     'Déconnexion',
