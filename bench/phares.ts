@@ -1,23 +1,33 @@
 // `npm run audit:pages`: Lighthouse (mobile) on the web app's first screen (`/`, from the build in
 // dist/), on the public page in both languages and on the banner of a published 150-trail resort
 // served by the real server, with Debian's Chromium. Prints each category's score, the paint and
-// blocking-time figures, and the audits that lost points.
+// blocking-time figures, and the audits that lost points. The app's first screen is audited several
+// times, its performance score varying from one run to the next: each run is printed, then the
+// lowest and the median.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { construireWebSiAbsent } from './navigateur';
+import { construireWebSiAbsent, mediane } from './navigateur';
 import { demarrerStation } from './outils';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+/** Lighthouse runs on the app's first screen. */
+const TOURS_APP = 5;
 
 interface Rapport {
   categories: Record<string, { score: number | null }>;
   audits: Record<
     string,
-    { id: string; score: number | null; scoreDisplayMode: string; displayValue?: string }
+    {
+      id: string;
+      score: number | null;
+      scoreDisplayMode: string;
+      displayValue?: string;
+      details?: { items?: { items?: { node?: { snippet?: string } }[] }[] };
+    }
   >;
 }
 
@@ -42,7 +52,7 @@ async function principal(): Promise<void> {
       ['page (en)', 'neige-api/?r=page&station=mont-banc&l=en'],
       ['widget', 'neige-api/?r=widget&station=mont-banc'],
     ];
-    for (const [nom, chemin] of adresses) {
+    const auditer = async (chemin: string): Promise<Rapport> => {
       const sortie = path.join(dossier, 'rapport.json');
       // Asynchronous: the server answers from this same process.
       await promisify(execFile)(
@@ -61,18 +71,33 @@ async function principal(): Promise<void> {
           env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
         },
       );
-      const r = JSON.parse(readFileSync(sortie, 'utf8')) as Rapport;
-      const notes = CATEGORIES.map((c) => `${c} ${Math.round((r.categories[c]?.score ?? 0) * 100)}`);
-      console.log(`${nom.padEnd(10)} ${notes.join('   ')}`);
-      const chiffres = MESURES.map((m) => `${m} ${r.audits[m]?.displayValue ?? '?'}`);
-      console.log(`           ${chiffres.join(' · ')}`);
-      for (const a of Object.values(r.audits))
-        if (
-          a.score !== null &&
-          a.score < 1 &&
-          !['informative', 'manual', 'notApplicable'].includes(a.scoreDisplayMode)
-        )
-          console.log(`           − ${a.id} ${a.displayValue ?? ''}`);
+      return JSON.parse(readFileSync(sortie, 'utf8')) as Rapport;
+    };
+    const note = (r: Rapport, c: string) => Math.round((r.categories[c]?.score ?? 0) * 100);
+    for (const [nom, chemin] of adresses) {
+      const tours = nom === 'app /' ? TOURS_APP : 1;
+      const performances: number[] = [];
+      for (let k = 0; k < tours; k++) {
+        const r = await auditer(chemin);
+        performances.push(note(r, 'performance'));
+        const notes = CATEGORIES.map((c) => `${c} ${note(r, c)}`);
+        console.log(`${nom.padEnd(10)} ${notes.join('   ')}`);
+        const chiffres = MESURES.map((m) => `${m} ${r.audits[m]?.displayValue ?? '?'}`);
+        console.log(`           ${chiffres.join(' · ')}`);
+        const plusGrand = r.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+        if (plusGrand?.snippet) console.log(`           plus grand élément : ${plusGrand.snippet}`);
+        for (const a of Object.values(r.audits))
+          if (
+            a.score !== null &&
+            a.score < 1 &&
+            !['informative', 'manual', 'notApplicable'].includes(a.scoreDisplayMode)
+          )
+            console.log(`           − ${a.id} ${a.displayValue ?? ''}`);
+      }
+      if (tours > 1)
+        console.log(
+          `${nom.padEnd(10)} performance sur ${tours} passages : la plus basse ${Math.min(...performances)}, médiane ${mediane(performances)}`,
+        );
     }
   } finally {
     rmSync(dossier, { recursive: true, force: true });

@@ -17,6 +17,7 @@
 // list of the same trails, the same weather or history drawn as plain DOM, an empty frame), so that the figures
 // compare across machines and loads;
 // then everything again with the CPU slowed 4 times.
+// `npx tsx bench/station.ts frappes` measures only the typing in every text field, at both speeds.
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
 import { creerCompte } from '../server/src/seed';
@@ -57,6 +58,8 @@ const OBJECTIF_IMAGE_MS = 1000;
 const CALME_MS = 150;
 /** One frame interval at 60 Hz, over which presses and empty frames are spread. */
 const PHASE_MS = 1000 / 60;
+/** Only the typing, when asked for on the command line. */
+const FRAPPES_SEULES = process.argv.includes('frappes');
 
 /**
  * Measuring code installed in every document before the app's scripts, as `window.orviBanc`.
@@ -854,17 +857,20 @@ function tableau(ralentissement: number, r: Series): { lignes: string[]; atteint
     });
   let atteint = true;
   const ms = (x: number) => x.toFixed(1).padStart(8);
-  const lignes = contenu.map((l) => {
-    const med = mediane(l.valeurs);
-    const rapport = l.reference ? (med / mediane(l.reference)).toFixed(2) : '—';
-    let objectif = '';
-    if (l.objectif !== undefined) {
-      const ok = med < l.objectif;
-      atteint &&= ok;
-      objectif = `< ${l.objectif} ms ${ok ? 'atteint' : 'NON atteint'}`;
-    }
-    return `${`${ralentissement}×`.padEnd(4)} ${l.scenario.padEnd(36)} ${ms(med)} ${ms(centile(l.valeurs, 90))} ${rapport.padStart(8)}   ${objectif}`;
-  });
+  // A scenario not measured in this run has no line.
+  const lignes = contenu
+    .filter((l) => l.valeurs.length > 0)
+    .map((l) => {
+      const med = mediane(l.valeurs);
+      const rapport = l.reference ? (med / mediane(l.reference)).toFixed(2) : '—';
+      let objectif = '';
+      if (l.objectif !== undefined) {
+        const ok = med < l.objectif;
+        atteint &&= ok;
+        objectif = `< ${l.objectif} ms ${ok ? 'atteint' : 'NON atteint'}`;
+      }
+      return `${`${ralentissement}×`.padEnd(4)} ${l.scenario.padEnd(36)} ${ms(med)} ${ms(centile(l.valeurs, 90))} ${rapport.padStart(8)}   ${objectif}`;
+    });
   return { lignes, atteint };
 }
 
@@ -914,17 +920,20 @@ async function principal(): Promise<void> {
         structureTemoin: [],
         frappes: new Map(),
       };
-      await mesurerAppuis(contexte, s, ralentissement, r);
-      await mesurerRendus(contexte, s, ralentissement, r);
-      await mesurerMeteo(contexte, s, ralentissement, r);
-      await mesurerHistorique(contexte, s, ralentissement, r);
-      await mesurerCollegue(contexte, s, collegue, ralentissement, r);
-      await mesurerImages(contexte, s, ralentissement, r);
-      const page = await nouvellePage(contexte, ralentissement);
-      await mesurerStructure(page, s.adresse, r);
-      await page.close();
+      if (!FRAPPES_SEULES) {
+        await mesurerAppuis(contexte, s, ralentissement, r);
+        await mesurerRendus(contexte, s, ralentissement, r);
+        await mesurerMeteo(contexte, s, ralentissement, r);
+        await mesurerHistorique(contexte, s, ralentissement, r);
+        await mesurerCollegue(contexte, s, collegue, ralentissement, r);
+        await mesurerImages(contexte, s, ralentissement, r);
+        const page = await nouvellePage(contexte, ralentissement);
+        await mesurerStructure(page, s.adresse, r);
+        await page.close();
+      }
       for (const champ of CHAMPS) {
         const p = await nouvellePage(contexte, ralentissement);
+        process.stderr.write(`${ralentissement}× frappes : ${champ.nom}\n`);
         await mesurerFrappes(p, s.adresse, champ, r);
         await p.close();
       }

@@ -36,11 +36,16 @@ export function scriptStructure(pistes: number): string {
     const champ = document.querySelector(selecteur);
     if (!champ) throw new Error('introuvable : ' + selecteur);
     depart = null;
-    s.attente = new Promise((ok) => {
+    s.attente = new Promise((ok, echec) => {
       const surSaisie = () => {
         window.removeEventListener('input', surSaisie);
+        clearTimeout(garde);
         image().then((fin) => ok(fin - depart));
       };
+      const garde = setTimeout(() => {
+        window.removeEventListener('input', surSaisie);
+        echec(new Error('aucune saisie dans ' + selecteur + ' (focus : ' + (document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName) + ')'));
+      }, 20000);
       window.addEventListener('input', surSaisie);
     });
   };
@@ -235,6 +240,13 @@ export async function mesurerFrappes(
   const cible = page.locator(selecteur);
   await cible.waitFor();
   await page.evaluate('window.orviBanc.calme(150)');
+  // A menu that has just closed gives the focus back to its button once its fade has ended, which
+  // changes nothing in the DOM: the field is focused until it keeps the focus.
+  for (let essai = 0; essai < 10; essai++) {
+    await cible.focus();
+    await new Promise((ok) => setTimeout(ok, 300));
+    if (await cible.evaluate((el) => el === el.ownerDocument.activeElement)) break;
+  }
   await page.evaluate('window.orviStructure.poserTemoinFrappe()');
   const serie = { champ: [] as number[], temoin: [] as number[] };
   let tape = '';

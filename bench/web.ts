@@ -4,7 +4,10 @@
 //  - cold load: a new browser profile, from the navigation to the sign-in button on screen;
 //  - warm load: the second visit of the same profile (browser cache and service worker);
 // each with the bytes that crossed the network, beside an empty HTML document loaded the same way
-// in the same run.
+// in the same run. Times are read in the page, on its own clock from the navigation's start: the
+// frame in which the sign-in button is first drawn (an observer installed before the page's
+// scripts), the end of the load event for the empty document. Waiting from outside for the button
+// would add the polling interval of the test driver, up to a few hundred milliseconds.
 import { createServer, type Server } from 'node:http';
 
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
@@ -20,8 +23,8 @@ const RESEAU = {
   downloadThroughput: (1.6 * 1e6) / 8,
   uploadThroughput: (0.75 * 1e6) / 8,
 };
-const OBJECTIF_FROID_MS = 3000;
-const OBJECTIF_FROID_OCTETS = 400_000;
+const OBJECTIF_FROID_MS = 1500;
+const OBJECTIF_FROID_OCTETS = 170_000;
 const OBJECTIF_CHAUD_MS = 1000;
 
 interface Mesure {
@@ -29,11 +32,37 @@ interface Mesure {
   octets: number;
 }
 
-/** One load in its own tab, throttled, until `pret` holds; bytes as received, headers included. */
+/**
+ * Installed in every document before its scripts, as `window.orviPret`: resolves with the time of
+ * the first animation frame after the sign-in button is in the page with a size. Plain JavaScript in
+ * a string: this file is checked with Node's types.
+ */
+const SCRIPT_PRET = `(() => {
+  const vu = () => {
+    for (const b of document.querySelectorAll('[role="button"], button')) {
+      const nom = b.getAttribute('aria-label') || b.textContent.trim();
+      if (nom !== 'Se connecter') continue;
+      const r = b.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) return true;
+    }
+    return false;
+  };
+  window.orviPret = new Promise((ok) => {
+    const obs = new MutationObserver(() => {
+      if (!vu()) return;
+      obs.disconnect();
+      requestAnimationFrame(() => ok(performance.now()));
+    });
+    obs.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+})();`;
+
+/** One load in its own tab, throttled, until `pret` holds (which gives the time it took, on the
+ * page's clock); bytes as received, headers included. */
 async function charger(
   contexte: BrowserContext,
   url: string,
-  pret: (p: Page) => Promise<void>,
+  pret: (p: Page) => Promise<number>,
 ): Promise<Mesure> {
   const page = await contexte.newPage();
   const cdp = await contexte.newCDPSession(page);
@@ -44,19 +73,21 @@ async function charger(
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
     octets += e.encodedDataLength;
   });
-  const debut = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await pret(page);
-  const ms = performance.now() - debut;
+  const ms = await pret(page);
   await page.close();
   return { ms, octets };
 }
 
 const boutonConnexion = async (p: Page) => {
   await p.getByRole('button', { name: 'Se connecter' }).waitFor({ state: 'visible', timeout: 60_000 });
+  return p.evaluate<number>('window.orviPret');
 };
 const documentCharge = async (p: Page) => {
   await p.waitForLoadState('load');
+  // After the load event's handlers: its end is then written.
+  await p.evaluate('new Promise((ok) => setTimeout(ok, 0))');
+  return p.evaluate<number>("performance.getEntriesByType('navigation')[0].loadEventEnd");
 };
 
 /**
@@ -87,13 +118,14 @@ function serveurVide(): Promise<{ serveur: Server; url: string }> {
 async function serie(
   navigateur: Browser,
   url: string,
-  pret: (p: Page) => Promise<void>,
+  pret: (p: Page) => Promise<number>,
   visite: 'premiere' | 'seconde',
   travailleur = false,
 ) {
   const mesures: Mesure[] = [];
   for (let i = 0; i < CHARGEMENTS; i++) {
     const contexte = await navigateur.newContext({ locale: 'fr-CA', viewport: { width: 412, height: 860 } });
+    await contexte.addInitScript({ content: SCRIPT_PRET });
     try {
       if (visite === 'seconde') await premiereVisite(contexte, url, travailleur);
       mesures.push(await charger(contexte, url, pret));
@@ -132,7 +164,7 @@ async function principal(): Promise<void> {
         'connexion, 1re visite',
         froid,
         temoinFroid,
-        `< ${OBJECTIF_FROID_MS} ms, < ${OBJECTIF_FROID_OCTETS / 1000} kB`,
+        `≤ ${OBJECTIF_FROID_MS} ms, ≤ ${OBJECTIF_FROID_OCTETS / 1000} kB`,
       ),
     );
     console.log(ligne('page vide, 2e visite', temoinChaud, temoinChaud, ''));
@@ -140,7 +172,7 @@ async function principal(): Promise<void> {
     console.log('');
     console.log('rapport : médiane du scénario / médiane de la page vide chargée de la même façon');
     const atteint =
-      froid.ms < OBJECTIF_FROID_MS && froid.octets < OBJECTIF_FROID_OCTETS && chaud.ms < OBJECTIF_CHAUD_MS;
+      froid.ms <= OBJECTIF_FROID_MS && froid.octets <= OBJECTIF_FROID_OCTETS && chaud.ms < OBJECTIF_CHAUD_MS;
     console.log(atteint ? 'objectifs atteints' : 'objectifs NON atteints');
   } finally {
     await navigateur?.close();

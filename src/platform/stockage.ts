@@ -2,6 +2,11 @@
 // Every operation resolves; a failure reads as "nothing stored" or is dropped.
 import * as SecureStore from 'expo-secure-store';
 
+/** What is stored, read at once: the phone's store only answers later, so nothing here. */
+export function lireTout(_cles: readonly string[]): null {
+  return null;
+}
+
 export async function lire(cle: string): Promise<string | null> {
   try {
     return (await SecureStore.getItemAsync(cle)) ?? null;

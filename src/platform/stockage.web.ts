@@ -9,12 +9,19 @@ function stockageNavigateur(): Storage | null {
   }
 }
 
+/** What is stored, read at once: a browser's store answers without waiting. */
+export function lireTout(cles: readonly string[]): (string | null)[] {
+  return cles.map((cle) => {
+    try {
+      return stockageNavigateur()?.getItem(cle) ?? null;
+    } catch {
+      return null;
+    }
+  });
+}
+
 export async function lire(cle: string): Promise<string | null> {
-  try {
-    return stockageNavigateur()?.getItem(cle) ?? null;
-  } catch {
-    return null;
-  }
+  return lireTout([cle])[0] ?? null;
 }
 
 export async function ecrire(cle: string, valeur: string): Promise<void> {

@@ -7,14 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deconnexion } from '../api/routes';
 import type { LangueCode } from '../api/vocabulaires';
-import { retirerAccueil } from '../platform/accueil';
+import { retirerAccueil, useAccueilPeint } from '../platform/accueil';
 import { FournisseurClavier } from '../platform/clavier';
 import { cacherEcranDemarrage, garderEcranDemarrage } from '../platform/ecranDemarrage';
 import { garderHorsLigne } from '../platform/horsLigne';
 import { declarerLangue } from '../platform/langueDocument';
 import { languePreferee } from '../platform/langues';
 import { usePolices } from '../platform/polices';
-import { ecrire, effacer, lire } from '../platform/stockage';
+import { ecrire, effacer, lire, lireTout } from '../platform/stockage';
 import { EcranConnexion } from '../screens/sign_in/EcranConnexion';
 import { autreLangue, langueAppareil, LangueContext, textesPour } from '../texts/langue';
 import { c } from '../ui/theme';
@@ -29,13 +29,20 @@ export const CLE_LANGUE = 'langue';
 
 export default function App() {
   const policesChargees = usePolices();
-  const [pret, setPret] = useState(false);
-  const [jeton, setJeton] = useState<string | null>(null);
-  const [l, setL] = useState<LangueCode>(() => langueAppareil(languePreferee()));
+  // A store that answers at once (the browser's) gives the first drawing its screen; another is
+  // read after it.
+  const [tout] = useState(() => lireTout([CLE_JETON, CLE_LANGUE]));
+  const [pret, setPret] = useState(tout !== null);
+  const [jeton, setJeton] = useState<string | null>(() => tout?.[0] || null);
+  const [l, setL] = useState<LangueCode>(() => {
+    const langue = tout?.[1];
+    return langue === 'fr' || langue === 'en' ? langue : langueAppareil(languePreferee());
+  });
 
   useMisesAJour();
 
   useEffect(() => {
+    if (tout !== null) return;
     let actif = true;
     void Promise.all([lire(CLE_JETON), lire(CLE_LANGUE)]).then(([j, langue]) => {
       if (!actif) return;
@@ -46,9 +53,10 @@ export default function App() {
     return () => {
       actif = false;
     };
-  }, []);
+  }, [tout]);
 
-  const demarre = pret && policesChargees;
+  const accueilPeint = useAccueilPeint();
+  const demarre = pret && policesChargees && accueilPeint;
   useEffect(() => {
     if (demarre) cacherEcranDemarrage();
   }, [demarre]);

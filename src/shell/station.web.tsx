@@ -3,9 +3,7 @@
 // script stays small, and the first load neither downloads nor compiles it.
 import { type ComponentProps, lazy, Suspense } from 'react';
 
-const Differe = lazy(() =>
-  import('../screens/station/EcranStation').then((m) => ({ default: m.EcranStation })),
-);
+const Differe = lazy(() => import('./differe').then((m) => ({ default: m.EcranStation })));
 
 type Props = ComponentProps<typeof Differe>;
 
@@ -22,7 +20,7 @@ if (typeof window !== 'undefined') {
   const evenements = ['pointerdown', 'focusin', 'keydown'] as const;
   const precharger = () => {
     for (const e of evenements) window.removeEventListener(e, precharger, true);
-    void import('../screens/station/EcranStation').catch(() => undefined);
+    void import('./differe').catch(() => undefined);
   };
   for (const e of evenements) window.addEventListener(e, precharger, true);
 }

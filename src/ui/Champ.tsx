@@ -9,6 +9,9 @@ import { type MesureTexte, useMesureTexte } from '@/platform/mesureTexte';
 import { lignes } from './ajustement';
 import { c, esp, f, r, taille } from './theme';
 
+/** A one-line field's height: its text's line, its padding and its border. */
+export const HAUTEUR_CHAMP = 46;
+
 export type ChampProps = TextInputProps & {
   /**
    * The visible label shown above the field (drawn by the caller, usually with `Etiquette`).

@@ -1,13 +1,12 @@
 // The maker's footer: "Powered by", the maker's symbol and wordmark, and its website domain.
 // Pressing it opens the maker's page in the interface language.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LangueCode } from '../api/vocabulaires';
 import { SITE_FABRICANT } from '../config';
 import { ouvrirAdresse } from '../platform/liens';
+import { SymboleTNW } from './SymboleTNW';
 import { c, esp, f, taille } from './theme';
-
-const SYMBOLE = require('./assets/tnw-symbole.png');
 
 export type PiedTNWProps = {
   l: LangueCode;
@@ -36,12 +35,7 @@ export function PiedTNW({ l }: PiedTNWProps) {
     >
       <Text style={styles.propulse}>{anglais ? 'Powered by' : 'Propulsé par'}</Text>
       <View style={styles.marque}>
-        <Image
-          accessibilityIgnoresInvertColors
-          source={SYMBOLE}
-          resizeMode="contain"
-          style={styles.symbole}
-        />
+        <SymboleTNW largeur={styles.symbole.width} hauteur={styles.symbole.height} />
         <View>{anglais ? [grande, petite] : [petite, grande]}</View>
       </View>
       <Text style={styles.domaine}>{SITE_FABRICANT.domaine} ↗</Text>

@@ -4,6 +4,7 @@ export { BarreHaut, type BarreHautProps } from './BarreHaut';
 export { Bouton, type BoutonProps } from './Bouton';
 export { Carte, type CarteProps } from './Carte';
 export { Champ, type ChampProps } from './Champ';
+export { ChampCadre } from './ChampCadre';
 export { Compteur, type CompteurProps } from './Compteur';
 export { COMPTEUR_MAX, compteurMoins, compteurPlus, compteurSaisie } from './compteur';
 export { Etiquette, type EtiquetteProps } from './Etiquette';

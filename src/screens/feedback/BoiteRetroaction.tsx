@@ -10,8 +10,7 @@ import { Texte } from '@/ui';
 import { c, esp, f, r, taille } from '@/ui/theme';
 
 import { BadgeBeta } from './BadgeBeta';
-import { choisirCaptures } from './captures';
-import { FormRetroaction } from './FormRetroaction';
+import { choisirCaptures, FormRetroaction } from './differe';
 import {
   ajouterA,
   type Capture,

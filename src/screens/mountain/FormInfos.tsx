@@ -5,7 +5,7 @@ import { StyleSheet, type TextInputProps, View } from 'react-native';
 import { majMontagne } from '@/api/routes';
 import { SERVICES } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Champ, Etiquette, MessageRefus, Pastille } from '@/ui';
+import { Champ, ChampCadre, Etiquette, MessageRefus, Pastille } from '@/ui';
 import { esp } from '@/ui/theme';
 
 import { BoutonEnregistrer } from './BoutonEnregistrer';
@@ -56,13 +56,24 @@ export function FormInfos({ data, jeton, faire, t }: PropsSection & { t: Textes 
       {lignes.map(({ cle, etiquette, options }) => (
         <View key={cle}>
           <Etiquette>{etiquette}</Etiquette>
-          <Champ
-            etiquette={etiquette}
-            value={copie[cle]}
-            onChangeText={(v) => changer({ [cle]: v })}
-            maxLength={255}
-            {...options}
-          />
+          {/* The one-line fields in their own layout box; the descriptions grow with their text. */}
+          {options?.multiline ? (
+            <Champ
+              etiquette={etiquette}
+              value={copie[cle]}
+              onChangeText={(v) => changer({ [cle]: v })}
+              maxLength={255}
+              {...options}
+            />
+          ) : (
+            <ChampCadre
+              etiquette={etiquette}
+              value={copie[cle]}
+              onChangeText={(v) => changer({ [cle]: v })}
+              maxLength={255}
+              {...options}
+            />
+          )}
         </View>
       ))}
       <View>

@@ -9,9 +9,10 @@ import type { Enregistrement } from '@/api/station';
 import type { LangueCode } from '@/api/vocabulaires';
 import { type MesureTexte, useMesureTexte } from '@/platform/mesureTexte';
 import { textesPour } from '@/texts/langue';
-import { Topo } from '@/ui';
 import { type Largeur, tailleAjustee } from '@/ui/ajustement';
 import { c, esp, f, r, taille } from '@/ui/theme';
+// Its capture into an image copies SVG elements exactly: the backdrop is the SVG drawing here.
+import { TopoSvg } from '@/ui/TopoSvg';
 
 import { initiales } from '../station/operations';
 import { chiffresCarte, COTE, dateCourte } from './carte';
@@ -43,7 +44,7 @@ export function CarteConditions({ data, l, ref }: CarteConditionsProps) {
   ];
   return (
     <View ref={ref} collapsable={false} style={styles.carte} testID="carte-conditions">
-      <Topo fondu={c.bg} opacite={0.9} debutFondu={0.35} />
+      <TopoSvg fondu={c.bg} opacite={0.9} debutFondu={0.35} />
       <View style={styles.entete}>
         <View style={styles.disque}>
           {station?.logo ? (

@@ -10,8 +10,11 @@ const serveur = jest.mocked(routes);
 const mockMagasin = new Map<string, string>();
 let mockLangueAppareil: string | null = 'fr';
 let mockPolicesPretes = true;
+/** A store that answers at once, as the browser's does, rather than later, as the phone's. */
+let mockImmediat = false;
 
 jest.mock('@/platform/stockage', () => ({
+  lireTout: (cles: string[]) => (mockImmediat ? cles.map((c) => mockMagasin.get(c) ?? null) : null),
   lire: jest.fn(async (cle: string) => mockMagasin.get(cle) ?? null),
   ecrire: jest.fn(async (cle: string, valeur: string) => void mockMagasin.set(cle, valeur)),
   effacer: jest.fn(async (cle: string) => void mockMagasin.delete(cle)),
@@ -65,22 +68,40 @@ beforeEach(() => {
   mockMagasin.clear();
   mockLangueAppareil = 'fr';
   mockPolicesPretes = true;
+  mockImmediat = false;
 });
 
 describe('start-up', () => {
-  it.each<[string | null, string | undefined, string]>([
-    ['en', undefined, 'en'],
-    ['fr', 'en', 'en'],
-    ['en', 'EN', 'en'],
-    ['en', '', 'en'],
-    ['de', undefined, 'fr'],
-    [null, undefined, 'fr'],
-    ['en', 'fr', 'fr'],
-  ])('device %p with stored language %p shows %p', async (appareil, stockee, attendue) => {
-    mockLangueAppareil = appareil;
-    if (stockee !== undefined) mockMagasin.set('langue', stockee);
-    await demarrer();
-    expect(screen.getByText(`connexion ${attendue}`)).toBeTruthy();
+  describe.each([
+    ['answers later', false],
+    ['answers at once', true],
+  ])('with a store that %s', (_cas, immediat) => {
+    it.each<[string | null, string | undefined, string]>([
+      ['en', undefined, 'en'],
+      ['fr', 'en', 'en'],
+      ['en', 'EN', 'en'],
+      ['en', '', 'en'],
+      ['de', undefined, 'fr'],
+      [null, undefined, 'fr'],
+      ['en', 'fr', 'fr'],
+    ])('device %p with stored language %p shows %p', async (appareil, stockee, attendue) => {
+      mockImmediat = immediat;
+      mockLangueAppareil = appareil;
+      if (stockee !== undefined) mockMagasin.set('langue', stockee);
+      await demarrer();
+      expect(screen.getByText(`connexion ${attendue}`)).toBeTruthy();
+    });
+  });
+
+  it('with a store that answers at once, draws the screen in its first drawing', () => {
+    mockImmediat = true;
+    mockMagasin.set('langue', 'en');
+    const premier = render(<App />);
+    expect(screen.getByText('connexion en')).toBeTruthy();
+    premier.unmount();
+    mockMagasin.set('jeton', 'abc');
+    render(<App />);
+    expect(screen.getByText('station abc')).toBeTruthy();
   });
 
   it('counts a stored empty token as signed out and a stored token as signed in', async () => {

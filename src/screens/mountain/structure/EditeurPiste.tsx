@@ -1,21 +1,22 @@
 // The trail editor, in place of the trail's row. It edits working copies taken when it opens.
-// A character typed in the name redraws the editor but none of its chip rows or buttons: their
-// callbacks stay the same, and the save reads the working copy through a ref.
+// A character typed in the name redraws the name field alone, which holds it; a change of the
+// chips redraws the editor but none of the other chip rows or buttons: their callbacks stay the
+// same, and the save reads the working copy and the name through refs.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LIMITES } from '@/api/protocole';
 import { enregistrerPiste, supprimerElement } from '@/api/routes';
 import type { Donnees, Id, Piste, Versant } from '@/api/station';
 import { CATEGORIES } from '@/api/vocabulaires';
 import type { Textes } from '@/texts/langue';
-import { Champ, Etiquette, MessageRefus } from '@/ui';
+import { Etiquette, MessageRefus } from '@/ui';
 import { c, esp, r } from '@/ui/theme';
 
 import type { Faire } from '../faire';
 import { basculer } from '../infos';
 import { texteEchec, useRefus } from '../refus';
 import { BoutonsEdition } from './BoutonsEdition';
+import { ChampNom } from './ChampNom';
 import { ChampVersant, ChoixDifficulte, ChoixMultiple } from './Choix';
 import { choisirRemontee, type CopiePiste, copiePiste, corpsPiste } from './structure';
 
@@ -40,7 +41,7 @@ export function EditeurPiste({ t, piste, data, jeton, faire, onFermer }: Editeur
   const versants = data.configuration?.versants ?? SANS_VERSANTS;
   const id: Id = piste.id;
 
-  const changerNom = useCallback((nom: string) => setCopie((x) => ({ ...x, nom })), []);
+  const nomRef = useRef(copie.nom);
   const changerDifficulte = useCallback((difficulte: string) => setCopie((x) => ({ ...x, difficulte })), []);
   const changerVersant = useCallback((versant_id: Id | null) => setCopie((x) => ({ ...x, versant_id })), []);
   const basculerRemontee = useCallback(
@@ -59,7 +60,7 @@ export function EditeurPiste({ t, piste, data, jeton, faire, onFermer }: Editeur
 
   const { code: refus, ici, effacer } = useRefus();
   const enregistrer = useCallback(async () => {
-    const corps = corpsPiste(id, copieRef.current);
+    const corps = corpsPiste(id, { ...copieRef.current, nom: nomRef.current });
     effacer();
     if (corps && (await faire(() => enregistrerPiste(jeton, corps), { ici }))) onFermer();
   }, [id, faire, jeton, onFermer, ici, effacer]);
@@ -69,16 +70,9 @@ export function EditeurPiste({ t, piste, data, jeton, faire, onFermer }: Editeur
 
   return (
     <View style={styles.boite} role="group" aria-label={piste.nom} testID={`editeur-piste-${id}`}>
-      <View>
-        <Etiquette>{t.nomPiste}</Etiquette>
-        <Champ
-          etiquette={t.nomPiste}
-          value={copie.nom}
-          onChangeText={changerNom}
-          maxLength={LIMITES.nomMax}
-        />
+      <ChampNom etiquette={t.nomPiste} nomRef={nomRef}>
         <MessageRefus texte={texteEchec(t, refus)} />
-      </View>
+      </ChampNom>
       <View>
         <Etiquette>{t.difficulte}</Etiquette>
         <ChoixDifficulte t={t} valeur={copie.difficulte} onChange={changerDifficulte} />

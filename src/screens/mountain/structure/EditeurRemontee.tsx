@@ -4,7 +4,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LIMITES } from '@/api/protocole';
 import { enregistrerRemontee, supprimerElement } from '@/api/routes';
 import type { Id, Remontee, Versant } from '@/api/station';
 import { GENRES } from '@/api/vocabulaires';
@@ -16,6 +15,7 @@ import { esp } from '@/ui/theme';
 import type { Faire } from '../faire';
 import { texteEchec, useRefus } from '../refus';
 import { BoutonsEdition } from './BoutonsEdition';
+import { ChampNom } from './ChampNom';
 import { ChampVersant, stylesChoix } from './Choix';
 import { stylesEditeur } from './EditeurPiste';
 import { choisirGenre, type CopieRemontee, copieRemontee, corpsRemontee } from './structure';
@@ -37,6 +37,7 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
   });
   const changer = useCallback((m: Partial<CopieRemontee>) => setCopie((x) => ({ ...x, ...m })), []);
   const changerVersant = useCallback((versant_id: Id | null) => changer({ versant_id }), [changer]);
+  const nomRef = useRef(copie.nom);
   const id = remontee.id;
   const nomLabel = copie.type === 'rando' ? t.nomRando : t.nomRemontee;
 
@@ -45,7 +46,7 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
   const texteRefus = texteEchec(t, refus);
   const refusHeure = refus === 'heure_invalide';
   const enregistrer = useCallback(async () => {
-    const corps = corpsRemontee(id, copieRef.current);
+    const corps = corpsRemontee(id, { ...copieRef.current, nom: nomRef.current });
     effacer();
     if (corps && (await faire(() => enregistrerRemontee(jeton, corps), { ici }))) onFermer();
   }, [id, faire, jeton, onFermer, ici, effacer]);
@@ -60,16 +61,9 @@ export function EditeurRemontee({ t, remontee, versants, jeton, faire, onFermer 
       aria-label={remontee.nom}
       testID={`editeur-remontee-${id}`}
     >
-      <View>
-        <Etiquette>{nomLabel}</Etiquette>
-        <Champ
-          etiquette={nomLabel}
-          value={copie.nom}
-          onChangeText={(nom) => changer({ nom })}
-          maxLength={LIMITES.nomMax}
-        />
+      <ChampNom etiquette={nomLabel} nomRef={nomRef}>
         <MessageRefus texte={refusHeure ? null : texteRefus} />
-      </View>
+      </ChampNom>
       <View>
         <Etiquette>{t.typeRemontee}</Etiquette>
         <View style={stylesChoix.rangee}>

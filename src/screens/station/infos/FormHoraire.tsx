@@ -1,13 +1,13 @@
 // The opening hours form: an opening and a closing time for each day of the week, and the hours
 // in free text in both languages. The values are taken once when the form first shows.
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Infos, Station } from '@/api/station';
 import { type Jour, JOURS } from '@/api/vocabulaires';
 import { CLAVIERS } from '@/platform/claviers';
 import type { Textes } from '@/texts/langue';
-import { Bouton, Carte, Champ, Etiquette, MessageRefus, Texte } from '@/ui';
+import { Bouton, Carte, Champ, ChampCadre, Etiquette, MessageRefus, Texte } from '@/ui';
 import { c, esp, f, taille } from '@/ui/theme';
 
 import { titreCycle, useCycle } from '../cycle';
@@ -45,8 +45,11 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
     };
     void lancer(() => onEnregistrer(propres, ici));
   };
-  const heure = (jour: Jour, rang: 0 | 1) => (texte: string) =>
-    setValeurs((v) => ({ ...v, horaire: avecHeure(v.horaire, jour, rang, texte) }));
+  const changerHeure = useCallback(
+    (jour: Jour, rang: 0 | 1, texte: string) =>
+      setValeurs((v) => ({ ...v, horaire: avecHeure(v.horaire, jour, rang, texte) })),
+    [],
+  );
   const etiquetteFr = `${t.heuresTexte} · ${t.francais}`;
   const etiquetteEn = `${t.heuresTexte} · ${t.anglais}`;
 
@@ -59,38 +62,16 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
             {t.horaireAide}
           </Texte>
         </View>
-        {JOURS.map((jour) => {
-          const paire = valeurs.horaire[jour];
-          return (
-            <View key={jour} role="group" aria-label={t.jours[jour]} testID={`jour-${jour}`}>
-              <View style={styles.jour}>
-                <Texte variante="corpsMed" couleur="ink2" style={styles.nomJour} numberOfLines={1}>
-                  {t.jours[jour]}
-                </Texte>
-                <Champ
-                  aria-label={`${t.jours[jour]} · ${t.ouvertureH}`}
-                  value={paire?.[0] ?? ''}
-                  onChangeText={heure(jour, 0)}
-                  placeholder={EXEMPLE_OUVERTURE}
-                  maxLength={LONGUEUR_HEURE}
-                  {...CLAVIERS.heure}
-                  style={styles.heure}
-                />
-                <Text style={styles.tiret}>–</Text>
-                <Champ
-                  aria-label={`${t.jours[jour]} · ${t.fermetureH}`}
-                  value={paire?.[1] ?? ''}
-                  onChangeText={heure(jour, 1)}
-                  placeholder={EXEMPLE_FERMETURE}
-                  maxLength={LONGUEUR_HEURE}
-                  {...CLAVIERS.heure}
-                  style={styles.heure}
-                />
-              </View>
-              <MessageRefus texte={refuses.includes(jour) ? t.erreurHeure : null} />
-            </View>
-          );
-        })}
+        {JOURS.map((jour) => (
+          <LigneJour
+            key={jour}
+            t={t}
+            jour={jour}
+            paire={valeurs.horaire[jour]}
+            refuse={refuses.includes(jour)}
+            onHeure={changerHeure}
+          />
+        ))}
       </Carte>
       <Carte style={styles.carte}>
         <Etiquette>{t.heuresTexte}</Etiquette>
@@ -98,7 +79,7 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
           <Texte variante="message" couleur="ink2" style={styles.langue}>
             {t.francais}
           </Texte>
-          <Champ
+          <ChampCadre
             etiquette={etiquetteFr}
             value={valeurs.heures_fr}
             onChangeText={(texte) => setValeurs((v) => ({ ...v, heures_fr: texte }))}
@@ -110,7 +91,7 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
           <Texte variante="message" couleur="ink2" style={styles.langue}>
             {t.anglais}
           </Texte>
-          <Champ
+          <ChampCadre
             etiquette={etiquetteEn}
             value={valeurs.heures_en}
             onChangeText={(texte) => setValeurs((v) => ({ ...v, heures_en: texte }))}
@@ -123,6 +104,48 @@ export function FormHoraire({ infos, station, t, onEnregistrer }: FormHorairePro
     </View>
   );
 }
+
+type LigneJourProps = {
+  t: Textes;
+  jour: Jour;
+  paire: ValeursHoraire['horaire'][Jour];
+  refuse: boolean;
+  onHeure: (jour: Jour, rang: 0 | 1, texte: string) => void;
+};
+
+/** A day's row: drawn again only when its own times or refusal change, not at each character
+ * typed elsewhere in the form. */
+const LigneJour = memo(function LigneJour({ t, jour, paire, refuse, onHeure }: LigneJourProps) {
+  return (
+    <View role="group" aria-label={t.jours[jour]} testID={`jour-${jour}`}>
+      <View style={styles.jour}>
+        <Texte variante="corpsMed" couleur="ink2" style={styles.nomJour} numberOfLines={1}>
+          {t.jours[jour]}
+        </Texte>
+        <Champ
+          aria-label={`${t.jours[jour]} · ${t.ouvertureH}`}
+          value={paire?.[0] ?? ''}
+          onChangeText={(texte) => onHeure(jour, 0, texte)}
+          placeholder={EXEMPLE_OUVERTURE}
+          maxLength={LONGUEUR_HEURE}
+          {...CLAVIERS.heure}
+          style={styles.heure}
+        />
+        <Text style={styles.tiret}>–</Text>
+        <Champ
+          aria-label={`${t.jours[jour]} · ${t.fermetureH}`}
+          value={paire?.[1] ?? ''}
+          onChangeText={(texte) => onHeure(jour, 1, texte)}
+          placeholder={EXEMPLE_FERMETURE}
+          maxLength={LONGUEUR_HEURE}
+          {...CLAVIERS.heure}
+          style={styles.heure}
+        />
+      </View>
+      <MessageRefus texte={refuse ? t.erreurHeure : null} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   form: {
