@@ -36,6 +36,8 @@ async function principal(): Promise<void> {
       motDePasse: string;
     }[];
     const admin = comptes.find((c) => c.role === 'admin')!;
+    const patrouille = comptes.find((c) => c.role === 'patrouille')!;
+    await changementsDuMatin(patrouille);
     for (const [locale, l] of [
       ['fr-CA', 'fr'],
       ['en-CA', 'en'],
@@ -67,6 +69,13 @@ async function principal(): Promise<void> {
       await page.getByRole('button', { name: fr ? /À propos de ma montagne/ : /About my mountain/ }).click();
       await page.waitForTimeout(1000);
       await page.screenshot({ path: path.join(RACINE, 'docs', `montagne-${l}.png`) });
+      await menu.click();
+      await page
+        .getByRole('button', { name: fr ? 'Historique des modifications' : 'Change history' })
+        .click();
+      await page.getByRole('heading', { name: fr ? 'Aujourd’hui' : 'Today' }).waitFor();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: path.join(RACINE, 'docs', `historique-${l}.png`) });
       await page.close();
     }
   } finally {
@@ -74,6 +83,35 @@ async function principal(): Promise<void> {
     serveur.kill('SIGTERM');
     rmSync(donnees, { recursive: true, force: true });
   }
+}
+
+/** The patrol member opens two trails and closes a lift, so that the change history has lines. */
+async function changementsDuMatin(patrouille: { courriel: string; motDePasse: string }): Promise<void> {
+  const api = `http://127.0.0.1:${PORT}/neige-api/`;
+  const appeler = async (route: string, jeton?: string, corps?: unknown) => {
+    const r = await fetch(`${api}?r=${route}`, {
+      method: corps === undefined ? 'GET' : 'POST',
+      headers: {
+        ...(jeton ? { authorization: `Bearer ${jeton}` } : {}),
+        ...(corps === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: corps === undefined ? undefined : JSON.stringify(corps),
+    });
+    if (!r.ok) throw new Error(`${route} : ${r.status} ${await r.text()}`);
+    return (await r.json()) as Record<string, unknown>;
+  };
+  const { jeton } = (await appeler('connexion', undefined, {
+    courriel: patrouille.courriel,
+    mot_de_passe: patrouille.motDePasse,
+  })) as { jeton: string };
+  const moi = (await appeler('moi', jeton)) as {
+    pistes: { id: number; ouverte: boolean }[];
+    remontees: { id: number; etat: string }[];
+  };
+  for (const p of moi.pistes.filter((x) => !x.ouverte).slice(0, 2))
+    await appeler('piste', jeton, { id: p.id, ouverte: true });
+  const ouverte = moi.remontees.find((r) => r.etat === 'ouverte');
+  if (ouverte) await appeler('remontee', jeton, { id: ouverte.id, etat: 'fermee', fermer_pistes: false });
 }
 
 principal().catch((err: unknown) => {
