@@ -1,6 +1,7 @@
 // The conditions server: one Fastify instance over one SQLite database.
 import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -217,7 +218,10 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     routerOptions: { constraints: { r: parRoute } },
     // One line per request, written when its answer has gone (see `onResponse` below).
     logController: new LogController({ disableRequestLogging: true }),
-    genReqId: (req) => idDeRequete(req.headers['x-request-id'], reglages.confianceProxy !== false),
+    // A request id ties an answer to its log line: without a log there is nothing to tie.
+    genReqId: reglages.journal
+      ? (req: IncomingMessage) => idDeRequete(req.headers['x-request-id'], reglages.confianceProxy !== false)
+      : undefined,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // An address that cannot be decoded gets the headers of every answer too.
@@ -330,15 +334,13 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
    * routes' own, the one `onRoute` gives every other route), by the not-found answer and by the
    * error answer: no hook runs on every request for them.
    */
+  const avecId = Boolean(reglages.journal);
   const entetes = (req: FastifyRequest, rep: FastifyReply): void => {
     // While stopping, each answer closes its connection: the client's next one goes elsewhere.
     if (ctx.arret.demande) rep.header('connection', 'close');
+    if (avecId) rep.header('x-request-id', req.id);
     if (req.url.startsWith('/neige-api/')) entetesApi(req, rep, origines);
-    else
-      rep
-        .header('x-frame-options', 'DENY')
-        .header('referrer-policy', POLITIQUE_REFERENT)
-        .header('x-request-id', req.id);
+    else rep.header('x-frame-options', 'DENY').header('referrer-policy', POLITIQUE_REFERENT);
   };
   app.addHook('onRoute', (options) => {
     if ((options.config as { api?: boolean } | undefined)?.api) return;
@@ -444,6 +446,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       // The API's headers, then the token, the role and the route's own limits, all checked before
       // anything of the body is read: one hook, the only one of the request.
       onRequest: (req, rep, fini) => {
+        if (avecId) rep.header('x-request-id', req.id);
         entetesApi(req, rep, origines);
         if (ctx.arret.demande) {
           rep.header('connection', 'close');
@@ -602,8 +605,7 @@ function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string
     .header('referrer-policy', POLITIQUE_REFERENT)
     .header('x-frame-options', 'DENY')
     .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
-    .header('x-request-id', req.id);
+    .header('x-content-type-options', 'nosniff');
   const origine = req.headers.origin;
   if (origine && origines.has(origine)) {
     rep
