@@ -67,8 +67,12 @@ export class Direct {
   }
 
   async installer(app: FastifyInstance): Promise<void> {
-    await app.register(websocket, { options: { maxPayload: this.limites.messageMax } });
-    app.get('/neige-api/direct', { websocket: true }, (socket, req) => this.ouvrir(socket, req.ip));
+    // In a context of its own: the plugin's hooks then run for this route alone, not for every
+    // request of the server.
+    await app.register(async (canal) => {
+      await canal.register(websocket, { options: { maxPayload: this.limites.messageMax } });
+      canal.get('/neige-api/direct', { websocket: true }, (socket, req) => this.ouvrir(socket, req.ip));
+    });
     this.minuterie = setInterval(() => this.veiller(), this.limites.verificationMs);
     this.minuterie.unref();
     app.addHook('onClose', async () => this.fermerTout());
