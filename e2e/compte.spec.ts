@@ -3,17 +3,9 @@
 import type { Page } from '@playwright/test';
 
 import { violationsGraves } from './axe';
-import { demarrer, expect, nettoyer, type Serveur, test } from './serveur';
+import { demarrer, dernierCode, expect, nettoyer, type Serveur, test } from './serveur';
 
 /** The code of the latest message to `courriel`, once it is in the outbox. */
-async function dernierCode(serveur: Serveur, courriel: string): Promise<string> {
-  const messages = () => serveur.courriels().filter((m) => m.includes(`To: ${courriel}`));
-  await expect.poll(() => messages().length, { message: `a code mailed to ${courriel}` }).toBeGreaterThan(0);
-  const code = /^\s+(\d{6})\s*$/m.exec(messages().at(-1) ?? '')?.[1];
-  if (!code) throw new Error(`no code in the message to ${courriel}`);
-  return code;
-}
-
 /** A text field by its exact accessible name (buttons often share words with the labels). */
 function champ(page: Page, nom: string) {
   return page.getByRole('textbox', { name: nom, exact: true });

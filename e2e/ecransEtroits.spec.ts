@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { en } from '../src/texts/en';
 import { fr } from '../src/texts/fr';
-import { expect, type Serveur, testMeteo as test } from './serveur';
+import { dernierCode, expect, testMeteo as test } from './serveur';
 
 const LARGEURS = [320, 360, 412] as const;
 
@@ -139,14 +139,6 @@ async function mesurer(page: Page, vue: string, fautes: string[]) {
 }
 
 /** The six-digit code of the last message sent to an address. */
-async function dernierCode(serveur: Serveur, courriel: string): Promise<string> {
-  const messages = () => serveur.courriels().filter((m) => m.includes(`To: ${courriel}`));
-  await expect.poll(() => messages().length).toBeGreaterThan(0);
-  const code = /^\s+(\d{6})\s*$/m.exec(messages().at(-1) ?? '')?.[1];
-  if (!code) throw new Error(`no code in the message to ${courriel}`);
-  return code;
-}
-
 test.use({ reducedMotion: 'reduce' });
 
 for (const l of ['fr', 'en'] as const) {

@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 
 import { violationsGraves } from './axe';
 import { demarrerGeocodeur, type Geocodeur } from './geocodeur';
-import { demarrer, expect, nettoyer, type Serveur, test } from './serveur';
+import { demarrer, dernierCode, expect, inscrire, nettoyer, type Serveur, test } from './serveur';
 
 const OPERATEUR = 'operateur@orvi.test';
 const GEOCODEUR_PUBLIC = 'https://nominatim.openstreetmap.org/';
@@ -20,29 +20,9 @@ function texte(m: string): string {
     .replace(/(=[0-9A-F]{2})+/g, (s) => Buffer.from(s.replace(/=/g, ''), 'hex').toString('utf8'));
 }
 
-async function dernierCode(serveur: Serveur, courriel: string): Promise<string> {
-  const messages = () => serveur.courriels().filter((m) => m.includes(`To: ${courriel}`));
-  await expect.poll(() => messages().length).toBeGreaterThan(0);
-  const code = /^\s+(\d{6})\s*$/m.exec(messages().at(-1) ?? '')?.[1];
-  if (!code) throw new Error(`no code in the message to ${courriel}`);
-  return code;
-}
-
 const champ = (page: Page, nom: string) => page.getByRole('textbox', { name: nom, exact: true });
 const bouton = (page: Page, nom: string | RegExp) =>
   page.getByRole('button', { name: nom, exact: typeof nom === 'string' });
-
-async function inscrire(page: Page, serveur: Serveur, courriel: string) {
-  await page.goto(serveur.adresse);
-  await bouton(page, 'Pas encore de compte ? Créer un compte').click();
-  await champ(page, 'Votre nom').fill('Léa Tremblay');
-  await champ(page, 'Courriel').fill(courriel);
-  await champ(page, 'Mot de passe').fill('poudreuse-2026');
-  await bouton(page, 'Créer un compte').click();
-  await champ(page, 'Code reçu par courriel').fill(await dernierCode(serveur, courriel));
-  await bouton(page, 'Valider').click();
-  await expect(page.getByRole('heading', { name: 'Ajoutez votre montagne' })).toBeVisible();
-}
 
 async function connecter(page: Page, serveur: Serveur, fr = true) {
   const { courriel, motDePasse } = serveur.compte('admin');

@@ -2,7 +2,7 @@
 // the control that sent it, on screen, and nothing typed is lost.
 import type { Locator, Page } from '@playwright/test';
 
-import { demarrer, expect, nettoyer, type Serveur, test } from './serveur';
+import { demarrer, expect, inscrire, nettoyer, type Serveur, test } from './serveur';
 
 const champ = (page: Page, nom: string) => page.getByRole('textbox', { name: nom, exact: true });
 const bouton = (page: Page, nom: string | RegExp) =>
@@ -20,14 +20,6 @@ async function pres(message: Locator, controle: Locator, ou: 'dessus' | 'dessous
   expect(ecart, `gap between the message and its control (${ou})`).toBeGreaterThanOrEqual(-1);
   expect(ecart, `gap between the message and its control (${ou})`).toBeLessThan(32);
   expect(m.x < c.x + c.width && c.x < m.x + m.width, 'side by side').toBe(true);
-}
-
-async function dernierCode(serveur: Serveur, courriel: string): Promise<string> {
-  const messages = () => serveur.courriels().filter((m) => m.includes(`To: ${courriel}`));
-  await expect.poll(() => messages().length).toBeGreaterThan(0);
-  const code = /^\s+(\d{6})\s*$/m.exec(messages().at(-1) ?? '')?.[1];
-  if (!code) throw new Error(`no code in the message to ${courriel}`);
-  return code;
 }
 
 async function connecter(page: Page, serveur: Serveur) {
@@ -58,15 +50,7 @@ test.describe('refusals beside what was typed', () => {
     page,
   }) => {
     const courriel = 'station.neige@gmail.com';
-    await page.goto(serveur.adresse);
-    await bouton(page, 'Pas encore de compte ? Créer un compte').click();
-    await champ(page, 'Votre nom').fill('Léa');
-    await champ(page, 'Courriel').fill(courriel);
-    await champ(page, 'Mot de passe').fill('poudreuse-2026');
-    await bouton(page, 'Créer un compte').click();
-    await champ(page, 'Code reçu par courriel').fill(await dernierCode(serveur, courriel));
-    await bouton(page, 'Valider').click();
-    await expect(page.getByRole('heading', { name: 'Ajoutez votre montagne' })).toBeVisible();
+    await inscrire(page, serveur, courriel);
 
     const creer = bouton(page, 'Créer ma montagne');
     await champ(page, 'Nom de la montagne').fill('Mont Sommet');

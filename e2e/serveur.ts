@@ -238,3 +238,28 @@ export async function seConnecter(
   await expect(page.getByRole('button', { name: /Menu de la montagne$/ })).toBeVisible();
   return compte;
 }
+
+/** The six-digit code of the last e-mail sent to the address, once it has been written. */
+export async function dernierCode(serveur: Serveur, courriel: string): Promise<string> {
+  const messages = () => serveur.courriels().filter((m) => m.includes(`To: ${courriel}`));
+  await expect.poll(() => messages().length, { message: `a code mailed to ${courriel}` }).toBeGreaterThan(0);
+  const code = /^\s+(\d{6})\s*$/m.exec(messages().at(-1) ?? '')?.[1];
+  if (!code) throw new Error(`no code in the message to ${courriel}`);
+  return code;
+}
+
+/** Signs up through the French sign-in screen and confirms with the mailed code; resolves on the
+ * new-mountain screen. */
+export async function inscrire(page: Page, serveur: Serveur, courriel: string): Promise<void> {
+  const champ = (nom: string) => page.getByRole('textbox', { name: nom, exact: true });
+  const bouton = (nom: string) => page.getByRole('button', { name: nom, exact: true });
+  await page.goto(serveur.adresse);
+  await bouton('Pas encore de compte ? Créer un compte').click();
+  await champ('Votre nom').fill('Léa Tremblay');
+  await champ('Courriel').fill(courriel);
+  await champ('Mot de passe').fill('poudreuse-2026');
+  await bouton('Créer un compte').click();
+  await champ('Code reçu par courriel').fill(await dernierCode(serveur, courriel));
+  await bouton('Valider').click();
+  await expect(page.getByRole('heading', { name: 'Ajoutez votre montagne' })).toBeVisible();
+}
