@@ -1,4 +1,5 @@
-// A real server on a fresh data folder for each test file, and the calls the tests make to it.
+// A real server on a fresh data folder (and, with PostgreSQL, a fresh database) for each test
+// file, and the calls the tests make to it.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -15,11 +16,43 @@ import type {
   ReponsePartage,
 } from '../../src/api/reponses';
 import type { Enregistrement } from '../../src/api/station';
+import pg from 'pg';
+
 import { creerServeur } from '../src/app';
 import type { Reglages } from '../src/contexte';
 
 /** 2025-03-05 14:30:00 UTC, which is 09:30:00 in Toronto. */
 export const DEBUT = Date.parse('2025-03-05T14:30:00Z');
+
+/**
+ * The engine the suite runs on: `TEST_DATABASE_URL` (a PostgreSQL database the tests may create
+ * and drop databases from, such as `postgresql://root@/postgres?host=/var/run/postgresql`) makes
+ * each server a PostgreSQL one, on a database of its own.
+ */
+export const URL_TESTS_PG = process.env.TEST_DATABASE_URL || undefined;
+export const MOTEUR: 'sqlite' | 'postgres' = URL_TESTS_PG ? 'postgres' : 'sqlite';
+
+let basesCreees = 0;
+
+/** A new, empty PostgreSQL database for one server, and the means to drop it. */
+export async function basePostgresNeuve(): Promise<{ url: string; supprimer(): Promise<void> }> {
+  if (!URL_TESTS_PG) throw new Error('TEST_DATABASE_URL manque');
+  const nom = `orvi_t_${process.pid}_${Date.now().toString(36)}_${++basesCreees}`;
+  const admin = async (sql: string) => {
+    const c = new pg.Client({ connectionString: URL_TESTS_PG });
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  // Texts compare by their bytes, as in SQLite.
+  await admin(`CREATE DATABASE ${nom} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
+  const url = new URL(URL_TESTS_PG);
+  url.pathname = `/${nom}`;
+  return { url: url.toString(), supprimer: () => admin(`DROP DATABASE IF EXISTS ${nom} WITH (FORCE)`) };
+}
 
 export interface Banc {
   app: FastifyInstance;
@@ -47,7 +80,9 @@ export async function banc(o: Partial<Reglages> & { journaliser?: boolean } = {}
     },
   });
   const { journaliser, ...reste } = o;
+  const pgNeuve = MOTEUR === 'postgres' && !o.urlBase ? await basePostgresNeuve() : undefined;
   const app = await creerServeur({
+    urlBase: pgNeuve?.url,
     dossierDonnees: dossier,
     fuseau: 'America/Toronto',
     expediteur: 'orvi <test@localhost>',
@@ -66,6 +101,7 @@ export async function banc(o: Partial<Reglages> & { journaliser?: boolean } = {}
     journal,
     async fermer() {
       await app.close();
+      await pgNeuve?.supprimer();
       rmSync(dossier, { recursive: true, force: true });
     },
   };
