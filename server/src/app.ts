@@ -31,7 +31,7 @@ import {
   type Reglages,
   REPONDU,
 } from './contexte';
-import { dossierPrive, ouvrirBase } from './db';
+import { BaseIndisponible, dossierPrive, ouvrirBase } from './db';
 import { Direct } from './direct';
 import { Entretien } from './entretien';
 import { type CorpsErreur, ErreurHttp, refus } from './erreurs';
@@ -359,12 +359,17 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     ];
   });
 
-  app.setErrorHandler((err: FastifyError | ErreurHttp, req, rep) => {
+  app.setErrorHandler((err: FastifyError | ErreurHttp | BaseIndisponible, req, rep) => {
     // A body refused before it was read is not read at all: the connection closes after the answer.
     if (!req.raw.complete) rep.header('connection', 'close');
     entetes(req, rep);
     const reponse = (statut: number, erreur: CorpsErreur['erreur']) =>
       rep.code(statut).send({ erreur } satisfies CorpsErreur);
+    // PostgreSQL out of reach (restarting, or the network): the client tries again shortly.
+    if (err instanceof BaseIndisponible) {
+      req.log.warn({ err: err.cause }, 'base de données injoignable');
+      err = refus.arret();
+    }
     if (err instanceof ErreurHttp) {
       if (err.statut === 429 || err.statut === 503) ctx.metriques?.refusLimite(err.code);
       if (err.statut === 503) rep.header('retry-after', '5');

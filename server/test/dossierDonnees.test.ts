@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { Collecte } from '../src/collecte';
 import { ouvrirBase } from '../src/db';
-import { appel, banc, PNG_1PX, station } from './aide';
+import { appel, banc, MOTEUR, PNG_1PX, station } from './aide';
 import { LISTE_SITES, mimique } from './mimique';
 
 /** Every folder and file under `dossier` with its permission bits, by relative path. */
@@ -60,9 +60,8 @@ test('a new data folder and everything in it are closed to other users', async (
     assert.equal((statSync(dossier).mode & 0o777).toString(8), '700');
     const vus = modes(dossier);
     for (const attendu of [
-      'orvi.sqlite',
-      'orvi.sqlite-wal',
-      'orvi.sqlite-shm',
+      // The database is in the folder when it is SQLite's.
+      ...(MOTEUR === 'sqlite' ? ['orvi.sqlite', 'orvi.sqlite-wal', 'orvi.sqlite-shm'] : []),
       'courriels',
       'images',
       'retroactions',
@@ -87,14 +86,15 @@ test('a new data folder and everything in it are closed to other users', async (
   }
 });
 
-test('a folder and database left readable by an earlier version are closed at start', () => {
+// SQLite's own files, opened directly whatever engine the suite runs on.
+test('a folder and database left readable by an earlier version are closed at start', async () => {
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-modes-'));
   try {
-    ouvrirBase(dossier).close();
+    await (await ouvrirBase(dossier)).close();
     chmodSync(dossier, 0o755);
     chmodSync(path.join(dossier, 'orvi.sqlite'), 0o644);
-    const db = ouvrirBase(dossier);
-    db.prepare("INSERT INTO meta (cle, valeur) VALUES ('essai', '1')").run();
+    const db = await ouvrirBase(dossier);
+    await db.prepare("INSERT INTO meta (cle, valeur) VALUES ('essai', '1')").run();
     assert.deepEqual(
       modes(dossier).filter(([r]) => r.startsWith('orvi.sqlite')),
       [
@@ -104,7 +104,7 @@ test('a folder and database left readable by an earlier version are closed at st
       ],
     );
     assert.equal((statSync(dossier).mode & 0o777).toString(8), '700');
-    db.close();
+    await db.close();
   } finally {
     rmSync(dossier, { recursive: true, force: true });
   }

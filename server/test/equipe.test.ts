@@ -138,10 +138,10 @@ describe('equipe', () => {
 
     const jeton = jetonDuLien(b, 'seul@mont-equipe.ca');
     // Only the token's hash is kept.
-    const garde = b.app.ctx.db
+    const garde = (await b.app.ctx.db
       .prepare("SELECT jeton FROM invitations WHERE courriel = 'seul@mont-equipe.ca'")
       .pluck()
-      .get() as string;
+      .get()) as string;
     assert.equal(garde, createHash('sha256').update(jeton).digest('hex'));
 
     // Opening the link asks; it changes nothing (a mail scanner opens links too).
@@ -345,8 +345,8 @@ describe('equipe', () => {
       200,
     );
     const db = b.app.ctx.db;
-    assert.equal(db.prepare('SELECT count(*) FROM stations WHERE slug = ?').pluck().get(slug), 0);
-    assert.equal(db.prepare("SELECT count(*) FROM pistes WHERE nom = 'P'").pluck().get(), 0);
+    assert.equal(await db.prepare('SELECT count(*) FROM stations WHERE slug = ?').pluck().get(slug), 0);
+    assert.equal(await db.prepare("SELECT count(*) FROM pistes WHERE nom = 'P'").pluck().get(), 0);
     assert.equal(readdirSync(path.join(b.dossier, 'images')).length, images - 1);
     // The patrol member keeps an account, without a resort.
     assert.equal((await moi(b, patrouille)).station, undefined);
