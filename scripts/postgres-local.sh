@@ -25,4 +25,9 @@ done
 if ! "${en_postgres[@]}" psql -Atqc "SELECT 1 FROM pg_roles WHERE rolname = '$utilisateur'" | grep -q 1; then
   "${en_postgres[@]}" createuser --createdb "$utilisateur"
 fi
+# The server tests run many servers at once, each with its own few connections.
+if [ "$("${en_postgres[@]}" psql -Atqc 'SHOW max_connections')" -lt 400 ]; then
+  "${en_postgres[@]}" psql -qc 'ALTER SYSTEM SET max_connections = 400'
+  "${sudo_[@]}" pg_ctlcluster --skip-systemctl-redirect "$version" "$nom" restart
+fi
 echo "PostgreSQL $version ($nom) : en marche, rôle $utilisateur"

@@ -6,7 +6,8 @@ import { userInfo } from 'node:os';
 
 import pg from 'pg';
 
-const url = process.env.TEST_DATABASE_URL || `postgresql://${userInfo().username}@/postgres?host=/var/run/postgresql`;
+const url =
+  process.env.TEST_DATABASE_URL || `postgresql://${userInfo().username}@/postgres?host=/var/run/postgresql`;
 
 async function principal(): Promise<number> {
   const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });

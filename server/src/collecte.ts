@@ -162,12 +162,12 @@ export class Collecte {
 
   private async choisir(): Promise<Promise<void>[]> {
     const maintenant = this.ctx.maintenant();
-    const stations = this.ctx.db
+    const stations = (await this.ctx.db
       .prepare(
         `SELECT s.id, s.latitude, s.longitude, s.meteo_site, m.site AS site_actuel
          FROM stations s LEFT JOIN meteo m ON m.station_id = s.id`,
       )
-      .all() as {
+      .all()) as {
       id: number;
       latitude: number | null;
       longitude: number | null;
@@ -196,7 +196,7 @@ export class Collecte {
         // site list that cannot be had leaves the records as they are.
         const sansPosition = !s.meteo_site && (s.latitude === null || s.longitude === null);
         if (s.site_actuel && sansPosition)
-          this.ctx.db.prepare('DELETE FROM meteo WHERE station_id = ?').run(s.id);
+          await this.ctx.db.prepare('DELETE FROM meteo WHERE station_id = ?').run(s.id);
         continue;
       }
       const liste = parSite.get(site) ?? [];
@@ -217,8 +217,8 @@ export class Collecte {
       // A resort that has just moved to this site gets the record already gathered.
       const nouvelles = stationsDuSite.filter((s) => s.actuel !== site).map((s) => s.id);
       if (etat.meteo && nouvelles.length) {
-        this.ecrire(site, etat, nouvelles);
-        this.estimer(site, nouvelles, maintenant);
+        await this.ecrire(site, etat, nouvelles);
+        await this.estimer(site, nouvelles, maintenant);
       }
       const ids = stationsDuSite.map((s) => s.id);
       const e = etat;
@@ -263,11 +263,12 @@ export class Collecte {
         etat.meteo = construireMeteo(en, fr?.site === code ? fr : null);
         // A file dated ahead of the clock would never age.
         etat.produitA = Math.min(en.creeA ?? maintenant, maintenant);
+        await garderPeriodes(this.ctx.db, site, en.emission ?? maintenant, en.periodes);
+        await this.ecrire(site, etat, ids);
+        // Only once written: files whose record the database refused are read again next time.
         etat.fichiers = noms;
-        garderPeriodes(this.ctx.db, site, en.emission ?? maintenant, en.periodes);
-        this.ecrire(site, etat, ids);
       }
-      this.estimer(site, ids, maintenant);
+      await this.estimer(site, ids, maintenant);
       if (etat.signales.size) this.ctx.journal.info({ site }, 'météo : collecte rétablie');
       etat.signales.clear();
       etat.echecs = 0;
@@ -298,27 +299,34 @@ export class Collecte {
   }
 
   /** The new-snow estimate of the site's resorts, written when its figures change. */
-  private estimer(site: string, ids: number[], maintenant: number): void {
-    const e = estimationDesPeriodes(this.ctx.db, site, maintenant);
+  private async estimer(site: string, ids: number[], maintenant: number): Promise<void> {
+    const e = await estimationDesPeriodes(this.ctx.db, site, maintenant);
     if (e.nouvelle_24h === null && e.nouvelle_7j === null) return;
     const avant = this.ctx.db.prepare('SELECT ec_24h, ec_7j, ec_maj_le FROM neige WHERE station_id = ?');
     const recu = horodatage(maintenant, this.ctx.reglages.fuseau);
     for (const id of ids) {
-      const n = avant.get(id) as
+      const n = (await avant.get(id)) as
         { ec_24h: number | null; ec_7j: number | null; ec_maj_le: string | null } | undefined;
       if (n?.ec_maj_le && n.ec_24h === e.nouvelle_24h && n.ec_7j === e.nouvelle_7j) continue;
-      enregistrerEstimation(this.ctx.db, id, e, recu);
-      this.ctx.direct?.changement(id);
+      await enregistrerEstimation(this.ctx.db, id, e, recu);
+      this.annoncer(id);
     }
   }
 
-  private ecrire(site: string, etat: EtatSite, ids: number[]): void {
+  private async ecrire(site: string, etat: EtatSite, ids: number[]): Promise<void> {
     if (!etat.meteo) return;
     const meteo = etat.meteo;
-    this.ctx.db.transaction(() => {
-      for (const id of ids) enregistrerMeteo(this.ctx.db, id, site, meteo, etat.produitA ?? null);
-    })();
-    for (const id of ids) this.ctx.direct?.changement(id);
+    const produitA = etat.produitA ?? null;
+    await this.ctx.db.transaction(async () => {
+      for (const id of ids) await enregistrerMeteo(this.ctx.db, id, site, meteo, produitA);
+    });
+    for (const id of ids) this.annoncer(id);
+  }
+
+  /** A resort's record changed: the live channels of this process and of the others hear of it. */
+  private annoncer(id: number): void {
+    this.ctx.direct?.changement(id);
+    this.ctx.db.publier(id);
   }
 
   /** The site list: the kept copy, fetched again once a day (and kept when the fetch fails). */
@@ -330,7 +338,7 @@ export class Collecte {
         this.prendreListe('');
       }
     }
-    const recueA = Number(lireMeta(this.ctx.db, 'meteo_sites_recus_a') ?? 0);
+    const recueA = Number((await lireMeta(this.ctx.db, 'meteo_sites_recus_a')) ?? 0);
     const aJour = !!this.index?.taille && maintenant - recueA < JOUR;
     if (aJour || maintenant < this.liste.prochainEssai) return;
     try {
@@ -343,7 +351,7 @@ export class Collecte {
       writeFileSync(`${this.fichierListe}.tmp`, texte, { mode: MODE_FICHIER });
       renameSync(`${this.fichierListe}.tmp`, this.fichierListe);
       this.prendreListe(texte);
-      ecrireMeta(this.ctx.db, 'meteo_sites_recus_a', String(maintenant));
+      await ecrireMeta(this.ctx.db, 'meteo_sites_recus_a', String(maintenant));
       this.liste.echecs = 0;
       this.liste.signales.clear();
     } catch (err) {

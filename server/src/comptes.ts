@@ -121,7 +121,9 @@ export class Comptes {
       ajouterJeton: db.prepare('INSERT INTO jetons (empreinte, compte_id, expire_a) VALUES (?, ?, ?)'),
       purgerJetons: db.prepare('DELETE FROM jetons WHERE compte_id = ? AND expire_a <= ?'),
       compterTentatives: db.prepare('SELECT count(*) AS n FROM tentatives WHERE cle = ? AND moment > ?'),
-      noterTentative: db.prepare('INSERT INTO tentatives (cle, moment) VALUES (?, ?) RETURNING rowid').pluck(),
+      noterTentative: db
+        .prepare('INSERT INTO tentatives (cle, moment) VALUES (?, ?) RETURNING rowid')
+        .pluck(),
       annulerTentative: db.prepare('DELETE FROM tentatives WHERE rowid = ?'),
       purgerTentatives: db.prepare('DELETE FROM tentatives WHERE moment <= ?'),
       effacerTentatives: db.prepare('DELETE FROM tentatives WHERE cle = ?'),
@@ -220,9 +222,7 @@ export class Comptes {
   // the write lock, so that requests of any process are counted one after the other.
 
   private async compter(cle: string, fenetre = FENETRE_LIMITE): Promise<number> {
-    return (
-      (await this.q.compterTentatives.get(cle, this.ctx.maintenant() - fenetre)) as { n: number }
-    ).n;
+    return ((await this.q.compterTentatives.get(cle, this.ctx.maintenant() - fenetre)) as { n: number }).n;
   }
 
   private async noter(cle: string): Promise<number> {

@@ -87,19 +87,17 @@ export class Entretien {
     // Report dates are the resort's clock text, which sorts as time does.
     const limiteRetro = horodatage(maintenant - GARDE.retroactions, this.ctx.reglages.fuseau);
     const captures = ((await q.captures.all(limiteRetro)) as { fichier: string }[]).map((c) => c.fichier);
-    const bilan = await this.ctx.db.transaction(
-      async (): Promise<Bilan> => ({
-        jetons: (await q.jetons.run(maintenant)).changes,
-        codes: (await q.codes.run(maintenant)).changes,
-        invitations: (await q.invitations.run(maintenant)).changes,
-        tentatives: (await q.tentatives.run(maintenant - GARDE.tentatives)).changes,
-        clientsConnus: (await q.clientsConnus.run(maintenant - DUREE_CLIENT_CONNU)).changes,
-        periodesMeteo: (await q.periodes.run(maintenant - GARDE.periodesMeteo)).changes,
-        retroactions: (await q.retroactions.run(limiteRetro)).changes,
-        historique: await purgerHistorique(this.ctx, maintenant),
-        courriels: 0,
-      }),
-    );
+    const bilan = await this.ctx.db.transaction(async (): Promise<Bilan> => ({
+      jetons: (await q.jetons.run(maintenant)).changes,
+      codes: (await q.codes.run(maintenant)).changes,
+      invitations: (await q.invitations.run(maintenant)).changes,
+      tentatives: (await q.tentatives.run(maintenant - GARDE.tentatives)).changes,
+      clientsConnus: (await q.clientsConnus.run(maintenant - DUREE_CLIENT_CONNU)).changes,
+      periodesMeteo: (await q.periodes.run(maintenant - GARDE.periodesMeteo)).changes,
+      retroactions: (await q.retroactions.run(limiteRetro)).changes,
+      historique: await purgerHistorique(this.ctx, maintenant),
+      courriels: 0,
+    }));
     // Files go once the rows that named them are gone.
     for (const f of captures) effacerFichier(this.ctx.dossierCaptures, f);
     bilan.courriels = this.viderBoiteEnvoi(maintenant - GARDE.boiteEnvoi);

@@ -108,7 +108,7 @@ export function effacerProvisoire(dossier: string, nom: string): void {
  * database refers to gets its name, any other provisional file goes, and so does a picture no
  * resort refers to any more (replaced or removed just before the crash).
  */
-export function balayerImages(db: Base, dossier: string): void {
+export async function balayerImages(db: Base, dossier: string): Promise<void> {
   let noms: string[];
   try {
     noms = readdirSync(dossier);
@@ -116,14 +116,14 @@ export function balayerImages(db: Base, dossier: string): void {
     return;
   }
   const utilisees = new Set(
-    db
+    (await db
       .prepare(
         `SELECT logo FROM stations WHERE logo IS NOT NULL
          UNION SELECT photo_chalet FROM stations WHERE photo_chalet IS NOT NULL
          UNION SELECT fichier FROM photos`,
       )
       .pluck()
-      .all() as string[],
+      .all()) as string[],
   );
   for (const n of noms) {
     if (n.endsWith(PROVISOIRE) && NOM_IMAGE.test(n.slice(0, -PROVISOIRE.length))) {

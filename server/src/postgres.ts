@@ -233,11 +233,9 @@ class BasePostgres implements Base {
   }
 
   publier(stationId: number): void {
-    this.pool
-      .query('SELECT pg_notify($1, $2)', [CANAL_DIRECT, `${this.moi}:${stationId}`])
-      .catch(() => {
-        // The database is out of reach: the other processes' channels reload when it is back.
-      });
+    this.pool.query('SELECT pg_notify($1, $2)', [CANAL_DIRECT, `${this.moi}:${stationId}`]).catch(() => {
+      // The database is out of reach: the other processes' channels reload when it is back.
+    });
   }
 
   surPublication(ecouteur: (stationId: number) => void): void {
@@ -416,7 +414,10 @@ export async function migrerPostgres(pool: pg.Pool): Promise<void> {
         await client.query('BEGIN');
         try {
           await client.query(sql);
-          await client.query('INSERT INTO migrations (nom, appliquee_a) VALUES ($1, $2)', [fichier, Date.now()]);
+          await client.query('INSERT INTO migrations (nom, appliquee_a) VALUES ($1, $2)', [
+            fichier,
+            Date.now(),
+          ]);
           await client.query(NOTIFICATIONS);
           await client.query('COMMIT');
         } catch (err) {

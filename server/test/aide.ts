@@ -83,6 +83,8 @@ export async function banc(o: Partial<Reglages> & { journaliser?: boolean } = {}
   const pgNeuve = MOTEUR === 'postgres' && !o.urlBase ? await basePostgresNeuve() : undefined;
   const app = await creerServeur({
     urlBase: pgNeuve?.url,
+    // Many test files run at once, each with its servers: a few connections each.
+    connexionsBase: 4,
     dossierDonnees: dossier,
     fuseau: 'America/Toronto',
     expediteur: 'orvi <test@localhost>',

@@ -273,12 +273,22 @@ describe('conditions', () => {
     };
 
     assert.equal((await sauver({}))!.source, 'station');
-    await enregistrerEstimation(b.app.ctx.db, id, { nouvelle_24h: 5, nouvelle_7j: 20 }, '2025-03-05 08:00:00');
+    await enregistrerEstimation(
+      b.app.ctx.db,
+      id,
+      { nouvelle_24h: 5, nouvelle_7j: 20 },
+      '2025-03-05 08:00:00',
+    );
     assert.equal((await appel(b, 'neige-approuver', { jeton: admin2, corps: {} })).statut, 200);
     Object.assign(neige, { nouvelle_24h: 5, nouvelle_7j: 20 });
 
     // A newer estimate, then a press on a surface pill: the approved figures keep their source.
-    await enregistrerEstimation(b.app.ctx.db, id, { nouvelle_24h: 8, nouvelle_7j: 26 }, '2025-03-05 11:00:00');
+    await enregistrerEstimation(
+      b.app.ctx.db,
+      id,
+      { nouvelle_24h: 8, nouvelle_7j: 26 },
+      '2025-03-05 11:00:00',
+    );
     let n = await sauver({ surface: 'poudreuse', source: 'station' });
     assert.deepEqual(
       [n!.nouvelle_24h, n!.nouvelle_7j, n!.source, n!.surface, n!.ec!.nouvelle_24h],

@@ -214,7 +214,10 @@ describe('rights at the moment of writing', () => {
   test('the database itself refuses to remove, demote or delete a resort’s last administrator', async () => {
     const e = await equipe('mont-garde.ca');
     const db = b.app.ctx.db;
-    const stationId = (await db.prepare('SELECT station_id FROM comptes WHERE id = ?').pluck().get(e.ida)) as number;
+    const stationId = (await db
+      .prepare('SELECT station_id FROM comptes WHERE id = ?')
+      .pluck()
+      .get(e.ida)) as number;
     const cas: [string, string, Valeur[], boolean][] = [
       [
         'demoting one of two administrators',

@@ -2,7 +2,8 @@
 // operator runs, started by the tests on loopback ports.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
+import { userInfo } from 'node:os';
 import path from 'node:path';
 
 const RACINE = path.resolve(import.meta.dirname, '..', '..');
@@ -168,4 +169,59 @@ export function emplacement(): string {
       proxy_set_header X-Request-Id $request_id;
       client_max_body_size 8m;
     }`;
+}
+
+export interface Relais {
+  /** The address to give the processes (`postgresql://…@127.0.0.1:port/base`). */
+  url: string;
+  /** PostgreSQL "goes down": every connection is cut and new ones refused, until `retablir`. */
+  couper(): void;
+  retablir(): void;
+  fermer(): Promise<void>;
+}
+
+/**
+ * A TCP relay to the PostgreSQL of `urlSocket` (reached by its Unix socket, so with the test user's
+ * own role): what the processes see of a database that restarts, without touching the cluster the
+ * other test files share.
+ */
+export async function relaisPostgres(urlSocket: string): Promise<Relais> {
+  const u = new URL(urlSocket);
+  const dossierSocket = u.searchParams.get('host') ?? '/var/run/postgresql';
+  const socketPg = path.join(dossierSocket, `.s.PGSQL.${u.port || 5432}`);
+  const ouverts = new Set<import('node:net').Socket>();
+  let coupe = false;
+  const serveur = createServer((client) => {
+    if (coupe) return client.destroy();
+    const pgSocket = connect(socketPg);
+    ouverts.add(client).add(pgSocket);
+    const fin = () => {
+      client.destroy();
+      pgSocket.destroy();
+      ouverts.delete(client);
+      ouverts.delete(pgSocket);
+    };
+    client.on('error', fin).on('close', fin);
+    pgSocket.on('error', fin).on('close', fin);
+    client.pipe(pgSocket).pipe(client);
+  });
+  await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
+  const port = (serveur.address() as { port: number }).port;
+  const url = new URL(`postgresql://127.0.0.1:${port}${u.pathname}`);
+  url.username = u.username || userInfo().username;
+  return {
+    url: url.toString(),
+    couper() {
+      coupe = true;
+      for (const s of ouverts) s.destroy();
+    },
+    retablir() {
+      coupe = false;
+    },
+    fermer: () =>
+      new Promise((ok) => {
+        for (const s of ouverts) s.destroy();
+        serveur.close(() => ok());
+      }),
+  };
 }

@@ -8,7 +8,7 @@ import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 
 import { IMAGE_MAX } from '../src/images';
-import { appel, type Banc, banc, JPEG_MINI, moi, PNG_1PX, station } from './aide';
+import { appel, type Banc, banc, JPEG_MINI, moi, MOTEUR, PNG_1PX, station } from './aide';
 
 /** A PNG whose header declares the size, with a valid checksum, and a few bytes of data. */
 function pngDeclarant(largeur: number, hauteur: number): Buffer {
@@ -165,6 +165,8 @@ describe('images', () => {
       corps: { type: 'photo', url: photos[0]?.replace(/[0-9a-f]{32}/, 'f'.repeat(32)) },
     });
     assert.deepEqual([inconnue.statut, inconnue.corps], [404, { erreur: 'introuvable' }]);
+    // The database file beside the pictures' folder; PostgreSQL keeps none there: one is written.
+    if (MOTEUR === 'postgres') writeFileSync(path.join(b.dossier, 'orvi.sqlite'), 'à garder');
     const traversee = await appel(b, 'image-supprimer', {
       jeton,
       corps: { type: 'photo', url: '../orvi.sqlite' },

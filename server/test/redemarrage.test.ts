@@ -6,9 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { FICHIER_COMPTES_DEMO } from '../src/comptesDemo';
+import { ouvrirBase } from '../src/db';
 import { lancer, nginxDevant, portLibre, type Processus } from './grappe';
 
 async function json(r: Response): Promise<Record<string, unknown>> {
@@ -146,9 +145,10 @@ test('three processes restarted in turn behind nginx while a load runs: no reque
     assert.ok(creees.length > 20 && lectures > 100, `${creees.length} écritures, ${lectures} lectures`);
     for (const p of processus) assert.equal(await p.arreter(), 0);
     processus.length = 0;
-    const db = new Database(path.join(donnees, 'orvi.sqlite'), { readonly: true });
+    // Every process has stopped: the database is read as it was left.
+    const db = await ouvrirBase(donnees);
     try {
-      const noms = new Set(db.prepare('SELECT nom FROM pistes').pluck().all() as string[]);
+      const noms = new Set((await db.prepare('SELECT nom FROM pistes').pluck().all()) as string[]);
       assert.deepEqual(
         [...presentes].filter((nom) => !noms.has(nom)),
         [],
@@ -158,7 +158,7 @@ test('three processes restarted in turn behind nginx while a load runs: no reque
         [],
       );
     } finally {
-      db.close();
+      await db.close();
     }
   } finally {
     await nginx?.arreter();

@@ -98,20 +98,20 @@ describe('uploads', { timeout: 30_000 }, () => {
     b = await banc({ delais: { grosCorps: 2, grosCorpsEnAttente: 4 } });
     port = await ecouter(b);
     admin = await station(b, 'mont-envoi.ca');
-    const id = b.app.ctx.db
+    const id = (await b.app.ctx.db
       .prepare("SELECT station_id FROM comptes WHERE courriel = 'admin@mont-envoi.ca'")
       .pluck()
-      .get();
-    b.app.ctx.db
+      .get()) as number;
+    await b.app.ctx.db
       .prepare(
         "INSERT INTO comptes (courriel, nom, mdp, langue, verifie, role, station_id, cree_a) VALUES ('p@mont-envoi.ca', '', 'x', 'fr', 1, 'patrouille', ?, 0)",
       )
       .run(id);
-    const pid = b.app.ctx.db
+    const pid = (await b.app.ctx.db
       .prepare("SELECT id FROM comptes WHERE courriel = 'p@mont-envoi.ca'")
       .pluck()
-      .get() as number;
-    patrouille = b.app.ctx.comptes.emettreJeton(pid);
+      .get()) as number;
+    patrouille = await b.app.ctx.comptes.emettreJeton(pid);
   });
   after(() => b.fermer());
 

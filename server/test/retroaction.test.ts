@@ -95,7 +95,7 @@ describe('feedback reports reach the staff', () => {
       assert.match(m.texte, /^Compte : sans compte/m);
       assert.match(m.texte, /^Courriel donné : moi@ailleurs\.example$/m);
     }
-    const lignes = b.app.ctx.db.prepare('SELECT compte_id FROM retroactions ORDER BY id').pluck().all();
+    const lignes = await b.app.ctx.db.prepare('SELECT compte_id FROM retroactions ORDER BY id').pluck().all();
     assert.deepEqual(
       lignes.map((x) => x === null),
       [false, true, true],
@@ -140,7 +140,7 @@ describe('feedback reports reach the staff', () => {
       assert.deepEqual([r.statut, r.corps?.erreur], [statut, code], quoi);
     }
     assert.deepEqual([readdirSync(dossier).length, courrielsPour(b, EQUIPE).length], avant);
-    const n = b.app.ctx.db.prepare('SELECT count(*) FROM retroactions').pluck().get();
+    const n = await b.app.ctx.db.prepare('SELECT count(*) FROM retroactions').pluck().get();
     assert.equal(n, 3);
   });
 
@@ -195,7 +195,7 @@ describe('every member of a report follows the text rules', () => {
         assert.deepEqual([r.statut, r.corps], [400, { erreur: 'requete_invalide' }], `${membre}, ${nom}`);
       }
     }
-    assert.equal(b.app.ctx.db.prepare('SELECT count(*) FROM retroactions').pluck().get(), 0);
+    assert.equal(await b.app.ctx.db.prepare('SELECT count(*) FROM retroactions').pluck().get(), 0);
     assert.deepEqual(courrielsPour(b, EQUIPE), []);
   });
 
@@ -210,9 +210,9 @@ describe('every member of a report follows the text rules', () => {
       }),
     );
     assert.equal(r.statut, 200, r.texte);
-    const ligne = b.app.ctx.db
+    const ligne = (await b.app.ctx.db
       .prepare('SELECT courriel, app FROM retroactions ORDER BY id DESC LIMIT 1')
-      .get() as {
+      .get()) as {
       courriel: string;
       app: string;
     };

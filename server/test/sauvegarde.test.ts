@@ -19,7 +19,12 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { restaurer, sauvegarder } from '../src/sauvegarde';
-import { appel, banc, ecouter, moi, PNG_1PX, requete, station } from './aide';
+import { appel, banc, ecouter, moi, MOTEUR, PNG_1PX, requete, station } from './aide';
+
+/** What is backed up here is the data folder's SQLite file (SQLite's online backup). */
+const SQLITE_SEUL = {
+  skip: MOTEUR === 'postgres' && 'the backup and the restore are those of the SQLite file of the data folder',
+};
 
 const RACINE = path.resolve(import.meta.dirname, '..', '..');
 
@@ -45,7 +50,7 @@ function evenements(sortie: string): { commande: unknown; ok: unknown }[] {
     .map(({ commande, ok }) => ({ commande, ok }));
 }
 
-test('a backup taken during a stream of saves holds every save answered before it began', async () => {
+test('a backup taken during a stream of saves holds every save answered before it began', SQLITE_SEUL, async () => {
   const b = await banc();
   const tmp = mkdtempSync(path.join(tmpdir(), 'orvi-sauvegarde-'));
   try {
@@ -113,7 +118,7 @@ test('a backup taken during a stream of saves holds every save answered before i
   }
 });
 
-test('backups refuse to overwrite anything', async () => {
+test('backups refuse to overwrite anything', SQLITE_SEUL, async () => {
   const b = await banc();
   await b.app.close();
   const tmp = mkdtempSync(path.join(tmpdir(), 'orvi-sauvegarde-'));
@@ -156,7 +161,7 @@ test('backups refuse to overwrite anything', async () => {
   }
 });
 
-test('a backup is readable by its owner alone, even in a folder that was open to others', () =>
+test('a backup is readable by its owner alone, even in a folder that was open to others', SQLITE_SEUL, () =>
   avecUnLogo('mont-prive.ca', async (b, tmp) => {
     const cas: [string, () => string][] = [
       ['a new folder', () => path.join(tmp, 'nouveau', 'copie')],
@@ -199,7 +204,7 @@ test('a backup is readable by its owner alone, even in a folder that was open to
     }
   }));
 
-test('a restore takes only a finished backup, into a data folder that holds nothing of its own', () =>
+test('a restore takes only a finished backup, into a data folder that holds nothing of its own', SQLITE_SEUL, () =>
   avecUnLogo('mont-remis.ca', async (b, tmp) => {
     const copie = path.join(tmp, 'copie');
     await sauvegarder(b.dossier, copie);

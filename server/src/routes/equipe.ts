@@ -86,21 +86,22 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['equipe-retirer'],
-      traiter(ctx, { corps, station, compte }) {
+      async traiter(ctx, { corps, station, compte }) {
         if (corps.utilisateur_id === compte.id) throw new ErreurHttp(409, 'soi_meme');
-        db.transaction(() => {
-          const m = q.membre.get(corps.utilisateur_id, station) as
+        await db.transaction(async () => {
+          const m = (await q.membre.get(corps.utilisateur_id, station)) as
             { nom: string; courriel: string } | undefined;
-          if (!m || q.retirer.run(corps.utilisateur_id, station).changes === 0) throw refus.introuvable();
-          noterChangement(ctx, station, compte, 'equipe-retirer', {
+          if (!m || (await q.retirer.run(corps.utilisateur_id, station)).changes === 0)
+            throw refus.introuvable();
+          await noterChangement(ctx, station, compte, 'equipe-retirer', {
             objet: 'membre',
             nom: m.nom.trim() || m.courriel,
             action: 'suppression',
             champs: [],
           });
           // The removed member is signed out everywhere.
-          q.oublierJetons.run(corps.utilisateur_id);
-        })();
+          await q.oublierJetons.run(corps.utilisateur_id);
+        });
       },
     }),
 
@@ -109,17 +110,17 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['invitation-annuler'],
-      traiter(ctx, { corps, station, compte }) {
-        db.transaction(() => {
-          const courriel = q.invitation.get(corps.id, station) as string | undefined;
-          if (!courriel || q.annuler.run(corps.id, station).changes === 0) throw refus.introuvable();
-          noterChangement(ctx, station, compte, 'invitation-annuler', {
+      async traiter(ctx, { corps, station, compte }) {
+        await db.transaction(async () => {
+          const courriel = (await q.invitation.get(corps.id, station)) as string | undefined;
+          if (!courriel || (await q.annuler.run(corps.id, station)).changes === 0) throw refus.introuvable();
+          await noterChangement(ctx, station, compte, 'invitation-annuler', {
             objet: 'invitation',
             nom: courriel,
             action: 'suppression',
             champs: [],
           });
-        })();
+        });
       },
     }),
   ];

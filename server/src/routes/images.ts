@@ -49,9 +49,11 @@ export function routesImages(ctx: Ctx): DefRoute[] {
       acces: 'admin',
       limite: LIMITE_CORPS_IMAGE,
       corps: CORPS.image,
+      // Decodes the picture: writes in a transaction of its own.
+      lent: true,
       async traiter(ctx, { corps, station, compte, verifier }) {
         const type = corps.type;
-        if (type === 'photo' && (q.nombrePhotos.get(station) as number) >= PHOTOS_MAX) {
+        if (type === 'photo' && ((await q.nombrePhotos.get(station)) as number) >= PHOTOS_MAX) {
           throw new ErreurHttp(409, 'photos_max');
         }
         const image = await preparerImage(corps.data);
@@ -60,19 +62,23 @@ export function routesImages(ctx: Ctx): DefRoute[] {
         const nouveau = ecrireProvisoire(ctx.dossierImages, image);
         let ancien: string | null = null;
         try {
-          db.transaction(() => {
-            verifier();
+          await db.transaction(async () => {
+            await verifier();
             if (type === 'photo') {
               // Checked again inside the transaction: two uploads at once cannot make a seventh.
-              if ((q.nombrePhotos.get(station) as number) >= PHOTOS_MAX)
+              if (((await q.nombrePhotos.get(station)) as number) >= PHOTOS_MAX)
                 throw new ErreurHttp(409, 'photos_max');
-              q.ajouterPhoto.run(station, nouveau);
+              await q.ajouterPhoto.run(station, nouveau);
             } else {
-              ancien = q.actuel[type].get(station) as string | null;
-              q.remplacer[type].run(nouveau, station);
+              ancien = (await q.actuel[type].get(station)) as string | null;
+              await q.remplacer[type].run(nouveau, station);
             }
-            noterChangement(ctx, station, compte, 'image', { objet: type, action: 'ajout', champs: [] });
-          })();
+            await noterChangement(ctx, station, compte, 'image', {
+              objet: type,
+              action: 'ajout',
+              champs: [],
+            });
+          });
         } catch (err) {
           effacerProvisoire(ctx.dossierImages, nouveau);
           throw err;
@@ -87,23 +93,23 @@ export function routesImages(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['image-supprimer'],
-      traiter(ctx, { corps, station, compte }) {
+      async traiter(ctx, { corps, station, compte }) {
         let fichier: string | null = null;
-        db.transaction(() => {
+        await db.transaction(async () => {
           if (corps.type === 'photo') {
             fichier = fichierDeAdresse(corps.url);
-            if (q.retirerPhoto.run(station, fichier).changes === 0) throw refus.introuvable();
+            if ((await q.retirerPhoto.run(station, fichier)).changes === 0) throw refus.introuvable();
           } else {
-            fichier = q.actuel[corps.type].get(station) as string | null;
-            q.remplacer[corps.type].run(null, station);
+            fichier = (await q.actuel[corps.type].get(station)) as string | null;
+            await q.remplacer[corps.type].run(null, station);
           }
           if (fichier)
-            noterChangement(ctx, station, compte, 'image-supprimer', {
+            await noterChangement(ctx, station, compte, 'image-supprimer', {
               objet: corps.type,
               action: 'suppression',
               champs: [],
             });
-        })();
+        });
         effacerFichier(ctx.dossierImages, fichier);
       },
     }),
