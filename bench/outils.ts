@@ -47,7 +47,7 @@ export async function demarrerStation(o: {
   };
   const app = await creerServeur(reglages);
   const slug = o.slug ?? 'mont-banc';
-  const station = semerStation(app.ctx.db, {
+  const station = await semerStation(app.ctx.db, {
     slug,
     nom: o.nom ?? 'Mont Banc',
     pistes: o.pistes,

@@ -64,21 +64,21 @@ async function serveurConditions(): Promise<void> {
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-bench-'));
   const app = await creerServeur(reglagesDeBanc(dossier));
   const db = app.ctx.db;
-  const station = semerStation(db, {
+  const station = await semerStation(db, {
     slug: 'mont-banc',
     nom: 'Mont Banc',
     pistes: PISTES,
     remontees: REMONTEES,
     fuseau: 'America/Toronto',
   });
-  db.prepare("UPDATE stations SET statut = 'publiee' WHERE id = ?").run(station);
+  await db.prepare("UPDATE stations SET statut = 'publiee' WHERE id = ?").run(station);
   await creerCompte(db, 'admin@mont-banc.example', 'admin', station);
   const patrouille = await creerCompte(db, 'patrouille@mont-banc.example', 'patrouille', station);
-  const id = db
+  const id = (await db
     .prepare('SELECT id FROM comptes WHERE courriel = ?')
     .pluck()
-    .get('admin@mont-banc.example') as number;
-  const jeton = app.ctx.comptes.emettreJeton(id);
+    .get('admin@mont-banc.example')) as number;
+  const jeton = await app.ctx.comptes.emettreJeton(id);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const adresse = app.server.address();
   annoncer({
@@ -215,7 +215,7 @@ const TOURS_SAUVEGARDES = 7;
 async function serveurDeSauvegarde(historique: boolean) {
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-bench-'));
   const app = await creerServeur({ ...reglagesDeBanc(dossier), historique });
-  const station = semerStation(app.ctx.db, {
+  const station = await semerStation(app.ctx.db, {
     slug: 'mont-banc',
     nom: 'Mont Banc',
     pistes: PISTES,
@@ -223,15 +223,15 @@ async function serveurDeSauvegarde(historique: boolean) {
     fuseau: 'America/Toronto',
   });
   const c = await creerCompte(app.ctx.db, 'admin@mont-banc.example', 'admin', station);
-  const id = app.ctx.db
+  const id = (await app.ctx.db
     .prepare('SELECT id FROM comptes WHERE courriel = ?')
     .pluck()
-    .get(c.courriel) as number;
-  const piste = app.ctx.db
+    .get(c.courriel)) as number;
+  const piste = (await app.ctx.db
     .prepare('SELECT min(id) FROM pistes WHERE station_id = ?')
     .pluck()
-    .get(station) as number;
-  const jeton = app.ctx.comptes.emettreJeton(id);
+    .get(station)) as number;
+  const jeton = await app.ctx.comptes.emettreJeton(id);
   let ouverte = false;
   /** One save (the trail opened or closed in turn), its time in ms. */
   const sauver = async (): Promise<number> => {
@@ -247,7 +247,8 @@ async function serveurDeSauvegarde(historique: boolean) {
     if (r.statusCode !== 200) throw new Error(`piste : ${r.statusCode} ${r.body}`);
     return duree;
   };
-  const lignes = () => app.ctx.db.prepare('SELECT count(*) FROM historique').pluck().get() as number;
+  const compterLignes = app.ctx.db.prepare('SELECT count(*) FROM historique').pluck();
+  const lignes = async () => (await compterLignes.get()) as number;
   return {
     sauver,
     lignes,
@@ -285,7 +286,7 @@ async function mesurerSauvegardes(): Promise<void> {
       a.push(mediane(ta));
       b.push(mediane(tb));
     }
-    if (avec.lignes() === 0 || sans.lignes() !== 0) throw new Error('history written where it should not be');
+    if ((await avec.lignes()) === 0 || (await sans.lignes()) !== 0) throw new Error('history written where it should not be');
     const rapport = mediane(a.map((x, i) => x / b[i]!));
     console.log(
       `sauvegarde d’une piste, médiane de ${TOURS_SAUVEGARDES} tours de ${SAUVEGARDES} : sans historique ${mediane(b).toFixed(3)} ms, avec sa ligne ${mediane(a).toFixed(3)} ms, rapport ${rapport.toFixed(3)}   (objectif ≤ 1,10)`,

@@ -20,9 +20,31 @@ export const AIDE = `Commandes (npm run server -- <commande>) :
   meteo-site <slug> <PROV/s0000000>      fixe le site météo d’Environnement Canada de la station
   meteo-site <slug> auto                 revient au site le plus proche de sa position
   sauvegarde <dossier>                   copie cohérente de la base et des images, serveur en marche
-  restaurer <dossier>                    remet une sauvegarde dans un dossier de données vide`;
+                                         (base SQLite ; PostgreSQL : pg_dump)
+  restaurer <dossier>                    remet une sauvegarde dans un dossier de données vide
+                                         (base SQLite ; PostgreSQL : pg_restore)`;
 
 export class ErreurOperateur extends Error {}
+
+/** The database of the environment: PostgreSQL's with DATABASE_URL, SQLite's of DATA_DIR without. */
+export interface BaseDeLEnvironnement {
+  urlBase?: string;
+  /** Connections each process keeps to PostgreSQL (DATABASE_POOL, 10 when not given). */
+  connexionsMax?: number;
+}
+
+export function baseDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): BaseDeLEnvironnement {
+  const url = env.DATABASE_URL?.trim();
+  const pool = env.DATABASE_POOL?.trim();
+  if (!url) return {};
+  // The address holds the password: it is never repeated in a message.
+  if (!/^postgres(?:ql)?:\/\/\S+$/.test(url))
+    throw new Error('DATABASE_URL invalide : une adresse postgres:// ou postgresql:// est attendue');
+  const connexionsMax = pool ? Number(pool) : 10;
+  if (!Number.isInteger(connexionsMax) || connexionsMax < 1 || connexionsMax > 1000)
+    throw new Error(`DATABASE_POOL invalide : ${pool} (un nombre de connexions, de 1 à 1000)`);
+  return { urlBase: url, connexionsMax };
+}
 
 /** Runs one command and returns what it prints. With `courrier`, a publication decision is mailed
  * to the resort's administrators, each in the language of their account. */
@@ -53,6 +75,8 @@ export async function executer(db: Base, args: string[], courrier?: Courrier): P
         { id: number; nom: string; statut: string } | undefined;
       if (!s) throw new ErreurOperateur(`Station inconnue : ${slug}`);
       await db.prepare('UPDATE stations SET statut = ? WHERE id = ?').run(statut, s.id);
+      // The members' screens of the processes serving the app show it at once.
+      db.publier(s.id);
       const lignes = [`${slug} : ${statut}`];
       if (!courrier) return lignes[0]!;
       if (s.statut === statut) return `${lignes[0]} (inchangé, aucun courriel)`;
@@ -89,6 +113,7 @@ export async function executer(db: Base, args: string[], courrier?: Courrier): P
         if (station === null) throw new ErreurOperateur(`Station inconnue : ${slug}`);
       }
       const c = await creerCompte(db, courriel, role, station);
+      if (station !== null) db.publier(station);
       return `Compte créé : ${c.courriel} (${c.role}${slug ? `, ${slug}` : ''})\nMot de passe : ${c.motDePasse}`;
     }
     case 'mot-de-passe': {
@@ -141,8 +166,12 @@ export async function executer(db: Base, args: string[], courrier?: Courrier): P
         throw new ErreurOperateur(
           'Usage : meteo-site <slug> <PROV/s0000000|auto>   (par exemple QC/s0000620)',
         );
-      const r = await db.prepare('UPDATE stations SET meteo_site = ? WHERE slug = ?').run(site, slug);
-      if (r.changes === 0) throw new ErreurOperateur(`Station inconnue : ${slug}`);
+      const id = (await db
+        .prepare('UPDATE stations SET meteo_site = ? WHERE slug = ? RETURNING id')
+        .pluck()
+        .get(site, slug)) as number | undefined;
+      if (id === undefined) throw new ErreurOperateur(`Station inconnue : ${slug}`);
+      db.publier(id);
       return site
         ? `${slug} : site météo ${site} (la météo arrive dans la minute)`
         : `${slug} : site météo le plus proche de sa position`;
