@@ -49,10 +49,12 @@ async function serveurConditions(): Promise<void> {
   const app = await creerServeur(reglagesDeBanc(dossier));
   const db = app.ctx.db;
   const jetons: string[][] = [];
-  const inserer = db.prepare(
-    `INSERT INTO comptes (courriel, nom, mdp, langue, verifie, station_id, role, cree_a)
+  const inserer = db
+    .prepare(
+      `INSERT INTO comptes (courriel, nom, mdp, langue, verifie, station_id, role, cree_a)
      VALUES (?, '', 'x', 'fr', 1, ?, 'patrouille', ?) RETURNING id`,
-  );
+    )
+    .pluck();
   for (let s = 0; s < STATIONS; s++) {
     const station = await semerStation(db, {
       slug: `mont-canal-${s}`,
@@ -63,7 +65,7 @@ async function serveurConditions(): Promise<void> {
     });
     const liste: string[] = [];
     for (let c = 0; c < COMPTES_PAR_STATION; c++) {
-      const id = (await inserer.pluck().get(`membre${c}@mont-canal-${s}.example`, station, Date.now())) as number;
+      const id = (await inserer.get(`membre${c}@mont-canal-${s}.example`, station, Date.now())) as number;
       liste.push(await app.ctx.comptes.emettreJeton(id));
     }
     jetons.push(liste);

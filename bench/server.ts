@@ -286,7 +286,8 @@ async function mesurerSauvegardes(): Promise<void> {
       a.push(mediane(ta));
       b.push(mediane(tb));
     }
-    if ((await avec.lignes()) === 0 || (await sans.lignes()) !== 0) throw new Error('history written where it should not be');
+    if ((await avec.lignes()) === 0 || (await sans.lignes()) !== 0)
+      throw new Error('history written where it should not be');
     const rapport = mediane(a.map((x, i) => x / b[i]!));
     console.log(
       `sauvegarde d’une piste, médiane de ${TOURS_SAUVEGARDES} tours de ${SAUVEGARDES} : sans historique ${mediane(b).toFixed(3)} ms, avec sa ligne ${mediane(a).toFixed(3)} ms, rapport ${rapport.toFixed(3)}   (objectif ≤ 1,10)`,

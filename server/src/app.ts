@@ -375,7 +375,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       if (err.statut === 503) rep.header('retry-after', '5');
       return reponse(err.statut, err.code);
     }
-    const statut = err.statusCode ?? 500;
+    const statut = (err as FastifyError).statusCode ?? 500;
     if (statut === 413) return reponse(413, 'trop_volumineux');
     if (statut === 415) return reponse(415, 'type_non_supporte');
     if (statut >= 400 && statut < 500) return reponse(400, 'requete_invalide');

@@ -11,11 +11,13 @@ export async function enregistrerEstimation(
   e: { nouvelle_24h: number | null; nouvelle_7j: number | null },
   majLe: string,
 ): Promise<void> {
-  await db.prepare(
-    `INSERT INTO neige (station_id, ec_24h, ec_7j, ec_maj_le) VALUES (?, ?, ?, ?)
+  await db
+    .prepare(
+      `INSERT INTO neige (station_id, ec_24h, ec_7j, ec_maj_le) VALUES (?, ?, ?, ?)
      ON CONFLICT (station_id) DO UPDATE SET ec_24h = excluded.ec_24h, ec_7j = excluded.ec_7j,
        ec_maj_le = excluded.ec_maj_le`,
-  ).run(stationId, borne(e.nouvelle_24h), borne(e.nouvelle_7j), majLe);
+    )
+    .run(stationId, borne(e.nouvelle_24h), borne(e.nouvelle_7j), majLe);
 }
 
 const HEURE = 3_600_000;

@@ -32,11 +32,13 @@ export async function enregistrerMeteo(
   meteo: Meteo,
   produitA: number | null,
 ): Promise<void> {
-  await db.prepare(
-    `INSERT INTO meteo (station_id, site, releve, produit_a) VALUES (?, ?, ?, ?)
+  await db
+    .prepare(
+      `INSERT INTO meteo (station_id, site, releve, produit_a) VALUES (?, ?, ?, ?)
      ON CONFLICT (station_id) DO UPDATE SET site = excluded.site, releve = excluded.releve,
        produit_a = excluded.produit_a`,
-  ).run(stationId, site, JSON.stringify(meteo), produitA);
+    )
+    .run(stationId, site, JSON.stringify(meteo), produitA);
 }
 
 const JOURS: [string, string][] = [

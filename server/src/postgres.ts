@@ -84,8 +84,9 @@ export function traduireSql(sql: string): SqlTraduit {
     }
     if (c === '@' && /[A-Za-z_]/.test(sql[i + 1] ?? '')) {
       const m = /^@([A-Za-z_][A-Za-z0-9_]*)/.exec(sql.slice(i))!;
-      let k = noms.indexOf(m[1]);
-      if (k === -1) k = noms.push(m[1]) - 1;
+      const nom = m[1]!;
+      let k = noms.indexOf(nom);
+      if (k === -1) k = noms.push(nom) - 1;
       texte += `$${k + 1}`;
       i += m[0].length;
       continue;
@@ -133,6 +134,8 @@ class BasePostgres implements Base {
   private readonly ecouteurs: ((stationId: number) => void)[] = [];
   private readonly moi = randomUUID().slice(0, 8);
   private readonly noms = new Map<string, string>();
+  /** Publications on their way: closing waits for them (the operator's command ends right after). */
+  private readonly envois = new Set<Promise<void>>();
 
   constructor(
     readonly pool: pg.Pool,
@@ -233,9 +236,16 @@ class BasePostgres implements Base {
   }
 
   publier(stationId: number): void {
-    this.pool.query('SELECT pg_notify($1, $2)', [CANAL_DIRECT, `${this.moi}:${stationId}`]).catch(() => {
-      // The database is out of reach: the other processes' channels reload when it is back.
-    });
+    const envoi: Promise<void> = this.pool
+      .query('SELECT pg_notify($1, $2)', [CANAL_DIRECT, `${this.moi}:${stationId}`])
+      .then(
+        () => undefined,
+        () => {
+          // The database is out of reach: the other processes' channels reload when it is back.
+        },
+      )
+      .finally(() => this.envois.delete(envoi));
+    this.envois.add(envoi);
   }
 
   surPublication(ecouteur: (stationId: number) => void): void {
@@ -304,6 +314,8 @@ class BasePostgres implements Base {
   }
 
   async close(): Promise<void> {
+    if (this.ferme) return;
+    await Promise.all([...this.envois]);
     this.ferme = true;
     clearTimeout(this.reprise);
     const e = this.ecoute;
@@ -325,8 +337,9 @@ class RequetePostgres implements Requete {
     if (!this.sql.noms) return p as Valeur[];
     const o = (p[0] ?? {}) as Record<string, Valeur>;
     return this.sql.noms.map((n) => {
-      if (!(n in o)) throw new RangeError(`paramètre manquant : @${n}`);
-      return o[n];
+      const v = o[n];
+      if (v === undefined) throw new RangeError(`paramètre manquant : @${n}`);
+      return v;
     });
   }
 
@@ -334,12 +347,12 @@ class RequetePostgres implements Requete {
     const { ex, tx } = this.base.executant();
     let r: pg.QueryResult;
     try {
-      r = await ex.query({
+      const requete = {
         name: this.base.nomDe(this.sql.texte),
         text: this.sql.texte,
         values: this.valeurs(p),
-        rowMode: this.colonne ? 'array' : undefined,
-      });
+      };
+      r = this.colonne ? await ex.query({ ...requete, rowMode: 'array' }) : await ex.query(requete);
     } catch (err) {
       throw enErreur(err);
     }

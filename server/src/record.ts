@@ -50,13 +50,8 @@ export class Registre {
 
   constructor(private readonly ctx: Ctx) {
     const db = ctx.db;
-    const generation = (echus: () => number) => () => {
-      const g = ctx.generation();
-      const n = echus();
-      return n === 0 ? g : `${g}/${n}`;
-    };
     this.cache = new CacheDeBase(
-      generation(() => this.communsEchus),
+      () => avecEchus(ctx.generation(), this.communsEchus),
       (c) =>
         c === null
           ? 64
@@ -65,7 +60,7 @@ export class Registre {
     );
     // Twice the answer: its compressed forms live as long as it does.
     this.reponses = new CacheDeBase(
-      generation(() => this.reponsesEchues),
+      () => avecEchus(ctx.generation(), this.reponsesEchues),
       (r) => 2 * r.corps.length + 256,
       OCTETS_CACHE,
     );
@@ -145,7 +140,8 @@ export class Registre {
       this.reponsesEchues += 1;
     }
     const stationId = compte.station_id;
-    if (stationId === null) return Buffer.from(`{"utilisateur":${utilisateurDe(compte)},"pistes":[],"remontees":[]}`);
+    // Without a resort the answer is made again each time, as it reads nothing.
+    if (stationId === null) return assembler(compte, null);
     const reponse = await this.reponses.obtenir(cle, async () => {
       const commun = await this.commun(stationId, base);
       return { corps: assembler(compte, commun), valableJusqua: commun?.valableJusqua ?? Infinity };
@@ -154,7 +150,7 @@ export class Registre {
   }
 
   private async commun(stationId: number, base: string): Promise<Commun | null> {
-    // Kept for the address it was built for, and until the first listed invitation expires.
+    // Kept by resort and address, while its weather is current and until its first listed invitation expires.
     const cle = `${stationId}|${base}`;
     const deja = this.cache.lire(cle);
     if (deja !== undefined) {
@@ -187,12 +183,13 @@ export class Registre {
   }
 }
 
-const utilisateurDe = (compte: Compte) =>
-  JSON.stringify({ courriel: compte.courriel, nom: compte.nom, role: compte.role });
+/** A cache's generation: the database's, and the count of its values found past their end. */
+const avecEchus = (generation: string, echus: number) =>
+  echus === 0 ? generation : `${generation}/${echus}`;
 
 /** The account's answer: what its team shares, and its own members (none without a resort). */
 function assembler(compte: Compte, commun: Commun | null): Buffer {
-  const utilisateur = utilisateurDe(compte);
+  const utilisateur = JSON.stringify({ courriel: compte.courriel, nom: compte.nom, role: compte.role });
   if (!commun) return Buffer.from(`{"utilisateur":${utilisateur},"pistes":[],"remontees":[]}`);
   const morceaux = [ACCOLADE, commun.record, Buffer.from(`,"utilisateur":${utilisateur}`)];
   if (compte.role === 'admin') {

@@ -76,7 +76,8 @@ export async function deplacerVersPostgres(dossierDonnees: string, urlBase: stri
       .prepare('SELECT (SELECT count(*) FROM stations) + (SELECT count(*) FROM comptes) AS n')
       .pluck()
       .get()) as number;
-    if (existantes > 0) throw new ErreurDeplacement('la base PostgreSQL n’est pas vide (stations ou comptes)');
+    if (existantes > 0)
+      throw new ErreurDeplacement('la base PostgreSQL n’est pas vide (stations ou comptes)');
     const bilan: Bilan = { lignes: {}, fichiers: 0 };
     const db = cible;
     await db.transaction(async () => {

@@ -8,7 +8,7 @@ import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 
 import { IMAGE_MAX } from '../src/images';
-import { appel, type Banc, banc, JPEG_MINI, moi, MOTEUR, PNG_1PX, station } from './aide';
+import { appel, type Banc, banc, basePostgresNeuve, JPEG_MINI, moi, MOTEUR, PNG_1PX, station } from './aide';
 
 /** A PNG whose header declares the size, with a valid checksum, and a few bytes of data. */
 function pngDeclarant(largeur: number, hauteur: number): Buffer {
@@ -203,7 +203,9 @@ describe('images', () => {
   });
 
   test('what a crash leaves in the pictures folder is finished or swept at the next start', async () => {
-    const c = await banc();
+    // The restarted server finds the same database: on PostgreSQL, one made for both.
+    const base = MOTEUR === 'postgres' ? await basePostgresNeuve() : undefined;
+    const c = await banc({ urlBase: base?.url });
     const j = await station(c, 'mont-panne.ca');
     await appel(c, 'image', { jeton: j, corps: { type: 'logo', data: PNG_1PX } });
     await appel(c, 'image', { jeton: j, corps: { type: 'chalet', data: JPEG_MINI } });
@@ -217,13 +219,14 @@ describe('images', () => {
     writeFileSync(path.join(dossier, `${'a'.repeat(32)}.jpg.part`), 'x');
     writeFileSync(path.join(dossier, `${'b'.repeat(32)}.png`), 'x');
     writeFileSync(path.join(dossier, 'LISEZMOI.txt'), 'x');
-    const d = await banc({ dossierDonnees: c.dossier });
+    const d = await banc({ dossierDonnees: c.dossier, urlBase: base?.url });
     try {
       assert.deepEqual(readdirSync(dossier).sort(), [logo, chalet, 'LISEZMOI.txt'].sort());
       const servi = await d.app.inject({ url: `/neige-api/images/${logo}` });
       assert.equal(servi.statusCode, 200);
     } finally {
       await d.fermer();
+      await base?.supprimer();
       rmSync(c.dossier, { recursive: true, force: true });
     }
   });

@@ -5,7 +5,18 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Base } from '../src/db';
 import { creerCompte } from '../src/seed';
-import { appel, type Banc, banc, compte, courrielsPour, ecouter, MDP, MOTEUR, requete, station } from './aide';
+import {
+  appel,
+  type Banc,
+  banc,
+  compte,
+  courrielsPour,
+  ecouter,
+  MDP,
+  MOTEUR,
+  requete,
+  station,
+} from './aide';
 
 const MINUTE = 60_000;
 

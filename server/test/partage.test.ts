@@ -202,7 +202,10 @@ describe('partage', () => {
         const r = await appel(ferme, 'medias-envoyer', { jeton: j, corps: {} });
         assert.deepEqual([r.statut, r.corps], [502, { erreur: 'envoi_impossible' }], `essai ${essai}`);
       }
-      assert.equal(await ferme.app.ctx.db.prepare('SELECT medias_envoyes_a FROM stations').pluck().get(), null);
+      assert.equal(
+        await ferme.app.ctx.db.prepare('SELECT medias_envoyes_a FROM stations').pluck().get(),
+        null,
+      );
     } finally {
       await ferme.fermer();
     }
