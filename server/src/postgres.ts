@@ -98,12 +98,14 @@ export function traduireSql(sql: string): SqlTraduit {
   return { texte, noms: noms.length ? noms : null };
 }
 
-/** Whether an error says the database is out of reach rather than refusing the statement. */
+/**
+ * Whether an error of the driver says the database is out of reach (down, restarting, the network,
+ * a time-out, no connection free) rather than refusing the statement.
+ */
 function injoignable(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  if (typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code))
-    return /^(08|53|57P0)/.test(code) || code === '57014';
-  // Errors of the driver or the socket: refused, reset, timed out, connection ended.
+  if (err instanceof pg.DatabaseError) return /^(08|53|57P0)/.test(err.code ?? '') || err.code === '57014';
+  // The socket's errors (refused, reset, timed out) and the driver's own (connection ended, no
+  // connection within the time-out, no answer within the query's).
   return err instanceof Error && !(err instanceof TypeError) && !(err instanceof RangeError);
 }
 
@@ -212,7 +214,8 @@ class BasePostgres implements Base {
         r = await this.contexte.run(etat, travail);
       } catch (err) {
         await client.query('ROLLBACK').catch((e: Error) => (casse = e));
-        throw err instanceof BaseIndisponible ? err : enErreur(err);
+        // The work's own refusal, or a statement's error (already told apart by the statement).
+        throw err;
       }
       try {
         await client.query('COMMIT');
@@ -345,13 +348,13 @@ class RequetePostgres implements Requete {
 
   private async executer(p: Parametres): Promise<pg.QueryResult> {
     const { ex, tx } = this.base.executant();
+    const requete = {
+      name: this.base.nomDe(this.sql.texte),
+      text: this.sql.texte,
+      values: this.valeurs(p),
+    };
     let r: pg.QueryResult;
     try {
-      const requete = {
-        name: this.base.nomDe(this.sql.texte),
-        text: this.sql.texte,
-        values: this.valeurs(p),
-      };
       r = this.colonne ? await ex.query({ ...requete, rowMode: 'array' }) : await ex.query(requete);
     } catch (err) {
       throw enErreur(err);

@@ -34,6 +34,16 @@ export const MOTEUR: 'sqlite' | 'postgres' = URL_TESTS_PG ? 'postgres' : 'sqlite
 
 let basesCreees = 0;
 
+/**
+ * The same address with another database. `URL` cannot parse the socket form
+ * (`postgresql://user@/base?host=/dir`, no host), so the path is replaced as text.
+ */
+export function urlAvecBase(url: string, base: string): string {
+  const m = /^(postgres(?:ql)?:\/\/[^/?]*)(\/[^?]*)?(\?.*)?$/.exec(url);
+  if (!m) throw new Error(`adresse PostgreSQL illisible : ${url}`);
+  return `${m[1]}/${base}${m[3] ?? ''}`;
+}
+
 /** A new, empty PostgreSQL database for one server, and the means to drop it. */
 export async function basePostgresNeuve(): Promise<{ url: string; supprimer(): Promise<void> }> {
   if (!URL_TESTS_PG) throw new Error('TEST_DATABASE_URL manque');
@@ -49,9 +59,10 @@ export async function basePostgresNeuve(): Promise<{ url: string; supprimer(): P
   };
   // Texts compare by their bytes, as in SQLite.
   await admin(`CREATE DATABASE ${nom} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
-  const url = new URL(URL_TESTS_PG);
-  url.pathname = `/${nom}`;
-  return { url: url.toString(), supprimer: () => admin(`DROP DATABASE IF EXISTS ${nom} WITH (FORCE)`) };
+  return {
+    url: urlAvecBase(URL_TESTS_PG, nom),
+    supprimer: () => admin(`DROP DATABASE IF EXISTS ${nom} WITH (FORCE)`),
+  };
 }
 
 export interface Banc {

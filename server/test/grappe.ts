@@ -186,9 +186,13 @@ export interface Relais {
  * other test files share.
  */
 export async function relaisPostgres(urlSocket: string): Promise<Relais> {
-  const u = new URL(urlSocket);
-  const dossierSocket = u.searchParams.get('host') ?? '/var/run/postgresql';
-  const socketPg = path.join(dossierSocket, `.s.PGSQL.${u.port || 5432}`);
+  const m = /^postgres(?:ql)?:\/\/(?:([^@/?]*)@)?([^/?]*)\/([^?]*)(?:\?(.*))?$/.exec(urlSocket);
+  if (!m) throw new Error(`adresse PostgreSQL illisible : ${urlSocket}`);
+  const [, utilisateur, hote, nomBase, requete] = m;
+  const q = new URLSearchParams(requete ?? '');
+  const dossierSocket = q.get('host') ?? '/var/run/postgresql';
+  const port = q.get('port') ?? (/:(\d+)$/.exec(hote ?? '')?.[1] || '5432');
+  const socketPg = path.join(dossierSocket, `.s.PGSQL.${port}`);
   const ouverts = new Set<import('node:net').Socket>();
   let coupe = false;
   const serveur = createServer((client) => {
@@ -206,11 +210,9 @@ export async function relaisPostgres(urlSocket: string): Promise<Relais> {
     client.pipe(pgSocket).pipe(client);
   });
   await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
-  const port = (serveur.address() as { port: number }).port;
-  const url = new URL(`postgresql://127.0.0.1:${port}${u.pathname}`);
-  url.username = u.username || userInfo().username;
+  const portRelais = (serveur.address() as { port: number }).port;
   return {
-    url: url.toString(),
+    url: `postgresql://${utilisateur || userInfo().username}@127.0.0.1:${portRelais}/${nomBase}`,
     couper() {
       coupe = true;
       for (const s of ouverts) s.destroy();
