@@ -2,7 +2,7 @@
 // nginx: every process answers as one would, what one acknowledges survives the loss of another,
 // and the loss of the database itself is answered and recovered from.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -95,16 +95,17 @@ describe(
       );
       processus.push(...lances);
       nginx = await nginxDevant(dossier, ports);
-      const demo = JSON.parse(
-        readFileSync(path.join(dossier, 'donnees-0', FICHIER_COMPTES_DEMO), 'utf8'),
-      ) as {
+      // The demo's accounts are written once the first process has seeded, after it answers.
+      const fichierDemo = path.join(dossier, 'donnees-0', FICHIER_COMPTES_DEMO);
+      await jusqua(10_000, async () => existsSync(fichierDemo), Boolean);
+      const demo = JSON.parse(readFileSync(fichierDemo, 'utf8')) as {
         role: string;
         courriel: string;
         motDePasse: string;
       }[];
       admin = demo.find((c) => c.role === 'admin')!;
       const jeton = await connexion(ports[0]!);
-      slug = (await api(ports[0]!, 'moi', { jeton })).corps.slug as string;
+      slug = ((await api(ports[0]!, 'moi', { jeton })).corps.station as Json).slug as string;
       assert.ok(slug);
     });
 
@@ -119,10 +120,13 @@ describe(
     test('a change through one process shows in the record, the page and the banner of the others within a second', async () => {
       const jeton = await connexion(ports[0]!);
       // Every process has its answers in memory before the change.
+      const bandeaux = new Map<number, string>();
       for (const p of ports) {
         assert.equal((await api(p, 'moi', { jeton })).statut, 200);
         assert.equal((await api(p, `page&station=${slug}`)).statut, 200);
-        assert.equal((await api(p, `widget&station=${slug}`)).statut, 200);
+        const b = await api(p, `widget&station=${slug}`);
+        assert.equal(b.statut, 200);
+        bandeaux.set(p, b.corps.texte as string);
       }
       const message = `Message ${Date.now()}`;
       const r = await api(ports[0]!, 'infos', {
@@ -132,7 +136,8 @@ describe(
           heures_en: '',
           message_fr: message,
           message_en: '',
-          etat_jour: null,
+          // The banner shows the day's status, not the message.
+          etat_jour: 'ferme_saison',
           horaire: null,
         },
       });
@@ -141,17 +146,21 @@ describe(
         const m = await jusqua(
           1000,
           () => api(p, 'moi', { jeton }),
-          (v) => v.corps.message_fr === message,
+          (v) => (v.corps.infos as Json | undefined)?.message_fr === message,
         );
-        assert.equal(m.corps.message_fr, message, `moi du processus ${p}`);
-        for (const route of [`page&station=${slug}`, `widget&station=${slug}`]) {
-          const texte = await jusqua(
-            1000,
-            async () => (await api(p, route)).corps.texte as string,
-            (t) => t.includes(message),
-          );
-          assert.ok(texte.includes(message), `${route} du processus ${p}`);
-        }
+        assert.equal((m.corps.infos as Json).message_fr, message, `moi du processus ${p}`);
+        const page = await jusqua(
+          1000,
+          async () => (await api(p, `page&station=${slug}`)).corps.texte as string,
+          (t) => t.includes(message),
+        );
+        assert.ok(page.includes(message), `page du processus ${p}`);
+        const bandeau = await jusqua(
+          1000,
+          async () => (await api(p, `widget&station=${slug}`)).corps.texte as string,
+          (t) => t !== bandeaux.get(p),
+        );
+        assert.notEqual(bandeau, bandeaux.get(p), `bandeau du processus ${p}`);
       }
     });
 
@@ -194,7 +203,7 @@ describe(
       const jeton = await connexion(ports[2]!);
       const r = await api(ports[2]!, 'image', { jeton, corps: { type: 'logo', data: PNG_1PX } });
       assert.equal(r.statut, 200, JSON.stringify(r.corps));
-      const adresse = (await api(ports[0]!, 'moi', { jeton })).corps.logo as string;
+      const adresse = ((await api(ports[0]!, 'moi', { jeton })).corps.station as Json).logo as string;
       assert.ok(adresse, 'le logo manque au dossier');
       const chemin = new URL(adresse).pathname;
       const octets: string[] = [];
