@@ -6,6 +6,7 @@ import { Courrier } from './mail';
 import { baseDeLEnvironnement, ErreurOperateur, executer } from './operateur';
 import { reglagesDeLEnvironnement } from './reglages';
 import { exigerSqlite, restaurer, sauvegarder } from './sauvegarde';
+import { deplacerVersPostgres, ErreurDeplacement } from './versPostgres';
 
 /** One JSON line on the error output for each command run: the operator's events beside the server's. */
 function journaliser(args: string[], ok: boolean): void {
@@ -37,6 +38,26 @@ async function main(): Promise<void> {
     console.log(
       `${args[0] === 'sauvegarde' ? 'Sauvegarde écrite' : 'Sauvegarde restaurée'} : ${bilan.dossier} (base et ${bilan.fichiers} fichier(s))`,
     );
+    return;
+  }
+  // The SQLite database of DATA_DIR, its pictures and screenshots, into DATABASE_URL's empty database.
+  if (args[0] === 'vers-postgres') {
+    let bilan;
+    try {
+      if (!base.urlBase)
+        throw new ErreurOperateur('Usage : DATABASE_URL=postgres://… npm run server -- vers-postgres');
+      bilan = await deplacerVersPostgres(reglages.dossierDonnees, base.urlBase);
+    } catch (err) {
+      journaliser(args, false);
+      if (err instanceof ErreurDeplacement) throw new ErreurOperateur(err.message);
+      throw err;
+    }
+    journaliser(args, true);
+    const lignes = Object.entries(bilan.lignes)
+      .filter(([, n]) => n > 0)
+      .map(([t, n]) => `${t} ${n}`)
+      .join(', ');
+    console.log(`Copié dans PostgreSQL : ${lignes} ; ${bilan.fichiers} fichier(s)`);
     return;
   }
   const db = await ouvrirBase({ dossierDonnees: reglages.dossierDonnees, ...base });

@@ -75,7 +75,9 @@ export interface Banc {
   fermer(): Promise<void>;
 }
 
-export async function banc(o: Partial<Reglages> & { journaliser?: boolean } = {}): Promise<Banc> {
+export async function banc(
+  o: Partial<Reglages> & { journaliser?: boolean; sqlite?: boolean } = {},
+): Promise<Banc> {
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-test-'));
   const horloge = {
     t: DEBUT,
@@ -90,8 +92,9 @@ export async function banc(o: Partial<Reglages> & { journaliser?: boolean } = {}
       fini();
     },
   });
-  const { journaliser, ...reste } = o;
-  const pgNeuve = MOTEUR === 'postgres' && !o.urlBase ? await basePostgresNeuve() : undefined;
+  // `sqlite`: this server on SQLite whatever the suite's engine (what is moved to PostgreSQL).
+  const { journaliser, sqlite, ...reste } = o;
+  const pgNeuve = MOTEUR === 'postgres' && !o.urlBase && !sqlite ? await basePostgresNeuve() : undefined;
   const app = await creerServeur({
     urlBase: pgNeuve?.url,
     // Many test files run at once, each with its servers: a few connections each.
