@@ -69,11 +69,6 @@ export function estDoublon(err: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
-/** A trigger of the schema refused the change with this reason, on either engine. */
-export function estRefus(err: unknown, raison: string): boolean {
-  return err instanceof Error && err.message === raison;
-}
-
 export const DOSSIER_MIGRATIONS = path.join(import.meta.dirname, '..', 'migrations');
 
 /** The data folder and what it holds are the server's user's alone. */

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import type { CodeErreur } from '../../src/api/protocole';
 import type {
@@ -16,8 +17,6 @@ import type {
   ReponsePartage,
 } from '../../src/api/reponses';
 import type { Enregistrement } from '../../src/api/station';
-import pg from 'pg';
-
 import { creerServeur } from '../src/app';
 import type { Reglages } from '../src/contexte';
 

@@ -168,6 +168,18 @@ export function emplacement(): string {
       proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
       proxy_set_header X-Request-Id $request_id;
       client_max_body_size 8m;
+    }
+    # The live channel: a WebSocket upgrade, held open longer than the server's 25-s ping.
+    location = /neige-api/direct {
+      proxy_pass http://orvi;
+      proxy_next_upstream error http_503;
+      proxy_http_version 1.1;
+      proxy_set_header Upgrade $http_upgrade;
+      proxy_set_header Connection "upgrade";
+      proxy_set_header Host $host;
+      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+      proxy_set_header X-Request-Id $request_id;
+      proxy_read_timeout 60s;
     }`;
 }
 

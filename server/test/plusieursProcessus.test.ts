@@ -11,12 +11,12 @@ import { FICHIER_COMPTES_DEMO } from '../src/comptesDemo';
 import { basePostgresNeuve, MOTEUR, PNG_1PX } from './aide';
 import {
   lancer,
-  nginxDevant,
   type Nginx,
+  nginxDevant,
   portLibre,
   type Processus,
-  relaisPostgres,
   type Relais,
+  relaisPostgres,
 } from './grappe';
 
 type Json = Record<string, unknown>;

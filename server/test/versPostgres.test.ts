@@ -7,8 +7,8 @@ import { executer } from '../src/operateur';
 import { deplacerVersPostgres, ErreurDeplacement } from '../src/versPostgres';
 import {
   appel,
-  banc,
   type Banc,
+  banc,
   basePostgresNeuve,
   JPEG_MINI,
   MOTEUR,
