@@ -46,7 +46,7 @@ import { routesConditions } from './routes/conditions';
 import { routesEquipe } from './routes/equipe';
 import { servirFlux } from './routes/flux';
 import { routesHistorique } from './routes/historique';
-import { routesImages } from './routes/images';
+import { routesImages, servirImagesDeLaBase } from './routes/images';
 import { routesMontagne } from './routes/montagne';
 import { routesPartage } from './routes/partage';
 import { routesPubliques } from './routes/public';
@@ -306,8 +306,9 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       ]),
     );
   ctx.comptes = new Comptes(ctx);
-  dossierPrive(ctx.dossierImages);
-  await balayerImages(db, ctx.dossierImages);
+  // The data folder holds the outbox and the demo accounts whatever the engine.
+  dossierPrive(reglages.dossierDonnees);
+  await balayerImages(ctx);
   app.decorateRequest('compte', null);
   app.decorate('ctx', ctx);
   // The weather gatherer starts with the listening server and stops before the database closes.
@@ -553,16 +554,20 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
 
   servirAcceptation(app, ctx, (req) => adresseDe(reglages, req));
 
-  await app.register(fastifyStatic, {
-    root: ctx.dossierImages,
-    prefix: '/neige-api/images/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    immutable: true,
-    maxAge: '365d',
-  });
+  // The pictures: the images folder's files with SQLite, the database's with PostgreSQL (every
+  // process serves every picture, whichever stored it).
+  if (db.moteur === 'postgres') servirImagesDeLaBase(app, ctx);
+  else
+    await app.register(fastifyStatic, {
+      root: ctx.dossierImages,
+      prefix: '/neige-api/images/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      immutable: true,
+      maxAge: '365d',
+    });
 
   if (reglages.dossierWeb && existsSync(path.join(reglages.dossierWeb, 'index.html'))) {
     const publique = reglages.adressePublique ? [new URL(reglages.adressePublique).origin] : [];

@@ -50,9 +50,25 @@ export interface Base {
   versionAutres(): string;
   /** Whether the database answers and holds every migration this code expects. */
   enSante(): Promise<boolean>;
+  /**
+   * A lock of the whole database that this process holds until it lets go or ends, for work one
+   * process at a time does (the weather gatherer). PostgreSQL: a session-level advisory lock on a
+   * connection of its own, which PostgreSQL releases when that connection closes, the process
+   * dying included. SQLite: always held, as one process serves the file.
+   */
+  verrouDeProcessus(cle: number): VerrouProcessus;
   close(): Promise<void>;
   /** The SQLite connection itself, for what only SQLite does (its online backup, its checks). */
   readonly sqlite?: Database.Database;
+}
+
+export interface VerrouProcessus {
+  /**
+   * Whether this process holds the lock, taking it when it is free; false while the database
+   * cannot be reached (the lock may then be lost, and another process take it).
+   */
+  tenir(): Promise<boolean>;
+  lacher(): Promise<void>;
 }
 
 /** The database cannot be reached (PostgreSQL down or restarting): the request answers 503. */
@@ -240,6 +256,10 @@ class BaseSqlite implements Base {
 
   versionAutres(): string {
     return String(this.version.get());
+  }
+
+  verrouDeProcessus(): VerrouProcessus {
+    return { tenir: async () => true, lacher: async () => {} };
   }
 
   async enSante(): Promise<boolean> {

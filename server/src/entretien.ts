@@ -6,7 +6,8 @@ import path from 'node:path';
 import { DUREE_CLIENT_CONNU, FENETRE_LONGUE } from './comptes';
 import type { Ctx } from './contexte';
 import { DUREE_HISTORIQUE, purgerHistorique } from './historique';
-import { effacerFichier } from './images';
+import { effacerDuDossier, effacerFichier } from './images';
+import { cheminCapture } from './retroactions';
 import { horodatage, JOUR, MINUTE } from './temps';
 
 /** How long what is not needed any more is kept (said in server/README.md, "Running it"). */
@@ -99,7 +100,7 @@ export class Entretien {
       courriels: 0,
     }));
     // Files go once the rows that named them are gone.
-    for (const f of captures) effacerFichier(this.ctx.dossierCaptures, f);
+    for (const f of captures) await effacerFichier(this.ctx, cheminCapture(f));
     bilan.courriels = this.viderBoiteEnvoi(maintenant - GARDE.boiteEnvoi);
     return bilan;
   }
@@ -117,7 +118,7 @@ export class Entretien {
       if (!nom.endsWith('.eml')) continue;
       try {
         if (statSync(path.join(dossier, nom)).mtimeMs < avant) {
-          effacerFichier(dossier, nom);
+          effacerDuDossier(dossier, nom);
           n += 1;
         }
       } catch {

@@ -150,12 +150,14 @@ export async function executer(db: Base, args: string[], courrier?: Courrier): P
         captures: string | null;
       }[];
       if (!lignes.length) return 'Aucune rétroaction.';
+      // The screenshots' files: in the data folder with SQLite, in the database's table with PostgreSQL.
+      const ou = db.moteur === 'postgres' ? 'table fichiers, chemin retroactions/<fichier>' : 'retroactions/';
       return lignes
         .map(
           (l) =>
             // Stored texts come from anyone: shown with their control characters made visible.
             `#${l.id} ${l.recu_le} ${l.type} ${v(l.app)} ${v(l.version)} ${v(l.station) || '—'} ${v(l.courriel) || '—'}\n  ${v(l.message).replace(/\n/g, '\n  ')}` +
-            (l.captures ? `\n  captures (retroactions/) : ${l.captures}` : ''),
+            (l.captures ? `\n  captures (${ou}) : ${l.captures}` : ''),
         )
         .join('\n');
     }

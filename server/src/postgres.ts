@@ -16,6 +16,7 @@ import {
   type Parametres,
   type Requete,
   type Valeur,
+  type VerrouProcessus,
 } from './db';
 
 /** Keys of the advisory locks: the migrations, and the write lock of every transaction. */
@@ -138,10 +139,14 @@ class BasePostgres implements Base {
   private readonly noms = new Map<string, string>();
   /** Publications on their way: closing waits for them (the operator's command ends right after). */
   private readonly envois = new Set<Promise<void>>();
+  /** The connection that holds this process's session locks, opened when one is first asked for. */
+  private sessionVerrous: { client: pg.Client; ouverte: Promise<void> } | null = null;
 
   constructor(
     readonly pool: pg.Pool,
     private readonly url: string,
+    /** The server processes (PIDs) behind this pool's connections: their commits are this process's. */
+    private readonly connexions: ReadonlySet<number>,
   ) {}
 
   /** The name of a statement's text, prepared once per connection. */
@@ -185,9 +190,10 @@ class BasePostgres implements Base {
       const point = `p${++dedans.profondeur}`;
       await dedans.client.query(`SAVEPOINT ${point}`);
       try {
-        const r = await travail();
-        await dedans.client.query(`RELEASE SAVEPOINT ${point}`);
-        return r;
+        // Not released: the commit releases it with the rest, a round trip less while the write
+        // lock is held. A later savepoint of the same name hides it (PostgreSQL rolls back to the
+        // newest one of a name), and rolling back to an outer one undoes it too.
+        return await travail();
       } catch (err) {
         await dedans.client.query(`ROLLBACK TO SAVEPOINT ${point}`);
         throw err;
@@ -221,6 +227,8 @@ class BasePostgres implements Base {
         await client.query('COMMIT');
       } catch (err) {
         casse = err as Error;
+        // It may have been committed all the same, and its notification is not counted.
+        this.n += 1;
         throw enErreur(err);
       }
       if (etat.ecrit) this.n += 1;
@@ -274,6 +282,68 @@ class BasePostgres implements Base {
     }
   }
 
+  verrouDeProcessus(cle: number): VerrouProcessus {
+    /** The connection the lock was taken on: held while it is still the one open. */
+    let tenuSur: pg.Client | null = null;
+    return {
+      tenir: async () => {
+        if (this.ferme) return false;
+        let client: pg.Client | undefined;
+        try {
+          client = await this.connexionVerrous();
+          // Held: the connection is checked still to answer. Several holders in one process share
+          // the session, where PostgreSQL counts each taking of the lock.
+          if (tenuSur === client) await client.query('SELECT 1');
+          else {
+            const r = await client.query<{ pris: boolean }>('SELECT pg_try_advisory_lock($1) AS pris', [cle]);
+            tenuSur = r.rows[0]?.pris ? client : null;
+          }
+        } catch {
+          if (client) this.fermerVerrous(client);
+          tenuSur = null;
+        }
+        return tenuSur !== null && tenuSur === this.sessionVerrous?.client;
+      },
+      lacher: async () => {
+        const client = tenuSur;
+        tenuSur = null;
+        if (!client || client !== this.sessionVerrous?.client) return;
+        await client.query('SELECT pg_advisory_unlock($1)', [cle]).catch(() => {});
+      },
+    };
+  }
+
+  private connexionVerrous(): Promise<pg.Client> {
+    let s = this.sessionVerrous;
+    if (!s) {
+      const client = new pg.Client({
+        connectionString: this.url,
+        connectionTimeoutMillis: DELAIS_POSTGRES.connexion,
+        query_timeout: DELAIS_POSTGRES.requete,
+        keepAlive: true,
+      });
+      const perdue = () => this.fermerVerrous(client);
+      client.on('error', perdue);
+      client.on('end', perdue);
+      s = { client, ouverte: client.connect().then(() => undefined) };
+      this.sessionVerrous = s;
+    }
+    const { client, ouverte } = s;
+    return ouverte.then(
+      () => client,
+      (err: unknown) => {
+        this.fermerVerrous(client);
+        throw err;
+      },
+    );
+  }
+
+  /** Closes the locks' connection: PostgreSQL releases every lock of its session. */
+  private fermerVerrous(client: pg.Client): void {
+    if (this.sessionVerrous?.client === client) this.sessionVerrous = null;
+    client.end().catch(() => {});
+  }
+
   /** The listening connection, opened again (with a growing wait) whenever it is lost. */
   async ecouter(): Promise<void> {
     if (this.ferme) return;
@@ -296,7 +366,13 @@ class BasePostgres implements Base {
     client.on('error', perdu);
     client.on('end', perdu);
     client.on('notification', (m) => {
-      this.n += 1;
+      if (m.channel === CANAL_CHANGEMENT) {
+        // This process's own commits were counted as they ended: hearing of them again would make
+        // the caches forget what they kept since, a few milliseconds after every write.
+        if (!this.connexions.has(m.processId)) this.n += 1;
+        return;
+      }
+      // A publication follows its commit, already heard of on the other channel.
       if (m.channel !== CANAL_DIRECT || !m.payload) return;
       const [de, id] = m.payload.split(':');
       if (de === this.moi) return;
@@ -325,6 +401,9 @@ class BasePostgres implements Base {
     this.ecoute = null;
     this.ecouteOk = false;
     await e?.end().catch(() => {});
+    const v = this.sessionVerrous;
+    this.sessionVerrous = null;
+    await v?.client.end().catch(() => {});
     await this.pool.end();
   }
 }
@@ -357,6 +436,8 @@ class RequetePostgres implements Requete {
     try {
       r = this.colonne ? await ex.query({ ...requete, rowMode: 'array' }) : await ex.query(requete);
     } catch (err) {
+      // A statement of its own whose answer was lost may have been committed all the same.
+      if (!tx && injoignable(err)) this.base.ecrit();
       throw enErreur(err);
     }
     if (r.command !== 'SELECT') this.base.ecrit(tx);
@@ -402,8 +483,18 @@ export async function ouvrirPostgres(url: string, o: OptionsPostgres = {}): Prom
   });
   // A connection lost while idle in the pool: the pool makes another when one is next needed.
   pool.on('error', () => {});
+  const connexions = new Set<number>();
+  const pid = (c: pg.PoolClient) => (c as pg.PoolClient & { processID?: number }).processID;
+  pool.on('connect', (c) => {
+    const n = pid(c);
+    if (n !== undefined) connexions.add(n);
+  });
+  pool.on('remove', (c) => {
+    const n = pid(c);
+    if (n !== undefined) connexions.delete(n);
+  });
   await migrerPostgres(pool);
-  const base = new BasePostgres(pool, url);
+  const base = new BasePostgres(pool, url, connexions);
   await base.ecouter();
   return base;
 }

@@ -367,3 +367,22 @@ export const NEIGE_COMPLETE = {
   couverture: 'complete',
   fabrication: true,
 };
+
+/**
+ * The names of the files a server keeps in one folder of its data (`images`, `retroactions`):
+ * that folder's files on SQLite, the rows of table `fichiers` under it on PostgreSQL.
+ */
+export async function fichiersStockes(b: Banc, dossier: 'images' | 'retroactions'): Promise<string[]> {
+  if (MOTEUR === 'sqlite') {
+    try {
+      return readdirSync(path.join(b.dossier, dossier)).sort();
+    } catch {
+      return [];
+    }
+  }
+  const chemins = (await b.app.ctx.db
+    .prepare('SELECT chemin FROM fichiers WHERE chemin LIKE ? ORDER BY chemin')
+    .pluck()
+    .all(`${dossier}/%`)) as string[];
+  return chemins.map((c) => c.slice(dossier.length + 1));
+}

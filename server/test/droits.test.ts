@@ -40,7 +40,9 @@ function entetesSeules(port: number, route: string, jeton: string, corps: unknow
           socket.off('data', attendre);
           ok({
             async finir() {
-              socket.end(octets);
+              // The socket stays open for the answer, as a client's does ("Connection: close": the
+              // server closes it once it has answered).
+              socket.write(octets);
               const texte = await fin;
               const derniere = texte.slice(texte.lastIndexOf('HTTP/1.1 '));
               const statut = Number(derniere.slice(9, 12));

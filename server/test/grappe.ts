@@ -6,7 +6,8 @@ import { connect, createServer } from 'node:net';
 import { userInfo } from 'node:os';
 import path from 'node:path';
 
-const RACINE = path.resolve(import.meta.dirname, '..', '..');
+// `__dirname`, not `import.meta`: the browser tests load this file too, as CommonJS.
+const RACINE = path.resolve(__dirname, '..', '..');
 
 export function portLibre(): Promise<number> {
   return new Promise((ok, echec) => {

@@ -122,16 +122,19 @@ describe('uploads', { timeout: 30_000 }, () => {
     c.socket.write(
       'POST /neige-api/?r=image HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
         (jeton ? `Authorization: Bearer ${jeton}\r\n` : '') +
-        `Content-Length: ${taille}\r\n\r\n`,
+        `Content-Length: ${taille}\r\nConnection: close\r\n\r\n`,
     );
     const debut = `{"type":"photo","data":"${PNG_1PX}`;
     c.socket.write(debut + 'A'.repeat(1024 - debut.length));
     return {
       ...c,
-      /** Sends the rest: the picture's Base64 padded by spaces, which the JSON allows. */
+      /**
+       * Sends the rest: the picture's Base64 padded by spaces, which the JSON allows. The socket
+       * stays open for the answer, as a client's does; the server closes it once it has answered.
+       */
       finir() {
         const reste = '"}';
-        c.socket.end(' '.repeat(taille - 1024 - reste.length) + reste);
+        c.socket.write(' '.repeat(taille - 1024 - reste.length) + reste);
       },
     };
   }

@@ -1,13 +1,11 @@
 // Account routes: sign-up, e-mail confirmation, sign-in, password reset, account deletion.
-import { unlinkSync } from 'node:fs';
-import path from 'node:path';
-
 import { CORPS } from '../../../src/api/corps';
 import { courrielValide, normaliserCourriel, type Reservation } from '../comptes';
 import { type Ctx, type DefRoute, route } from '../contexte';
 import { courrielCode } from '../courriels';
 import { estDoublon } from '../db';
 import { ErreurHttp, refus } from '../erreurs';
+import { cheminImage, effacerFichier } from '../images';
 import { hachageLeurre, hacherMotDePasse, MDP_MAX, MDP_MIN, verifierMotDePasse } from '../securite';
 
 function exigerCourriel(brut: string): string {
@@ -254,13 +252,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
           await q.supprimer.run(ligne.id);
           return aEffacer;
         });
-        for (const f of fichiers) {
-          try {
-            unlinkSync(path.join(ctx.dossierImages, f));
-          } catch {
-            // Already gone.
-          }
-        }
+        for (const f of fichiers) await effacerFichier(ctx, cheminImage(f));
       },
     }),
   ];

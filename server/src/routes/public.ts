@@ -6,10 +6,9 @@ import { LIMITES } from '../../../src/api/protocole';
 import { corpsAEnvoyer } from '../compression';
 import { type Ctx, type DefRoute, REPONDU, route } from '../contexte';
 import { CacheDeBase } from '../db';
-import { effacerFichier } from '../images';
 import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable, pageNonPubliee } from '../pages';
 import { OCTETS_CACHE, Registre } from '../record';
-import { type Capture, CAPTURE_MAX, courrielRetroaction, ecrireCaptures, lireCapture } from '../retroactions';
+import { type Capture, CAPTURE_MAX, courrielRetroaction, lireCapture, stockerCaptures } from '../retroactions';
 import { horodatage, MINUTE } from '../temps';
 import { adressesPage } from '../textes';
 import { dejaConnue, type Version, versionPage } from '../versions';
@@ -184,34 +183,26 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
           langue: corps.langue ?? '',
           station: corps.station ?? '',
         };
-        const fichiers = ecrireCaptures(ctx.dossierCaptures, captures);
-        let id: number;
-        try {
-          id = await db.transaction(async () => {
-            const n = (await q.retroaction.get(
-              rapport.type,
-              rapport.message,
-              rapport.courriel,
-              rapport.app,
-              rapport.version,
-              rapport.plateforme,
-              rapport.langue,
-              rapport.station,
-              compte?.id ?? null,
-              recuLe,
-            )) as number;
-            for (const [rang, f] of fichiers.entries())
-              await q.capture.run(n, rang, captures[rang]?.nom ?? '', f);
-            return n;
-          });
-        } catch (err) {
-          // Nothing of a refused report stays on disk.
-          for (const f of fichiers) effacerFichier(ctx.dossierCaptures, f);
-          throw err;
-        }
+        // Nothing of a refused report stays stored.
+        const id = await stockerCaptures(ctx, captures, async (fichiers) => {
+          const n = (await q.retroaction.get(
+            rapport.type,
+            rapport.message,
+            rapport.courriel,
+            rapport.app,
+            rapport.version,
+            rapport.plateforme,
+            rapport.langue,
+            rapport.station,
+            compte?.id ?? null,
+            recuLe,
+          )) as number;
+          for (const [rang, f] of fichiers.entries()) await q.capture.run(n, rang, captures[rang]?.nom ?? '', f);
+          return n;
+        });
         const a = ctx.reglages.courrielRetroaction;
         ctx.journal.info(
-          { id, type: rapport.type, captures: fichiers.length },
+          { id, type: rapport.type, captures: captures.length },
           a ? 'rétroaction reçue' : 'rétroaction reçue, gardée seulement (RETROACTION_COURRIEL non réglé)',
         );
         if (!a) return;
