@@ -3,7 +3,15 @@
 // the data folder with SQLite, one process's own; in the table `fichiers` with PostgreSQL, which
 // every process reads.
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import sharp, { type Metadata } from 'sharp';
@@ -106,8 +114,7 @@ export async function lireFichier(s: Stockage, chemin: string): Promise<FichierL
   if (!cheminValide(chemin)) return null;
   if (s.db.moteur === 'postgres') {
     const l = (await s.db.prepare('SELECT octets, cree_a FROM fichiers WHERE chemin = ?').get(chemin)) as
-      | { octets: Buffer; cree_a: number }
-      | undefined;
+      { octets: Buffer; cree_a: number } | undefined;
     return l ? { octets: l.octets, modifie: l.cree_a } : null;
   }
   const fichier = path.join(s.reglages.dossierDonnees, chemin);

@@ -60,11 +60,11 @@ test('a new data folder and everything in it are closed to other users', async (
     assert.equal((statSync(dossier).mode & 0o777).toString(8), '700');
     const vus = modes(dossier);
     for (const attendu of [
-      // The database is in the folder when it is SQLite's.
-      ...(MOTEUR === 'sqlite' ? ['orvi.sqlite', 'orvi.sqlite-wal', 'orvi.sqlite-shm'] : []),
+      // The database, the pictures and the screenshots are in the folder when it is SQLite's.
+      ...(MOTEUR === 'sqlite'
+        ? ['orvi.sqlite', 'orvi.sqlite-wal', 'orvi.sqlite-shm', 'images', 'retroactions']
+        : []),
       'courriels',
-      'images',
-      'retroactions',
       'meteo',
       path.join('meteo', 'site_list_towns_en.csv'),
     ])
@@ -73,8 +73,13 @@ test('a new data folder and everything in it are closed to other users', async (
         attendu,
       );
     assert.ok(vus.some(([r]) => r.startsWith('courriels/') && r.endsWith('.eml')));
-    assert.ok(vus.some(([r]) => r.startsWith('images/')));
-    assert.ok(vus.some(([r]) => r.startsWith('retroactions/')));
+    // PostgreSQL keeps them in its table `fichiers`, which every process reads: none on disk.
+    for (const d of ['images/', 'retroactions/'])
+      assert.equal(
+        vus.some(([r]) => r.startsWith(d)),
+        MOTEUR === 'sqlite',
+        d,
+      );
     for (const [r, mode] of vus) {
       const dossierDe = statSync(path.join(dossier, r)).isDirectory();
       assert.equal(mode, dossierDe ? '700' : '600', r);

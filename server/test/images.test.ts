@@ -105,7 +105,11 @@ describe('images', () => {
     for (const [quoi, headers, statut] of cas) {
       const c = await b.app.inject({ url: adresse, headers });
       assert.equal(c.statusCode, statut, quoi);
-      assert.deepEqual([c.headers.etag, c.headers['cache-control']], [etag, r.headers['cache-control']], quoi);
+      assert.deepEqual(
+        [c.headers.etag, c.headers['cache-control']],
+        [etag, r.headers['cache-control']],
+        quoi,
+      );
       assert.ok(c.rawPayload.equals(statut === 304 ? Buffer.alloc(0) : r.rawPayload), quoi);
     }
     const tete = await b.app.inject({ method: 'HEAD', url: adresse });

@@ -147,7 +147,10 @@ describe('feedback reports reach the staff', () => {
       const r = await appel(b, 'retroaction', { corps });
       assert.deepEqual([r.statut, r.corps?.erreur], [statut, code], quoi);
     }
-    assert.deepEqual([(await fichiersStockes(b, 'retroactions')).length, courrielsPour(b, EQUIPE).length], avant);
+    assert.deepEqual(
+      [(await fichiersStockes(b, 'retroactions')).length, courrielsPour(b, EQUIPE).length],
+      avant,
+    );
     const n = await b.app.ctx.db.prepare('SELECT count(*) FROM retroactions').pluck().get();
     assert.equal(n, 3);
   });

@@ -115,7 +115,8 @@ export function routesImages(ctx: Ctx): DefRoute[] {
 const CACHE_IMAGE = 'public, max-age=31536000, immutable';
 
 /** An entity tag as the static files' (their size and time of writing): every process gives the same. */
-const etiquette = (taille: number, modifie: number) => `W/"${taille.toString(16)}-${Math.floor(modifie).toString(16)}"`;
+const etiquette = (taille: number, modifie: number) =>
+  `W/"${taille.toString(16)}-${Math.floor(modifie).toString(16)}"`;
 
 /** Whether the client's copy is still the one served (If-None-Match, else If-Modified-Since). */
 function copieAJour(req: FastifyRequest, etag: string, modifie: number): boolean {

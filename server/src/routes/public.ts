@@ -8,7 +8,13 @@ import { type Ctx, type DefRoute, REPONDU, route } from '../contexte';
 import { CacheDeBase } from '../db';
 import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable, pageNonPubliee } from '../pages';
 import { OCTETS_CACHE, Registre } from '../record';
-import { type Capture, CAPTURE_MAX, courrielRetroaction, lireCapture, stockerCaptures } from '../retroactions';
+import {
+  type Capture,
+  CAPTURE_MAX,
+  courrielRetroaction,
+  lireCapture,
+  stockerCaptures,
+} from '../retroactions';
 import { horodatage, MINUTE } from '../temps';
 import { adressesPage } from '../textes';
 import { dejaConnue, type Version, versionPage } from '../versions';
@@ -197,7 +203,8 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
             compte?.id ?? null,
             recuLe,
           )) as number;
-          for (const [rang, f] of fichiers.entries()) await q.capture.run(n, rang, captures[rang]?.nom ?? '', f);
+          for (const [rang, f] of fichiers.entries())
+            await q.capture.run(n, rang, captures[rang]?.nom ?? '', f);
           return n;
         });
         const a = ctx.reglages.courrielRetroaction;
