@@ -1,7 +1,7 @@
 // Three server processes on one PostgreSQL database behind nginx, each with a data folder of its
 // own and serving the web build: what one member changes through one process shows on the screen
 // of a colleague on another, after a reload and, through the live channel, with no action at all.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -78,7 +78,6 @@ async function demarrerGrappe(): Promise<Grappe> {
   try {
     const ports = [await portLibre(), await portLibre(), await portLibre()];
     const donnees = (i: number) => path.join(dossier, `donnees-${i}`);
-    for (const i of ports.keys()) mkdirSync(donnees(i));
     // Started together: the migrations run once, under the database's lock; the first seeds the demo.
     lances.push(
       ...(await Promise.all(

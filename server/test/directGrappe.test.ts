@@ -2,7 +2,7 @@
 // through one process reaches the channels another process holds, and a session ended through one
 // process ends its channels everywhere.
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -121,7 +121,6 @@ describe(
       base = await basePostgresNeuve();
       ports = [await portLibre(), await portLibre(), await portLibre()];
       const donnees = (i: number) => path.join(dossier, `donnees-${i}`);
-      for (const i of ports.keys()) mkdirSync(donnees(i));
       processus.push(
         ...(await Promise.all(
           ports.map((p, i) =>
