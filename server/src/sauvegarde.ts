@@ -37,7 +37,8 @@ export function exigerSqlite(urlBase: string | undefined, commande: string): voi
   throw new ErreurOperateur(
     `« ${commande} » copie une base SQLite ; celle-ci est dans PostgreSQL (DATABASE_URL). ` +
       'Sauvegardez-la avec pg_dump (pg_dump -Fc -f orvi.dump "$DATABASE_URL") et remettez-la dans ' +
-      'une base vide avec pg_restore (pg_restore --no-owner -d "$DATABASE_URL" orvi.dump) : ' +
+      'une base vide avec pg_restore (pg_restore --no-owner --exit-on-error --single-transaction ' +
+      '-d "$DATABASE_URL" orvi.dump) : ' +
       'les images et les captures y sont, dans sa table « fichiers ».',
   );
 }
