@@ -114,7 +114,7 @@ describe(
       source = horodater(m);
       const ports = [await portLibre(), await portLibre(), await portLibre()];
       // Started together; the first seeds the demo resort, near Ottawa, the one site published.
-      const lances = await Promise.all(
+      const lances = await Promise.allSettled(
         ports.map((p, i) =>
           lancer(p, path.join(dossier, `donnees-${i}`), {
             DATABASE_URL: base.url,
@@ -128,7 +128,9 @@ describe(
           }),
         ),
       );
-      processus.push(...lances);
+      // Those that started are stopped at the end, whichever did not.
+      for (const l of lances) if (l.status === 'fulfilled') processus.push(l.value);
+      for (const l of lances) if (l.status === 'rejected') throw l.reason;
       const fichierDemo = path.join(dossier, 'donnees-0', FICHIER_COMPTES_DEMO);
       await jusqua(Date.now() + 10_000, () => existsSync(fichierDemo), Boolean);
       const admin = (
