@@ -2,7 +2,7 @@
 // own and serving the web build: what one member changes through one process shows on the screen
 // of a colleague on another, after a reload and, through the live channel, with no action at all.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
@@ -16,7 +16,8 @@ test.use({ locale: 'fr-CA' });
 
 const RACINE = path.resolve(__dirname, '..');
 /** The machine's PostgreSQL (`.ci/run` starts it), or the one the tests are told of. */
-const URL_PG = process.env.TEST_DATABASE_URL || 'postgresql://root@/postgres?host=/var/run/postgresql';
+const URL_PG =
+  process.env.TEST_DATABASE_URL || `postgresql://${userInfo().username}@/postgres?host=/var/run/postgresql`;
 const JETON_METRIQUES = 'metriques-des-tests-e2e';
 const LIFT = 'Télésiège du Sommet';
 

@@ -104,7 +104,9 @@ describe(
     const collecteurs = () => processus.filter((p) => p.sortie().includes(PREND_LA_MAIN));
     const vivants = () => processus.filter((p) => p.enfant.exitCode === null && p.enfant.signalCode === null);
     const requetesDe = (chemin: string | RegExp) =>
-      source.requetes.filter((r) => (typeof chemin === 'string' ? r.chemin === chemin : chemin.test(r.chemin)));
+      source.requetes.filter((r) =>
+        typeof chemin === 'string' ? r.chemin === chemin : chemin.test(r.chemin),
+      );
 
     before(async () => {
       dossier = mkdtempSync(path.join(tmpdir(), 'orvi-pg-collecte-'));
@@ -134,7 +136,11 @@ describe(
       const fichierDemo = path.join(dossier, 'donnees-0', FICHIER_COMPTES_DEMO);
       await jusqua(Date.now() + 10_000, () => existsSync(fichierDemo), Boolean);
       const admin = (
-        JSON.parse(readFileSync(fichierDemo, 'utf8')) as { role: string; courriel: string; motDePasse: string }[]
+        JSON.parse(readFileSync(fichierDemo, 'utf8')) as {
+          role: string;
+          courriel: string;
+          motDePasse: string;
+        }[]
       ).find((c) => c.role === 'admin')!;
       const r = await fetch(`http://127.0.0.1:${ports[0]}/neige-api/?r=connexion`, {
         method: 'POST',
@@ -167,7 +173,10 @@ describe(
       // Gathering goes on each interval (a round late at most).
       assert.ok(vues.length >= 3, `${vues.length} collectes en ${fenetre} ms`);
       // Never two fetches within the interval (the half of it leaves room for a slow round).
-      assert.ok(plusCourtEcart(source.requetes) >= INTERVALLE_MS / 2, `${plusCourtEcart(source.requetes)} ms`);
+      assert.ok(
+        plusCourtEcart(source.requetes) >= INTERVALLE_MS / 2,
+        `${plusCourtEcart(source.requetes)} ms`,
+      );
       // The files were read once, the site list once: by the one process that gathers.
       assert.equal(requetesDe(new RegExp(`/${EN_OTTAWA}$`)).length, 1);
       assert.equal(requetesDe(new RegExp(`/${FR_OTTAWA}$`)).length, 1);
@@ -179,8 +188,18 @@ describe(
     test('the gathering process killed: another takes over within two intervals, fetching nothing twice', async () => {
       const [tueur] = collecteurs();
       assert.ok(tueur);
+      // Killed just after a fetch: a process taking over that did not keep to the schedule would
+      // fetch the site again at once.
+      const avant = requetesDe(DOSSIER_OTTAWA).length;
+      await jusqua(
+        Date.now() + 2 * INTERVALLE_MS,
+        () => requetesDe(DOSSIER_OTTAWA).length,
+        (n) => n > avant,
+      );
       tueur.enfant.kill('SIGKILL');
-      await new Promise((ok) => (tueur.enfant.signalCode !== null ? ok(null) : tueur.enfant.once('exit', ok)));
+      await new Promise((ok) =>
+        tueur.enfant.signalCode !== null ? ok(null) : tueur.enfant.once('exit', ok),
+      );
       const mort = Date.now();
       source.publierSuivant('-21.5');
       const limite = mort + 2 * INTERVALLE_MS;
@@ -194,7 +213,13 @@ describe(
       // The new issue reaches the record every remaining process answers.
       for (const p of vivants())
         assert.equal(
-          (await jusqua(limite + 1000, () => moi(p.port, jeton), (v) => v.meteo?.temp === -21.5)).meteo?.temp,
+          (
+            await jusqua(
+              limite + 1000,
+              () => moi(p.port, jeton),
+              (v) => v.meteo?.temp === -21.5,
+            )
+          ).meteo?.temp,
           -21.5,
           String(p.port),
         );
@@ -203,7 +228,10 @@ describe(
       const survivants = collecteurs().filter((p) => p !== tueur);
       assert.equal(survivants.length, 1);
       assert.ok(requetesDe(DOSSIER_OTTAWA).filter((r) => r.t > mort).length >= 2);
-      assert.ok(plusCourtEcart(source.requetes) >= INTERVALLE_MS / 2, `${plusCourtEcart(source.requetes)} ms`);
+      assert.ok(
+        plusCourtEcart(source.requetes) >= INTERVALLE_MS / 2,
+        `${plusCourtEcart(source.requetes)} ms`,
+      );
       assert.equal(requetesDe(new RegExp(`/${EN_SUIVANT}$`)).length, 1);
     });
   },
