@@ -27,6 +27,7 @@ export const TABLES = [
   'meta',
   'meteo',
   'meteo_periodes',
+  'meteo_sites',
   'clients_connus',
   'historique',
   'fichiers',
