@@ -492,7 +492,12 @@ function arreter(enfant: ChildProcess): Promise<void> {
  * closed, so that every save writes its change and its history line. One load thread: the answers
  * are a few bytes.
  */
-async function chargerSauvegardes(api: string, jeton: string, pistes: number[], duree: number): Promise<Tour> {
+async function chargerSauvegardes(
+  api: string,
+  jeton: string,
+  pistes: number[],
+  duree: number,
+): Promise<Tour> {
   let n = 0;
   const r = await autocannon({
     url: `${api}?r=piste`,
@@ -657,6 +662,6 @@ else
   principal()
     .then(mesurerPostgres)
     .catch((err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  });
+      console.error(err);
+      process.exit(1);
+    });
