@@ -156,21 +156,6 @@ export async function effacerFichier(s: Stockage, chemin: string | null | undefi
   effacerDuDossier(path.join(s.reglages.dossierDonnees, path.dirname(chemin)), path.basename(chemin));
 }
 
-/** The names of a folder's files, in no order. */
-export async function listerFichiers(s: Stockage, dossier: string): Promise<string[]> {
-  if (s.db.moteur === 'postgres') {
-    return (await s.db
-      .prepare('SELECT substr(chemin, ?) FROM fichiers WHERE substr(chemin, 1, ?) = ?')
-      .pluck()
-      .all(dossier.length + 2, dossier.length + 1, `${dossier}/`)) as string[];
-  }
-  try {
-    return readdirSync(path.join(s.reglages.dossierDonnees, dossier));
-  } catch {
-    return [];
-  }
-}
-
 /** The path of a picture named by the database (a logo, a lodge photo, a photo). */
 export const cheminImage = (nom: string): string => `${DOSSIER_IMAGES}/${nom}`;
 
