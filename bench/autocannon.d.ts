@@ -1,12 +1,22 @@
 // The part of autocannon's programmatic interface that the server benchmark uses (the package ships
 // no type declarations).
 declare module 'autocannon' {
+  interface Requete {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    /** Called for each request sent (without workers only): the request as it goes. */
+    setupRequest?: (r: Requete) => Requete;
+  }
   interface Options {
     url: string;
     connections?: number;
     workers?: number;
     duration?: number;
     headers?: Record<string, string>;
+    method?: string;
+    requests?: Requete[];
   }
   interface Resultat {
     requests: { average: number };

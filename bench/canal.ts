@@ -49,12 +49,14 @@ async function serveurConditions(): Promise<void> {
   const app = await creerServeur(reglagesDeBanc(dossier));
   const db = app.ctx.db;
   const jetons: string[][] = [];
-  const inserer = db.prepare(
-    `INSERT INTO comptes (courriel, nom, mdp, langue, verifie, station_id, role, cree_a)
-     VALUES (?, '', 'x', 'fr', 1, ?, 'patrouille', ?)`,
-  );
+  const inserer = db
+    .prepare(
+      `INSERT INTO comptes (courriel, nom, mdp, langue, verifie, station_id, role, cree_a)
+     VALUES (?, '', 'x', 'fr', 1, ?, 'patrouille', ?) RETURNING id`,
+    )
+    .pluck();
   for (let s = 0; s < STATIONS; s++) {
-    const station = semerStation(db, {
+    const station = await semerStation(db, {
       slug: `mont-canal-${s}`,
       nom: `Mont Canal ${s}`,
       pistes: 20,
@@ -63,14 +65,12 @@ async function serveurConditions(): Promise<void> {
     });
     const liste: string[] = [];
     for (let c = 0; c < COMPTES_PAR_STATION; c++) {
-      const id = Number(
-        inserer.run(`membre${c}@mont-canal-${s}.example`, station, Date.now()).lastInsertRowid,
-      );
-      liste.push(app.ctx.comptes.emettreJeton(id));
+      const id = (await inserer.get(`membre${c}@mont-canal-${s}.example`, station, Date.now())) as number;
+      liste.push(await app.ctx.comptes.emettreJeton(id));
     }
     jetons.push(liste);
   }
-  const piste = db.prepare('SELECT id FROM pistes ORDER BY id LIMIT 1').pluck().get() as number;
+  const piste = (await db.prepare('SELECT id FROM pistes ORDER BY id LIMIT 1').pluck().get()) as number;
   await app.listen({ port: 0, host: '127.0.0.1' });
   const a = app.server.address();
   process.on('message', (m) => {

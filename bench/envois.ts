@@ -21,7 +21,7 @@ const APRES_S = 30;
 async function serveur(): Promise<void> {
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-envois-'));
   const app = await creerServeur(reglagesDeBanc(dossier));
-  const station = semerStation(app.ctx.db, {
+  const station = await semerStation(app.ctx.db, {
     slug: 'mont-envois',
     nom: 'Mont Envois',
     pistes: 10,
@@ -29,14 +29,15 @@ async function serveur(): Promise<void> {
     fuseau: 'America/Toronto',
   });
   await creerCompte(app.ctx.db, 'admin@mont-envois.example', 'admin', station);
-  const id = app.ctx.db
+  const id = (await app.ctx.db
     .prepare('SELECT id FROM comptes WHERE courriel = ?')
     .pluck()
-    .get('admin@mont-envois.example') as number;
+    .get('admin@mont-envois.example')) as number;
+  const jeton = await app.ctx.comptes.emettreJeton(id);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const a = app.server.address();
   const port = typeof a === 'object' && a ? a.port : 0;
-  process.stdout.write(`${JSON.stringify({ port, jeton: app.ctx.comptes.emettreJeton(id) })}\n`);
+  process.stdout.write(`${JSON.stringify({ port, jeton })}\n`);
   process.once(
     'SIGTERM',
     () =>

@@ -1,15 +1,18 @@
 // Shared by the benchmarks: the real conditions server over a fresh data folder, holding one
 // published resort of a chosen size and an admin account of that resort.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { creerServeur } from '../server/src/app';
 import type { Reglages } from '../server/src/contexte';
 import { reglagesDeLEnvironnement } from '../server/src/reglages';
 import { type CompteCree, creerCompte, semerStation } from '../server/src/seed';
+import { cheminNginx, emplacement, portLibre, upstream } from '../server/test/grappe';
 
 export interface StationDeBanc {
   app: FastifyInstance;
@@ -47,7 +50,7 @@ export async function demarrerStation(o: {
   };
   const app = await creerServeur(reglages);
   const slug = o.slug ?? 'mont-banc';
-  const station = semerStation(app.ctx.db, {
+  const station = await semerStation(app.ctx.db, {
     slug,
     nom: o.nom ?? 'Mont Banc',
     pistes: o.pistes,
@@ -96,5 +99,105 @@ export function reglagesDeBanc(dossier: string): Reglages {
     confianceProxy: false,
     journal: false,
     horloge: Date.now,
+  };
+}
+
+/**
+ * The PostgreSQL a benchmark may create databases in: `BENCH_DATABASE_URL`, else
+ * `TEST_DATABASE_URL`, else the machine's own through its socket.
+ */
+export const URL_PG_BANC =
+  process.env.BENCH_DATABASE_URL ||
+  process.env.TEST_DATABASE_URL ||
+  'postgresql://root@/postgres?host=/var/run/postgresql';
+
+/**
+ * The same address with another database. `URL` cannot parse the socket form
+ * (`postgresql://user@/base?host=/dir`, no host), so the path is replaced as text.
+ */
+function avecBase(url: string, base: string): string {
+  const m = /^(postgres(?:ql)?:\/\/[^/?]*)(\/[^?]*)?(\?.*)?$/.exec(url);
+  if (!m) throw new Error(`adresse PostgreSQL illisible : ${url}`);
+  return `${m[1]}/${base}${m[3] ?? ''}`;
+}
+
+/** A new, empty PostgreSQL database for one benchmark run, and the means to drop it. */
+export async function basePostgresDeBanc(): Promise<{ url: string; supprimer(): Promise<void> }> {
+  // The name is made here of digits and letters only: nothing outside reaches the SQL.
+  const nom = `orvi_banc_${process.pid}_${Date.now().toString(36)}`;
+  const admin = async (sql: string) => {
+    const c = new pg.Client({ connectionString: URL_PG_BANC });
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  // Texts compare by their bytes, as in SQLite.
+  await admin(`CREATE DATABASE ${nom} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
+  return {
+    url: avecBase(URL_PG_BANC, nom),
+    supprimer: () => admin(`DROP DATABASE IF EXISTS ${nom} WITH (FORCE)`),
+  };
+}
+
+/**
+ * nginx in front of the given ports with the upstream and location blocks the README shows (each
+ * request on its own connection to a process), with `travailleurs` workers so that the proxy is
+ * not what the measure finds the limit of.
+ */
+export async function nginxDeBanc(
+  dossier: string,
+  ports: number[],
+  travailleurs: number,
+): Promise<{ port: number; arreter(): Promise<void> }> {
+  mkdirSync(path.join(dossier, 'logs'), { recursive: true });
+  const port = await portLibre();
+  const conf = path.join(dossier, 'nginx.conf');
+  writeFileSync(
+    conf,
+    `${process.getuid?.() === 0 ? 'user root;\n' : ''}daemon off;
+worker_processes ${travailleurs};
+pid ${dossier}/nginx.pid;
+error_log ${dossier}/logs/error.log warn;
+events { worker_connections 4096; }
+http {
+  access_log off;
+  client_body_temp_path ${dossier}/corps;
+  proxy_temp_path ${dossier}/proxy;
+  fastcgi_temp_path ${dossier}/fastcgi;
+  uwsgi_temp_path ${dossier}/uwsgi;
+  scgi_temp_path ${dossier}/scgi;
+${upstream(ports)}
+  server {
+    listen 127.0.0.1:${port};
+${emplacement()}
+  }
+}
+`,
+  );
+  const enfant = spawn(cheminNginx(), ['-p', dossier, '-c', conf], { stdio: ['ignore', 'ignore', 'pipe'] });
+  let sortie = '';
+  enfant.stderr?.on('data', (d) => (sortie += String(d)));
+  const limite = Date.now() + 10_000;
+  for (;;) {
+    if (enfant.exitCode !== null) throw new Error(`nginx s’est arrêté :\n${sortie}`);
+    if (Date.now() > limite) throw new Error(`nginx ne répond pas :\n${sortie}`);
+    try {
+      await fetch(`http://127.0.0.1:${port}/neige-api/sante`);
+      break;
+    } catch {
+      await new Promise((ok) => setTimeout(ok, 50));
+    }
+  }
+  return {
+    port,
+    arreter: () =>
+      new Promise((ok) => {
+        if (enfant.exitCode !== null) return ok();
+        enfant.once('exit', () => ok());
+        enfant.kill('SIGQUIT');
+      }),
   };
 }

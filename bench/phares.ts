@@ -45,7 +45,7 @@ async function principal(): Promise<void> {
   const s = await demarrerStation({ pistes: 150, remontees: 30 });
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-phares-'));
   try {
-    s.app.ctx.db.prepare("UPDATE stations SET statut = 'publiee'").run();
+    await s.app.ctx.db.prepare("UPDATE stations SET statut = 'publiee'").run();
     const adresses = [
       ['app /', ''],
       ['page (fr)', 'neige-api/?r=page&station=mont-banc'],

@@ -6,6 +6,10 @@
 // And the reading of one English and one French weather page, beside the bare decoding of their bytes.
 // And a trail save (route "piste", one at a time) with its change-history line, beside the same
 // save on a server that writes no history, in alternating rounds of the same run.
+// Then the same server on PostgreSQL (a fresh database, dropped at the end): "moi" beside its own
+// hello-world rounds, trail saves under 50 connections, and the public "page" from three real
+// server processes behind nginx beside one process behind the same nginx.
+// `tsx bench/server.ts sqlite` or `… postgres` runs one engine's part only.
 //
 // The machine may be shared and its speed swings from one run to the next: the hello-world and
 // "moi" are measured in turns, several short rounds after a warm-up, and each figure is the median
@@ -25,7 +29,8 @@ import autocannon from 'autocannon';
 import { creerServeur } from '../server/src/app';
 import { construireMeteo, decoder, lireCitypage } from '../server/src/citypage';
 import { creerCompte, semerStation } from '../server/src/seed';
-import { reglagesDeBanc } from './outils';
+import { lancer as lancerProcessus, portLibre, type Processus } from '../server/test/grappe';
+import { basePostgresDeBanc, nginxDeBanc, reglagesDeBanc } from './outils';
 
 const CONNEXIONS = 50;
 const ECHAUFFEMENT_S = 2;
@@ -50,6 +55,8 @@ interface Annonce {
   jeton?: string;
   courriel?: string;
   motDePasse?: string;
+  /** The resort's trails, by id. */
+  pistes?: number[];
 }
 
 /** Wrong sign-ins of a burst, and the rounds of the burst measure (each from its own address). */
@@ -62,23 +69,31 @@ function annoncer(a: Annonce): void {
 
 async function serveurConditions(): Promise<void> {
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-bench-'));
-  const app = await creerServeur(reglagesDeBanc(dossier));
+  // The PostgreSQL run's database, given by the parent; SQLite in the data folder otherwise.
+  const urlBase = process.env.BENCH_URL_BASE || undefined;
+  // BENCH_POOL: the connections the process keeps to PostgreSQL, when not the server's default.
+  const connexionsBase = Number(process.env.BENCH_POOL) || undefined;
+  const app = await creerServeur({ ...reglagesDeBanc(dossier), urlBase, connexionsBase });
   const db = app.ctx.db;
-  const station = semerStation(db, {
+  const station = await semerStation(db, {
     slug: 'mont-banc',
     nom: 'Mont Banc',
     pistes: PISTES,
     remontees: REMONTEES,
     fuseau: 'America/Toronto',
   });
-  db.prepare("UPDATE stations SET statut = 'publiee' WHERE id = ?").run(station);
+  await db.prepare("UPDATE stations SET statut = 'publiee' WHERE id = ?").run(station);
   await creerCompte(db, 'admin@mont-banc.example', 'admin', station);
   const patrouille = await creerCompte(db, 'patrouille@mont-banc.example', 'patrouille', station);
-  const id = db
+  const id = (await db
     .prepare('SELECT id FROM comptes WHERE courriel = ?')
     .pluck()
-    .get('admin@mont-banc.example') as number;
-  const jeton = app.ctx.comptes.emettreJeton(id);
+    .get('admin@mont-banc.example')) as number;
+  const jeton = await app.ctx.comptes.emettreJeton(id);
+  const pistes = (await db
+    .prepare('SELECT id FROM pistes WHERE station_id = ? ORDER BY id')
+    .pluck()
+    .all(station)) as number[];
   await app.listen({ port: 0, host: '127.0.0.1' });
   const adresse = app.server.address();
   annoncer({
@@ -86,6 +101,7 @@ async function serveurConditions(): Promise<void> {
     jeton,
     courriel: patrouille.courriel,
     motDePasse: patrouille.motDePasse,
+    pistes,
   });
   const fin = () => app.close().finally(() => rmSync(dossier, { recursive: true, force: true }));
   process.once('SIGTERM', () => void fin().then(() => process.exit(0)));
@@ -103,9 +119,13 @@ function bonjour(): void {
   process.once('SIGTERM', () => s.close(() => process.exit(0)));
 }
 
-function lancer(role: string): Promise<{ enfant: ChildProcess; annonce: Annonce }> {
+function lancer(
+  role: string,
+  env: Record<string, string> = {},
+): Promise<{ enfant: ChildProcess; annonce: Annonce }> {
   const enfant = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, role], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   return new Promise((ok, echec) => {
     let tampon = '';
@@ -215,7 +235,7 @@ const TOURS_SAUVEGARDES = 7;
 async function serveurDeSauvegarde(historique: boolean) {
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-bench-'));
   const app = await creerServeur({ ...reglagesDeBanc(dossier), historique });
-  const station = semerStation(app.ctx.db, {
+  const station = await semerStation(app.ctx.db, {
     slug: 'mont-banc',
     nom: 'Mont Banc',
     pistes: PISTES,
@@ -223,15 +243,15 @@ async function serveurDeSauvegarde(historique: boolean) {
     fuseau: 'America/Toronto',
   });
   const c = await creerCompte(app.ctx.db, 'admin@mont-banc.example', 'admin', station);
-  const id = app.ctx.db
+  const id = (await app.ctx.db
     .prepare('SELECT id FROM comptes WHERE courriel = ?')
     .pluck()
-    .get(c.courriel) as number;
-  const piste = app.ctx.db
+    .get(c.courriel)) as number;
+  const piste = (await app.ctx.db
     .prepare('SELECT min(id) FROM pistes WHERE station_id = ?')
     .pluck()
-    .get(station) as number;
-  const jeton = app.ctx.comptes.emettreJeton(id);
+    .get(station)) as number;
+  const jeton = await app.ctx.comptes.emettreJeton(id);
   let ouverte = false;
   /** One save (the trail opened or closed in turn), its time in ms. */
   const sauver = async (): Promise<number> => {
@@ -247,7 +267,8 @@ async function serveurDeSauvegarde(historique: boolean) {
     if (r.statusCode !== 200) throw new Error(`piste : ${r.statusCode} ${r.body}`);
     return duree;
   };
-  const lignes = () => app.ctx.db.prepare('SELECT count(*) FROM historique').pluck().get() as number;
+  const compterLignes = app.ctx.db.prepare('SELECT count(*) FROM historique').pluck();
+  const lignes = async () => (await compterLignes.get()) as number;
   return {
     sauver,
     lignes,
@@ -285,7 +306,8 @@ async function mesurerSauvegardes(): Promise<void> {
       a.push(mediane(ta));
       b.push(mediane(tb));
     }
-    if (avec.lignes() === 0 || sans.lignes() !== 0) throw new Error('history written where it should not be');
+    if ((await avec.lignes()) === 0 || (await sans.lignes()) !== 0)
+      throw new Error('history written where it should not be');
     const rapport = mediane(a.map((x, i) => x / b[i]!));
     console.log(
       `sauvegarde d’une piste, médiane de ${TOURS_SAUVEGARDES} tours de ${SAUVEGARDES} : sans historique ${mediane(b).toFixed(3)} ms, avec sa ligne ${mediane(a).toFixed(3)} ms, rapport ${rapport.toFixed(3)}   (objectif ≤ 1,10)`,
@@ -448,6 +470,168 @@ async function principal(): Promise<void> {
   console.log(r.pendant < 2000 ? 'objectif atteint' : 'objectif NON atteint');
 }
 
+/** Rounds of the PostgreSQL run's measures, and their length. */
+const TOURS_PG = 5;
+const DUREE_PG_S = 5;
+/** Server processes behind nginx, and nginx's workers. */
+const PROCESSUS = 3;
+const TRAVAILLEURS_NGINX = 4;
+
+/** Stops a child process of this benchmark and waits for its end. */
+function arreter(enfant: ChildProcess): Promise<void> {
+  if (enfant.exitCode !== null) return Promise.resolve();
+  return new Promise((ok) => {
+    enfant.once('exit', () => ok());
+    enfant.kill('SIGTERM');
+  });
+}
+
+/**
+ * Trail saves (route "piste", what a patroller sends when opening or closing a trail) under
+ * 50 connections: each request changes one trail, the trails in turn, each one opened then
+ * closed, so that every save writes its change and its history line. One load thread: the answers
+ * are a few bytes.
+ */
+async function chargerSauvegardes(
+  api: string,
+  jeton: string,
+  pistes: number[],
+  duree: number,
+): Promise<Tour> {
+  let n = 0;
+  const r = await autocannon({
+    url: `${api}?r=piste`,
+    connections: CONNEXIONS,
+    duration: duree,
+    requests: [
+      {
+        method: 'POST',
+        headers: { authorization: `Bearer ${jeton}`, 'content-type': 'application/json' },
+        setupRequest: (req) => {
+          const k = n++;
+          const id = pistes[k % pistes.length]!;
+          const ouverte = Math.floor(k / pistes.length) % 2 === 0;
+          return { ...req, body: JSON.stringify({ id, ouverte }) };
+        },
+      },
+    ],
+  });
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    erreurs: r.errors + r.non2xx,
+  };
+}
+
+const ligneDe = (nom: string, m: Mesure, base: Mesure) =>
+  `${nom.padEnd(34)} ${m.rps.toFixed(0).padStart(7)} req/s   p50 ${String(m.p50).padStart(3)} ms   p99 ${String(m.p99).padStart(3)} ms   erreurs ${m.erreurs}   rapport ${(m.rps / base.rps).toFixed(2)}   tours ${m.tours.map((t) => (t / 1000).toFixed(1)).join(' ')} k`;
+const atteint = (ok: boolean) => (ok ? 'objectif atteint' : 'objectif NON atteint');
+
+/**
+ * The PostgreSQL run, on a database made for it and dropped after: "moi" and the trail saves on one
+ * server process beside the hello-world, then the public page from three real server processes
+ * behind nginx beside one process behind the same nginx (and reached directly), in turns.
+ */
+async function mesurerPostgres(): Promise<void> {
+  const base = await basePostgresDeBanc();
+  const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-bench-pg-'));
+  const enfants: ChildProcess[] = [];
+  const processus: Processus[] = [];
+  const nginx: { arreter(): Promise<void> }[] = [];
+  try {
+    console.log('');
+    console.log(
+      `PostgreSQL (base neuve) : "moi" ${TOURS_PG} tours de ${DUREE_PG_S} s en alternance avec bonjour, sauvegardes de pistes (route "piste") sous ${CONNEXIONS} connexions, ${TOURS_PG} tours de ${DUREE_PG_S} s, médianes des tours`,
+    );
+    const h = await lancer('bonjour');
+    enfants.push(h.enfant);
+    const c = await lancer('serveur', { BENCH_URL_BASE: base.url });
+    enfants.push(c.enfant);
+    const api = `http://127.0.0.1:${c.annonce.port}/neige-api/`;
+    const jeton = { authorization: `Bearer ${c.annonce.jeton}` };
+    const brut = (await (await fetch(`${api}?r=moi`, { headers: jeton })).arrayBuffer()).byteLength;
+    const [bonjours, mois] = await enTours(
+      [
+        { nom: 'bonjour', url: `http://127.0.0.1:${h.annonce.port}/`, headers: {} },
+        { nom: 'moi', url: `${api}?r=moi`, headers: jeton },
+      ],
+      TOURS_PG,
+      DUREE_PG_S,
+    );
+    const pistes = c.annonce.pistes ?? [];
+    await chargerSauvegardes(api, c.annonce.jeton!, pistes, ECHAUFFEMENT_S);
+    const sauvegardes: Tour[] = [];
+    for (let t = 0; t < TOURS_PG; t += 1)
+      sauvegardes.push(await chargerSauvegardes(api, c.annonce.jeton!, pistes, DUREE_PG_S));
+    await arreter(c.enfant);
+    await arreter(h.enfant);
+
+    const bonjour = resumer(bonjours!);
+    const moi = resumer(mois!);
+    const sauve = resumer(sauvegardes);
+    const ratio = mediane(mois!.map((t, i) => t.rps / bonjours![i]!.rps));
+    console.log(ligneDe('node:http bonjour', bonjour, bonjour));
+    console.log(ligneDe(`moi PostgreSQL (${(brut / 1024).toFixed(1)} Ko)`, moi, bonjour));
+    console.log(
+      `rapport moi / bonjour, médiane des tours : ${ratio.toFixed(2)}   (objectif : p99 < 10 ms et rapport ≥ 0,40)`,
+    );
+    console.log(atteint(moi.p99 < 10 && ratio >= 0.4 && moi.erreurs === 0));
+    console.log(ligneDe('sauvegarde de piste PostgreSQL', sauve, bonjour));
+    console.log(`sauvegardes : objectif ≥ 2 000 /s et p99 < 20 ms`);
+    console.log(atteint(sauve.rps >= 2000 && sauve.p99 < 20 && sauve.erreurs === 0));
+
+    // The resort the server above seeded stays in the database: the processes serve it.
+    const ports: number[] = [];
+    for (let i = 0; i < PROCESSUS; i += 1) ports.push(await portLibre());
+    processus.push(
+      ...(await Promise.all(
+        ports.map((p, i) =>
+          lancerProcessus(p, path.join(dossier, `donnees-${i}`), { DATABASE_URL: base.url, DEMO: '0' }),
+        ),
+      )),
+    );
+    const un = await nginxDeBanc(path.join(dossier, 'nginx-1'), ports.slice(0, 1), TRAVAILLEURS_NGINX);
+    nginx.push(un);
+    const trois = await nginxDeBanc(path.join(dossier, 'nginx-3'), ports, TRAVAILLEURS_NGINX);
+    nginx.push(trois);
+    const page = (port: number) => `http://127.0.0.1:${port}/neige-api/?r=page&station=mont-banc`;
+    for (const port of [ports[0]!, un.port, trois.port]) {
+      const r = await fetch(page(port));
+      if (r.status !== 200) throw new Error(`page : ${r.status} ${await r.text()}`);
+    }
+    console.log(
+      `page publique sur PostgreSQL : ${PROCESSUS} processus derrière nginx (${TRAVAILLEURS_NGINX} travailleurs) et un seul derrière le même nginx, ${TOURS_PG} tours de ${DUREE_PG_S} s en alternance`,
+    );
+    const [direct, seul, grappe] = await enTours(
+      [
+        { nom: 'un processus', url: page(ports[0]!), headers: {} },
+        { nom: 'un processus, nginx', url: page(un.port), headers: {} },
+        { nom: 'trois processus, nginx', url: page(trois.port), headers: {} },
+      ],
+      TOURS_PG,
+      DUREE_PG_S,
+    );
+    const mSeul = resumer(seul!);
+    console.log(ligneDe('page, 1 processus sans nginx', resumer(direct!), mSeul));
+    console.log(ligneDe('page, 1 processus derrière nginx', mSeul, mSeul));
+    const mGrappe = resumer(grappe!);
+    console.log(ligneDe(`page, ${PROCESSUS} processus derrière nginx`, mGrappe, mSeul));
+    const facteur = mediane(grappe!.map((t, i) => t.rps / seul![i]!.rps));
+    const facteurDirect = mediane(grappe!.map((t, i) => t.rps / direct![i]!.rps));
+    console.log(
+      `rapport ${PROCESSUS} processus / 1, médiane des tours : ${facteur.toFixed(2)} (derrière le même nginx), ${facteurDirect.toFixed(2)} (à un processus sans nginx)   (objectif ≥ 2,5)`,
+    );
+    console.log(atteint(facteur >= 2.5 && mGrappe.erreurs === 0));
+  } finally {
+    for (const n of nginx) await n.arreter();
+    for (const p of processus) await p.arreter();
+    for (const e of enfants) await arreter(e);
+    await base.supprimer();
+    rmSync(dossier, { recursive: true, force: true });
+  }
+}
+
 /** Size of an answer's body as it travels, without decoding it, and its encoding. */
 function telQuEnvoye(url: string, headers: Record<string, string>): Promise<[number, string]> {
   return new Promise((ok, echec) => {
@@ -469,8 +653,15 @@ else if (role === 'sauvegardes')
     process.exit(1);
   });
 else if (role === 'bonjour') bonjour();
-else
-  principal().catch((err: unknown) => {
+else if (role === 'sqlite' || role === 'postgres')
+  (role === 'sqlite' ? principal() : mesurerPostgres()).catch((err: unknown) => {
     console.error(err);
     process.exit(1);
   });
+else
+  principal()
+    .then(mesurerPostgres)
+    .catch((err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    });

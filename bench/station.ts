@@ -767,7 +767,7 @@ async function mesurerCollegue(
 /** A patrol member of the bench's resort, signed in: its token. */
 async function preparerCollegue(s: StationDeBanc): Promise<string> {
   const db = s.app.ctx.db;
-  const station = db.prepare('SELECT id FROM stations LIMIT 1').pluck().get() as number;
+  const station = (await db.prepare('SELECT id FROM stations LIMIT 1').pluck().get()) as number;
   const compte = await creerCompte(db, 'patrouille@mont-banc.example', 'patrouille', station);
   return jetonDe(s.adresse, compte);
 }

@@ -98,13 +98,13 @@ export function servirAcceptation(
     oublierToutes: db.prepare('DELETE FROM invitations WHERE courriel = ?'),
   };
 
-  const lire = (jeton: unknown): Invitation | undefined =>
+  const lire = async (jeton: unknown): Promise<Invitation | undefined> =>
     typeof jeton === 'string' && /^[A-Za-z0-9_-]{43}$/.test(jeton)
-      ? (q.invitation.get(empreinte(jeton), ctx.maintenant()) as Invitation | undefined)
+      ? ((await q.invitation.get(empreinte(jeton), ctx.maintenant())) as Invitation | undefined)
       : undefined;
 
-  const langueDe = (courriel: string): Langue =>
-    (q.compte.get(courriel) as { langue: Langue } | undefined)?.langue ?? 'fr';
+  const langueDe = async (courriel: string): Promise<Langue> =>
+    ((await q.compte.get(courriel)) as { langue: Langue } | undefined)?.langue ?? 'fr';
 
   function repondre(rep: FastifyReply, statut: number, l: Langue, corps: string, formulaire = false) {
     const v = versionPage(pageMessage(l, MOTS[l].titre, corps));
@@ -134,11 +134,11 @@ export function servirAcceptation(
       (_req, corps, fini) => fini(null, new URLSearchParams(corps as string)),
     );
 
-    portee.get(CHEMIN_ACCEPTATION, (req, rep) => {
+    portee.get(CHEMIN_ACCEPTATION, async (req, rep) => {
       const jeton = (req.query as Record<string, unknown>).jeton;
-      const inv = lire(jeton);
+      const inv = await lire(jeton);
       if (!inv) return invalide(rep);
-      const l = langueDe(inv.courriel);
+      const l = await langueDe(inv.courriel);
       const m = MOTS[l];
       return repondre(
         rep,
@@ -150,24 +150,27 @@ export function servirAcceptation(
       );
     });
 
-    portee.post(CHEMIN_ACCEPTATION, (req, rep) => {
+    portee.post(CHEMIN_ACCEPTATION, async (req, rep) => {
       const champs = req.body instanceof URLSearchParams ? req.body : new URLSearchParams();
-      const resultat = db.transaction(() => {
-        const inv = lire(champs.get('jeton'));
+      const resultat = await db.transaction(async () => {
+        const inv = await lire(champs.get('jeton'));
         if (!inv) return null;
-        const compte = q.compte.get(inv.courriel) as
+        const compte = (await q.compte.get(inv.courriel)) as
           { id: number; station_id: number | null; langue: Langue } | undefined;
         if (!compte) return { inv, l: 'fr' as Langue, statut: 409, texte: 'sansCompte' as const };
         if (compte.station_id === inv.station_id) {
-          q.oublier.run(inv.id);
+          await q.oublier.run(inv.id);
           return { inv, l: compte.langue, statut: 200, texte: 'deja' as const };
         }
-        if (compte.station_id !== null || q.rejoindre.run(inv.station_id, inv.role, compte.id).changes === 0)
+        if (
+          compte.station_id !== null ||
+          (await q.rejoindre.run(inv.station_id, inv.role, compte.id)).changes === 0
+        )
           return { inv, l: compte.langue, statut: 409, texte: 'autre' as const };
         // Joined: this invitation and any other of the address are spent.
-        q.oublierToutes.run(inv.courriel);
+        await q.oublierToutes.run(inv.courriel);
         return { inv, l: compte.langue, statut: 200, texte: 'fait' as const };
-      })();
+      });
       if (!resultat) return invalide(rep);
       const { inv, l, statut, texte } = resultat;
       const m = MOTS[l];

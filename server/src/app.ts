@@ -1,4 +1,5 @@
-// The conditions server: one Fastify instance over one SQLite database.
+// The conditions server: one Fastify instance over one database (SQLite, or PostgreSQL shared by
+// several processes).
 import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
@@ -30,7 +31,7 @@ import {
   type Reglages,
   REPONDU,
 } from './contexte';
-import { dossierPrive, lecteurGeneration, ouvrirBase, verificateurSante } from './db';
+import { BaseIndisponible, dossierPrive, ouvrirBase } from './db';
 import { Direct } from './direct';
 import { Entretien } from './entretien';
 import { type CorpsErreur, ErreurHttp, refus } from './erreurs';
@@ -45,7 +46,7 @@ import { routesConditions } from './routes/conditions';
 import { routesEquipe } from './routes/equipe';
 import { servirFlux } from './routes/flux';
 import { routesHistorique } from './routes/historique';
-import { routesImages } from './routes/images';
+import { routesImages, servirImagesDeLaBase } from './routes/images';
 import { routesMontagne } from './routes/montagne';
 import { routesPartage } from './routes/partage';
 import { routesPubliques } from './routes/public';
@@ -183,7 +184,11 @@ function plafonnerConnexions(serveur: import('node:net').Server, max: number): v
 
 export async function creerServeur(reglages: Reglages): Promise<FastifyInstance> {
   verifierFuseau(reglages.fuseau);
-  const db = ouvrirBase(reglages.dossierDonnees);
+  const db = await ouvrirBase({
+    dossierDonnees: reglages.dossierDonnees,
+    urlBase: reglages.urlBase,
+    connexionsMax: reglages.connexionsBase,
+  });
   const delais = { ...DELAIS, ...reglages.delais };
   const app = Fastify({
     logger: reglages.journal
@@ -272,7 +277,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     dossierImages: path.join(reglages.dossierDonnees, 'images'),
     dossierCaptures: path.join(reglages.dossierDonnees, 'retroactions'),
     comptes: undefined as unknown as Comptes,
-    generation: lecteurGeneration(db),
+    generation: () => db.generation(),
     differer(travail) {
       const p: Promise<void> = new Promise<void>((ok) => setImmediate(ok))
         .then(travail)
@@ -293,24 +298,24 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     `SELECT site, max(produit_a) AS produit FROM meteo WHERE site IS NOT NULL AND produit_a IS NOT NULL
      GROUP BY site`,
   );
-  const agesMeteo = (): Record<string, number> =>
+  const agesMeteo = async (): Promise<Record<string, number>> =>
     Object.fromEntries(
-      (lireAges.all() as { site: string; produit: number }[]).map((l) => [
+      ((await lireAges.all()) as { site: string; produit: number }[]).map((l) => [
         l.site,
         Math.max(0, (ctx.maintenant() - l.produit) / 1000),
       ]),
     );
   ctx.comptes = new Comptes(ctx);
-  dossierPrive(ctx.dossierImages);
-  balayerImages(db, ctx.dossierImages);
+  // The data folder holds the outbox and the demo accounts whatever the engine.
+  dossierPrive(reglages.dossierDonnees);
+  await balayerImages(ctx);
   app.decorateRequest('compte', null);
   app.decorate('ctx', ctx);
   // The weather gatherer starts with the listening server and stops before the database closes.
   const collecte = reglages.meteo ? new Collecte(ctx, reglages.meteo) : null;
   const entretien = new Entretien(ctx);
   ctx.entretien = entretien;
-  const versionAutres = db.prepare('PRAGMA data_version').pluck();
-  ctx.direct = new Direct(ctx, () => String(versionAutres.get()));
+  ctx.direct = new Direct(ctx);
   await ctx.direct.installer(app);
   app.addHook('onReady', async () => {
     entretien.demarrer();
@@ -320,7 +325,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     entretien.arreter();
     await collecte?.arreter();
     await ctx.travauxFinis();
-    db.close();
+    await db.close();
   });
 
   // Only JSON bodies.
@@ -355,18 +360,23 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     ];
   });
 
-  app.setErrorHandler((err: FastifyError | ErreurHttp, req, rep) => {
+  app.setErrorHandler((err: FastifyError | ErreurHttp | BaseIndisponible, req, rep) => {
     // A body refused before it was read is not read at all: the connection closes after the answer.
     if (!req.raw.complete) rep.header('connection', 'close');
     entetes(req, rep);
     const reponse = (statut: number, erreur: CorpsErreur['erreur']) =>
       rep.code(statut).send({ erreur } satisfies CorpsErreur);
+    // PostgreSQL out of reach (restarting, or the network): the client tries again shortly.
+    if (err instanceof BaseIndisponible) {
+      req.log.warn({ err: err.cause }, 'base de données injoignable');
+      err = refus.arret();
+    }
     if (err instanceof ErreurHttp) {
       if (err.statut === 429 || err.statut === 503) ctx.metriques?.refusLimite(err.code);
       if (err.statut === 503) rep.header('retry-after', '5');
       return reponse(err.statut, err.code);
     }
-    const statut = err.statusCode ?? 500;
+    const statut = (err as FastifyError).statusCode ?? 500;
     if (statut === 413) return reponse(413, 'trop_volumineux');
     if (statut === 415) return reponse(415, 'type_non_supporte');
     if (statut >= 400 && statut < 500) return reponse(400, 'requete_invalide');
@@ -406,9 +416,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
 
   // For a load balancer: the database answers and holds every migration, and the process is not
   // stopping. One prepared query, no body to read.
-  const enSante = verificateurSante(db);
-  app.get('/neige-api/sante', (_req, rep) => {
-    const ok = !ctx.arret.demande && enSante();
+  app.get('/neige-api/sante', async (_req, rep) => {
+    const ok = !ctx.arret.demande && (await db.enSante());
     return rep
       .code(ok ? 200 : 503)
       .type('application/json; charset=utf-8')
@@ -433,8 +442,6 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     attenteMax: delais.grosCorpsEnAttente,
     attenteParClient: Math.max(1, Math.ceil(delais.grosCorpsEnAttente / 4)),
   });
-  /** Runs a synchronous route's work in one transaction that holds the write lock from its start. */
-  const ecrire = ctx.db.transaction((travail: () => unknown) => travail()).immediate;
   for (const def of definitionsRoutes(ctx)) {
     const limite = def.limite ?? LIMITE_CORPS;
     app.route({
@@ -445,21 +452,16 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       config: { api: true },
       // The API's headers, then the token, the role and the route's own limits, all checked before
       // anything of the body is read: one hook, the only one of the request.
-      onRequest: (req, rep, fini) => {
+      onRequest: async (req, rep) => {
         if (avecId) rep.header('x-request-id', req.id);
         entetesApi(req, rep, origines);
         if (ctx.arret.demande) {
           rep.header('connection', 'close');
-          return fini(refus.arret());
+          throw refus.arret();
         }
-        try {
-          req.compte = comptes.parEntete(req.headers.authorization);
-          exigerAcces(def.acces, req.compte);
-          def.avantCorps?.(ctx, req);
-        } catch (err) {
-          return fini(err as Error);
-        }
-        fini();
+        req.compte = await comptes.parEntete(req.headers.authorization);
+        exigerAcces(def.acces, req.compte);
+        await def.avantCorps?.(ctx, req);
       },
       preParsing:
         limite > LIMITE_CORPS
@@ -480,8 +482,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
               return charge;
             }
           : undefined,
-      // Synchronous unless the route's work is: no promise for the many routes that answer at once.
-      handler: (req, rep) => {
+      handler: async (req, rep) => {
         const compte = req.compte;
         let corps: unknown;
         if (def.corps) {
@@ -505,28 +506,26 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
         /** The resort a change was written for, told to its live channels once committed. */
         let station: number | null = null;
         // Reads (and the public routes) answer with the account of their headers, at no extra cost.
-        if (def.acces === 'public' || def.methode === 'GET') reponse = def.traiter(ctx, appel as never);
-        else if (estAsynchrone(def.traiter)) {
-          // Checked again now that the body is in, in the same turn as whatever the route writes
-          // before its first wait; a write after a wait checks again itself (`verifier`).
-          const actuel = droitsDe(def.acces, appel);
+        if (def.acces === 'public' || def.methode === 'GET') reponse = await def.traiter(ctx, appel as never);
+        else if (def.lent) {
+          // The route waits on something else than the database (a picture decoded, a mail sent):
+          // it writes in transactions of its own, each of which checks the rights again (`verifier`).
+          const actuel = await droitsDe(def.acces, appel);
           station = actuel.station;
-          reponse = def.traiter(ctx, actuel as never);
+          reponse = await def.traiter(ctx, actuel as never);
         } else {
           // The token, the membership and the role as they are now, in the transaction that writes:
           // a member removed or signed out while the body was on its way changes nothing.
-          reponse = ecrire(() => {
-            const actuel = droitsDe(def.acces, appel);
+          reponse = await db.transaction(async () => {
+            const actuel = await droitsDe(def.acces, appel);
             station = actuel.station;
             return def.traiter(ctx, actuel as never);
           });
         }
-        if (estPromesse(reponse))
-          return reponse.then((r) => {
-            if (station) ctx.direct.changement(station);
-            return conclure(req, rep, r);
-          });
-        if (station) ctx.direct.changement(station);
+        if (station) {
+          ctx.direct.changement(station);
+          db.publier(station);
+        }
         return conclure(req, rep, reponse);
       },
     });
@@ -555,16 +554,20 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
 
   servirAcceptation(app, ctx, (req) => adresseDe(reglages, req));
 
-  await app.register(fastifyStatic, {
-    root: ctx.dossierImages,
-    prefix: '/neige-api/images/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    immutable: true,
-    maxAge: '365d',
-  });
+  // The pictures: the images folder's files with SQLite, the database's with PostgreSQL (every
+  // process serves every picture, whichever stored it).
+  if (db.moteur === 'postgres') servirImagesDeLaBase(app, ctx);
+  else
+    await app.register(fastifyStatic, {
+      root: ctx.dossierImages,
+      prefix: '/neige-api/images/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      immutable: true,
+      maxAge: '365d',
+    });
 
   if (reglages.dossierWeb && existsSync(path.join(reglages.dossierWeb, 'index.html'))) {
     const publique = reglages.adressePublique ? [new URL(reglages.adressePublique).origin] : [];
@@ -620,32 +623,26 @@ function entetesApi(req: FastifyRequest, rep: FastifyReply, origines: Set<string
  * The request's account read again from the database, checked against the route's access level;
  * with `avant`, a resort route's account is also still in the resort the work began for.
  */
-function droitsActuels(acces: Acces, req: FastifyRequest, avant: Compte | null): Compte {
-  const compte = req.server.ctx.comptes.actuel(req.headers.authorization);
+async function droitsActuels(acces: Acces, req: FastifyRequest, avant: Compte | null): Promise<Compte> {
+  const compte = await req.server.ctx.comptes.actuel(req.headers.authorization);
   exigerAcces(acces, compte);
   if (avant && acces !== 'compte' && compte!.station_id !== avant.station_id) throw refus.aucuneStation();
   return compte!;
 }
 
 /** The call with the account as it is now, and the means to check it again later. */
-function droitsDe(acces: Acces, appel: Appel<unknown, Acces>): Appel<unknown, Acces> {
-  const compte = droitsActuels(acces, appel.req, null);
+async function droitsDe(acces: Acces, appel: Appel<unknown, Acces>): Promise<Appel<unknown, Acces>> {
+  const compte = await droitsActuels(acces, appel.req, null);
   return {
     ...appel,
     compte,
     station: compte.station_id,
-    verifier: () => void droitsActuels(acces, appel.req, compte),
+    verifier: async () => void (await droitsActuels(acces, appel.req, compte)),
   };
 }
 
 /** A read answers with the rights of its headers: nothing to check again. */
-function rienAVerifier(): void {}
-
-const FonctionAsynchrone = (async () => {}).constructor;
-
-function estAsynchrone(f: unknown): boolean {
-  return f instanceof FonctionAsynchrone;
-}
+async function rienAVerifier(): Promise<void> {}
 
 /** Longest wait for the requests in flight when the process is asked to stop. */
 export const DELAI_ARRET = 10_000;
@@ -704,10 +701,6 @@ function nomPourJournal(req: FastifyRequest): string {
     return /^[a-z-]{1,40}$/.test(nom) ? `api:${nom}` : 'api:inconnue';
   }
   return motif;
-}
-
-function estPromesse(v: unknown): v is PromiseLike<unknown> {
-  return typeof v === 'object' && v !== null && typeof (v as PromiseLike<unknown>).then === 'function';
 }
 
 /** What a route's handler gives Fastify: its answer as JSON text, compressed when large. */

@@ -3,9 +3,10 @@ import path from 'node:path';
 
 import { ouvrirBase } from './db';
 import { Courrier } from './mail';
-import { ErreurOperateur, executer } from './operateur';
+import { baseDeLEnvironnement, ErreurOperateur, executer } from './operateur';
 import { reglagesDeLEnvironnement } from './reglages';
-import { restaurer, sauvegarder } from './sauvegarde';
+import { exigerSqlite, restaurer, sauvegarder } from './sauvegarde';
+import { deplacerVersPostgres, ErreurDeplacement } from './versPostgres';
 
 /** One JSON line on the error output for each command run: the operator's events beside the server's. */
 function journaliser(args: string[], ok: boolean): void {
@@ -16,12 +17,14 @@ function journaliser(args: string[], ok: boolean): void {
 
 async function main(): Promise<void> {
   const reglages = reglagesDeLEnvironnement();
+  const base = baseDeLEnvironnement();
   const args = process.argv.slice(2);
-  // Backups work on the files: the one restored into must not be opened (and so created) first.
+  // Backups work on SQLite's files: the one restored into must not be opened (and so created) first.
   if (args[0] === 'sauvegarde' || args[0] === 'restaurer') {
     const dossier = args[1];
     let bilan;
     try {
+      exigerSqlite(base.urlBase, args[0]);
       if (!dossier) throw new ErreurOperateur(`Usage : ${args[0]} <dossier>`);
       bilan =
         args[0] === 'sauvegarde'
@@ -37,7 +40,27 @@ async function main(): Promise<void> {
     );
     return;
   }
-  const db = ouvrirBase(reglages.dossierDonnees);
+  // The SQLite database of DATA_DIR, its pictures and screenshots, into DATABASE_URL's empty database.
+  if (args[0] === 'vers-postgres') {
+    let bilan;
+    try {
+      if (!base.urlBase)
+        throw new ErreurOperateur('Usage : DATABASE_URL=postgres://… npm run server -- vers-postgres');
+      bilan = await deplacerVersPostgres(reglages.dossierDonnees, base.urlBase);
+    } catch (err) {
+      journaliser(args, false);
+      if (err instanceof ErreurDeplacement) throw new ErreurOperateur(err.message);
+      throw err;
+    }
+    journaliser(args, true);
+    const lignes = Object.entries(bilan.lignes)
+      .filter(([, n]) => n > 0)
+      .map(([t, n]) => `${t} ${n}`)
+      .join(', ');
+    console.log(`Copié dans PostgreSQL : ${lignes} ; ${bilan.fichiers} fichier(s)`);
+    return;
+  }
+  const db = await ouvrirBase({ dossierDonnees: reglages.dossierDonnees, ...base });
   // The command prints what it sent; the mail module's own log lines are not needed here.
   const silencieux = { info: () => {}, warn: () => {}, error: () => {} };
   const courrier = new Courrier(
@@ -54,7 +77,7 @@ async function main(): Promise<void> {
     journaliser(args, false);
     throw err;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

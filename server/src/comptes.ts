@@ -83,6 +83,9 @@ function empreinteDeLEntete(entete: string | undefined): string | null {
   return /^[A-Za-z0-9_-]{43}$/.test(jeton) ? empreinte(jeton) : null;
 }
 
+/** What the build of an unknown token's session throws, so that nothing is kept for it. */
+const INCONNU = new Error('jeton inconnu');
+
 /** Failures counted ahead of a check, forgotten when the check succeeds. */
 export interface Reservation {
   lignes: number[];
@@ -118,7 +121,9 @@ export class Comptes {
       ajouterJeton: db.prepare('INSERT INTO jetons (empreinte, compte_id, expire_a) VALUES (?, ?, ?)'),
       purgerJetons: db.prepare('DELETE FROM jetons WHERE compte_id = ? AND expire_a <= ?'),
       compterTentatives: db.prepare('SELECT count(*) AS n FROM tentatives WHERE cle = ? AND moment > ?'),
-      noterTentative: db.prepare('INSERT INTO tentatives (cle, moment) VALUES (?, ?)'),
+      noterTentative: db
+        .prepare('INSERT INTO tentatives (cle, moment) VALUES (?, ?) RETURNING rowid')
+        .pluck(),
       annulerTentative: db.prepare('DELETE FROM tentatives WHERE rowid = ?'),
       purgerTentatives: db.prepare('DELETE FROM tentatives WHERE moment <= ?'),
       effacerTentatives: db.prepare('DELETE FROM tentatives WHERE cle = ?'),
@@ -150,19 +155,25 @@ export class Comptes {
     };
   }
 
-  parCourriel(courriel: string): LigneCompte | undefined {
-    return this.q.parCourriel.get(courriel) as LigneCompte | undefined;
+  async parCourriel(courriel: string): Promise<LigneCompte | undefined> {
+    return (await this.q.parCourriel.get(courriel)) as LigneCompte | undefined;
   }
 
   /** The account of an "Authorization: Bearer" header, or null for a missing, unknown or expired token. */
-  parEntete(entete: string | undefined): Compte | null {
+  async parEntete(entete: string | undefined): Promise<Compte | null> {
     const h = empreinteDeLEntete(entete);
     if (h === null) return null;
-    let session = this.sessions.lire(h);
-    if (!session) {
-      session = this.lireSession(h);
-      if (!session) return null;
-      this.sessions.garder(h, session);
+    let session: Session;
+    try {
+      // Only tokens that exist are kept: unknown ones cannot push the known sessions out.
+      session = await this.sessions.obtenir(h, async () => {
+        const lue = await this.lireSession(h);
+        if (!lue) throw INCONNU;
+        return lue;
+      });
+    } catch (err) {
+      if (err === INCONNU) return null;
+      throw err;
     }
     return this.encoreValable(h, session);
   }
@@ -171,98 +182,105 @@ export class Comptes {
    * The same, read from the database itself rather than from the known sessions: what a change is
    * checked against inside the transaction that writes it, however long its body took to arrive.
    */
-  actuel(entete: string | undefined): Compte | null {
+  async actuel(entete: string | undefined): Promise<Compte | null> {
     const h = empreinteDeLEntete(entete);
-    const session = h === null ? undefined : this.lireSession(h);
+    const session = h === null ? undefined : await this.lireSession(h);
     return session && h !== null ? this.encoreValable(h, session) : null;
   }
 
-  private lireSession(h: string): Session | undefined {
-    const ligne = this.q.parJeton.get(h) as (Compte & { expire_a: number }) | undefined;
+  private async lireSession(h: string): Promise<Session | undefined> {
+    const ligne = (await this.q.parJeton.get(h)) as (Compte & { expire_a: number }) | undefined;
     if (!ligne) return undefined;
     const { expire_a, ...compte } = ligne;
     return { compte: Object.freeze(compte), expire_a };
   }
 
-  private encoreValable(h: string, session: Session): Compte | null {
+  private async encoreValable(h: string, session: Session): Promise<Compte | null> {
     if (session.expire_a <= this.ctx.maintenant()) {
-      this.q.oublierJeton.run(h);
+      await this.q.oublierJeton.run(h);
       return null;
     }
     return session.compte;
   }
 
   /** Ends the session of the header's token; true when there was one. */
-  revoquer(entete: string | undefined): boolean {
+  async revoquer(entete: string | undefined): Promise<boolean> {
     const h = empreinteDeLEntete(entete);
-    return h !== null && this.q.oublierJeton.run(h).changes > 0;
+    return h !== null && (await this.q.oublierJeton.run(h)).changes > 0;
   }
 
   /** A new sign-in token for the account; only its hash is stored. */
-  emettreJeton(compteId: number): string {
+  async emettreJeton(compteId: number): Promise<string> {
     const jeton = nouveauJeton();
     const t = this.ctx.maintenant();
-    this.q.purgerJetons.run(compteId, t);
-    this.q.ajouterJeton.run(empreinte(jeton), compteId, t + DUREE_JETON);
+    await this.q.purgerJetons.run(compteId, t);
+    await this.q.ajouterJeton.run(empreinte(jeton), compteId, t + DUREE_JETON);
     return jeton;
   }
 
-  // Throttling.
+  // Throttling. Each count and the attempt it lets through are written in one transaction: it holds
+  // the write lock, so that requests of any process are counted one after the other.
 
-  private compter(cle: string, fenetre = FENETRE_LIMITE): number {
-    return (this.q.compterTentatives.get(cle, this.ctx.maintenant() - fenetre) as { n: number }).n;
+  private async compter(cle: string, fenetre = FENETRE_LIMITE): Promise<number> {
+    return ((await this.q.compterTentatives.get(cle, this.ctx.maintenant() - fenetre)) as { n: number }).n;
   }
 
-  private noter(cle: string): number {
+  private async noter(cle: string): Promise<number> {
     const t = this.ctx.maintenant();
     // Kept as long as the longest window that counts them.
-    this.q.purgerTentatives.run(t - FENETRE_LONGUE);
-    return Number(this.q.noterTentative.run(cle, t).lastInsertRowid);
+    await this.q.purgerTentatives.run(t - FENETRE_LONGUE);
+    return Number(await this.q.noterTentative.get(cle, t));
   }
 
   /**
    * Counts a failure of the address from this client, of the address from everywhere and of the
    * client before the password or code is checked, and refuses when one of them has failed too
    * often lately (the address's count from everywhere does not hold back a client it signed in
-   * from lately). Checking and counting happen at once, so a burst of concurrent guesses cannot all
-   * pass the check before the first one is counted; a check that succeeds gives the reservation
-   * back with `reussite`.
+   * from lately). Checking and counting happen in one transaction, so a burst of concurrent
+   * guesses cannot all pass the check before the first one is counted; a check that succeeds gives
+   * the reservation back with `reussite`.
    */
-  reserverEchec(courriel: string, ip: string): Reservation {
-    return this.ctx.db.transaction(() => {
+  async reserverEchec(courriel: string, ip: string): Promise<Reservation> {
+    return this.ctx.db.transaction(async () => {
       const cles = [`echec:p:${ip}|${courriel}`, `echec:c:${courriel}`, `echec:ip:${ip}`] as const;
       if (
-        this.compter(cles[0]) >= ECHECS_MAX ||
-        this.compter(cles[2]) >= ECHECS_MAX_CLIENT ||
-        (this.compter(cles[1]) >= ECHECS_MAX_ADRESSE && !this.clientConnu(courriel, ip))
+        (await this.compter(cles[0])) >= ECHECS_MAX ||
+        (await this.compter(cles[2])) >= ECHECS_MAX_CLIENT ||
+        ((await this.compter(cles[1])) >= ECHECS_MAX_ADRESSE && !(await this.clientConnu(courriel, ip)))
       ) {
         throw refus.tropDeTentatives();
       }
-      return { courriel, ip, lignes: cles.map((cle) => this.noter(cle)) };
-    })();
+      const lignes: number[] = [];
+      for (const cle of cles) lignes.push(await this.noter(cle));
+      return { courriel, ip, lignes };
+    });
   }
 
-  private clientConnu(courriel: string, ip: string): boolean {
-    return this.q.clientConnu.get(courriel, ip, this.ctx.maintenant() - DUREE_CLIENT_CONNU) !== undefined;
+  private async clientConnu(courriel: string, ip: string): Promise<boolean> {
+    return (
+      (await this.q.clientConnu.get(courriel, ip, this.ctx.maintenant() - DUREE_CLIENT_CONNU)) !== undefined
+    );
   }
 
   /** The check was not made after all (the server was too busy): nothing is counted. */
-  annuler(r: Reservation): void {
-    this.ctx.db.transaction(() => r.lignes.forEach((id) => this.q.annulerTentative.run(id)))();
+  async annuler(r: Reservation): Promise<void> {
+    await this.ctx.db.transaction(async () => {
+      for (const id of r.lignes) await this.q.annulerTentative.run(id);
+    });
   }
 
   /**
    * The check succeeded: this one is not counted, the address's failures from this client are
    * forgotten (those from elsewhere stay), and the client is known to the account for a while.
    */
-  reussite(r: Reservation): void {
+  async reussite(r: Reservation): Promise<void> {
     const t = this.ctx.maintenant();
-    this.ctx.db.transaction(() => {
-      this.annuler(r);
-      this.q.effacerTentatives.run(`echec:p:${r.ip}|${r.courriel}`);
-      this.q.oublierClients.run(t - DUREE_CLIENT_CONNU);
-      this.q.connaitreClient.run(r.courriel, r.ip, t);
-    })();
+    await this.ctx.db.transaction(async () => {
+      await this.annuler(r);
+      await this.q.effacerTentatives.run(`echec:p:${r.ip}|${r.courriel}`);
+      await this.q.oublierClients.run(t - DUREE_CLIENT_CONNU);
+      await this.q.connaitreClient.run(r.courriel, r.ip, t);
+    });
   }
 
   /** Runs a password hash in the bounded line of hashes; a full line answers "trop_de_tentatives". */
@@ -276,8 +294,8 @@ export class Comptes {
 
   /**
    * A check of a password (or of a code after a hash): takes a place in the line of hashes and
-   * counts a failure of the address and of the client, both before anything is awaited, then runs
-   * `travail` in its turn. A full line, or too many failures lately, answers "trop_de_tentatives"
+   * counts a failure of the address and of the client, both before the hash starts, then runs
+   * `travail` in its turn (outside any transaction). A full line, or too many failures lately, answers "trop_de_tentatives"
    * at once, without writing anything. The caller settles the reservation with `reussite` when the
    * check succeeds.
    */
@@ -294,7 +312,7 @@ export class Comptes {
     }
     let reservation: Reservation;
     try {
-      reservation = this.reserverEchec(courriel, ip);
+      reservation = await this.reserverEchec(courriel, ip);
     } catch (err) {
       void place.then((sortir) => sortir());
       throw err;
@@ -311,41 +329,43 @@ export class Comptes {
    * Counts a request that may send a code to the address, whether or not an account exists, and
    * refuses beyond the limits: the answer never tells which addresses have an account.
    */
-  compterEnvoi(courriel: string, ip: string): void {
-    if (
-      this.compter(`envoi:c:${courriel}`) >= ENVOIS_MAX_ADRESSE ||
-      this.compter(`envoi:ip:${ip}`) >= ENVOIS_MAX_CLIENT
-    ) {
-      throw refus.tropDeTentatives();
-    }
-    this.ctx.db.transaction(() => {
-      this.noter(`envoi:c:${courriel}`);
-      this.noter(`envoi:ip:${ip}`);
-    })();
+  async compterEnvoi(courriel: string, ip: string): Promise<void> {
+    await this.ctx.db.transaction(async () => {
+      if (
+        (await this.compter(`envoi:c:${courriel}`)) >= ENVOIS_MAX_ADRESSE ||
+        (await this.compter(`envoi:ip:${ip}`)) >= ENVOIS_MAX_CLIENT
+      ) {
+        throw refus.tropDeTentatives();
+      }
+      await this.noter(`envoi:c:${courriel}`);
+      await this.noter(`envoi:ip:${ip}`);
+    });
   }
 
   /** Counts one more request under the key and refuses beyond `max` within the window. */
-  limiter(cle: string, max: number, fenetre = FENETRE_LIMITE): void {
-    if (this.compter(cle, Math.min(fenetre, FENETRE_LONGUE)) >= max) throw refus.tropDeTentatives();
-    this.noter(cle);
+  async limiter(cle: string, max: number, fenetre = FENETRE_LIMITE): Promise<void> {
+    await this.ctx.db.transaction(async () => {
+      if ((await this.compter(cle, Math.min(fenetre, FENETRE_LONGUE))) >= max) throw refus.tropDeTentatives();
+      await this.noter(cle);
+    });
   }
 
   // Codes.
 
   /** A new code for the purpose; any earlier one of the same purpose stops working. */
-  emettreCode(compteId: number, but: But): string {
+  async emettreCode(compteId: number, but: But): Promise<string> {
     const code = nouveauCode();
     const sel = nouveauSel();
-    this.ctx.db.transaction(() => {
-      this.q.effacerCodes.run(compteId, but);
-      this.q.ajouterCode.run(
+    await this.ctx.db.transaction(async () => {
+      await this.q.effacerCodes.run(compteId, but);
+      await this.q.ajouterCode.run(
         compteId,
         but,
         sel,
         empreinteCode(code, sel),
         this.ctx.maintenant() + DUREE_CODE,
       );
-    })();
+    });
     return code;
   }
 
@@ -353,14 +373,14 @@ export class Comptes {
    * Checks a code and spends it when it is right. A wrong code counts one try; the fifth wrong try
    * spends it too. Call inside the transaction that acts on a right code.
    */
-  utiliserCode(compteId: number, but: But, code: string): boolean {
-    const ligne = this.q.dernierCode.get(compteId, but) as LigneCode | undefined;
+  async utiliserCode(compteId: number, but: But, code: string): Promise<boolean> {
+    const ligne = (await this.q.dernierCode.get(compteId, but)) as LigneCode | undefined;
     if (!ligne || ligne.expire_a <= this.ctx.maintenant() || ligne.essais >= ESSAIS_PAR_CODE) return false;
     if (/^\d{6}$/.test(code) && egauxEnTempsConstant(empreinteCode(code, ligne.sel), ligne.empreinte)) {
-      this.q.effacerCodes.run(compteId, but);
+      await this.q.effacerCodes.run(compteId, but);
       return true;
     }
-    this.q.compterEssai.run(ligne.id);
+    await this.q.compterEssai.run(ligne.id);
     return false;
   }
 
@@ -370,15 +390,19 @@ export class Comptes {
    * An account without a resort joins the resort that invited its address before the account
    * existed, with the invited role.
    */
-  rejoindreInvitation(compte: { id: number; courriel: string; station_id: number | null }): boolean {
+  async rejoindreInvitation(compte: {
+    id: number;
+    courriel: string;
+    station_id: number | null;
+  }): Promise<boolean> {
     if (compte.station_id !== null) return false;
-    const inv = this.q.invitation.get(compte.courriel, this.ctx.maintenant()) as
+    const inv = (await this.q.invitation.get(compte.courriel, this.ctx.maintenant())) as
       { station_id: number; role: string } | undefined;
     if (!inv) return false;
-    return this.ctx.db.transaction(() => {
-      const fait = this.q.rejoindre.run(inv.station_id, inv.role, compte.id).changes > 0;
-      if (fait) this.q.effacerInvitations.run(compte.courriel);
+    return this.ctx.db.transaction(async () => {
+      const fait = (await this.q.rejoindre.run(inv.station_id, inv.role, compte.id)).changes > 0;
+      if (fait) await this.q.effacerInvitations.run(compte.courriel);
       return fait;
-    })();
+    });
   }
 }

@@ -12,8 +12,12 @@ import type { Metriques } from './metriques';
 import type { Horloge } from './temps';
 
 export interface Reglages {
-  /** Folder of the database, the outbox, the images and the feedback screenshots. */
+  /** Folder of the SQLite database, the outbox, the images and the feedback screenshots. */
   dossierDonnees: string;
+  /** `postgres://…`: the database is PostgreSQL's, shared by every process, instead of SQLite's. */
+  urlBase?: string;
+  /** Connections this process keeps to PostgreSQL. */
+  connexionsBase?: number;
   /** The resort's time zone, in which every timestamp is written. */
   fuseau: string;
   /** Public address of this server ("https://conditions.example.org"), when behind a proxy. */
@@ -89,7 +93,7 @@ export interface Ctx {
   dossierImages: string;
   dossierCaptures: string;
   comptes: Comptes;
-  /** Changes whenever the database does (see `lecteurGeneration`). */
+  /** Changes whenever the database does, through any process (see `Base.generation`). */
   generation: () => string;
   /** Runs work after the current answer has gone (mail that must not delay or shape the answer). */
   differer: (travail: () => Promise<void>) => void;
@@ -131,7 +135,7 @@ export interface Appel<C, A extends Acces> {
    * Checks the token, the membership and the role again, as they are now: a route that writes after
    * a wait (a picture decoded, a password hashed) calls it inside the transaction that writes.
    */
-  verifier(): void;
+  verifier(): Promise<void>;
 }
 
 export interface DefRoute<S extends z.ZodTypeAny = z.ZodTypeAny, A extends Acces = Acces> {
@@ -140,7 +144,12 @@ export interface DefRoute<S extends z.ZodTypeAny = z.ZodTypeAny, A extends Acces
   acces: A;
   corps?: S;
   /** Runs before the body is read (throttling that must not cost a parse). */
-  avantCorps?(ctx: Ctx, req: FastifyRequest): void;
+  avantCorps?(ctx: Ctx, req: FastifyRequest): void | Promise<void>;
+  /**
+   * The route waits on something other than the database (a picture decoded, a mail sent): it is
+   * not run in one transaction, and writes in transactions of its own that each call `verifier`.
+   */
+  lent?: boolean;
   /** Largest body accepted, in bytes (64 KiB when not given). */
   limite?: number;
   traiter(ctx: Ctx, appel: Appel<z.infer<S>, A>): unknown;

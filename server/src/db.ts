@@ -1,12 +1,91 @@
-// Opening the database and bringing its schema up to date.
+// The storage layer: one database, SQLite in the data folder (the default) or PostgreSQL
+// (`DATABASE_URL`), behind one small asynchronous interface that keeps the shape of prepared
+// statements. The SQL is written once where the two engines agree, with `?` or `@name` parameters;
+// `base.moteur` picks a statement of each where they do not.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-export type Base = Database.Database;
+import { ouvrirPostgres } from './postgres';
 
-const DOSSIER_MIGRATIONS = path.join(import.meta.dirname, '..', 'migrations');
+export type Moteur = 'sqlite' | 'postgres';
+
+/** Parameters of a statement: positional (`?`) values, or one object for `@name` ones. */
+export type Valeur = string | number | bigint | Buffer | null;
+export type Parametres = Valeur[] | [Record<string, Valeur>];
+
+export interface Requete {
+  /** The first row (or its first column, plucked), or undefined. */
+  get(...p: Parametres): Promise<unknown>;
+  all(...p: Parametres): Promise<unknown[]>;
+  run(...p: Parametres): Promise<{ changes: number }>;
+  /** The same statement answering each row's first column. */
+  pluck(): Requete;
+}
+
+export interface Base {
+  readonly moteur: Moteur;
+  prepare(sql: string): Requete;
+  /** Statements without parameters, several at once. */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `travail` in one transaction that holds the write lock from its start, so that
+   * transactions follow one another as they do in SQLite, whatever the number of processes. Every
+   * statement awaited inside it (however deep) belongs to it; a transaction inside another is a
+   * savepoint. The work must only wait on the database: no mail, no hashing, no network.
+   */
+  transaction<T>(travail: () => Promise<T>): Promise<T>;
+  /** A text that changes whenever the database does, by this process or any other (see `CacheDeBase`). */
+  generation(): string;
+  /** Tells every other process that a resort's record changed (the live channels). */
+  publier(stationId: number): void;
+  /** Called with each resort another process said it changed. */
+  surPublication(ecouteur: (stationId: number) => void): void;
+  /**
+   * Changes when another process commits, where which resort is not known (SQLite: the operator's
+   * command); constant where every process says which resort it changed.
+   */
+  versionAutres(): string;
+  /** Whether the database answers and holds every migration this code expects. */
+  enSante(): Promise<boolean>;
+  /**
+   * A lock of the whole database that this process holds until it lets go or ends, for work one
+   * process at a time does (the weather gatherer). PostgreSQL: a session-level advisory lock on a
+   * connection of its own, which PostgreSQL releases when that connection closes, the process
+   * dying included. SQLite: always held, as one process serves the file.
+   */
+  verrouDeProcessus(cle: number): VerrouProcessus;
+  close(): Promise<void>;
+  /** The SQLite connection itself, for what only SQLite does (its online backup, its checks). */
+  readonly sqlite?: Database.Database;
+}
+
+export interface VerrouProcessus {
+  /**
+   * Whether this process holds the lock, taking it when it is free; false while the database
+   * cannot be reached (the lock may then be lost, and another process take it).
+   */
+  tenir(): Promise<boolean>;
+  lacher(): Promise<void>;
+}
+
+/** The database cannot be reached (PostgreSQL down or restarting): the request answers 503. */
+export class BaseIndisponible extends Error {
+  constructor(cause: unknown) {
+    super('base de données injoignable', { cause });
+    this.name = 'BaseIndisponible';
+  }
+}
+
+/** A unique constraint refused the row, on either engine. */
+export function estDoublon(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+export const DOSSIER_MIGRATIONS = path.join(import.meta.dirname, '..', 'migrations');
 
 /** The data folder and what it holds are the server's user's alone. */
 export const MODE_DOSSIER = 0o700;
@@ -17,11 +96,34 @@ export function dossierPrive(chemin: string): void {
   mkdirSync(chemin, { recursive: true, mode: MODE_DOSSIER });
 }
 
+/** The migrations this code expects, by file name (the same names for both engines). */
+export function migrationsAttendues(): string[] {
+  return readdirSync(DOSSIER_MIGRATIONS)
+    .filter((f) => f.endsWith('.sql'))
+    .sort();
+}
+
+export interface OuvertureBase {
+  /** The data folder (SQLite's database lives there). */
+  dossierDonnees: string;
+  /** `postgres://…`: PostgreSQL instead of SQLite. */
+  urlBase?: string;
+  /** Connections a process keeps to PostgreSQL. */
+  connexionsMax?: number;
+}
+
+/** Opens the database of the settings and brings its schema up to date. */
+export async function ouvrirBase(o: OuvertureBase | string): Promise<Base> {
+  const r = typeof o === 'string' ? { dossierDonnees: o } : o;
+  if (r.urlBase) return ouvrirPostgres(r.urlBase, { connexionsMax: r.connexionsMax });
+  return ouvrirSqlite(r.dossierDonnees);
+}
+
 /**
  * Opens (or creates) `orvi.sqlite` in the data folder, in WAL mode with foreign keys on, and
  * applies the migrations it has not seen yet, each in its own transaction.
  */
-export function ouvrirBase(dossierDonnees: string): Base {
+export function ouvrirSqlite(dossierDonnees: string): Base {
   dossierPrive(dossierDonnees);
   const fichier = path.join(dossierDonnees, 'orvi.sqlite');
   // SQLite gives the -wal and -shm files the database's own mode. A folder or database made by an
@@ -41,66 +143,176 @@ export function ouvrirBase(dossierDonnees: string): Base {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrer(db);
-  return db;
+  migrerSqlite(db);
+  return new BaseSqlite(db);
 }
 
-function migrer(db: Base): void {
+function migrerSqlite(db: Database.Database): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (nom TEXT PRIMARY KEY, appliquee_a INTEGER NOT NULL)');
-  const faites = new Set(
-    db
-      .prepare('SELECT nom FROM migrations')
-      .all()
-      .map((l) => (l as { nom: string }).nom),
-  );
-  const fichiers = migrationsAttendues();
+  const faites = new Set(db.prepare('SELECT nom FROM migrations').pluck().all() as string[]);
   const noter = db.prepare('INSERT INTO migrations (nom, appliquee_a) VALUES (?, ?)');
-  for (const fichier of fichiers) {
+  for (const fichier of migrationsAttendues()) {
     if (faites.has(fichier)) continue;
     const sql = readFileSync(path.join(DOSSIER_MIGRATIONS, fichier), 'utf8');
     db.transaction(() => {
       db.exec(sql);
       noter.run(fichier, Date.now());
-    })();
+    }).immediate();
   }
 }
 
-/** The migrations this code expects, by file name. */
-export function migrationsAttendues(): string[] {
-  return readdirSync(DOSSIER_MIGRATIONS)
-    .filter((f) => f.endsWith('.sql'))
-    .sort();
-}
-
 /**
- * Whether the database answers and holds every migration this code expects: what the health
- * check asks, so one prepared query.
+ * SQLite through better-sqlite3, whose calls are synchronous: a statement runs at once and its
+ * promise is already settled. One connection serves the process, so while a transaction is open
+ * a statement of any other request waits for its end (it would otherwise see, or join, the
+ * uncommitted changes); the transaction's own statements are told apart by the async context.
  */
-export function verificateurSante(db: Base): () => boolean {
-  const attendues = migrationsAttendues();
-  const compter = db
-    .prepare('SELECT count(*) FROM migrations WHERE nom IN (SELECT value FROM json_each(?))')
-    .pluck();
-  const liste = JSON.stringify(attendues);
-  return () => {
+class BaseSqlite implements Base {
+  readonly moteur = 'sqlite' as const;
+  private readonly contexte = new AsyncLocalStorage<symbol>();
+  /** The open transaction, and the promise that settles at its end. */
+  private ouverte: symbol | null = null;
+  private finOuverte: Promise<void> = Promise.resolve();
+  private profondeur = 0;
+  private readonly lireGeneration: () => string;
+  private readonly version: Database.Statement;
+  private readonly sante: () => boolean;
+
+  constructor(readonly sqlite: Database.Database) {
+    this.lireGeneration = lecteurGeneration(sqlite);
+    this.version = sqlite.prepare('PRAGMA data_version').pluck();
+    const attendues = JSON.stringify(migrationsAttendues());
+    const n = migrationsAttendues().length;
+    const compter = sqlite
+      .prepare('SELECT count(*) FROM migrations WHERE nom IN (SELECT value FROM json_each(?))')
+      .pluck();
+    this.sante = () => compter.get(attendues) === n;
+  }
+
+  /** Whether a statement may run now: no transaction is open, or it is the caller's own. */
+  libre(): boolean {
+    return this.ouverte === null || this.contexte.getStore() === this.ouverte;
+  }
+
+  /** Runs `f` once no other request's transaction is open. */
+  async apres<T>(f: () => T): Promise<T> {
+    while (!this.libre()) await this.finOuverte;
+    return f();
+  }
+
+  prepare(sql: string): Requete {
+    return new RequeteSqlite(this, this.sqlite.prepare(sql));
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.apres(() => this.sqlite.exec(sql));
+  }
+
+  async transaction<T>(travail: () => Promise<T>): Promise<T> {
+    if (this.ouverte !== null && this.contexte.getStore() === this.ouverte) {
+      const point = `p${++this.profondeur}`;
+      this.sqlite.exec(`SAVEPOINT ${point}`);
+      try {
+        const r = await travail();
+        this.sqlite.exec(`RELEASE ${point}`);
+        return r;
+      } catch (err) {
+        this.sqlite.exec(`ROLLBACK TO ${point}; RELEASE ${point}`);
+        throw err;
+      } finally {
+        this.profondeur -= 1;
+      }
+    }
+    while (this.ouverte !== null) await this.finOuverte;
+    const id = Symbol('transaction');
+    let finir!: () => void;
+    this.ouverte = id;
+    this.finOuverte = new Promise((ok) => (finir = ok));
     try {
-      return compter.get(liste) === attendues.length;
+      this.sqlite.exec('BEGIN IMMEDIATE');
+      try {
+        const r = await this.contexte.run(id, travail);
+        this.sqlite.exec('COMMIT');
+        return r;
+      } catch (err) {
+        if (this.sqlite.inTransaction) this.sqlite.exec('ROLLBACK');
+        throw err;
+      }
+    } finally {
+      this.ouverte = null;
+      finir();
+    }
+  }
+
+  generation(): string {
+    return this.lireGeneration();
+  }
+
+  publier(): void {
+    // One process per SQLite file serves the app: its own channels are told directly.
+  }
+
+  surPublication(): void {}
+
+  versionAutres(): string {
+    return String(this.version.get());
+  }
+
+  verrouDeProcessus(): VerrouProcessus {
+    return { tenir: async () => true, lacher: async () => {} };
+  }
+
+  async enSante(): Promise<boolean> {
+    try {
+      return this.sante();
     } catch {
       return false;
     }
-  };
+  }
+
+  async close(): Promise<void> {
+    while (this.ouverte !== null) await this.finOuverte;
+    this.sqlite.close();
+  }
 }
 
-export function lireMeta(db: Base, cle: string): string | undefined {
-  const ligne = db.prepare('SELECT valeur FROM meta WHERE cle = ?').get(cle) as
-    { valeur: string } | undefined;
-  return ligne?.valeur;
-}
+class RequeteSqlite implements Requete {
+  constructor(
+    private readonly base: BaseSqlite,
+    private readonly stmt: Database.Statement,
+  ) {}
 
-export function ecrireMeta(db: Base, cle: string, valeur: string): void {
-  db.prepare(
-    'INSERT INTO meta (cle, valeur) VALUES (?, ?) ON CONFLICT (cle) DO UPDATE SET valeur = excluded.valeur',
-  ).run(cle, valeur);
+  get(...p: Parametres): Promise<unknown> {
+    if (!this.base.libre()) return this.base.apres(() => this.stmt.get(...p));
+    try {
+      return Promise.resolve(this.stmt.get(...p));
+    } catch (err) {
+      return Promise.reject(err as Error);
+    }
+  }
+
+  all(...p: Parametres): Promise<unknown[]> {
+    if (!this.base.libre()) return this.base.apres(() => this.stmt.all(...p));
+    try {
+      return Promise.resolve(this.stmt.all(...p));
+    } catch (err) {
+      return Promise.reject(err as Error);
+    }
+  }
+
+  run(...p: Parametres): Promise<{ changes: number }> {
+    const f = () => ({ changes: this.stmt.run(...p).changes });
+    if (!this.base.libre()) return this.base.apres(f);
+    try {
+      return Promise.resolve(f());
+    } catch (err) {
+      return Promise.reject(err as Error);
+    }
+  }
+
+  pluck(): Requete {
+    return new RequeteSqlite(this.base, this.stmt.pluck());
+  }
 }
 
 /**
@@ -109,7 +321,7 @@ export function ecrireMeta(db: Base, cle: string, valeur: string): void {
  * commits (the operator's command, from another process). Reading data_version costs a look at the
  * WAL index, so it is read again at most every 50 ms: another process's change shows within that.
  */
-export function lecteurGeneration(db: Base): () => string {
+function lecteurGeneration(db: Database.Database): () => string {
   const changements = db.prepare('SELECT total_changes()').pluck();
   const version = db.prepare('PRAGMA data_version').pluck();
   let derniere = 0;
@@ -122,6 +334,18 @@ export function lecteurGeneration(db: Base): () => string {
     }
     return `${changements.get() as number}:${v}`;
   };
+}
+
+export async function lireMeta(db: Base, cle: string): Promise<string | undefined> {
+  return (await db.prepare('SELECT valeur FROM meta WHERE cle = ?').pluck().get(cle)) as string | undefined;
+}
+
+export async function ecrireMeta(db: Base, cle: string, valeur: string): Promise<void> {
+  await db
+    .prepare(
+      'INSERT INTO meta (cle, valeur) VALUES (?, ?) ON CONFLICT (cle) DO UPDATE SET valeur = excluded.valeur',
+    )
+    .run(cle, valeur);
 }
 
 /**
@@ -157,9 +381,22 @@ export class CacheDeBase<K, V> {
   }
 
   /**
-   * Keeps a value built after `lire`. Were the database to change in between, the next `lire`
-   * would see it and forget the value: a kept value is never older than the generation it is kept under.
-   * A value heavier than the whole bound is not kept.
+   * The value kept for the key, or the one `construire` makes from the database, kept when the
+   * database did not change while it was made (a change during the reads might not be in it).
+   */
+  async obtenir(cle: K, construire: () => Promise<V>): Promise<V> {
+    const kept = this.lire(cle);
+    if (kept !== undefined) return kept;
+    const avant = this.generation;
+    const valeur = await construire();
+    if (this.lireGeneration() === avant) this.garder(cle, valeur);
+    return valeur;
+  }
+
+  /**
+   * Keeps a value built after `lire`, with no wait between the two. Were the database to change
+   * in between, the next `lire` would see it and forget the value. A value heavier than the whole
+   * bound is not kept.
    */
   garder(cle: K, valeur: V): void {
     const octets = this.poids(valeur);

@@ -30,6 +30,10 @@ export const LIMITES_DIRECT = {
 const FERMETURE_REDEMARRAGE = 1012;
 /** Closed by a limit: the client waits and tries again. */
 const FERMETURE_LIMITE = 1008;
+/** The database did not answer: the client tries again. */
+const FERMETURE_INDISPONIBLE = 1011;
+/** What another process publishes when it cannot say which resort changed. */
+const TOUTES_LES_STATIONS = -1;
 
 type Message = { type: 'pret' } | { type: 'changement' } | { type: 'fin'; raison: 'non_connecte' };
 
@@ -54,16 +58,17 @@ export class Direct {
   private readonly parCompte = new Map<number, number>();
   private minuterie: NodeJS.Timeout | undefined;
   private generationVue = '';
+  /** Commits of other processes that did not say which resort they changed (see `versionAutres`). */
   private versionAutres: string;
+  /** Whether a check of the channels' rights is running (the next tick waits for its end). */
+  private enVerification = false;
   private readonly limites: Limites;
 
-  constructor(
-    private readonly ctx: Ctx,
-    /** Commits of other connections to the database (another process), by SQLite's data_version. */
-    private readonly lireVersionAutres: () => string,
-  ) {
-    this.versionAutres = lireVersionAutres();
+  constructor(private readonly ctx: Ctx) {
+    this.versionAutres = ctx.db.versionAutres();
     this.limites = { ...LIMITES_DIRECT, ...ctx.reglages.limitesDirect };
+    // The changes other processes sharing the database committed, resort by resort.
+    ctx.db.surPublication((id) => this.changement(id));
   }
 
   async installer(app: FastifyInstance): Promise<void> {
@@ -83,11 +88,19 @@ export class Direct {
     return this.canaux.size;
   }
 
-  /** A committed change of the resort's record: its channels hear of it (grouped in bursts). */
+  /**
+   * A committed change of the resort's record: its channels hear of it (grouped in bursts). -1:
+   * which resort is not known, every channel hears of it. Only this process's channels: telling the
+   * other processes is the database's `publier`.
+   */
   changement(stationId: number): void {
+    const maintenant = Date.now();
+    if (stationId === TOUTES_LES_STATIONS) {
+      for (const canaux of this.parStation.values()) for (const c of canaux) this.annoncer(c, maintenant);
+      return;
+    }
     const canaux = this.parStation.get(stationId);
     if (!canaux) return;
-    const maintenant = Date.now();
     for (const c of canaux) this.annoncer(c, maintenant);
   }
 
@@ -118,7 +131,7 @@ export class Direct {
       // Only the first message counts; the others are ignored.
       if (canal.autorisation !== undefined) return;
       clearTimeout(delai);
-      this.premierMessage(canal, binaire ? null : String(donnees));
+      void this.premierMessage(canal, binaire ? null : String(donnees));
     });
     socket.on('close', () => {
       clearTimeout(delai);
@@ -127,7 +140,7 @@ export class Direct {
     socket.on('error', () => socket.terminate());
   }
 
-  private premierMessage(canal: Canal, texte: string | null): void {
+  private async premierMessage(canal: Canal, texte: string | null): Promise<void> {
     let jeton: unknown;
     try {
       jeton = texte === null ? undefined : (JSON.parse(texte) as { jeton?: unknown }).jeton;
@@ -135,7 +148,16 @@ export class Direct {
       jeton = undefined;
     }
     canal.autorisation = typeof jeton === 'string' ? `Bearer ${jeton}` : '';
-    const compte = canal.autorisation ? this.ctx.comptes.parEntete(canal.autorisation) : null;
+    let compte: Compte | null;
+    try {
+      compte = canal.autorisation ? await this.ctx.comptes.parEntete(canal.autorisation) : null;
+    } catch {
+      // The database is out of reach: the client opens the channel again later.
+      canal.socket.close(FERMETURE_INDISPONIBLE, 'indisponible');
+      return;
+    }
+    // Closed while the account was read: nothing is left to count.
+    if (!this.canaux.has(canal)) return;
     if (!compte || compte.station_id === null) return this.finir(canal);
     const n = (this.parCompte.get(compte.id) ?? 0) + 1;
     if (n > this.limites.parCompte) {
@@ -179,19 +201,38 @@ export class Direct {
         c.socket.ping();
       }
     }
+    if (!this.enVerification) {
+      this.enVerification = true;
+      void this.verifier().finally(() => (this.enVerification = false));
+    }
+  }
+
+  /**
+   * After any change of the database: the rights of every channel as they are now, and the
+   * channels told of a change written by another process that did not say which resort (the
+   * operator's command, on SQLite). A check the database did not answer is made again next tick.
+   */
+  private async verifier(): Promise<void> {
     const generation = this.ctx.generation();
     if (generation === this.generationVue) return;
-    this.generationVue = generation;
-    for (const c of this.canaux) {
+    for (const c of [...this.canaux]) {
       if (!c.compte || !c.autorisation) continue;
-      const compte = this.ctx.comptes.parEntete(c.autorisation);
+      let compte: Compte | null;
+      try {
+        compte = await this.ctx.comptes.parEntete(c.autorisation);
+      } catch {
+        return;
+      }
+      // Gone, or closed meanwhile.
+      if (!this.canaux.has(c)) continue;
       if (!compte || compte.id !== c.compte.id || compte.station_id !== c.compte.station_id) this.finir(c);
     }
-    // A change written by another process (the operator's command): which resort is not known.
-    const autres = this.lireVersionAutres();
+    this.generationVue = generation;
+    // A change written by another process: which resort is not known.
+    const autres = this.ctx.db.versionAutres();
     if (autres !== this.versionAutres) {
       this.versionAutres = autres;
-      for (const id of this.parStation.keys()) this.changement(id);
+      this.changement(TOUTES_LES_STATIONS);
     }
   }
 

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { DUREE_CLIENT_CONNU, FENETRE_LONGUE } from './comptes';
 import type { Ctx } from './contexte';
 import { DUREE_HISTORIQUE, purgerHistorique } from './historique';
-import { effacerFichier } from './images';
+import { effacerDuDossier, effacerFichier } from './images';
+import { cheminCapture } from './retroactions';
 import { horodatage, JOUR, MINUTE } from './temps';
 
 /** How long what is not needed any more is kept (said in server/README.md, "Running it"). */
@@ -58,10 +59,10 @@ export class Entretien {
     };
   }
 
-  /** A pass now, then one every hour. */
+  /** A pass now, then one every hour (each fired and forgotten: a pass logs its own failure). */
   demarrer(): void {
-    this.passer();
-    this.minuterie = setInterval(() => this.passer(), INTERVALLE);
+    void this.passer();
+    this.minuterie = setInterval(() => void this.passer(), INTERVALLE);
     this.minuterie.unref();
   }
 
@@ -70,9 +71,9 @@ export class Entretien {
   }
 
   /** One pass; what it removed is logged when it removed anything, a failure too (null). */
-  passer(): Bilan | null {
+  async passer(): Promise<Bilan | null> {
     try {
-      const bilan = this.purger(this.ctx.maintenant());
+      const bilan = await this.purger(this.ctx.maintenant());
       if (Object.values(bilan).some((n) => n > 0))
         this.ctx.journal.info({ bilan }, 'entretien : données expirées retirées');
       return bilan;
@@ -82,24 +83,24 @@ export class Entretien {
     }
   }
 
-  private purger(maintenant: number): Bilan {
+  private async purger(maintenant: number): Promise<Bilan> {
     const q = this.q;
     // Report dates are the resort's clock text, which sorts as time does.
     const limiteRetro = horodatage(maintenant - GARDE.retroactions, this.ctx.reglages.fuseau);
-    const captures = (q.captures.all(limiteRetro) as { fichier: string }[]).map((c) => c.fichier);
-    const bilan = this.ctx.db.transaction((): Bilan => ({
-      jetons: q.jetons.run(maintenant).changes,
-      codes: q.codes.run(maintenant).changes,
-      invitations: q.invitations.run(maintenant).changes,
-      tentatives: q.tentatives.run(maintenant - GARDE.tentatives).changes,
-      clientsConnus: q.clientsConnus.run(maintenant - DUREE_CLIENT_CONNU).changes,
-      periodesMeteo: q.periodes.run(maintenant - GARDE.periodesMeteo).changes,
-      retroactions: q.retroactions.run(limiteRetro).changes,
-      historique: purgerHistorique(this.ctx, maintenant),
+    const captures = ((await q.captures.all(limiteRetro)) as { fichier: string }[]).map((c) => c.fichier);
+    const bilan = await this.ctx.db.transaction(async (): Promise<Bilan> => ({
+      jetons: (await q.jetons.run(maintenant)).changes,
+      codes: (await q.codes.run(maintenant)).changes,
+      invitations: (await q.invitations.run(maintenant)).changes,
+      tentatives: (await q.tentatives.run(maintenant - GARDE.tentatives)).changes,
+      clientsConnus: (await q.clientsConnus.run(maintenant - DUREE_CLIENT_CONNU)).changes,
+      periodesMeteo: (await q.periodes.run(maintenant - GARDE.periodesMeteo)).changes,
+      retroactions: (await q.retroactions.run(limiteRetro)).changes,
+      historique: await purgerHistorique(this.ctx, maintenant),
       courriels: 0,
-    }))();
+    }));
     // Files go once the rows that named them are gone.
-    for (const f of captures) effacerFichier(this.ctx.dossierCaptures, f);
+    for (const f of captures) await effacerFichier(this.ctx, cheminCapture(f));
     bilan.courriels = this.viderBoiteEnvoi(maintenant - GARDE.boiteEnvoi);
     return bilan;
   }
@@ -117,7 +118,7 @@ export class Entretien {
       if (!nom.endsWith('.eml')) continue;
       try {
         if (statSync(path.join(dossier, nom)).mtimeMs < avant) {
-          effacerFichier(dossier, nom);
+          effacerDuDossier(dossier, nom);
           n += 1;
         }
       } catch {

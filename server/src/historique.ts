@@ -1,7 +1,5 @@
 // The change history of each resort: one line per change, written inside the change's own
 // transaction (a refused change leaves none), read by the administrators, removed after 90 days.
-import type Database from 'better-sqlite3';
-
 import type { ChampHistoriqueCode, RouteHistorique } from '../../src/api/historique';
 import { LIMITES } from '../../src/api/protocole';
 import type {
@@ -11,7 +9,7 @@ import type {
   ValeurHistorique,
 } from '../../src/api/reponses';
 import type { Compte, Ctx } from './contexte';
-import type { Base } from './db';
+import type { Base, Requete } from './db';
 import { dateLocale, horodatage, JOUR } from './temps';
 
 /** What a route says of its change; the server adds who, when and the route. */
@@ -83,10 +81,10 @@ const PLAGE = 2 ** 32;
 const plage = (station: number) => ({ debut: station * PLAGE, fin: (station + 1) * PLAGE });
 
 type Requetes = {
-  ecrire: Database.Statement;
-  page: Database.Statement;
-  purger: Database.Statement;
-  stations: Database.Statement;
+  ecrire: Requete;
+  page: Requete;
+  purger: Requete;
+  stations: Requete;
 };
 
 const requetes = new WeakMap<Base, Requetes>();
@@ -95,8 +93,8 @@ function requetesDe(db: Base): Requetes {
   let q = requetes.get(db);
   if (!q) {
     q = {
-      // The next number of the resort's range, taken inside the change's transaction: two processes
-      // writing at once cannot take the same.
+      // The next number of the resort's range, taken inside the change's transaction, which holds
+      // the write lock (on either engine): two processes writing at once cannot take the same.
       ecrire: db.prepare(
         `INSERT INTO historique (id, auteur, le, a, route, detail) VALUES (
            (SELECT coalesce(max(id) + 1, @debut) FROM historique WHERE id >= @debut AND id < @fin),
@@ -125,16 +123,16 @@ function requetesDe(db: Base): Requetes {
  * Writes the line of a change. Called by a route inside its transaction, after the change itself:
  * when the transaction fails, the line goes with it.
  */
-export function noterChangement(
+export async function noterChangement(
   ctx: Ctx,
   station: number,
   compte: Pick<Compte, 'nom' | 'courriel'>,
   route: RouteHistorique,
   changement: Changement,
-): void {
+): Promise<void> {
   if (ctx.reglages.historique === false) return;
   const a = ctx.maintenant();
-  requetesDe(ctx.db).ecrire.run({
+  await requetesDe(ctx.db).ecrire.run({
     ...plage(station),
     auteur: compte.nom.trim() || compte.courriel,
     le: horodatage(a, ctx.reglages.fuseau),
@@ -179,16 +177,25 @@ export function textesChanges<K extends Colonne>(
 }
 
 /** One page of a resort's history, newest first, from the line before `avant` when given. */
-export function lireHistorique(ctx: Ctx, station: number, avant: number | undefined): ReponseHistorique {
+export async function lireHistorique(
+  ctx: Ctx,
+  station: number,
+  avant: number | undefined,
+): Promise<ReponseHistorique> {
   const maintenant = ctx.maintenant();
   const q = requetesDe(ctx.db);
   const p = plage(station);
   const limite = maintenant - DUREE_HISTORIQUE;
-  q.purger.run({ ...p, limite });
+  await q.purger.run({ ...p, limite });
   const n = LIMITES.historiqueParPage;
   // One more than a page tells whether another page follows. A cursor outside the resort's range
   // reads nothing of another resort's.
-  const lignes = q.page.all({ debut: p.debut, avant: Math.min(avant ?? p.fin, p.fin), limite, n: n + 1 }) as {
+  const lignes = (await q.page.all({
+    debut: p.debut,
+    avant: Math.min(avant ?? p.fin, p.fin),
+    limite,
+    n: n + 1,
+  })) as {
     id: number;
     le: string;
     auteur: string;
@@ -206,11 +213,11 @@ export function lireHistorique(ctx: Ctx, station: number, avant: number | undefi
 }
 
 /** Removes the lines older than 90 days, every resort's; gives how many went. */
-export function purgerHistorique(ctx: Ctx, maintenant: number): number {
+export async function purgerHistorique(ctx: Ctx, maintenant: number): Promise<number> {
   const q = requetesDe(ctx.db);
   const limite = maintenant - DUREE_HISTORIQUE;
   let n = 0;
-  for (const station of q.stations.all() as number[])
-    n += q.purger.run({ ...plage(station), limite }).changes;
+  for (const station of (await q.stations.all()) as number[])
+    n += (await q.purger.run({ ...plage(station), limite })).changes;
   return n;
 }

@@ -25,18 +25,20 @@ export function meteoActuelle(l: LigneMeteo | undefined, maintenant: number): Me
   }
 }
 
-export function enregistrerMeteo(
+export async function enregistrerMeteo(
   db: Base,
   stationId: number,
   site: string | null,
   meteo: Meteo,
   produitA: number | null,
-): void {
-  db.prepare(
-    `INSERT INTO meteo (station_id, site, releve, produit_a) VALUES (?, ?, ?, ?)
+): Promise<void> {
+  await db
+    .prepare(
+      `INSERT INTO meteo (station_id, site, releve, produit_a) VALUES (?, ?, ?, ?)
      ON CONFLICT (station_id) DO UPDATE SET site = excluded.site, releve = excluded.releve,
        produit_a = excluded.produit_a`,
-  ).run(stationId, site, JSON.stringify(meteo), produitA);
+    )
+    .run(stationId, site, JSON.stringify(meteo), produitA);
 }
 
 const JOURS: [string, string][] = [

@@ -12,8 +12,8 @@ export interface SourcesMetriques {
   canaux(): number;
   /** Bytes held by each named cache. */
   caches(): Record<string, number>;
-  /** Seconds since each weather site's last good record. */
-  agesMeteo(): Record<string, number>;
+  /** Seconds since each weather site's last good record (read from the database). */
+  agesMeteo(): Promise<Record<string, number>>;
 }
 
 export class Metriques {
@@ -82,9 +82,10 @@ export class Metriques {
       help: 'Secondes depuis le dernier relevé bon de chaque site météo',
       labelNames: ['site'],
       registers,
-      collect() {
+      async collect() {
+        const ages = await sources.agesMeteo();
         this.reset();
-        for (const [site, age] of Object.entries(sources.agesMeteo())) this.set({ site }, age);
+        for (const [site, age] of Object.entries(ages)) this.set({ site }, age);
       },
     });
   }

@@ -20,9 +20,31 @@ export const AIDE = `Commandes (npm run server -- <commande>) :
   meteo-site <slug> <PROV/s0000000>      fixe le site météo d’Environnement Canada de la station
   meteo-site <slug> auto                 revient au site le plus proche de sa position
   sauvegarde <dossier>                   copie cohérente de la base et des images, serveur en marche
-  restaurer <dossier>                    remet une sauvegarde dans un dossier de données vide`;
+                                         (base SQLite ; PostgreSQL : pg_dump)
+  restaurer <dossier>                    remet une sauvegarde dans un dossier de données vide
+                                         (base SQLite ; PostgreSQL : pg_restore)`;
 
 export class ErreurOperateur extends Error {}
+
+/** The database of the environment: PostgreSQL's with DATABASE_URL, SQLite's of DATA_DIR without. */
+export interface BaseDeLEnvironnement {
+  urlBase?: string;
+  /** Connections each process keeps to PostgreSQL (DATABASE_POOL, 10 when not given). */
+  connexionsMax?: number;
+}
+
+export function baseDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): BaseDeLEnvironnement {
+  const url = env.DATABASE_URL?.trim();
+  const pool = env.DATABASE_POOL?.trim();
+  if (!url) return {};
+  // The address holds the password: it is never repeated in a message.
+  if (!/^postgres(?:ql)?:\/\/\S+$/.test(url))
+    throw new Error('DATABASE_URL invalide : une adresse postgres:// ou postgresql:// est attendue');
+  const connexionsMax = pool ? Number(pool) : 10;
+  if (!Number.isInteger(connexionsMax) || connexionsMax < 1 || connexionsMax > 1000)
+    throw new Error(`DATABASE_POOL invalide : ${pool} (un nombre de connexions, de 1 à 1000)`);
+  return { urlBase: url, connexionsMax };
+}
 
 /** Runs one command and returns what it prints. With `courrier`, a publication decision is mailed
  * to the resort's administrators, each in the language of their account. */
@@ -30,13 +52,13 @@ export async function executer(db: Base, args: string[], courrier?: Courrier): P
   const [commande, ...reste] = args;
   switch (commande) {
     case 'stations': {
-      const lignes = db
+      const lignes = (await db
         .prepare(
           `SELECT s.slug, s.nom, s.statut, (SELECT count(*) FROM comptes c WHERE c.station_id = s.id) AS membres,
              (SELECT count(*) FROM pistes p WHERE p.station_id = s.id) AS pistes
            FROM stations s ORDER BY s.statut = 'en_attente' DESC, s.nom`,
         )
-        .all() as { slug: string; nom: string; statut: string; membres: number; pistes: number }[];
+        .all()) as { slug: string; nom: string; statut: string; membres: number; pistes: number }[];
       if (!lignes.length) return 'Aucune station.';
       return lignes
         .map(
@@ -49,16 +71,18 @@ export async function executer(db: Base, args: string[], courrier?: Courrier): P
       const [slug, statut] = reste;
       if (!slug || !estCode(STATUTS, statut))
         throw new ErreurOperateur(`Usage : publication <slug> <${STATUTS.join('|')}>`);
-      const s = db.prepare('SELECT id, nom, statut FROM stations WHERE slug = ?').get(slug) as
+      const s = (await db.prepare('SELECT id, nom, statut FROM stations WHERE slug = ?').get(slug)) as
         { id: number; nom: string; statut: string } | undefined;
       if (!s) throw new ErreurOperateur(`Station inconnue : ${slug}`);
-      db.prepare('UPDATE stations SET statut = ? WHERE id = ?').run(statut, s.id);
+      await db.prepare('UPDATE stations SET statut = ? WHERE id = ?').run(statut, s.id);
+      // The members' screens of the processes serving the app show it at once.
+      db.publier(s.id);
       const lignes = [`${slug} : ${statut}`];
       if (!courrier) return lignes[0]!;
       if (s.statut === statut) return `${lignes[0]} (inchangé, aucun courriel)`;
-      const admins = db
+      const admins = (await db
         .prepare("SELECT courriel, langue FROM comptes WHERE station_id = ? AND role = 'admin' ORDER BY id")
-        .all(s.id) as { courriel: string; langue: 'fr' | 'en' }[];
+        .all(s.id)) as { courriel: string; langue: 'fr' | 'en' }[];
       for (const a of admins) {
         try {
           await courrier.envoyer(courrielDecisionPublication(a.courriel, a.langue, s.nom, statut));
@@ -78,41 +102,43 @@ export async function executer(db: Base, args: string[], courrier?: Courrier): P
       if (!courrielValide(courriel))
         throw new ErreurOperateur('Usage : compte <courriel> [admin|patrouille] [slug]');
       if (!estCode(ROLES, role)) throw new ErreurOperateur(`Rôle inconnu : ${role}`);
-      if (db.prepare('SELECT 1 FROM comptes WHERE courriel = ?').get(courriel)) {
+      if (await db.prepare('SELECT 1 FROM comptes WHERE courriel = ?').get(courriel)) {
         throw new ErreurOperateur(`Ce courriel a déjà un compte : ${courriel}`);
       }
       let station: number | null = null;
       if (slug) {
         station =
-          (db.prepare('SELECT id FROM stations WHERE slug = ?').pluck().get(slug) as number | undefined) ??
-          null;
+          ((await db.prepare('SELECT id FROM stations WHERE slug = ?').pluck().get(slug)) as
+            number | undefined) ?? null;
         if (station === null) throw new ErreurOperateur(`Station inconnue : ${slug}`);
       }
       const c = await creerCompte(db, courriel, role, station);
+      if (station !== null) db.publier(station);
       return `Compte créé : ${c.courriel} (${c.role}${slug ? `, ${slug}` : ''})\nMot de passe : ${c.motDePasse}`;
     }
     case 'mot-de-passe': {
       const courriel = normaliserCourriel(reste[0] ?? '');
-      const id = db.prepare('SELECT id FROM comptes WHERE courriel = ?').pluck().get(courriel) as
+      const id = (await db.prepare('SELECT id FROM comptes WHERE courriel = ?').pluck().get(courriel)) as
         number | undefined;
       if (id === undefined) throw new ErreurOperateur(`Aucun compte pour : ${courriel}`);
       const mdp = motDePasseGenere();
       const hache = await hacherMotDePasse(mdp);
-      db.transaction(() => {
-        db.prepare('UPDATE comptes SET mdp = ?, verifie = 1 WHERE id = ?').run(hache, id);
-        db.prepare('DELETE FROM jetons WHERE compte_id = ?').run(id);
-      })();
+      await db.transaction(async () => {
+        await db.prepare('UPDATE comptes SET mdp = ?, verifie = 1 WHERE id = ?').run(hache, id);
+        await db.prepare('DELETE FROM jetons WHERE compte_id = ?').run(id);
+      });
       return `Nouveau mot de passe de ${courriel} : ${mdp}`;
     }
     case 'retroactions': {
       const n = Math.max(1, Math.min(200, Number(reste[0] ?? 20) || 20));
-      const lignes = db
+      const lignes = (await db
         .prepare(
           `SELECT r.id, r.recu_le, r.type, r.app, r.version, r.station, r.courriel, r.message,
-             (SELECT group_concat(fichier, ', ') FROM retroactions_captures c WHERE c.retroaction_id = r.id) AS captures
+             (SELECT ${db.moteur === 'postgres' ? "string_agg(fichier, ', ' ORDER BY rang)" : "group_concat(fichier, ', ')"}
+              FROM retroactions_captures c WHERE c.retroaction_id = r.id) AS captures
            FROM retroactions r ORDER BY r.id DESC LIMIT ?`,
         )
-        .all(n) as {
+        .all(n)) as {
         id: number;
         recu_le: string;
         type: string;
@@ -124,12 +150,14 @@ export async function executer(db: Base, args: string[], courrier?: Courrier): P
         captures: string | null;
       }[];
       if (!lignes.length) return 'Aucune rétroaction.';
+      // The screenshots' files: in the data folder with SQLite, in the database's table with PostgreSQL.
+      const ou = db.moteur === 'postgres' ? 'table fichiers, chemin retroactions/<fichier>' : 'retroactions/';
       return lignes
         .map(
           (l) =>
             // Stored texts come from anyone: shown with their control characters made visible.
             `#${l.id} ${l.recu_le} ${l.type} ${v(l.app)} ${v(l.version)} ${v(l.station) || '—'} ${v(l.courriel) || '—'}\n  ${v(l.message).replace(/\n/g, '\n  ')}` +
-            (l.captures ? `\n  captures (retroactions/) : ${l.captures}` : ''),
+            (l.captures ? `\n  captures (${ou}) : ${l.captures}` : ''),
         )
         .join('\n');
     }
@@ -140,8 +168,12 @@ export async function executer(db: Base, args: string[], courrier?: Courrier): P
         throw new ErreurOperateur(
           'Usage : meteo-site <slug> <PROV/s0000000|auto>   (par exemple QC/s0000620)',
         );
-      const r = db.prepare('UPDATE stations SET meteo_site = ? WHERE slug = ?').run(site, slug);
-      if (r.changes === 0) throw new ErreurOperateur(`Station inconnue : ${slug}`);
+      const id = (await db
+        .prepare('UPDATE stations SET meteo_site = ? WHERE slug = ? RETURNING id')
+        .pluck()
+        .get(site, slug)) as number | undefined;
+      if (id === undefined) throw new ErreurOperateur(`Station inconnue : ${slug}`);
+      db.publier(id);
       return site
         ? `${slug} : site météo ${site} (la météo arrive dans la minute)`
         : `${slug} : site météo le plus proche de sa position`;

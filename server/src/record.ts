@@ -36,20 +36,34 @@ export const OCTETS_CACHE = 32 * 1024 * 1024;
 
 export class Registre {
   private readonly q;
-  private readonly cache: CacheDeBase<number, Commun>;
+  /** What every member of a resort shares, by resort and address (null: no such resort). */
+  private readonly cache: CacheDeBase<string, Commun | null>;
   /** Whole answers, by account and address, under the same rule. */
   private readonly reponses: CacheDeBase<string, { corps: Buffer; valableJusqua: number }>;
+  /**
+   * Kept values found past their own end (the weather no longer current, an invitation expired),
+   * by cache. Each count is part of its cache's generation: a value past its end is not read
+   * again, its cache forgets everything as on a change of the database, and builds it anew.
+   */
+  private communsEchus = 0;
+  private reponsesEchues = 0;
 
   constructor(private readonly ctx: Ctx) {
     const db = ctx.db;
     this.cache = new CacheDeBase(
-      ctx.generation,
+      () => avecEchus(ctx.generation(), this.communsEchus),
       (c) =>
-        c.record.length + c.configuration.length + 512 * (c.membres.length + c.invitations.length) + 1024,
+        c === null
+          ? 64
+          : c.record.length + c.configuration.length + 512 * (c.membres.length + c.invitations.length) + 1024,
       OCTETS_CACHE,
     );
     // Twice the answer: its compressed forms live as long as it does.
-    this.reponses = new CacheDeBase(ctx.generation, (r) => 2 * r.corps.length + 256, OCTETS_CACHE);
+    this.reponses = new CacheDeBase(
+      () => avecEchus(ctx.generation(), this.reponsesEchues),
+      (r) => 2 * r.corps.length + 256,
+      OCTETS_CACHE,
+    );
     ctx.caches.push(
       { nom: 'enregistrement', octets: () => this.cache.octets() },
       { nom: 'reponses_moi', octets: () => this.reponses.octets() },
@@ -79,22 +93,35 @@ export class Registre {
     };
   }
 
-  /** Everything public about a resort: what the record, the share texts and the public pages show. */
-  donnees(stationId: number): Donnees | undefined {
-    const station = this.q.station.get(stationId) as LigneStation | undefined;
+  /**
+   * Everything public about a resort: what the record, the share texts and the public pages show.
+   * Its statements are all sent at once: SQLite runs them on the spot, one after the other, so that
+   * they read the same state of the database.
+   */
+  async donnees(stationId: number): Promise<Donnees | undefined> {
+    const [station, meteo, neige, pistes, liens, remontees, photos, versants] = await Promise.all([
+      this.q.station.get(stationId),
+      this.q.meteo.get(stationId),
+      this.q.neige.get(stationId),
+      this.q.pistes.all(stationId),
+      this.q.liens.all(stationId),
+      this.q.remontees.all(stationId),
+      this.q.photos.all(stationId),
+      this.q.versants.all(stationId),
+    ]);
     if (!station) return undefined;
-    const meteo = this.q.meteo.get(stationId) as LigneMeteo | undefined;
-    const actuelle = meteoActuelle(meteo, this.ctx.maintenant());
+    const ligneMeteo = meteo as LigneMeteo | undefined;
+    const actuelle = meteoActuelle(ligneMeteo, this.ctx.maintenant());
     return {
-      station,
-      neige: this.q.neige.get(stationId) as LigneNeige | undefined,
-      pistes: this.q.pistes.all(stationId) as LignePiste[],
-      liens: this.q.liens.all(stationId) as { piste_id: number; remontee_id: number }[],
-      remontees: this.q.remontees.all(stationId) as LigneRemontee[],
-      photos: this.q.photos.all(stationId) as string[],
-      versants: this.q.versants.all(stationId) as { id: number; nom: string }[],
+      station: station as LigneStation,
+      neige: neige as LigneNeige | undefined,
+      pistes: pistes as LignePiste[],
+      liens: liens as { piste_id: number; remontee_id: number }[],
+      remontees: remontees as LigneRemontee[],
+      photos: photos as string[],
+      versants: versants as { id: number; nom: string }[],
       meteo: actuelle,
-      meteoValableJusqua: actuelle ? finValidite(meteo) : Infinity,
+      meteoValableJusqua: actuelle ? finValidite(ligneMeteo) : Infinity,
     };
   }
 
@@ -103,55 +130,75 @@ export class Registre {
    *
    * What is the same for every member of a resort is kept, already encoded, until the database
    * changes (any write, from any route or process: see `CacheDeBase`). Only the user's own members
-   * are added on each call.
+   * are added on each call. A kept answer is given without waiting on anything.
    */
-  pour(compte: Compte, base: string): Buffer {
+  async pour(compte: Compte, base: string): Promise<Buffer> {
     const cle = `${compte.id}|${base}`;
     const deja = this.reponses.lire(cle);
-    if (deja && this.ctx.maintenant() < deja.valableJusqua) return deja.corps;
-    const utilisateur = JSON.stringify({ courriel: compte.courriel, nom: compte.nom, role: compte.role });
-    const commun = compte.station_id === null ? undefined : this.commun(compte.station_id, base);
-    if (!commun) return Buffer.from(`{"utilisateur":${utilisateur},"pistes":[],"remontees":[]}`);
-    const morceaux = [ACCOLADE, commun.record, Buffer.from(`,"utilisateur":${utilisateur}`)];
-    if (compte.role === 'admin') {
-      const membres = commun.membres.map((m) => ({ ...m, moi: m.id === compte.id }));
-      const equipe = JSON.stringify({ membres, invitations: commun.invitations });
-      morceaux.push(CONFIGURATION, commun.configuration, Buffer.from(`,"equipe":${equipe}}`));
+    if (deja) {
+      if (this.ctx.maintenant() < deja.valableJusqua) return deja.corps;
+      this.reponsesEchues += 1;
     }
-    morceaux.push(FIN);
-    const corps = Buffer.concat(morceaux);
-    this.reponses.garder(cle, { corps, valableJusqua: commun.valableJusqua });
-    return corps;
+    const stationId = compte.station_id;
+    // Without a resort the answer is made again each time, as it reads nothing.
+    if (stationId === null) return assembler(compte, null);
+    const reponse = await this.reponses.obtenir(cle, async () => {
+      const commun = await this.commun(stationId, base);
+      return { corps: assembler(compte, commun), valableJusqua: commun?.valableJusqua ?? Infinity };
+    });
+    return reponse.corps;
   }
 
-  private commun(stationId: number, base: string): Commun | undefined {
+  private async commun(stationId: number, base: string): Promise<Commun | null> {
+    // Kept by resort and address, while its weather is current and until its first listed invitation expires.
+    const cle = `${stationId}|${base}`;
+    const deja = this.cache.lire(cle);
+    if (deja !== undefined) {
+      if (deja === null || this.ctx.maintenant() < deja.valableJusqua) return deja;
+      this.communsEchus += 1;
+    }
+    return this.cache.obtenir(cle, () => this.construireCommun(stationId, base));
+  }
+
+  private async construireCommun(stationId: number, base: string): Promise<Commun | null> {
     const maintenant = this.ctx.maintenant();
-    const deja = this.cache.lire(stationId);
-    // Kept for the address it was built for, and until the first listed invitation expires.
-    if (deja && deja.base === base && maintenant < deja.valableJusqua) return deja;
-    const d = this.donnees(stationId);
-    if (!d) return undefined;
-    const membres = this.q.membres.all(stationId) as Membre[];
-    const invitations = this.q.invitations.all(stationId, maintenant) as {
-      id: number;
-      courriel: string;
-      role: string;
-      expire_a: number;
-    }[];
-    const c: Commun = {
+    const [d, membres, invitations] = await Promise.all([
+      this.donnees(stationId),
+      this.q.membres.all(stationId),
+      this.q.invitations.all(stationId, maintenant),
+    ]);
+    if (!d) return null;
+    const listees = invitations as { id: number; courriel: string; role: string; expire_a: number }[];
+    return {
       ...construire(d, base),
-      membres,
-      invitations: invitations.map((i) => ({
+      membres: membres as Membre[],
+      invitations: listees.map((i) => ({
         id: i.id,
         courriel: i.courriel,
         role: i.role,
         expire_le: dateLocale(i.expire_a, this.ctx.reglages.fuseau),
       })),
-      valableJusqua: Math.min(d.meteoValableJusqua, ...invitations.map((i) => i.expire_a)),
+      valableJusqua: Math.min(d.meteoValableJusqua, ...listees.map((i) => i.expire_a)),
     };
-    this.cache.garder(stationId, c);
-    return c;
   }
+}
+
+/** A cache's generation: the database's, and the count of its values found past their end. */
+const avecEchus = (generation: string, echus: number) =>
+  echus === 0 ? generation : `${generation}/${echus}`;
+
+/** The account's answer: what its team shares, and its own members (none without a resort). */
+function assembler(compte: Compte, commun: Commun | null): Buffer {
+  const utilisateur = JSON.stringify({ courriel: compte.courriel, nom: compte.nom, role: compte.role });
+  if (!commun) return Buffer.from(`{"utilisateur":${utilisateur},"pistes":[],"remontees":[]}`);
+  const morceaux = [ACCOLADE, commun.record, Buffer.from(`,"utilisateur":${utilisateur}`)];
+  if (compte.role === 'admin') {
+    const membres = commun.membres.map((m) => ({ ...m, moi: m.id === compte.id }));
+    const equipe = JSON.stringify({ membres, invitations: commun.invitations });
+    morceaux.push(CONFIGURATION, commun.configuration, Buffer.from(`,"equipe":${equipe}}`));
+  }
+  morceaux.push(FIN);
+  return Buffer.concat(morceaux);
 }
 
 interface Membre {

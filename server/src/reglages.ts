@@ -127,8 +127,13 @@ function jetonMetriques(valeur: string | undefined): string | undefined {
 function reglagesMeteo(env: NodeJS.ProcessEnv): ReglagesMeteo {
   const url = env.METEO_URL?.trim() || 'https://dd.weather.gc.ca/today';
   if (!/^https?:\/\/[^/\s]+/.test(url)) throw new Error(`METEO_URL invalide : ${url}`);
+  // Fractions of a minute serve the tests against a local stand-in; Environment Canada's server is
+  // everyone's, and publishes a site's page about once an hour.
   const intervalleMin = Number(env.METEO_INTERVALLE_MIN?.trim() || 30);
-  if (!Number.isFinite(intervalleMin) || intervalleMin < 1)
-    throw new Error(`METEO_INTERVALLE_MIN invalide : ${env.METEO_INTERVALLE_MIN}`);
-  return { url, intervalleMin };
+  if (!Number.isFinite(intervalleMin) || intervalleMin < 0.05)
+    throw new Error(`METEO_INTERVALLE_MIN invalide : ${env.METEO_INTERVALLE_MIN} (au moins 0.05)`);
+  const tourS = Number(env.METEO_TOUR_S?.trim() || 15);
+  if (!Number.isFinite(tourS) || tourS < 0.1 || tourS > 3600)
+    throw new Error(`METEO_TOUR_S invalide : ${env.METEO_TOUR_S} (de 0.1 à 3600)`);
+  return { url, intervalleMin, tourMs: Math.round(tourS * 1000) };
 }

@@ -1,15 +1,12 @@
 // Feedback reports: screenshots checked by their content before they are kept, and the e-mail that
 // carries a report to the maker's staff.
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
 
 import sharp, { type Metadata } from 'sharp';
 
 import { LIMITES } from '../../src/api/protocole';
-import { dossierPrive, MODE_FICHIER } from './db';
 import { ErreurHttp } from './erreurs';
-import { decoderBase64 } from './images';
+import { decoderBase64, DOSSIER_CAPTURES, ecrireFichier, effacerFichier, type Stockage } from './images';
 import type { Message, PieceJointe } from './mail';
 
 /** Bytes of one screenshot. */
@@ -48,15 +45,36 @@ function nomPiece(nom: string): string {
   return /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/.test(base) && /\.jpe?g$/i.test(base) ? base : 'capture.jpg';
 }
 
-/** Writes the screenshots under random names; returns the names, in order. */
-export function ecrireCaptures(dossier: string, captures: Capture[]): string[] {
-  if (captures.length === 0) return [];
-  dossierPrive(dossier);
-  return captures.map((c) => {
-    const fichier = `${randomBytes(16).toString('hex')}.jpg`;
-    writeFileSync(path.join(dossier, fichier), c.octets, { mode: MODE_FICHIER });
-    return fichier;
-  });
+/** The path of a screenshot named by the database. */
+export const cheminCapture = (fichier: string): string => `${DOSSIER_CAPTURES}/${fichier}`;
+
+/**
+ * Stores the screenshots under random names with the report that names them: `enregistrer` gets
+ * the names, in order, and runs in one transaction. A refused report leaves no screenshot stored.
+ * SQLite: the files are written first and removed if the report is refused; PostgreSQL: their rows
+ * are written in the transaction itself.
+ */
+export async function stockerCaptures<T>(
+  s: Stockage,
+  captures: Capture[],
+  enregistrer: (fichiers: string[]) => Promise<T>,
+): Promise<T> {
+  const fichiers = captures.map(() => `${randomBytes(16).toString('hex')}.jpg`);
+  const ecrire = async () => {
+    for (const [i, c] of captures.entries()) await ecrireFichier(s, cheminCapture(fichiers[i]!), c.octets);
+  };
+  if (s.db.moteur === 'postgres')
+    return s.db.transaction(async () => {
+      await ecrire();
+      return enregistrer(fichiers);
+    });
+  await ecrire();
+  try {
+    return await s.db.transaction(() => enregistrer(fichiers));
+  } catch (err) {
+    for (const f of fichiers) await effacerFichier(s, cheminCapture(f));
+    throw err;
+  }
 }
 
 export interface Rapport {

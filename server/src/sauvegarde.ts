@@ -1,5 +1,6 @@
 // Backups of a data folder while the server runs: SQLite's online backup of the database, and the
-// pictures and screenshots it refers to; and putting one back into an empty data folder.
+// pictures and screenshots it refers to; and putting one back into an empty data folder. SQLite
+// only: a PostgreSQL database is backed up by PostgreSQL's own tools.
 import {
   chmodSync,
   constants,
@@ -25,6 +26,21 @@ const DOSSIERS = ['images', 'retroactions'] as const;
 export interface BilanSauvegarde {
   dossier: string;
   fichiers: number;
+}
+
+/**
+ * Refuses the backup commands when the database is PostgreSQL's: this copy is SQLite's online
+ * backup of the data folder's file, which then holds no database.
+ */
+export function exigerSqlite(urlBase: string | undefined, commande: string): void {
+  if (!urlBase) return;
+  throw new ErreurOperateur(
+    `« ${commande} » copie une base SQLite ; celle-ci est dans PostgreSQL (DATABASE_URL). ` +
+      'Sauvegardez-la avec pg_dump (pg_dump -Fc -f orvi.dump "$DATABASE_URL") et remettez-la dans ' +
+      'une base vide avec pg_restore (pg_restore --no-owner --exit-on-error --single-transaction ' +
+      '-d "$DATABASE_URL" orvi.dump) : ' +
+      'les images et les captures y sont, dans sa table « fichiers ».',
+  );
 }
 
 function referencees(db: Database.Database): Record<(typeof DOSSIERS)[number], Set<string>> {

@@ -25,10 +25,12 @@ export async function creerCompte(
 ): Promise<CompteCree> {
   const motDePasse = motDePasseGenere();
   const mdp = await hacherMotDePasse(motDePasse);
-  db.prepare(
-    `INSERT INTO comptes (courriel, nom, mdp, langue, verifie, station_id, role, cree_a)
-     VALUES (?, ?, ?, 'fr', 1, ?, ?, ?)`,
-  ).run(courriel, nom, mdp, stationId, role, Date.now());
+  await db
+    .prepare(
+      `INSERT INTO comptes (courriel, nom, mdp, langue, verifie, station_id, role, cree_a)
+       VALUES (?, ?, ?, 'fr', 1, ?, ?, ?)`,
+    )
+    .run(courriel, nom, mdp, stationId, role, Date.now());
   return { courriel, role, motDePasse };
 }
 
@@ -61,7 +63,7 @@ interface Plan {
   remontees: Remontee[];
 }
 
-function inserer(db: Base, plan: Plan, maintenant: number, fuseau: string): number {
+async function inserer(db: Base, plan: Plan, maintenant: number, fuseau: string): Promise<number> {
   const maj = horodatage(maintenant, fuseau);
   const horaire = {
     lun: ['9:00', '16:00'],
@@ -73,7 +75,7 @@ function inserer(db: Base, plan: Plan, maintenant: number, fuseau: string): numb
     dim: ['8:30', '16:30'],
   };
   const station = Number(
-    db
+    await db
       .prepare(
         `INSERT INTO stations (slug, nom, region, adresse, telephone, courriel_public, site_web, description_fr,
            description_en, facebook, denivele_m, services, latitude, longitude, medias_courriels, statut,
@@ -82,9 +84,11 @@ function inserer(db: Base, plan: Plan, maintenant: number, fuseau: string): numb
            'info@mont-exemple.example', 'https://www.mont-exemple.example', @description_fr, @description_en,
            'https://www.facebook.com/montexemple', 190, @services, 45.64, -75.93, 'medias@journal-local.example',
            'publiee', 'ouvert', @horaire, 'Ski de soirée du mercredi au samedi.',
-           'Night skiing Wednesday to Saturday.', @message_fr, @message_en, @maj, @cree)`,
+           'Night skiing Wednesday to Saturday.', @message_fr, @message_en, @maj, @cree)
+         RETURNING id`,
       )
-      .run({
+      .pluck()
+      .get({
         slug: plan.slug,
         nom: plan.nom,
         description_fr: 'Une petite montagne familiale, à 30 minutes de la ville.',
@@ -95,57 +99,66 @@ function inserer(db: Base, plan: Plan, maintenant: number, fuseau: string): numb
         message_en: 'Nice groomed snow this morning! The terrain park opens at 10 a.m.',
         maj,
         cree: maintenant,
-      }).lastInsertRowid,
+      }),
   );
-  const versants = ['Versant nord', 'Versant sud'].map((nom) =>
-    Number(
-      db.prepare('INSERT INTO versants (station_id, nom) VALUES (?, ?)').run(station, nom).lastInsertRowid,
-    ),
-  );
-  const ajouterRemontee = db.prepare(
-    `INSERT INTO remontees (station_id, versant_id, nom, type, genre, soir, ouverture, fermeture, etat, ouverte_soir,
-       attente_min) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-  );
-  const remontees = plan.remontees.map((r) =>
-    Number(
-      ajouterRemontee.run(
-        station,
-        versants[r.versant],
-        r.nom,
-        r.type,
-        r.genre,
-        r.soir ? 1 : 0,
-        r.ouverture,
-        r.fermeture,
-        r.etat,
-        r.attente,
-      ).lastInsertRowid,
-    ),
-  );
-  const ajouterPiste = db.prepare(
-    `INSERT INTO pistes (station_id, versant_id, nom, difficulte, categories, ouverte, damee)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const ajouterVersant = db
+    .prepare('INSERT INTO versants (station_id, nom) VALUES (?, ?) RETURNING id')
+    .pluck();
+  const versants: number[] = [];
+  for (const nom of ['Versant nord', 'Versant sud'])
+    versants.push(Number(await ajouterVersant.get(station, nom)));
+  const ajouterRemontee = db
+    .prepare(
+      `INSERT INTO remontees (station_id, versant_id, nom, type, genre, soir, ouverture, fermeture, etat, ouverte_soir,
+       attente_min) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?) RETURNING id`,
+    )
+    .pluck();
+  const remontees: number[] = [];
+  for (const r of plan.remontees)
+    remontees.push(
+      Number(
+        await ajouterRemontee.get(
+          station,
+          versants[r.versant]!,
+          r.nom,
+          r.type,
+          r.genre,
+          r.soir ? 1 : 0,
+          r.ouverture,
+          r.fermeture,
+          r.etat,
+          r.attente,
+        ),
+      ),
+    );
+  const ajouterPiste = db
+    .prepare(
+      `INSERT INTO pistes (station_id, versant_id, nom, difficulte, categories, ouverte, damee)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    )
+    .pluck();
   const lier = db.prepare('INSERT INTO pistes_remontees (piste_id, remontee_id, rang) VALUES (?, ?, ?)');
   for (const p of plan.pistes) {
     const id = Number(
-      ajouterPiste.run(
+      await ajouterPiste.get(
         station,
-        versants[p.versant],
+        versants[p.versant]!,
         p.nom,
         p.difficulte,
         JSON.stringify(p.categories),
         p.ouverte ? 1 : 0,
         p.damee ? 1 : 0,
-      ).lastInsertRowid,
+      ),
     );
-    p.remontees.forEach((r, rang) => lier.run(id, remontees[r], rang));
+    for (const [rang, r] of p.remontees.entries()) await lier.run(id, remontees[r]!, rang);
   }
-  db.prepare(
-    `INSERT INTO neige (station_id, base_cm, nouvelle_24h, nouvelle_48h, nouvelle_7j, cumul_saison, surface,
+  await db
+    .prepare(
+      `INSERT INTO neige (station_id, base_cm, nouvelle_24h, nouvelle_48h, nouvelle_7j, cumul_saison, surface,
        base_type, couverture, fabrication, source, ec_24h, ec_7j, ec_maj_le)
      VALUES (?, 85, 4, 9, 18, 212, 'poudreuse_damee', 'durcie', 'complete', 0, 'station', 5, 20, ?)`,
-  ).run(station, maj);
+    )
+    .run(station, maj);
   return station;
 }
 
@@ -247,7 +260,7 @@ export async function semerDemo(
   fuseau: string,
   maintenant = Date.now(),
 ): Promise<CompteCree[] | null> {
-  if (lireMeta(db, 'demo')) return null;
+  if (await lireMeta(db, 'demo')) return null;
   const motsDePasse = [motDePasseGenere(), motDePasseGenere()] as const;
   const [hAdmin, hPatrouille] = await Promise.all(motsDePasse.map((m) => hacherMotDePasse(m)));
   const plan: Plan = {
@@ -268,19 +281,30 @@ export async function semerDemo(
     { courriel: 'admin@mont-exemple.example', role: 'admin', motDePasse: motsDePasse[0] },
     { courriel: 'patrouille@mont-exemple.example', role: 'patrouille', motDePasse: motsDePasse[1] },
   ];
-  db.transaction(() => {
-    const station = inserer(db, plan, maintenant, fuseau);
+  // Checked again under the write lock: another process sharing the database may have seeded it
+  // while the passwords were hashed.
+  const seme = await db.transaction(async () => {
+    if (await lireMeta(db, 'demo')) return false;
+    const station = await inserer(db, plan, maintenant, fuseau);
     const ajouter = db.prepare(
       `INSERT INTO comptes (courriel, nom, mdp, langue, verifie, station_id, role, cree_a)
        VALUES (?, ?, ?, 'fr', 1, ?, ?, ?)`,
     );
-    ajouter.run(comptes[0]?.courriel, 'Équipe démo', hAdmin, station, 'admin', maintenant);
-    ajouter.run(comptes[1]?.courriel, 'Patrouille démo', hPatrouille, station, 'patrouille', maintenant);
+    await ajouter.run(comptes[0]!.courriel, 'Équipe démo', hAdmin!, station, 'admin', maintenant);
+    await ajouter.run(
+      comptes[1]!.courriel,
+      'Patrouille démo',
+      hPatrouille!,
+      station,
+      'patrouille',
+      maintenant,
+    );
     // A weather record that does not age: shown until the gatherer brings the site's own.
-    enregistrerMeteo(db, station, null, meteoDemo(maintenant), null);
-    ecrireMeta(db, 'demo', String(maintenant));
-  })();
-  return comptes;
+    await enregistrerMeteo(db, station, null, meteoDemo(maintenant), null);
+    await ecrireMeta(db, 'demo', String(maintenant));
+    return true;
+  });
+  return seme ? comptes : null;
 }
 
 export { FICHIER_COMPTES_DEMO };
@@ -296,10 +320,10 @@ export function ecrireComptesDemo(dossier: string, comptes: CompteCree[]): void 
 }
 
 /** A published resort of the given size, every trail served by one or two lifts. */
-export function semerStation(
+export async function semerStation(
   db: Base,
   o: { slug: string; nom: string; pistes: number; remontees: number; fuseau: string },
-): number {
+): Promise<number> {
   const genres = ['telesiege', 'telesiege_double', 'teleski', 'tapis', 'telecabine'];
   const difficultes: Piste['difficulte'][] = ['vert', 'bleu', 'noir', 'double_noir'];
   const remontees: Remontee[] = Array.from({ length: o.remontees }, (_, i) => ({
@@ -324,5 +348,5 @@ export function semerStation(
   }));
   return db.transaction(() =>
     inserer(db, { slug: o.slug, nom: o.nom, pistes, remontees }, Date.now(), o.fuseau),
-  )();
+  );
 }

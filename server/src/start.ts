@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { apresExportWeb } from '../../scripts/web-apres-export';
 import { arreterEnDouceur, creerServeur } from './app';
+import { baseDeLEnvironnement } from './operateur';
 import { RACINE, reglagesDeLEnvironnement } from './reglages';
 import { ecrireComptesDemo, FICHIER_COMPTES_DEMO, semerDemo } from './seed';
 
@@ -74,7 +75,12 @@ function adressesAOuvrir(hote: string, port: number, publique?: string): string[
 }
 
 async function main(): Promise<void> {
-  const reglages = reglagesDeLEnvironnement();
+  const base = baseDeLEnvironnement();
+  const reglages = {
+    ...reglagesDeLEnvironnement(),
+    urlBase: base.urlBase,
+    connexionsBase: base.connexionsMax,
+  };
   const dossierWeb = reglages.dossierWeb ?? path.join(RACINE, 'dist');
   if (process.env.BUILD_WEB !== '0' && webAConstruire(dossierWeb)) await construireWeb(dossierWeb);
 
@@ -89,7 +95,11 @@ async function main(): Promise<void> {
 
   console.log('');
   console.log(`orvi : serveur des conditions prêt. Ouvrez ${adresses.join('  ou  ')}`);
-  console.log(`Données : ${reglages.dossierDonnees} (courriels sortants dans courriels/)`);
+  console.log(
+    reglages.urlBase
+      ? `Données : base PostgreSQL (DATABASE_URL), fichiers dans ${reglages.dossierDonnees} (courriels sortants dans courriels/)`
+      : `Données : ${reglages.dossierDonnees} (courriels sortants dans courriels/)`,
+  );
   console.log(
     reglages.meteo
       ? `Météo : Environnement Canada (${reglages.meteo.url}), toutes les ${reglages.meteo.intervalleMin} min`

@@ -1,4 +1,5 @@
-// A real server on a fresh data folder for each test file, and the calls the tests make to it.
+// A real server on a fresh data folder (and, with PostgreSQL, a fresh database) for each test
+// file, and the calls the tests make to it.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -6,6 +7,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import type { CodeErreur } from '../../src/api/protocole';
 import type {
@@ -21,6 +23,47 @@ import type { Reglages } from '../src/contexte';
 /** 2025-03-05 14:30:00 UTC, which is 09:30:00 in Toronto. */
 export const DEBUT = Date.parse('2025-03-05T14:30:00Z');
 
+/**
+ * The engine the suite runs on: `TEST_DATABASE_URL` (a PostgreSQL database the tests may create
+ * and drop databases from, such as `postgresql://root@/postgres?host=/var/run/postgresql`) makes
+ * each server a PostgreSQL one, on a database of its own.
+ */
+export const URL_TESTS_PG = process.env.TEST_DATABASE_URL || undefined;
+export const MOTEUR: 'sqlite' | 'postgres' = URL_TESTS_PG ? 'postgres' : 'sqlite';
+
+let basesCreees = 0;
+
+/**
+ * The same address with another database. `URL` cannot parse the socket form
+ * (`postgresql://user@/base?host=/dir`, no host), so the path is replaced as text.
+ */
+export function urlAvecBase(url: string, base: string): string {
+  const m = /^(postgres(?:ql)?:\/\/[^/?]*)(\/[^?]*)?(\?.*)?$/.exec(url);
+  if (!m) throw new Error(`adresse PostgreSQL illisible : ${url}`);
+  return `${m[1]}/${base}${m[3] ?? ''}`;
+}
+
+/** A new, empty PostgreSQL database for one server, and the means to drop it. */
+export async function basePostgresNeuve(): Promise<{ url: string; supprimer(): Promise<void> }> {
+  if (!URL_TESTS_PG) throw new Error('TEST_DATABASE_URL manque');
+  const nom = `orvi_t_${process.pid}_${Date.now().toString(36)}_${++basesCreees}`;
+  const admin = async (sql: string) => {
+    const c = new pg.Client({ connectionString: URL_TESTS_PG });
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  // Texts compare by their bytes, as in SQLite.
+  await admin(`CREATE DATABASE ${nom} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
+  return {
+    url: urlAvecBase(URL_TESTS_PG, nom),
+    supprimer: () => admin(`DROP DATABASE IF EXISTS ${nom} WITH (FORCE)`),
+  };
+}
+
 export interface Banc {
   app: FastifyInstance;
   dossier: string;
@@ -31,7 +74,9 @@ export interface Banc {
   fermer(): Promise<void>;
 }
 
-export async function banc(o: Partial<Reglages> & { journaliser?: boolean } = {}): Promise<Banc> {
+export async function banc(
+  o: Partial<Reglages> & { journaliser?: boolean; sqlite?: boolean } = {},
+): Promise<Banc> {
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-test-'));
   const horloge = {
     t: DEBUT,
@@ -46,8 +91,13 @@ export async function banc(o: Partial<Reglages> & { journaliser?: boolean } = {}
       fini();
     },
   });
-  const { journaliser, ...reste } = o;
+  // `sqlite`: this server on SQLite whatever the suite's engine (what is moved to PostgreSQL).
+  const { journaliser, sqlite, ...reste } = o;
+  const pgNeuve = MOTEUR === 'postgres' && !o.urlBase && !sqlite ? await basePostgresNeuve() : undefined;
   const app = await creerServeur({
+    urlBase: pgNeuve?.url,
+    // Many test files run at once, each with its servers: a few connections each.
+    connexionsBase: 4,
     dossierDonnees: dossier,
     fuseau: 'America/Toronto',
     expediteur: 'orvi <test@localhost>',
@@ -66,6 +116,7 @@ export async function banc(o: Partial<Reglages> & { journaliser?: boolean } = {}
     journal,
     async fermer() {
       await app.close();
+      await pgNeuve?.supprimer();
       rmSync(dossier, { recursive: true, force: true });
     },
   };
@@ -316,3 +367,22 @@ export const NEIGE_COMPLETE = {
   couverture: 'complete',
   fabrication: true,
 };
+
+/**
+ * The names of the files a server keeps in one folder of its data (`images`, `retroactions`):
+ * that folder's files on SQLite, the rows of table `fichiers` under it on PostgreSQL.
+ */
+export async function fichiersStockes(b: Banc, dossier: 'images' | 'retroactions'): Promise<string[]> {
+  if (MOTEUR === 'sqlite') {
+    try {
+      return readdirSync(path.join(b.dossier, dossier)).sort();
+    } catch {
+      return [];
+    }
+  }
+  const chemins = (await b.app.ctx.db
+    .prepare('SELECT chemin FROM fichiers WHERE chemin LIKE ? ORDER BY chemin')
+    .pluck()
+    .all(`${dossier}/%`)) as string[];
+  return chemins.map((c) => c.slice(dossier.length + 1));
+}

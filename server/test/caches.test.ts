@@ -35,20 +35,20 @@ describe('cache keys and bounds', () => {
     await appel(b, 'image', { jeton, corps: { type: 'logo', data: PNG_1PX } });
     // A resort as large as one may be, so that each answer kept for nothing would weigh.
     const db = b.app.ctx.db;
-    const id = db
+    const id = (await db
       .prepare("SELECT station_id FROM comptes WHERE courriel = 'admin@mont-gros.ca'")
       .pluck()
-      .get();
+      .get()) as number;
     const piste = db.prepare(
       "INSERT INTO pistes (station_id, nom, difficulte, ouverte) VALUES (?, ?, 'bleu', ?)",
     );
     const remontee = db.prepare("INSERT INTO remontees (station_id, nom, etat) VALUES (?, ?, 'ouverte')");
-    db.transaction(() => {
+    await db.transaction(async () => {
       for (let i = 0; i < 500; i += 1)
-        piste.run(id, `Piste numéro ${i} de la grande montagne du nord`, i % 2);
-      for (let i = 0; i < 100; i += 1) remontee.run(id, `Télésiège quadruple débrayable ${i}`);
-    })();
-    db.prepare("UPDATE stations SET statut = 'publiee' WHERE id = ?").run(id);
+        await piste.run(id, `Piste numéro ${i} de la grande montagne du nord`, i % 2);
+      for (let i = 0; i < 100; i += 1) await remontee.run(id, `Télésiège quadruple débrayable ${i}`);
+    });
+    await db.prepare("UPDATE stations SET statut = 'publiee' WHERE id = ?").run(id);
     slug = (await moi(b, jeton)).station!.slug;
   });
   after(async () => {

@@ -39,10 +39,10 @@ describe('conditions', () => {
     b = await banc();
     admin = await station(b, 'mont-cond.ca');
     patrouille = await membre(b, admin, 'patrouille@mont-cond.ca');
-    stationId = b.app.ctx.db
+    stationId = (await b.app.ctx.db
       .prepare('SELECT station_id FROM comptes WHERE courriel = ?')
       .pluck()
-      .get('admin@mont-cond.ca') as number;
+      .get('admin@mont-cond.ca')) as number;
   });
   after(() => b.fermer());
 
@@ -195,7 +195,7 @@ describe('conditions', () => {
     r = await moi(b, admin);
     assert.deepEqual([r.neige!.surface, r.neige!.cumul_saison, r.neige!.fabrication], [null, 150, true]);
 
-    enregistrerEstimation(
+    await enregistrerEstimation(
       b.app.ctx.db,
       stationId,
       { nouvelle_24h: 4, nouvelle_7j: 18 },
@@ -235,7 +235,7 @@ describe('conditions', () => {
       jeton: patrouille,
       corps: { base_cm: 90, nouvelle_24h: 1, nouvelle_7j: 2, surface: 'damee', cumul_saison: 170 },
     });
-    enregistrerEstimation(
+    await enregistrerEstimation(
       b.app.ctx.db,
       stationId,
       { nouvelle_24h: 7, nouvelle_7j: null },
@@ -261,10 +261,10 @@ describe('conditions', () => {
 
   test('approved figures stay "ec" through a newer estimate and saves that leave them alone', async () => {
     const admin2 = await station(b, 'mont-source.ca');
-    const id = b.app.ctx.db
+    const id = (await b.app.ctx.db
       .prepare('SELECT station_id FROM comptes WHERE courriel = ?')
       .pluck()
-      .get('admin@mont-source.ca') as number;
+      .get('admin@mont-source.ca')) as number;
     const neige = { base_cm: 60, nouvelle_24h: 2, nouvelle_7j: 9, surface: 'damee' as string | null };
     const sauver = async (champs: object) => {
       const r = await appel(b, 'neige', { jeton: admin2, corps: { ...neige, ...champs } });
@@ -273,12 +273,22 @@ describe('conditions', () => {
     };
 
     assert.equal((await sauver({}))!.source, 'station');
-    enregistrerEstimation(b.app.ctx.db, id, { nouvelle_24h: 5, nouvelle_7j: 20 }, '2025-03-05 08:00:00');
+    await enregistrerEstimation(
+      b.app.ctx.db,
+      id,
+      { nouvelle_24h: 5, nouvelle_7j: 20 },
+      '2025-03-05 08:00:00',
+    );
     assert.equal((await appel(b, 'neige-approuver', { jeton: admin2, corps: {} })).statut, 200);
     Object.assign(neige, { nouvelle_24h: 5, nouvelle_7j: 20 });
 
     // A newer estimate, then a press on a surface pill: the approved figures keep their source.
-    enregistrerEstimation(b.app.ctx.db, id, { nouvelle_24h: 8, nouvelle_7j: 26 }, '2025-03-05 11:00:00');
+    await enregistrerEstimation(
+      b.app.ctx.db,
+      id,
+      { nouvelle_24h: 8, nouvelle_7j: 26 },
+      '2025-03-05 11:00:00',
+    );
     let n = await sauver({ surface: 'poudreuse', source: 'station' });
     assert.deepEqual(
       [n!.nouvelle_24h, n!.nouvelle_7j, n!.source, n!.surface, n!.ec!.nouvelle_24h],

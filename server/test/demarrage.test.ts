@@ -9,11 +9,12 @@ import { creerServeur } from '../src/app';
 import type { Reglages } from '../src/contexte';
 import { ErreurOperateur, executer } from '../src/operateur';
 import { ecrireComptesDemo, FICHIER_COMPTES_DEMO, semerDemo } from '../src/seed';
-import { appel, type Banc } from './aide';
+import { appel, type Banc, basePostgresNeuve, MOTEUR } from './aide';
 
-function reglages(dossier: string): Reglages {
+function reglages(dossier: string, urlBase: string | undefined): Reglages {
   return {
     dossierDonnees: dossier,
+    urlBase,
     fuseau: 'America/Toronto',
     expediteur: 'orvi <test@localhost>',
     versionApp: '1.0.0',
@@ -29,8 +30,10 @@ const enBanc = (app: Banc['app'], dossier: string) => ({ app, dossier }) as unkn
 
 test('the demo resort is seeded on the first start only, with two working accounts', async () => {
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-demo-'));
+  // On PostgreSQL both starts open the same database, of this test alone.
+  const pgNeuve = MOTEUR === 'postgres' ? await basePostgresNeuve() : undefined;
   try {
-    let app = await creerServeur(reglages(dossier));
+    let app = await creerServeur(reglages(dossier, pgNeuve?.url));
     const comptes = await semerDemo(app.ctx.db, 'America/Toronto');
     assert.ok(comptes);
     assert.deepEqual(
@@ -73,10 +76,10 @@ test('the demo resort is seeded on the first start only, with two working accoun
     await app.close();
 
     // A second start on the same folder keeps everything and seeds nothing.
-    app = await creerServeur(reglages(dossier));
+    app = await creerServeur(reglages(dossier, pgNeuve?.url));
     assert.equal(await semerDemo(app.ctx.db, 'America/Toronto'), null);
-    assert.equal(app.ctx.db.prepare('SELECT count(*) FROM stations').pluck().get(), 1);
-    assert.equal(app.ctx.db.prepare('SELECT count(*) FROM comptes').pluck().get(), 2);
+    assert.equal(await app.ctx.db.prepare('SELECT count(*) FROM stations').pluck().get(), 1);
+    assert.equal(await app.ctx.db.prepare('SELECT count(*) FROM comptes').pluck().get(), 2);
     assert.equal((await appel(enBanc(app, dossier), 'moi', { jeton: jetons[1] })).statut, 200);
 
     // The operator creates an account in the resort and resets a password.
@@ -107,6 +110,7 @@ test('the demo resort is seeded on the first start only, with two working accoun
     assert.equal(ok.statut, 200);
     await app.close();
   } finally {
+    await pgNeuve?.supprimer();
     rmSync(dossier, { recursive: true, force: true });
   }
 });

@@ -207,7 +207,7 @@ describe('changes', () => {
     const collecte = new Collecte(b.app.ctx, { url: m.url, intervalleMin: 30, delaiMs: 2000 });
     try {
       const { admin } = await resort(b);
-      b.app.ctx.db.prepare('UPDATE stations SET latitude = 45.35, longitude = -75.6').run();
+      await b.app.ctx.db.prepare('UPDATE stations SET latitude = 45.35, longitude = -75.6').run();
       const port = await ecouter(b);
       const c = await ouvrir(port, admin);
       await pause(300);

@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { Collecte } from '../src/collecte';
 import { ouvrirBase } from '../src/db';
-import { appel, banc, PNG_1PX, station } from './aide';
+import { appel, banc, MOTEUR, PNG_1PX, station } from './aide';
 import { LISTE_SITES, mimique } from './mimique';
 
 /** Every folder and file under `dossier` with its permission bits, by relative path. */
@@ -60,12 +60,11 @@ test('a new data folder and everything in it are closed to other users', async (
     assert.equal((statSync(dossier).mode & 0o777).toString(8), '700');
     const vus = modes(dossier);
     for (const attendu of [
-      'orvi.sqlite',
-      'orvi.sqlite-wal',
-      'orvi.sqlite-shm',
+      // The database, the pictures and the screenshots are in the folder when it is SQLite's.
+      ...(MOTEUR === 'sqlite'
+        ? ['orvi.sqlite', 'orvi.sqlite-wal', 'orvi.sqlite-shm', 'images', 'retroactions']
+        : []),
       'courriels',
-      'images',
-      'retroactions',
       'meteo',
       path.join('meteo', 'site_list_towns_en.csv'),
     ])
@@ -74,8 +73,13 @@ test('a new data folder and everything in it are closed to other users', async (
         attendu,
       );
     assert.ok(vus.some(([r]) => r.startsWith('courriels/') && r.endsWith('.eml')));
-    assert.ok(vus.some(([r]) => r.startsWith('images/')));
-    assert.ok(vus.some(([r]) => r.startsWith('retroactions/')));
+    // PostgreSQL keeps them in its table `fichiers`, which every process reads: none on disk.
+    for (const d of ['images/', 'retroactions/'])
+      assert.equal(
+        vus.some(([r]) => r.startsWith(d)),
+        MOTEUR === 'sqlite',
+        d,
+      );
     for (const [r, mode] of vus) {
       const dossierDe = statSync(path.join(dossier, r)).isDirectory();
       assert.equal(mode, dossierDe ? '700' : '600', r);
@@ -87,14 +91,15 @@ test('a new data folder and everything in it are closed to other users', async (
   }
 });
 
-test('a folder and database left readable by an earlier version are closed at start', () => {
+// SQLite's own files, opened directly whatever engine the suite runs on.
+test('a folder and database left readable by an earlier version are closed at start', async () => {
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-modes-'));
   try {
-    ouvrirBase(dossier).close();
+    await (await ouvrirBase(dossier)).close();
     chmodSync(dossier, 0o755);
     chmodSync(path.join(dossier, 'orvi.sqlite'), 0o644);
-    const db = ouvrirBase(dossier);
-    db.prepare("INSERT INTO meta (cle, valeur) VALUES ('essai', '1')").run();
+    const db = await ouvrirBase(dossier);
+    await db.prepare("INSERT INTO meta (cle, valeur) VALUES ('essai', '1')").run();
     assert.deepEqual(
       modes(dossier).filter(([r]) => r.startsWith('orvi.sqlite')),
       [
@@ -104,7 +109,7 @@ test('a folder and database left readable by an earlier version are closed at st
       ],
     );
     assert.equal((statSync(dossier).mode & 0o777).toString(8), '700');
-    db.close();
+    await db.close();
   } finally {
     rmSync(dossier, { recursive: true, force: true });
   }

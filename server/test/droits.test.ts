@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
+import type { Valeur } from '../src/db';
 import { appel, type Banc, banc, ecouter, MDP, membre, moi, PNG_1PX, requete, station } from './aide';
 
 interface EnAttente {
@@ -39,7 +40,9 @@ function entetesSeules(port: number, route: string, jeton: string, corps: unknow
           socket.off('data', attendre);
           ok({
             async finir() {
-              socket.end(octets);
+              // The socket stays open for the answer, as a client's does ("Connection: close": the
+              // server closes it once it has answered).
+              socket.write(octets);
               const texte = await fin;
               const derniere = texte.slice(texte.lastIndexOf('HTTP/1.1 '));
               const statut = Number(derniere.slice(9, 12));
@@ -202,7 +205,10 @@ describe('rights at the moment of writing', () => {
     // Nobody manages it any more: it went with the second account, and its patrol member has none.
     assert.equal((await moi(b, e.patrouille)).station, undefined);
     assert.equal(
-      b.app.ctx.db.prepare("SELECT count(*) FROM stations WHERE slug LIKE 'mont-mont-depart%'").pluck().get(),
+      await b.app.ctx.db
+        .prepare("SELECT count(*) FROM stations WHERE slug LIKE 'mont-mont-depart%'")
+        .pluck()
+        .get(),
       0,
     );
   });
@@ -210,8 +216,11 @@ describe('rights at the moment of writing', () => {
   test('the database itself refuses to remove, demote or delete a resort’s last administrator', async () => {
     const e = await equipe('mont-garde.ca');
     const db = b.app.ctx.db;
-    const stationId = db.prepare('SELECT station_id FROM comptes WHERE id = ?').pluck().get(e.ida) as number;
-    const cas: [string, string, unknown[], boolean][] = [
+    const stationId = (await db
+      .prepare('SELECT station_id FROM comptes WHERE id = ?')
+      .pluck()
+      .get(e.ida)) as number;
+    const cas: [string, string, Valeur[], boolean][] = [
       [
         'demoting one of two administrators',
         "UPDATE comptes SET role = 'patrouille' WHERE id = ?",
@@ -237,8 +246,8 @@ describe('rights at the moment of writing', () => {
     ];
     for (const [nom, sql, valeurs, permis] of cas) {
       const faire = () => db.prepare(sql).run(...valeurs);
-      if (permis) assert.doesNotThrow(faire, nom);
-      else assert.throws(faire, /dernier_admin/, nom);
+      if (permis) await assert.doesNotReject(faire, nom);
+      else await assert.rejects(faire, /dernier_admin/, nom);
     }
   });
 });

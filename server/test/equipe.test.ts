@@ -1,9 +1,7 @@
 // The team: invitations and joining, removing members, and deleting an account with its resort.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync } from 'node:fs';
 import { request } from 'node:http';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
@@ -14,6 +12,7 @@ import {
   courrielsPour,
   dernierCode,
   ecouter,
+  fichiersStockes,
   MDP,
   membre,
   moi,
@@ -138,10 +137,10 @@ describe('equipe', () => {
 
     const jeton = jetonDuLien(b, 'seul@mont-equipe.ca');
     // Only the token's hash is kept.
-    const garde = b.app.ctx.db
+    const garde = (await b.app.ctx.db
       .prepare("SELECT jeton FROM invitations WHERE courriel = 'seul@mont-equipe.ca'")
       .pluck()
-      .get() as string;
+      .get()) as string;
     assert.equal(garde, createHash('sha256').update(jeton).digest('hex'));
 
     // Opening the link asks; it changes nothing (a mail scanner opens links too).
@@ -337,7 +336,9 @@ describe('equipe', () => {
       jeton: seulAdmin,
       corps: { nom: 'P', versant_id: null, difficulte: 'vert', categories: [] },
     });
-    const images = readdirSync(path.join(b.dossier, 'images')).length;
+    const images = await fichiersStockes(b, 'images');
+    const photo = ((await moi(b, seulAdmin)).station!.photos as string[])[0]?.split('/').pop() ?? '';
+    assert.ok(images.includes(photo));
     const slug = (await moi(b, seulAdmin)).station!.slug;
 
     assert.equal(
@@ -345,9 +346,12 @@ describe('equipe', () => {
       200,
     );
     const db = b.app.ctx.db;
-    assert.equal(db.prepare('SELECT count(*) FROM stations WHERE slug = ?').pluck().get(slug), 0);
-    assert.equal(db.prepare("SELECT count(*) FROM pistes WHERE nom = 'P'").pluck().get(), 0);
-    assert.equal(readdirSync(path.join(b.dossier, 'images')).length, images - 1);
+    assert.equal(await db.prepare('SELECT count(*) FROM stations WHERE slug = ?').pluck().get(slug), 0);
+    assert.equal(await db.prepare("SELECT count(*) FROM pistes WHERE nom = 'P'").pluck().get(), 0);
+    assert.deepEqual(
+      await fichiersStockes(b, 'images'),
+      images.filter((f) => f !== photo),
+    );
     // The patrol member keeps an account, without a resort.
     assert.equal((await moi(b, patrouille)).station, undefined);
   });
@@ -363,7 +367,7 @@ describe('equipe', () => {
     );
     const m = await moi(b, second);
     assert.equal(m.station!.logo, logo);
-    assert.ok(existsSync(path.join(b.dossier, 'images', logo.split('/').pop() ?? '')));
+    assert.ok((await fichiersStockes(b, 'images')).includes(logo.split('/').pop() ?? ''));
     assert.deepEqual(
       m.configuration!.equipe!.membres.map((x) => x.courriel),
       ['second@mont-garde.ca'],

@@ -72,7 +72,7 @@ describe('open data', () => {
     const db = b.app.ctx.db;
     jeton = await station(b, 'mont-complet.ca', 'Mont Complet');
     slug = (await moi(b, jeton)).station!.slug;
-    stationId = db.prepare('SELECT id FROM stations WHERE slug = ?').pluck().get(slug) as number;
+    stationId = (await db.prepare('SELECT id FROM stations WHERE slug = ?').pluck().get(slug)) as number;
 
     /** A call of the setup that must succeed. */
     const faire = async (route: string, corps: object, j = jeton) => {
@@ -126,12 +126,11 @@ describe('open data', () => {
     });
     // A day written before times were checked, which the server now refuses: read as stored.
     const horaire = JSON.parse(
-      db.prepare('SELECT horaire FROM stations WHERE id = ?').pluck().get(stationId) as string,
+      (await db.prepare('SELECT horaire FROM stations WHERE id = ?').pluck().get(stationId)) as string,
     ) as Record<string, unknown>;
-    db.prepare('UPDATE stations SET horaire = ? WHERE id = ?').run(
-      JSON.stringify({ ...horaire, dim: ['midi', '16:00'] }),
-      stationId,
-    );
+    await db
+      .prepare('UPDATE stations SET horaire = ? WHERE id = ?')
+      .run(JSON.stringify({ ...horaire, dim: ['midi', '16:00'] }), stationId);
     await faire('montagne-infos', {
       facebook: 'https://www.facebook.com/montcomplet',
       instagram: '@montcomplet',
@@ -150,7 +149,7 @@ describe('open data', () => {
     await faire('partage-fait', {});
     const meteo = meteoDemo(b.horloge.t);
     meteo.avertissements = [{ fr: 'Avertissement de neige', en: 'Snowfall warning' }];
-    enregistrerMeteo(db, stationId, null, meteo, b.horloge.t);
+    await enregistrerMeteo(db, stationId, null, meteo, b.horloge.t);
     await executer(db, ['publication', slug, 'publiee']);
 
     // A resort published with nothing filled in.
@@ -161,14 +160,14 @@ describe('open data', () => {
 
     slugBrouillon = (await moi(b, await station(b, 'mont-brouillon.ca', 'Mont Brouillon'))).station!.slug;
 
-    const grand = semerStation(db, {
+    const grand = await semerStation(db, {
       slug: 'mont-grand',
       nom: 'Mont Grand',
       pistes: 150,
       remontees: 30,
       fuseau: 'America/Toronto',
     });
-    db.prepare("UPDATE stations SET statut = 'publiee' WHERE id = ?").run(grand);
+    await db.prepare("UPDATE stations SET statut = 'publiee' WHERE id = ?").run(grand);
   });
   after(() => b.fermer());
 
@@ -265,10 +264,10 @@ describe('open data', () => {
 
   /** A token of a seeded account. */
   async function tokenDe(courriel: string): Promise<string> {
-    const id = b.app.ctx.db
+    const id = (await b.app.ctx.db
       .prepare('SELECT id FROM comptes WHERE courriel = ?')
       .pluck()
-      .get(courriel) as number;
+      .get(courriel)) as number;
     return b.app.ctx.comptes.emettreJeton(id);
   }
 

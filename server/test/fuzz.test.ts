@@ -201,11 +201,11 @@ describe('fuzzing every route', () => {
         .statusCode === 200
     )
       return admin;
-    const id = b.app.ctx.db
+    const id = (await b.app.ctx.db
       .prepare("SELECT id FROM comptes WHERE courriel = 'admin@mont-fuzz.ca'")
       .pluck()
-      .get();
-    admin = b.app.ctx.comptes.emettreJeton(id as number);
+      .get()) as number;
+    admin = await b.app.ctx.comptes.emettreJeton(id);
     return admin;
   }
 

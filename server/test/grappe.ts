@@ -2,10 +2,12 @@
 // operator runs, started by the tests on loopback ports.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
+import { userInfo } from 'node:os';
 import path from 'node:path';
 
-const RACINE = path.resolve(import.meta.dirname, '..', '..');
+// `__dirname`, not `import.meta`: the browser tests load this file too, as CommonJS.
+const RACINE = path.resolve(__dirname, '..', '..');
 
 export function portLibre(): Promise<number> {
   return new Promise((ok, echec) => {
@@ -167,5 +169,74 @@ export function emplacement(): string {
       proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
       proxy_set_header X-Request-Id $request_id;
       client_max_body_size 8m;
+    }
+    # The live channel: a WebSocket upgrade, held open longer than the server's 25-s ping.
+    location = /neige-api/direct {
+      proxy_pass http://orvi;
+      proxy_next_upstream error http_503;
+      proxy_http_version 1.1;
+      proxy_set_header Upgrade $http_upgrade;
+      proxy_set_header Connection "upgrade";
+      proxy_set_header Host $host;
+      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+      proxy_set_header X-Request-Id $request_id;
+      proxy_read_timeout 60s;
     }`;
+}
+
+export interface Relais {
+  /** The address to give the processes (`postgresql://…@127.0.0.1:port/base`). */
+  url: string;
+  /** PostgreSQL "goes down": every connection is cut and new ones refused, until `retablir`. */
+  couper(): void;
+  retablir(): void;
+  fermer(): Promise<void>;
+}
+
+/**
+ * A TCP relay to the PostgreSQL of `urlSocket` (reached by its Unix socket, so with the test user's
+ * own role): what the processes see of a database that restarts, without touching the cluster the
+ * other test files share.
+ */
+export async function relaisPostgres(urlSocket: string): Promise<Relais> {
+  const m = /^postgres(?:ql)?:\/\/(?:([^@/?]*)@)?([^/?]*)\/([^?]*)(?:\?(.*))?$/.exec(urlSocket);
+  if (!m) throw new Error(`adresse PostgreSQL illisible : ${urlSocket}`);
+  const [, utilisateur, hote, nomBase, requete] = m;
+  const q = new URLSearchParams(requete ?? '');
+  const dossierSocket = q.get('host') ?? '/var/run/postgresql';
+  const port = q.get('port') ?? (/:(\d+)$/.exec(hote ?? '')?.[1] || '5432');
+  const socketPg = path.join(dossierSocket, `.s.PGSQL.${port}`);
+  const ouverts = new Set<import('node:net').Socket>();
+  let coupe = false;
+  const serveur = createServer((client) => {
+    if (coupe) return client.destroy();
+    const pgSocket = connect(socketPg);
+    ouverts.add(client).add(pgSocket);
+    const fin = () => {
+      client.destroy();
+      pgSocket.destroy();
+      ouverts.delete(client);
+      ouverts.delete(pgSocket);
+    };
+    client.on('error', fin).on('close', fin);
+    pgSocket.on('error', fin).on('close', fin);
+    client.pipe(pgSocket).pipe(client);
+  });
+  await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
+  const portRelais = (serveur.address() as { port: number }).port;
+  return {
+    url: `postgresql://${utilisateur || userInfo().username}@127.0.0.1:${portRelais}/${nomBase}`,
+    couper() {
+      coupe = true;
+      for (const s of ouverts) s.destroy();
+    },
+    retablir() {
+      coupe = false;
+    },
+    fermer: () =>
+      new Promise((ok) => {
+        for (const s of ouverts) s.destroy();
+        serveur.close(() => ok());
+      }),
+  };
 }

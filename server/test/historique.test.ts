@@ -5,7 +5,19 @@ import { after, before, describe, test } from 'node:test';
 
 import type { EntreeHistorique } from '../../src/api/reponses';
 import { enregistrerEstimation } from '../src/estimation';
-import { appel, type Banc, banc, compte, JPEG_MINI, MDP, membre, moi, station, structure } from './aide';
+import {
+  appel,
+  type Banc,
+  banc,
+  compte,
+  JPEG_MINI,
+  MDP,
+  membre,
+  moi,
+  MOTEUR,
+  station,
+  structure,
+} from './aide';
 
 const MINUTE = 60_000;
 const JOUR = 24 * 60 * MINUTE;
@@ -21,11 +33,11 @@ async function derniere(b: Banc, jeton: string): Promise<Omit<EntreeHistorique, 
 }
 
 /** Lines of the resort in the database: its range of ids. */
-function lignesEnBase(b: Banc, station: number): number {
-  return b.app.ctx.db
+async function lignesEnBase(b: Banc, station: number): Promise<number> {
+  return (await b.app.ctx.db
     .prepare('SELECT count(*) FROM historique WHERE id >= ? AND id < ?')
     .pluck()
-    .get(station * 2 ** 32, (station + 1) * 2 ** 32) as number;
+    .get(station * 2 ** 32, (station + 1) * 2 ** 32)) as number;
 }
 
 describe('change history', () => {
@@ -52,10 +64,10 @@ describe('change history', () => {
         ['Cime', [0]],
       ],
     );
-    stationId = b.app.ctx.db
+    stationId = (await b.app.ctx.db
       .prepare('SELECT station_id FROM comptes WHERE courriel = ?')
       .pluck()
-      .get('admin@mont-hist.ca') as number;
+      .get('admin@mont-hist.ca')) as number;
   });
   after(() => b.fermer());
 
@@ -286,7 +298,7 @@ describe('change history', () => {
     const [express] = ids.remontees as [number];
     const autre = await station(b, 'mont-autre.ca', 'Mont Autre');
     const { pistes: pistesAutre } = await structure(b, autre, [], [['Étrangère', []]]);
-    const avant = lignesEnBase(b, stationId);
+    const avant = await lignesEnBase(b, stationId);
     const refus: [string, object, number][] = [
       ['piste', { id: pistesAutre[0], ouverte: true }, 404],
       ['remontee', { id: 999999, etat: 'fermee' }, 404],
@@ -304,9 +316,10 @@ describe('change history', () => {
       }
       const r = await appel(b, route, { jeton, corps });
       assert.equal(r.statut, statut, `${route} ${r.texte}`);
-      if (route === 'publier') assert.equal(lignesEnBase(b, stationId), avant + 1, 'the position line only');
+      if (route === 'publier')
+        assert.equal(await lignesEnBase(b, stationId), avant + 1, 'the position line only');
     }
-    assert.equal(lignesEnBase(b, stationId), avant + 1);
+    assert.equal(await lignesEnBase(b, stationId), avant + 1);
 
     // The line is part of the change: when it cannot be written, the trail stays as it was.
     const boreale = ids.pistes[0] as number;
@@ -315,13 +328,25 @@ describe('change history', () => {
         (r) => r.pistes.find((p) => p.id === boreale)!.ouverte,
       );
     assert.equal(await ouverte(), true);
-    b.app.ctx.db.exec(`CREATE TRIGGER refus_historique BEFORE INSERT ON historique
-      BEGIN SELECT RAISE(ABORT, 'refus'); END`);
+    // A trigger that refuses every line, in each engine's form.
+    await b.app.ctx.db.exec(
+      MOTEUR === 'postgres'
+        ? `CREATE FUNCTION refus_historique() RETURNS trigger LANGUAGE plpgsql AS $$
+             BEGIN RAISE EXCEPTION 'refus'; END $$;
+           CREATE TRIGGER refus_historique BEFORE INSERT ON historique
+             FOR EACH ROW EXECUTE FUNCTION refus_historique();`
+        : `CREATE TRIGGER refus_historique BEFORE INSERT ON historique
+             BEGIN SELECT RAISE(ABORT, 'refus'); END`,
+    );
     try {
       const r = await appel(b, 'piste', { jeton: patrouille, corps: { id: boreale, ouverte: false } });
       assert.equal(r.statut, 500);
     } finally {
-      b.app.ctx.db.exec('DROP TRIGGER refus_historique');
+      await b.app.ctx.db.exec(
+        MOTEUR === 'postgres'
+          ? 'DROP TRIGGER refus_historique ON historique; DROP FUNCTION refus_historique()'
+          : 'DROP TRIGGER refus_historique',
+      );
     }
     assert.equal(await ouverte(), true);
   });
@@ -335,21 +360,21 @@ describe('change history', () => {
     assert.equal((await appel(b, 'publier', { jeton: admin, corps: {} })).statut, 200);
     const l = await derniere(b, admin);
     assert.deepEqual([l?.route, l?.auteur, l?.champs], ['publier', 'admin@mont-hist.ca', []]);
-    const n = lignesEnBase(b, stationId);
+    const n = await lignesEnBase(b, stationId);
     // Already being checked: the request changes nothing.
     assert.equal((await appel(b, 'publier', { jeton: admin, corps: {} })).statut, 200);
-    assert.equal(lignesEnBase(b, stationId), n);
+    assert.equal(await lignesEnBase(b, stationId), n);
   });
 
   test('the approval of the estimate and the gathered weather: only the approval is a change', async () => {
-    const avant = lignesEnBase(b, stationId);
-    enregistrerEstimation(
+    const avant = await lignesEnBase(b, stationId);
+    await enregistrerEstimation(
       b.app.ctx.db,
       stationId,
       { nouvelle_24h: 4, nouvelle_7j: 18 },
       '2025-03-05 08:00:00',
     );
-    assert.equal(lignesEnBase(b, stationId), avant);
+    assert.equal(await lignesEnBase(b, stationId), avant);
     assert.equal((await appel(b, 'neige-approuver', { jeton: patrouille, corps: {} })).statut, 200);
     const l = await derniere(b, admin);
     assert.deepEqual(
@@ -375,10 +400,10 @@ describe('change history', () => {
         assert.equal(r.statut, 200);
       }
       // Creation of the resort and of the trail, then the 117 changes.
-      const tout = b2.app.ctx.db
+      const tout = (await b2.app.ctx.db
         .prepare('SELECT id FROM historique ORDER BY id DESC')
         .pluck()
-        .all() as number[];
+        .all()) as number[];
       assert.equal(tout.length, 119);
       const vus: number[] = [];
       const tailles: number[] = [];
@@ -415,10 +440,10 @@ describe('change history', () => {
     );
     // A cursor taken from another resort's lines shows nothing of them either.
     // Cursors taken from the other resort's lines, or beyond every line, show only their own.
-    const lignesA = b.app.ctx.db
-      .prepare('SELECT id FROM historique WHERE id >= ? AND id < ?')
+    const lignesA = (await b.app.ctx.db
+      .prepare('SELECT id FROM historique WHERE id >= ? AND id < ? ORDER BY id')
       .pluck()
-      .all(stationId * 2 ** 32, (stationId + 1) * 2 ** 32) as number[];
+      .all(stationId * 2 ** 32, (stationId + 1) * 2 ** 32)) as number[];
     for (const avant of [lignesA[0]!, lignesA.at(-1)! + 1, Number.MAX_SAFE_INTEGER]) {
       const r2 = await appel(b, 'historique', { jeton: autre, corps: { avant } });
       assert.equal(r2.statut, 200);
@@ -440,11 +465,12 @@ describe('change history', () => {
       const seul = await station(b2, 'mont-seul.ca', 'Mont Seul');
       const reste = await station(b2, 'mont-reste.ca', 'Mont Reste');
       await structure(b2, seul, [], [['Unique', []]]);
-      const compter = () => b2.app.ctx.db.prepare('SELECT count(*) FROM historique').pluck().get() as number;
-      assert.equal(compter(), 3);
+      const compter = async () =>
+        (await b2.app.ctx.db.prepare('SELECT count(*) FROM historique').pluck().get()) as number;
+      assert.equal(await compter(), 3);
       const r = await appel(b2, 'compte-supprimer', { jeton: seul, corps: { mot_de_passe: MDP } });
       assert.equal(r.statut, 200, r.texte);
-      assert.equal(compter(), 1);
+      assert.equal(await compter(), 1);
       const l = await appel(b2, 'historique', { jeton: reste, corps: {} });
       assert.deepEqual(
         l.corps.lignes.map((x) => x.nom),
@@ -468,7 +494,8 @@ describe('change history', () => {
       };
       const { pistes } = await structure(b2, a, [], [['Ancienne', []]]);
       await appel(b2, 'piste', { jeton: a, corps: { id: pistes[0], ouverte: true } });
-      const compter = () => b2.app.ctx.db.prepare('SELECT count(*) FROM historique').pluck().get() as number;
+      const compter = async () =>
+        (await b2.app.ctx.db.prepare('SELECT count(*) FROM historique').pluck().get()) as number;
       const routes = async () =>
         (await appel(b2, 'historique', { jeton: a, corps: {} })).corps.lignes.map((l) => l.route);
       assert.deepEqual(await routes(), ['piste', 'piste-enregistrer', 'montagne-creer']);
@@ -484,7 +511,7 @@ describe('change history', () => {
       b2.horloge.avancer(2 * MINUTE);
       await reconnecter();
       assert.deepEqual(await routes(), ['piste']);
-      assert.equal(compter(), 1);
+      assert.equal(await compter(), 1);
     } finally {
       await b2.fermer();
     }

@@ -1,6 +1,6 @@
 // Logo, lodge photo and mountain photos: checked by content, served back, stopped at six.
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { crc32 } from 'node:zlib';
@@ -8,7 +8,18 @@ import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 
 import { IMAGE_MAX } from '../src/images';
-import { appel, type Banc, banc, JPEG_MINI, moi, PNG_1PX, station } from './aide';
+import {
+  appel,
+  type Banc,
+  banc,
+  basePostgresNeuve,
+  fichiersStockes,
+  JPEG_MINI,
+  moi,
+  MOTEUR,
+  PNG_1PX,
+  station,
+} from './aide';
 
 /** A PNG whose header declares the size, with a valid checksum, and a few bytes of data. */
 function pngDeclarant(largeur: number, hauteur: number): Buffer {
@@ -41,7 +52,9 @@ describe('images', () => {
   });
   after(() => b.fermer());
 
-  const fichier = (adresse: string) => path.join(b.dossier, 'images', adresse.split('/').pop() ?? '');
+  /** Whether the picture at this address is stored: a file of the images folder, or its row. */
+  const stockee = async (adresse: string) =>
+    (await fichiersStockes(b, 'images')).includes(adresse.split('/').pop() ?? '');
 
   test('a PNG logo is stored, served at its address, and replaced without leaving the old file', async () => {
     assert.equal((await appel(b, 'image', { jeton, corps: { type: 'logo', data: PNG_1PX } })).statut, 200);
@@ -57,12 +70,79 @@ describe('images', () => {
     await appel(b, 'image', { jeton, corps: { type: 'logo', data: JPEG_MINI } });
     const second = (await moi(b, jeton)).station!.logo as string;
     assert.match(second, /\.jpg$/);
-    assert.ok(!existsSync(fichier(premier)));
-    assert.ok(existsSync(fichier(second)));
+    assert.ok(!(await stockee(premier)));
+    assert.ok(await stockee(second));
 
     await appel(b, 'image-supprimer', { jeton, corps: { type: 'logo' } });
     assert.equal((await moi(b, jeton)).station!.logo, null);
-    assert.ok(!existsSync(fichier(second)));
+    assert.ok(!(await stockee(second)));
+  });
+
+  test('a picture is served as a static file: a year of immutable caching, its tag and date, 304 to a current copy', async () => {
+    await appel(b, 'image', { jeton, corps: { type: 'chalet', data: JPEG_MINI } });
+    const adresse = new URL((await moi(b, jeton)).station!.photo_chalet as string).pathname;
+    const r = await b.app.inject({ url: adresse });
+    assert.equal(r.statusCode, 200);
+    const etag = String(r.headers.etag);
+    const date = String(r.headers['last-modified']);
+    assert.deepEqual(
+      [r.headers['content-type'], r.headers['cache-control'], r.headers['x-content-type-options']],
+      ['image/jpeg', 'public, max-age=31536000, immutable', 'nosniff'],
+    );
+    assert.match(etag, /^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    assert.ok(Math.abs(Date.parse(date) - Date.now()) < 10 * 60_000, date);
+    assert.equal(Number(r.headers['content-length']), r.rawPayload.length);
+    assert.equal((await sharp(r.rawPayload).metadata()).format, 'jpeg');
+
+    const veille = new Date(Date.parse(date) - 86_400_000).toUTCString();
+    const cas: [string, Record<string, string>, number][] = [
+      ['its tag', { 'if-none-match': etag }, 304],
+      ['its tag among others', { 'if-none-match': `"autre", ${etag}` }, 304],
+      ['another tag, even with its date', { 'if-none-match': '"autre"', 'if-modified-since': date }, 200],
+      ['its date', { 'if-modified-since': date }, 304],
+      ['the day before', { 'if-modified-since': veille }, 200],
+    ];
+    for (const [quoi, headers, statut] of cas) {
+      const c = await b.app.inject({ url: adresse, headers });
+      assert.equal(c.statusCode, statut, quoi);
+      assert.deepEqual(
+        [c.headers.etag, c.headers['cache-control']],
+        [etag, r.headers['cache-control']],
+        quoi,
+      );
+      assert.ok(c.rawPayload.equals(statut === 304 ? Buffer.alloc(0) : r.rawPayload), quoi);
+    }
+    const tete = await b.app.inject({ method: 'HEAD', url: adresse });
+    assert.deepEqual(
+      [tete.statusCode, tete.headers['content-type'], tete.headers['content-length'], tete.rawPayload.length],
+      [200, 'image/jpeg', r.headers['content-length'], 0],
+    );
+
+    // Unknown names, and names that would lead out of the pictures (the database file, a
+    // screenshot), are not served.
+    await appel(b, 'retroaction', {
+      corps: { type: 'bogue', message: 'x', captures: [{ nom: 'c.jpg', data: JPEG_MINI }] },
+    });
+    const [capture] = await fichiersStockes(b, 'retroactions');
+    assert.ok(capture);
+    const nom = path.basename(adresse);
+    for (const url of [
+      `/neige-api/images/${'f'.repeat(32)}.jpg`,
+      `/neige-api/images/${nom}.part`,
+      `/neige-api/images/x/${nom}`,
+      '/neige-api/images/',
+      '/neige-api/images/../orvi.sqlite',
+      '/neige-api/images/%2e%2e%2forvi.sqlite',
+      `/neige-api/images/..%2fretroactions%2f${capture}`,
+      `/neige-api/images/../retroactions/${capture}`,
+    ]) {
+      const x = await b.app.inject({ url });
+      assert.ok([400, 404].includes(x.statusCode), `${url} : ${x.statusCode}`);
+      assert.match(String(x.headers['content-type']), /^application\/json/, url);
+    }
+    // Removed, it is served no more.
+    await appel(b, 'image-supprimer', { jeton, corps: { type: 'chalet' } });
+    assert.equal((await b.app.inject({ url: adresse })).statusCode, 404);
   });
 
   test('pictures are checked by their content, not by what they claim', async () => {
@@ -118,13 +198,13 @@ describe('images', () => {
         'image_invalide',
       ],
     ];
-    const avant = readdirSync(path.join(b.dossier, 'images'));
+    const avant = await fichiersStockes(b, 'images');
     for (const [nom, octets, statut, code] of cas) {
       const r = await appel(b, 'image', { jeton, corps: { type: 'photo', data: octets.toString('base64') } });
       assert.deepEqual([r.statut, r.corps], [statut, { erreur: code }], nom);
     }
     assert.equal((await moi(b, jeton)).station!.photos!.length, 0);
-    assert.deepEqual(readdirSync(path.join(b.dossier, 'images')), avant);
+    assert.deepEqual(await fichiersStockes(b, 'images'), avant);
 
     assert.ok(jpeg.includes('secret-exif'));
     assert.equal(
@@ -165,6 +245,8 @@ describe('images', () => {
       corps: { type: 'photo', url: photos[0]?.replace(/[0-9a-f]{32}/, 'f'.repeat(32)) },
     });
     assert.deepEqual([inconnue.statut, inconnue.corps], [404, { erreur: 'introuvable' }]);
+    // The database file beside the pictures' folder; PostgreSQL keeps none there: one is written.
+    if (MOTEUR === 'postgres') writeFileSync(path.join(b.dossier, 'orvi.sqlite'), 'à garder');
     const traversee = await appel(b, 'image-supprimer', {
       jeton,
       corps: { type: 'photo', url: '../orvi.sqlite' },
@@ -182,7 +264,7 @@ describe('images', () => {
       apres,
       photos.filter((p) => p !== retiree),
     );
-    assert.ok(!existsSync(fichier(retiree)));
+    assert.ok(!(await stockee(retiree)));
     assert.equal((await appel(b, 'image', { jeton, corps: { type: 'photo', data: PNG_1PX } })).statut, 200);
   });
 
@@ -201,27 +283,43 @@ describe('images', () => {
   });
 
   test('what a crash leaves in the pictures folder is finished or swept at the next start', async () => {
-    const c = await banc();
+    // The restarted server finds the same database: on PostgreSQL, one made for both.
+    const base = MOTEUR === 'postgres' ? await basePostgresNeuve() : undefined;
+    const c = await banc({ urlBase: base?.url });
     const j = await station(c, 'mont-panne.ca');
     await appel(c, 'image', { jeton: j, corps: { type: 'logo', data: PNG_1PX } });
     await appel(c, 'image', { jeton: j, corps: { type: 'chalet', data: JPEG_MINI } });
     const dossier = path.join(c.dossier, 'images');
     const logo = path.basename((await moi(c, j)).station!.logo as string);
     const chalet = path.basename((await moi(c, j)).station!.photo_chalet as string);
+    if (MOTEUR === 'postgres') {
+      // A replaced picture whose removal did not happen, and a row that is none of the server's
+      // pictures. A picture's row is committed with its reference: no provisional ones.
+      const ecrire = c.app.ctx.db.prepare('INSERT INTO fichiers (chemin, octets, cree_a) VALUES (?, ?, ?)');
+      await ecrire.run(`images/${'b'.repeat(32)}.png`, Buffer.from('x'), Date.now());
+      await ecrire.run('images/LISEZMOI.txt', Buffer.from('x'), Date.now());
+    }
     await c.app.close();
-    // A crash after the commit, before the rename; a crash before the commit; a replaced picture
-    // whose removal did not happen; and a file that is none of the server's.
-    renameSync(path.join(dossier, logo), path.join(dossier, `${logo}.part`));
-    writeFileSync(path.join(dossier, `${'a'.repeat(32)}.jpg.part`), 'x');
-    writeFileSync(path.join(dossier, `${'b'.repeat(32)}.png`), 'x');
-    writeFileSync(path.join(dossier, 'LISEZMOI.txt'), 'x');
-    const d = await banc({ dossierDonnees: c.dossier });
+    if (MOTEUR === 'sqlite') {
+      // A crash after the commit, before the rename; a crash before the commit; a replaced picture
+      // whose removal did not happen; and a file that is none of the server's.
+      renameSync(path.join(dossier, logo), path.join(dossier, `${logo}.part`));
+      writeFileSync(path.join(dossier, `${'a'.repeat(32)}.jpg.part`), 'x');
+      writeFileSync(path.join(dossier, `${'b'.repeat(32)}.png`), 'x');
+      writeFileSync(path.join(dossier, 'LISEZMOI.txt'), 'x');
+    }
+    const d = await banc({ dossierDonnees: c.dossier, urlBase: base?.url });
     try {
-      assert.deepEqual(readdirSync(dossier).sort(), [logo, chalet, 'LISEZMOI.txt'].sort());
+      // The restarted server's data folder is the first one's.
+      assert.deepEqual(
+        await fichiersStockes({ ...d, dossier: c.dossier }, 'images'),
+        [logo, chalet, 'LISEZMOI.txt'].sort(),
+      );
       const servi = await d.app.inject({ url: `/neige-api/images/${logo}` });
       assert.equal(servi.statusCode, 200);
     } finally {
       await d.fermer();
+      await base?.supprimer();
       rmSync(c.dossier, { recursive: true, force: true });
     }
   });

@@ -3,10 +3,56 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
+import type { Base } from '../src/db';
 import { creerCompte } from '../src/seed';
-import { appel, type Banc, banc, compte, courrielsPour, ecouter, MDP, requete, station } from './aide';
+import {
+  appel,
+  type Banc,
+  banc,
+  compte,
+  courrielsPour,
+  ecouter,
+  MDP,
+  MOTEUR,
+  requete,
+  station,
+} from './aide';
 
 const MINUTE = 60_000;
+
+/**
+ * Counts the rows written from now on: SQLite's own count of the rows its connection changed; in
+ * PostgreSQL, a counter that a row trigger on every table moves (removed by `retirer`).
+ */
+async function compteurEcritures(db: Base): Promise<{ lire(): Promise<number>; retirer(): Promise<void> }> {
+  if (MOTEUR === 'sqlite') {
+    const changements = db.prepare('SELECT total_changes()').pluck();
+    return { lire: async () => (await changements.get()) as number, retirer: async () => {} };
+  }
+  await db.exec(`
+    CREATE TABLE test_ecritures (n BIGINT NOT NULL);
+    INSERT INTO test_ecritures (n) VALUES (0);
+    CREATE FUNCTION test_compter() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      UPDATE test_ecritures SET n = n + 1;
+      RETURN NULL;
+    END $$;
+    DO $$
+    DECLARE t text;
+    BEGIN
+      FOR t IN SELECT tablename FROM pg_tables
+               WHERE schemaname = current_schema() AND tablename <> 'test_ecritures'
+      LOOP
+        EXECUTE format('CREATE TRIGGER test_compter AFTER INSERT OR UPDATE OR DELETE ON %I
+                        FOR EACH ROW EXECUTE FUNCTION test_compter()', t);
+      END LOOP;
+    END $$;`);
+  const n = db.prepare('SELECT n FROM test_ecritures').pluck();
+  return {
+    lire: async () => (await n.get()) as number,
+    retirer: () => db.exec('DROP FUNCTION test_compter() CASCADE; DROP TABLE test_ecritures'),
+  };
+}
 
 function compterStatuts(reponses: { statut: number }[]): Record<number, number> {
   const n: Record<number, number> = {};
@@ -159,10 +205,10 @@ describe('accounts and sessions', () => {
 
   test('a forgotten-password request does the same work for any address and mails after the answer', async () => {
     await creerCompte(b.app.ctx.db, 'connu@mont-session.ca', 'admin', null);
-    const changements = b.app.ctx.db.prepare('SELECT total_changes()').pluck();
+    const changements = await compteurEcritures(b.app.ctx.db);
     const mesures: { reponse: string; ecritures: number; courriels: number }[] = [];
     for (const c of ['connu@mont-session.ca', 'inconnu@mont-session.ca']) {
-      const avant = changements.get() as number;
+      const avant = await changements.lire();
       const r = await b.app.inject({
         method: 'POST',
         url: '/neige-api/?r=mdp-oublie',
@@ -171,11 +217,12 @@ describe('accounts and sessions', () => {
       });
       mesures.push({
         reponse: `${r.statusCode} ${r.body}`,
-        ecritures: (changements.get() as number) - avant,
+        ecritures: (await changements.lire()) - avant,
         courriels: courrielsPour(b, c).length,
       });
       await b.app.ctx.travauxFinis();
     }
+    await changements.retirer();
     assert.deepEqual(mesures[0], mesures[1]);
     assert.deepEqual(mesures[0]?.courriels, 0);
     assert.equal(courrielsPour(b, 'connu@mont-session.ca').length, 1);
@@ -186,14 +233,14 @@ describe('accounts and sessions', () => {
     const admin = await station(b, 'mont-compte.ca');
     await station(b, 'mont-autre.ca');
     const db = b.app.ctx.db;
-    const autre = db
+    const autre = (await db
       .prepare("SELECT id FROM stations WHERE nom = 'Mont Test' ORDER BY id DESC")
       .pluck()
-      .get();
+      .get()) as number;
     const inserer = db.prepare(
       "INSERT INTO comptes (courriel, nom, mdp, langue, verifie, role, station_id, cree_a) VALUES (?, '', 'x', 'fr', 1, 'patrouille', ?, 0)",
     );
-    for (let i = 0; i < 31; i += 1) inserer.run(`membre${i}@mont-autre.ca`, autre);
+    for (let i = 0; i < 31; i += 1) await inserer.run(`membre${i}@mont-autre.ca`, autre);
     const ip = '10.7.7.7';
     const reponses: (string | undefined)[] = [];
     for (let i = 0; i < 31; i += 1) {

@@ -290,21 +290,21 @@ describe('new-snow estimate from the kept forecasts', () => {
         neige_cm: cm,
       });
       // Issued before the first period: 8 cm then 2 cm.
-      garderPeriodes(db, 'ON/s0000430', t0 - HEURE, [periode(0, 8), periode(1, 2)]);
+      await garderPeriodes(db, 'ON/s0000430', t0 - HEURE, [periode(0, 8), periode(1, 2)]);
       // Issued during the first period: it does not replace the whole-period forecast, but updates the next.
-      garderPeriodes(db, 'ON/s0000430', t0 + HEURE, [periode(0, 1), periode(1, 5)]);
-      assert.deepEqual(estimationDesPeriodes(db, 'ON/s0000430', t0 + 6 * HEURE), {
+      await garderPeriodes(db, 'ON/s0000430', t0 + HEURE, [periode(0, 1), periode(1, 5)]);
+      assert.deepEqual(await estimationDesPeriodes(db, 'ON/s0000430', t0 + 6 * HEURE), {
         nouvelle_24h: null,
         nouvelle_7j: null,
       });
-      assert.deepEqual(estimationDesPeriodes(db, 'ON/s0000430', t0 + 24 * HEURE), {
+      assert.deepEqual(await estimationDesPeriodes(db, 'ON/s0000430', t0 + 24 * HEURE), {
         nouvelle_24h: 13,
         nouvelle_7j: null,
       });
       // Fourteen periods kept cover the week.
       for (let i = 2; i < 14; i += 1)
-        garderPeriodes(db, 'ON/s0000430', t0 + (i * 12 - 1) * HEURE, [periode(i, 0.4)]);
-      assert.deepEqual(estimationDesPeriodes(db, 'ON/s0000430', t0 + 7 * 24 * HEURE), {
+        await garderPeriodes(db, 'ON/s0000430', t0 + (i * 12 - 1) * HEURE, [periode(i, 0.4)]);
+      assert.deepEqual(await estimationDesPeriodes(db, 'ON/s0000430', t0 + 7 * 24 * HEURE), {
         nouvelle_24h: 1,
         nouvelle_7j: 18,
       });
@@ -356,15 +356,15 @@ describe('new-snow estimate from the kept forecasts', () => {
         ],
         ['the period not ended yet: nothing', 14, fin(14) - 1, { nouvelle_24h: null, nouvelle_7j: null }],
       ];
-      cas.forEach(([nom, premiere, maintenant, attendu], n) => {
+      for (const [n, [nom, premiere, maintenant, attendu]] of cas.entries()) {
         const site = `ON/s00000${String(n).padStart(2, '0')}`;
         for (let i = premiere; i <= 14; i += 1) {
-          garderPeriodes(b.app.ctx.db, site, fin(i) - 13 * HEURE, [
+          await garderPeriodes(b.app.ctx.db, site, fin(i) - 13 * HEURE, [
             { debut: fin(i) - 12 * HEURE, fin: fin(i), neige_cm: 2 ** i },
           ]);
         }
-        assert.deepEqual(estimationDesPeriodes(b.app.ctx.db, site, maintenant), attendu, nom);
-      });
+        assert.deepEqual(await estimationDesPeriodes(b.app.ctx.db, site, maintenant), attendu, nom);
+      }
     } finally {
       await b.fermer();
     }
@@ -401,7 +401,7 @@ async function essai(resorts = 1): Promise<Essai> {
   for (let i = 0; i < resorts; i += 1) {
     jetons.push(await station(b, `mont-meteo-${i}.ca`));
   }
-  b.app.ctx.db.prepare('UPDATE stations SET latitude = 45.35, longitude = -75.6').run();
+  await b.app.ctx.db.prepare('UPDATE stations SET latitude = 45.35, longitude = -75.6').run();
   const c = new Collecte(b.app.ctx, { url: m.url, intervalleMin: 30, delaiMs: 300 });
   return {
     b,
@@ -432,7 +432,7 @@ describe('gatherer', () => {
       // Within the interval nothing is fetched again; a resort placed at the site gets the record at once.
       const troisieme = await station(e.b, 'mont-meteo-nouveau.ca');
       const slug = (await moi(e.b, troisieme)).station!.slug as string;
-      e.b.app.ctx.db
+      await e.b.app.ctx.db
         .prepare('UPDATE stations SET latitude = 45.3, longitude = -75.55 WHERE slug = ?')
         .run(slug);
       e.b.horloge.avancer(15_000);
@@ -575,7 +575,7 @@ describe('gatherer', () => {
       e.b.horloge.avancer(2 * JOUR_MS);
       await relance.tour();
       const jeton = e.jetons[0]!;
-      assert.deepEqual(e.b.app.ctx.db.prepare('SELECT site FROM meteo').pluck().all(), ['ON/s0000430']);
+      assert.deepEqual(await e.b.app.ctx.db.prepare('SELECT site FROM meteo').pluck().all(), ['ON/s0000430']);
       e.m.routes.set('/today/citypage_weather/docs/site_list_towns_en.csv', { corps: LISTE_SITES });
       e.b.horloge.avancer(5 * 60_000);
       await relance.tour();
@@ -590,7 +590,7 @@ describe('gatherer', () => {
   test('a site pinned by the operator; a resort without a position gets no weather', async () => {
     const e = await essai();
     try {
-      e.b.app.ctx.db.prepare('UPDATE stations SET latitude = NULL, longitude = NULL').run();
+      await e.b.app.ctx.db.prepare('UPDATE stations SET latitude = NULL, longitude = NULL').run();
       await e.c.tour();
       assert.equal((await moi(e.b, e.jetons[0]!)).meteo, undefined);
       const slug = (await moi(e.b, e.jetons[0]!)).station!.slug as string;
@@ -622,9 +622,18 @@ describe('gatherer', () => {
       await c.tour();
       assert.deepEqual((await moi(b, jeton)).meteo, avant);
 
-      b.app.ctx.db
-        .prepare("UPDATE meteo SET releve = json_set(releve, '$.condition.fr', '<b>Neige</b> & vent')")
-        .run();
+      // The condition's text as a source could write it, markup and all (the JSON edited here
+      // rather than in SQL, whose JSON functions differ between the engines).
+      const db = b.app.ctx.db;
+      const changer = db.prepare('UPDATE meteo SET releve = ? WHERE station_id = ?');
+      for (const l of (await db.prepare('SELECT station_id, releve FROM meteo').all()) as {
+        station_id: number;
+        releve: string;
+      }[]) {
+        const releve = JSON.parse(l.releve) as { condition?: Record<string, unknown> };
+        (releve.condition ??= {}).fr = '<b>Neige</b> & vent';
+        await changer.run(JSON.stringify(releve), l.station_id);
+      }
       const page = await appel(b, 'page', { query: '&station=mont-exemple' });
       assert.match(page.texte, /<h2>Météo actuelle<\/h2>/);
       assert.match(page.texte, /−7 °C<\/b>&lt;b&gt;Neige&lt;\/b&gt; &amp; vent/);

@@ -136,7 +136,7 @@ describe('partage', () => {
 
   test('the media mailing sends both languages to each valid address, then waits five minutes', async () => {
     // Written as a list saved before addresses were checked: the invalid one is skipped.
-    b.app.ctx.db
+    await b.app.ctx.db
       .prepare("UPDATE stations SET medias_courriels = ? WHERE slug = 'mont-partage'")
       .run('radio@exemple-media.ca\npas-une-adresse\n journal@exemple-media.ca \nRADIO@exemple-media.ca');
     await appel(b, 'montagne-infos', {
@@ -202,7 +202,10 @@ describe('partage', () => {
         const r = await appel(ferme, 'medias-envoyer', { jeton: j, corps: {} });
         assert.deepEqual([r.statut, r.corps], [502, { erreur: 'envoi_impossible' }], `essai ${essai}`);
       }
-      assert.equal(ferme.app.ctx.db.prepare('SELECT medias_envoyes_a FROM stations').pluck().get(), null);
+      assert.equal(
+        await ferme.app.ctx.db.prepare('SELECT medias_envoyes_a FROM stations').pluck().get(),
+        null,
+      );
     } finally {
       await ferme.fermer();
     }

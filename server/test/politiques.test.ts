@@ -138,14 +138,14 @@ describe('Referrer-Policy', () => {
     const jeton = await station(b, 'mont-referent.ca');
     await appel(b, 'image', { jeton, corps: { type: 'logo', data: PNG_1PX } });
     const logo = String((await appel(b, 'moi', { jeton })).corps.station?.logo ?? '');
-    const id = semerStation(b.app.ctx.db, {
+    const id = await semerStation(b.app.ctx.db, {
       slug: 'mont-public',
       nom: 'Mont Public',
       pistes: 20,
       remontees: 5,
       fuseau: 'America/Toronto',
     });
-    b.app.ctx.db.prepare("UPDATE stations SET statut = 'publiee' WHERE id = ?").run(id);
+    await b.app.ctx.db.prepare("UPDATE stations SET statut = 'publiee' WHERE id = ?").run(id);
     const cas: [string, string, Record<string, string>?][] = [
       ['API answer', '/neige-api/?r=version'],
       ['API refusal', '/neige-api/?r=moi'],

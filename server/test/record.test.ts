@@ -125,8 +125,8 @@ describe('the station record', () => {
     await ok('piste', { id: piste, ouverte: true }, patrouille);
     await ok('remontee', { id: lift, attente_min: 10 }, patrouille);
     await ok('remontee', { id: lift, ouverte_soir: true }, patrouille);
-    const stationId = b.app.ctx.db.prepare('SELECT id FROM stations').pluck().get() as number;
-    enregistrerEstimation(
+    const stationId = (await b.app.ctx.db.prepare('SELECT id FROM stations').pluck().get()) as number;
+    await enregistrerEstimation(
       b.app.ctx.db,
       stationId,
       { nouvelle_24h: 4, nouvelle_7j: 18 },
@@ -134,7 +134,7 @@ describe('the station record', () => {
     );
     await ok('neige', NEIGE_COMPLETE, patrouille);
     // The weather as the gatherer stores it, with a warning and rain as well as snow in the days.
-    enregistrerMeteo(
+    await enregistrerMeteo(
       b.app.ctx.db,
       stationId,
       'QC/s0000615',

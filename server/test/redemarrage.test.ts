@@ -1,14 +1,15 @@
-// A rolling restart: three processes on one data folder behind nginx, each stopped with SIGTERM and
-// started again in turn while clients read and write; no request may fail and no write be lost.
+// A rolling restart: three processes behind nginx, each stopped with SIGTERM and started again in
+// turn while clients read and write; no request may fail and no write be lost. On SQLite they share
+// one data folder; on PostgreSQL one database, each with a data folder of its own.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { FICHIER_COMPTES_DEMO } from '../src/comptesDemo';
+import { ouvrirBase } from '../src/db';
+import { basePostgresNeuve, MOTEUR } from './aide';
 import { lancer, nginxDevant, portLibre, type Processus } from './grappe';
 
 async function json(r: Response): Promise<Record<string, unknown>> {
@@ -17,19 +18,23 @@ async function json(r: Response): Promise<Record<string, unknown>> {
 
 test('three processes restarted in turn behind nginx while a load runs: no request fails', async () => {
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-grappe-'));
-  const donnees = path.join(dossier, 'donnees');
+  const basePg = MOTEUR === 'postgres' ? await basePostgresNeuve() : undefined;
+  const donnees = (i: number) => path.join(dossier, basePg ? `donnees-${i}` : 'donnees');
+  const env = (i: number): Record<string, string> => ({
+    ...(basePg ? { DATABASE_URL: basePg.url, DATABASE_POOL: '4' } : {}),
+    DEMO: i === 0 ? '1' : '0',
+  });
   const ports = [await portLibre(), await portLibre(), await portLibre()];
   const processus: Processus[] = [];
   let nginx: Awaited<ReturnType<typeof nginxDevant>> | undefined;
   try {
-    // The first start seeds the demo resort; the others find it.
-    processus.push(await lancer(ports[0]!, donnees));
-    processus.push(await lancer(ports[1]!, donnees, { DEMO: '0' }));
-    processus.push(await lancer(ports[2]!, donnees, { DEMO: '0' }));
+    // The first start seeds the demo resort (and writes its accounts before it answers); the
+    // others find it.
+    for (let i = 0; i < ports.length; i++) processus.push(await lancer(ports[i]!, donnees(i), env(i)));
     nginx = await nginxDevant(dossier, ports);
     const base = `http://127.0.0.1:${nginx.port}/neige-api/`;
     const admin = (
-      JSON.parse(readFileSync(path.join(donnees, FICHIER_COMPTES_DEMO), 'utf8')) as {
+      JSON.parse(readFileSync(path.join(donnees(0), FICHIER_COMPTES_DEMO), 'utf8')) as {
         role: string;
         courriel: string;
         motDePasse: string;
@@ -134,7 +139,7 @@ test('three processes restarted in turn behind nginx while a load runs: no reque
       await new Promise((ok) => setTimeout(ok, 1000));
       const avant = lectures;
       assert.equal(await processus[i]!.arreter(), 0, processus[i]!.sortie());
-      processus[i] = await lancer(ports[i]!, donnees, { DEMO: '0' });
+      processus[i] = await lancer(ports[i]!, donnees(i), { ...env(i), DEMO: '0' });
       // nginx tries the restarted process again once its failure has aged (fail_timeout).
       await new Promise((ok) => setTimeout(ok, 2500));
       assert.ok(lectures > avant, 'la charge ne passe plus');
@@ -146,9 +151,10 @@ test('three processes restarted in turn behind nginx while a load runs: no reque
     assert.ok(creees.length > 20 && lectures > 100, `${creees.length} écritures, ${lectures} lectures`);
     for (const p of processus) assert.equal(await p.arreter(), 0);
     processus.length = 0;
-    const db = new Database(path.join(donnees, 'orvi.sqlite'), { readonly: true });
+    // Every process has stopped: the database is read as it was left.
+    const db = await ouvrirBase({ dossierDonnees: donnees(0), urlBase: basePg?.url });
     try {
-      const noms = new Set(db.prepare('SELECT nom FROM pistes').pluck().all() as string[]);
+      const noms = new Set((await db.prepare('SELECT nom FROM pistes').pluck().all()) as string[]);
       assert.deepEqual(
         [...presentes].filter((nom) => !noms.has(nom)),
         [],
@@ -158,11 +164,12 @@ test('three processes restarted in turn behind nginx while a load runs: no reque
         [],
       );
     } finally {
-      db.close();
+      await db.close();
     }
   } finally {
     await nginx?.arreter();
     await Promise.all(processus.map((p) => p.arreter()));
+    await basePg?.supprimer();
     rmSync(dossier, { recursive: true, force: true });
   }
 });

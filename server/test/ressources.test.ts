@@ -98,20 +98,20 @@ describe('uploads', { timeout: 30_000 }, () => {
     b = await banc({ delais: { grosCorps: 2, grosCorpsEnAttente: 4 } });
     port = await ecouter(b);
     admin = await station(b, 'mont-envoi.ca');
-    const id = b.app.ctx.db
+    const id = (await b.app.ctx.db
       .prepare("SELECT station_id FROM comptes WHERE courriel = 'admin@mont-envoi.ca'")
       .pluck()
-      .get();
-    b.app.ctx.db
+      .get()) as number;
+    await b.app.ctx.db
       .prepare(
         "INSERT INTO comptes (courriel, nom, mdp, langue, verifie, role, station_id, cree_a) VALUES ('p@mont-envoi.ca', '', 'x', 'fr', 1, 'patrouille', ?, 0)",
       )
       .run(id);
-    const pid = b.app.ctx.db
+    const pid = (await b.app.ctx.db
       .prepare("SELECT id FROM comptes WHERE courriel = 'p@mont-envoi.ca'")
       .pluck()
-      .get() as number;
-    patrouille = b.app.ctx.comptes.emettreJeton(pid);
+      .get()) as number;
+    patrouille = await b.app.ctx.comptes.emettreJeton(pid);
   });
   after(() => b.fermer());
 
@@ -122,16 +122,19 @@ describe('uploads', { timeout: 30_000 }, () => {
     c.socket.write(
       'POST /neige-api/?r=image HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
         (jeton ? `Authorization: Bearer ${jeton}\r\n` : '') +
-        `Content-Length: ${taille}\r\n\r\n`,
+        `Content-Length: ${taille}\r\nConnection: close\r\n\r\n`,
     );
     const debut = `{"type":"photo","data":"${PNG_1PX}`;
     c.socket.write(debut + 'A'.repeat(1024 - debut.length));
     return {
       ...c,
-      /** Sends the rest: the picture's Base64 padded by spaces, which the JSON allows. */
+      /**
+       * Sends the rest: the picture's Base64 padded by spaces, which the JSON allows. The socket
+       * stays open for the answer, as a client's does; the server closes it once it has answered.
+       */
       finir() {
         const reste = '"}';
-        c.socket.end(' '.repeat(taille - 1024 - reste.length) + reste);
+        c.socket.write(' '.repeat(taille - 1024 - reste.length) + reste);
       },
     };
   }

@@ -2,14 +2,23 @@
 // content and throttled for clients without a sign-in.
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
 import { executer } from '../src/operateur';
 import { reglagesDeLEnvironnement } from '../src/reglages';
-import { appel, type Banc, banc, courrielsPour, ecouter, PNG_1PX, requete, station } from './aide';
+import {
+  appel,
+  type Banc,
+  banc,
+  courrielsPour,
+  ecouter,
+  fichiersStockes,
+  PNG_1PX,
+  requete,
+  station,
+} from './aide';
 import { lireCourriel } from './courriel';
 
 const EQUIPE = 'retro@tnw.example';
@@ -73,7 +82,7 @@ describe('feedback reports reach the staff', () => {
       liste,
       /bogue orvi-admin 1\.4\.2 mont-retro moi@ailleurs\.example\n {2}Le bouton ne répond pas/,
     );
-    const fichiers = readdirSync(path.join(b.dossier, 'retroactions'));
+    const fichiers = await fichiersStockes(b, 'retroactions');
     assert.equal(fichiers.length, 2);
     for (const f of fichiers) assert.match(liste, new RegExp(f));
   });
@@ -95,7 +104,7 @@ describe('feedback reports reach the staff', () => {
       assert.match(m.texte, /^Compte : sans compte/m);
       assert.match(m.texte, /^Courriel donné : moi@ailleurs\.example$/m);
     }
-    const lignes = b.app.ctx.db.prepare('SELECT compte_id FROM retroactions ORDER BY id').pluck().all();
+    const lignes = await b.app.ctx.db.prepare('SELECT compte_id FROM retroactions ORDER BY id').pluck().all();
     assert.deepEqual(
       lignes.map((x) => x === null),
       [false, true, true],
@@ -103,8 +112,7 @@ describe('feedback reports reach the staff', () => {
   });
 
   test('screenshots are checked by content, size and count, and a refusal leaves nothing behind', async () => {
-    const dossier = path.join(b.dossier, 'retroactions');
-    const avant = [readdirSync(dossier).length, courrielsPour(b, EQUIPE).length];
+    const avant = [(await fichiersStockes(b, 'retroactions')).length, courrielsPour(b, EQUIPE).length];
     const b64 = (o: Buffer) => o.toString('base64');
     const png = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#fff' } })
       .png()
@@ -139,8 +147,11 @@ describe('feedback reports reach the staff', () => {
       const r = await appel(b, 'retroaction', { corps });
       assert.deepEqual([r.statut, r.corps?.erreur], [statut, code], quoi);
     }
-    assert.deepEqual([readdirSync(dossier).length, courrielsPour(b, EQUIPE).length], avant);
-    const n = b.app.ctx.db.prepare('SELECT count(*) FROM retroactions').pluck().get();
+    assert.deepEqual(
+      [(await fichiersStockes(b, 'retroactions')).length, courrielsPour(b, EQUIPE).length],
+      avant,
+    );
+    const n = await b.app.ctx.db.prepare('SELECT count(*) FROM retroactions').pluck().get();
     assert.equal(n, 3);
   });
 
@@ -195,7 +206,7 @@ describe('every member of a report follows the text rules', () => {
         assert.deepEqual([r.statut, r.corps], [400, { erreur: 'requete_invalide' }], `${membre}, ${nom}`);
       }
     }
-    assert.equal(b.app.ctx.db.prepare('SELECT count(*) FROM retroactions').pluck().get(), 0);
+    assert.equal(await b.app.ctx.db.prepare('SELECT count(*) FROM retroactions').pluck().get(), 0);
     assert.deepEqual(courrielsPour(b, EQUIPE), []);
   });
 
@@ -210,9 +221,9 @@ describe('every member of a report follows the text rules', () => {
       }),
     );
     assert.equal(r.statut, 200, r.texte);
-    const ligne = b.app.ctx.db
+    const ligne = (await b.app.ctx.db
       .prepare('SELECT courriel, app FROM retroactions ORDER BY id DESC LIMIT 1')
-      .get() as {
+      .get()) as {
       courriel: string;
       app: string;
     };
@@ -272,7 +283,7 @@ describe('feedback without a staff address', () => {
         captures: [{ nom: 'capture-1-0.jpg', data: (await jpeg(200, 100)).toString('base64') }],
       });
       assert.equal((await appel(b, 'retroaction', { corps })).statut, 200);
-      assert.equal(readdirSync(path.join(b.dossier, 'retroactions')).length, 1);
+      assert.equal((await fichiersStockes(b, 'retroactions')).length, 1);
       assert.deepEqual(
         readdirSync(b.dossier).filter((f) => f === 'courriels'),
         [],

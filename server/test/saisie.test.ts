@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { executer } from '../src/operateur';
 import { proxysDeConfiance } from '../src/reglages';
 import { nomVisible, rendreVisible } from '../src/saisie';
-import { appel, type Banc, banc, MDP, moi, PNG_1PX, station } from './aide';
+import { appel, type Banc, banc, MDP, moi, MOTEUR, PNG_1PX, station } from './aide';
 
 describe('text', () => {
   let b: Banc;
@@ -85,17 +85,19 @@ describe('text', () => {
   });
 
   test('what the operator command prints shows control characters instead of obeying them', async () => {
-    // As stored by an older version, or written to the database by another tool.
-    b.app.ctx.db
+    // As stored by an older version, or written to the database by another tool. PostgreSQL
+    // refuses NUL in a text, so there the address holds another C0 control.
+    const [controle, vu] = MOTEUR === 'postgres' ? ['\u0001', '␁'] : ['\u0000', '␀'];
+    await b.app.ctx.db
       .prepare(
         `INSERT INTO retroactions (type, message, courriel, app, version, plateforme, langue, station, compte_id, recu_le)
          VALUES ('bogue', ?, ?, 'orvi', '1', 'web', 'fr', ?, NULL, '2025-03-05 09:30')`,
       )
-      .run('\u001b[2J\u001b[Heffacé\u0007\nligne 2\u202e', 'a\u0000@b.ca', 'Mont\u009b');
+      .run('\u001b[2J\u001b[Heffacé\u0007\nligne 2\u202e', `a${controle}@b.ca`, 'Mont\u009b');
     const sortie = await executer(b.app.ctx.db, ['retroactions', '1']);
     assert.doesNotMatch(sortie, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e]/);
     assert.match(sortie, /␛\[2J␛\[Heffacé␇\n {2}ligne 2<U\+202E>/);
-    assert.match(sortie, /a␀@b\.ca/);
+    assert.match(sortie, new RegExp(`a${vu}@b\\.ca`));
     assert.match(sortie, /Mont<U\+009B>/);
   });
 

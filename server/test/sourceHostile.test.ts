@@ -47,7 +47,7 @@ async function essai(
   m.routes.set(FICHIER_EN, { corps: EN_OTTAWA });
   m.routes.set(`${DOSSIER}${FR}`, { corps: FR_OTTAWA });
   const jeton = await station(b, 'mont-hostile.ca');
-  b.app.ctx.db.prepare('UPDATE stations SET latitude = 45.35, longitude = -75.6').run();
+  await b.app.ctx.db.prepare('UPDATE stations SET latitude = 45.35, longitude = -75.6').run();
   const c = fabrique(b, m.url);
   return {
     b,
@@ -196,7 +196,7 @@ describe('sites are gathered independently', () => {
       // Meanwhile a second resort is placed near Maniwaki, whose server answers at once.
       const autre = await station(e.b, 'mont-voisin.ca');
       const slug = (await moi(e.b, autre)).station!.slug as string;
-      e.b.app.ctx.db
+      await e.b.app.ctx.db
         .prepare('UPDATE stations SET latitude = 46.38, longitude = -75.97 WHERE slug = ?')
         .run(slug);
       e.m.routes.set(DOSSIER_QC, { corps: listing([EN_MANIWAKI]) });
@@ -345,7 +345,7 @@ describe('figures of the files are bounded', () => {
       const r = await moi(e.b, e.jeton);
       assert.equal(r.neige!.nouvelle_24h, 0);
       const slug = r.station!.slug as string;
-      e.b.app.ctx.db.prepare("UPDATE stations SET statut = 'publiee'").run();
+      await e.b.app.ctx.db.prepare("UPDATE stations SET statut = 'publiee'").run();
       const page = await appel(e.b, 'page', { query: `&station=${slug}` });
       assert.equal(page.statut, 200);
       assert.doesNotMatch(page.texte, /e\+\d/);
@@ -359,17 +359,17 @@ describe('figures of the files are bounded', () => {
     try {
       const db = b.app.ctx.db;
       const jeton = await station(b, 'mont-enneige.ca');
-      const id = db.prepare('SELECT id FROM stations').pluck().get() as number;
+      const id = (await db.prepare('SELECT id FROM stations').pluck().get()) as number;
       const t0 = Date.parse('2025-02-06T11:00:00Z');
       // Fourteen periods of 1,500 cm, each within bounds, sum to more than any depth.
       for (let i = 0; i < 14; i += 1) {
-        garderPeriodes(db, 'ON/s0000430', t0 + (i * 12 - 1) * HEURE, [
+        await garderPeriodes(db, 'ON/s0000430', t0 + (i * 12 - 1) * HEURE, [
           { debut: t0 + i * 12 * HEURE, fin: t0 + (i + 1) * 12 * HEURE, neige_cm: i < 12 ? 1500 : 400 },
         ]);
       }
-      const e = estimationDesPeriodes(db, 'ON/s0000430', t0 + 7 * 24 * HEURE);
+      const e = await estimationDesPeriodes(db, 'ON/s0000430', t0 + 7 * 24 * HEURE);
       assert.deepEqual(e, { nouvelle_24h: 800, nouvelle_7j: 12 * 1500 + 800 });
-      enregistrerEstimation(db, id, e, '2025-02-13 06:00:00');
+      await enregistrerEstimation(db, id, e, '2025-02-13 06:00:00');
       assert.deepEqual((await moi(b, jeton)).neige!.ec, {
         nouvelle_24h: 800,
         nouvelle_7j: LIMITES.centimetresMax,
@@ -512,14 +512,16 @@ describe('nearest sites with a large site list', () => {
       const ajouter = db.prepare(
         'INSERT INTO stations (slug, nom, latitude, longitude, cree_a) VALUES (?, ?, ?, ?, 0)',
       );
-      db.transaction(() => {
+      await db.transaction(async () => {
         for (let i = 0; i < 400; i += 1)
-          ajouter.run(`station-${i}`, `Station ${i}`, 43 + hasard() * 10, -(65 + hasard() * 60));
+          await ajouter.run(`station-${i}`, `Station ${i}`, 43 + hasard() * 10, -(65 + hasard() * 60));
         // A resort whose site is pinned is never looked up.
-        db.prepare(
-          "INSERT INTO stations (slug, nom, meteo_site, cree_a) VALUES ('epinglee', 'x', 'ON/s0000430', 0)",
-        ).run();
-      })();
+        await db
+          .prepare(
+            "INSERT INTO stations (slug, nom, meteo_site, cree_a) VALUES ('epinglee', 'x', 'ON/s0000430', 0)",
+          )
+          .run();
+      });
       await e.c.tour();
       assert.equal(recherches, 401);
       for (let i = 0; i < 5; i += 1) {
@@ -527,9 +529,9 @@ describe('nearest sites with a large site list', () => {
         await e.c.tour();
       }
       assert.equal(recherches, 401);
-      db.prepare(
-        "UPDATE stations SET latitude = latitude + 0.01 WHERE slug IN ('station-3', 'station-9')",
-      ).run();
+      await db
+        .prepare("UPDATE stations SET latitude = latitude + 0.01 WHERE slug IN ('station-3', 'station-9')")
+        .run();
       e.b.horloge.avancer(15_000);
       await e.c.tour();
       assert.equal(recherches, 403);

@@ -201,19 +201,19 @@ describe('what one resort may hold', () => {
       n += 1;
       const jeton = await station(b, `mont-plein-${n}.ca`);
       const db = b.app.ctx.db;
-      const id = db
+      const id = (await db
         .prepare('SELECT station_id FROM comptes WHERE courriel = ?')
         .pluck()
-        .get(`admin@mont-plein-${n}.ca`);
+        .get(`admin@mont-plein-${n}.ca`)) as number;
       // All but the last place filled directly; the last one and beyond through the route.
       const remplir = db.prepare(
         c.sorte === 'pistes'
           ? "INSERT INTO pistes (station_id, nom, difficulte) VALUES (?, ?, 'vert')"
           : `INSERT INTO ${c.sorte} (station_id, nom) VALUES (?, ?)`,
       );
-      db.transaction(() => {
-        for (let i = 1; i < c.max; i += 1) remplir.run(id, `Déjà ${i}`);
-      })();
+      await db.transaction(async () => {
+        for (let i = 1; i < c.max; i += 1) await remplir.run(id, `Déjà ${i}`);
+      });
       const creer = (nom: string) => requete(port, c.route, { jeton, corps: c.corps(nom) });
       const derniere = await creer('La dernière');
       assert.equal(derniere.statut, 200, `${c.sorte} : ${derniere.texte}`);
@@ -221,12 +221,12 @@ describe('what one resort may hold', () => {
       assert.deepEqual([deTrop.statut, deTrop.corps], [409, { erreur: 'structure_max' }], c.sorte);
       const compter = () =>
         db.prepare(`SELECT count(*) FROM ${c.sorte} WHERE station_id = ?`).pluck().get(id);
-      assert.equal(compter(), c.max, c.sorte);
+      assert.equal(await compter(), c.max, c.sorte);
       // A full resort still renames what it has, and a removal makes room again.
-      const premier = db
+      const premier = (await db
         .prepare(`SELECT min(id) FROM ${c.sorte} WHERE station_id = ?`)
         .pluck()
-        .get(id) as number;
+        .get(id)) as number;
       const renomme = await requete(port, c.route, { jeton, corps: { ...c.corps('Renommée'), id: premier } });
       assert.equal(renomme.statut, 200, `${c.sorte} : ${renomme.texte}`);
       const retire = await requete(port, 'supprimer', { jeton, corps: { type: c.type, id: premier } });

@@ -177,7 +177,7 @@ describe('the web build', () => {
 
 describe('API answers', () => {
   test('a large "moi" travels compressed when accepted, small answers and other clients plain', async () => {
-    const station = semerStation(b.app.ctx.db, {
+    const station = await semerStation(b.app.ctx.db, {
       slug: 'mont-gros',
       nom: 'Mont Gros',
       pistes: 150,

@@ -36,7 +36,8 @@ export function codeDuRefus(erreur: z.ZodError): CodeRefus {
   return codes.length > 0 && codes.every(connu) ? (codes[0] as CodeRefus) : 'requete_invalide';
 }
 
-const id = z.number().int().positive();
+// Ids are 64-bit integers in the database; beyond the exact range of a number none can exist.
+const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 const courriel = z.string().max(LIMITES.courrielMax);
 /** Any length within the body's limit: the rule is `LIMITES.motDePasse*`, and at sign-in a password
  * too long to be right is a wrong password. */

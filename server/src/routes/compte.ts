@@ -1,12 +1,11 @@
 // Account routes: sign-up, e-mail confirmation, sign-in, password reset, account deletion.
-import { unlinkSync } from 'node:fs';
-import path from 'node:path';
-
 import { CORPS } from '../../../src/api/corps';
 import { courrielValide, normaliserCourriel, type Reservation } from '../comptes';
 import { type Ctx, type DefRoute, route } from '../contexte';
 import { courrielCode } from '../courriels';
+import { estDoublon } from '../db';
 import { ErreurHttp, refus } from '../erreurs';
+import { cheminImage, effacerFichier } from '../images';
 import { hachageLeurre, hacherMotDePasse, MDP_MAX, MDP_MIN, verifierMotDePasse } from '../securite';
 
 function exigerCourriel(brut: string): string {
@@ -26,7 +25,7 @@ async function envoyerCode(
   compte: { id: number; courriel: string; langue: 'fr' | 'en' },
   but: 'verification' | 'reinitialisation',
 ): Promise<void> {
-  const code = ctx.comptes.emettreCode(compte.id, but);
+  const code = await ctx.comptes.emettreCode(compte.id, but);
   try {
     await ctx.courrier.envoyer(courrielCode(compte.courriel, compte.langue, code, but));
   } catch (err) {
@@ -40,7 +39,7 @@ async function envoyerCode(
  */
 function envoyerApres(ctx: Ctx, c: string, but: 'verification' | 'reinitialisation'): void {
   ctx.differer(async () => {
-    const compte = ctx.comptes.parCourriel(c);
+    const compte = await ctx.comptes.parCourriel(c);
     if (!compte || (but === 'verification' && compte.verifie)) return;
     await envoyerCode(ctx, compte, but);
   });
@@ -51,9 +50,11 @@ const codeInvalide = () => new ErreurHttp(400, 'code_invalide');
 export function routesCompte(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
   const q = {
-    creer: db.prepare(
-      'INSERT INTO comptes (courriel, nom, mdp, langue, verifie, role, cree_a) VALUES (?, ?, ?, ?, 0, ?, ?)',
-    ),
+    creer: db
+      .prepare(
+        'INSERT INTO comptes (courriel, nom, mdp, langue, verifie, role, cree_a) VALUES (?, ?, ?, ?, 0, ?, ?) RETURNING id',
+      )
+      .pluck(),
     confirmer: db.prepare('UPDATE comptes SET verifie = 1 WHERE id = ?'),
     changerMdp: db.prepare('UPDATE comptes SET mdp = ?, verifie = 1 WHERE id = ?'),
     oublierJetons: db.prepare('DELETE FROM jetons WHERE compte_id = ?'),
@@ -70,31 +71,31 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
   };
 
   /** Token for an account that just proved itself; it joins the resort that invited it, if any. */
-  function ouvrirSession(compte: { id: number; courriel: string; station_id: number | null }) {
-    ctx.comptes.rejoindreInvitation(compte);
-    return { jeton: ctx.comptes.emettreJeton(compte.id) };
+  async function ouvrirSession(compte: { id: number; courriel: string; station_id: number | null }) {
+    await ctx.comptes.rejoindreInvitation(compte);
+    return { jeton: await ctx.comptes.emettreJeton(compte.id) };
   }
 
   /** Uses the mailed code of the account behind `c` and applies `effet` in the same transaction,
    * then opens a session. A wrong code, or no such account, stays counted as a failure of the
    * address and of the client (reserved before the check). */
-  function avecCode(
+  async function avecCode(
     c: string,
     reservation: Reservation,
     but: 'verification' | 'reinitialisation',
     code: string,
-    effet: (compteId: number) => void,
+    effet: (compteId: number) => Promise<void>,
   ) {
-    const compte = ctx.comptes.parCourriel(c);
+    const compte = await ctx.comptes.parCourriel(c);
     const bon =
       compte !== undefined &&
-      db.transaction(() => {
-        if (!ctx.comptes.utiliserCode(compte.id, but, code.trim())) return false;
-        effet(compte.id);
+      (await db.transaction(async () => {
+        if (!(await ctx.comptes.utiliserCode(compte.id, but, code.trim()))) return false;
+        await effet(compte.id);
         return true;
-      })();
+      }));
     if (!compte || !bon) throw codeInvalide();
-    ctx.comptes.reussite(reservation);
+    await ctx.comptes.reussite(reservation);
     return ouvrirSession(compte);
   }
 
@@ -108,19 +109,16 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
         const c = exigerCourriel(corps.courriel);
         exigerMotDePasse(corps.mot_de_passe);
         // Counted before the answer that tells the address is taken, so that nobody can test many.
-        ctx.comptes.compterEnvoi(c, ip);
-        if (ctx.comptes.parCourriel(c)) throw new ErreurHttp(409, 'courriel_existe');
+        await ctx.comptes.compterEnvoi(c, ip);
+        if (await ctx.comptes.parCourriel(c)) throw new ErreurHttp(409, 'courriel_existe');
         const langue = corps.langue === 'en' ? 'en' : 'fr';
         const hache = await ctx.comptes.hacher(ip, () => hacherMotDePasse(corps.mot_de_passe));
         let id: number;
         try {
-          id = Number(
-            q.creer.run(c, corps.nom ?? '', hache, langue, 'admin', ctx.maintenant()).lastInsertRowid,
-          );
+          id = Number(await q.creer.get(c, corps.nom ?? '', hache, langue, 'admin', ctx.maintenant()));
         } catch (err) {
           // Two sign-ups of the same address at once: the second one finds it taken.
-          if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-            throw new ErreurHttp(409, 'courriel_existe');
+          if (estDoublon(err)) throw new ErreurHttp(409, 'courriel_existe');
           throw err;
         }
         await envoyerCode(ctx, { id, courriel: c, langue }, 'verification');
@@ -132,10 +130,12 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'public',
       corps: CORPS.verifier,
-      traiter(ctx, { corps, ip }) {
+      async traiter(ctx, { corps, ip }) {
         const c = normaliserCourriel(corps.courriel);
-        const reservation = ctx.comptes.reserverEchec(c, ip);
-        return avecCode(c, reservation, 'verification', corps.code, (id) => q.confirmer.run(id));
+        const reservation = await ctx.comptes.reserverEchec(c, ip);
+        return avecCode(c, reservation, 'verification', corps.code, async (id) => {
+          await q.confirmer.run(id);
+        });
       },
     }),
 
@@ -146,7 +146,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       corps: CORPS['renvoyer-code'],
       async traiter(ctx, { corps, ip }) {
         const c = exigerCourriel(corps.courriel);
-        ctx.comptes.compterEnvoi(c, ip);
+        await ctx.comptes.compterEnvoi(c, ip);
         envoyerApres(ctx, c, 'verification');
       },
     }),
@@ -159,17 +159,17 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       async traiter(ctx, { corps, ip }) {
         const c = normaliserCourriel(corps.courriel);
         const leurre = await hachageLeurre();
-        const compte = ctx.comptes.parCourriel(c);
+        const compte = await ctx.comptes.parCourriel(c);
         const long = corps.mot_de_passe.length > MDP_MAX;
         // The same work whether the account exists or not.
         const { resultat: ok, reservation } = await ctx.comptes.essai(c, ip, () =>
           verifierMotDePasse(long ? '' : corps.mot_de_passe, compte?.mdp ?? leurre),
         );
         if (!compte || !ok || long) throw new ErreurHttp(401, 'identifiants_invalides');
-        ctx.comptes.reussite(reservation);
+        await ctx.comptes.reussite(reservation);
         if (!compte.verifie) {
           try {
-            ctx.comptes.compterEnvoi(c, ip);
+            await ctx.comptes.compterEnvoi(c, ip);
             await envoyerCode(ctx, compte, 'verification');
           } catch (err) {
             // Too many mailings lately: the last code sent still works.
@@ -188,7 +188,7 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       corps: CORPS['mdp-oublie'],
       async traiter(ctx, { corps, ip }) {
         const c = exigerCourriel(corps.courriel);
-        ctx.comptes.compterEnvoi(c, ip);
+        await ctx.comptes.compterEnvoi(c, ip);
         envoyerApres(ctx, c, 'reinitialisation');
       },
     }),
@@ -204,10 +204,10 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
         const { resultat: hache, reservation } = await ctx.comptes.essai(c, ip, () =>
           hacherMotDePasse(corps.mot_de_passe),
         );
-        return avecCode(c, reservation, 'reinitialisation', corps.code, (id) => {
+        return avecCode(c, reservation, 'reinitialisation', corps.code, async (id) => {
           // A new password ends every other session of the account.
-          q.changerMdp.run(hache, id);
-          q.oublierJetons.run(id);
+          await q.changerMdp.run(hache, id);
+          await q.oublierJetons.run(id);
         });
       },
     }),
@@ -217,8 +217,8 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'compte',
       corps: CORPS.deconnexion,
-      traiter(ctx, { req }) {
-        ctx.comptes.revoquer(req.headers.authorization);
+      async traiter(ctx, { req }) {
+        await ctx.comptes.revoquer(req.headers.authorization);
       },
     }),
 
@@ -227,8 +227,10 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'compte',
       corps: CORPS['compte-supprimer'],
+      // The password is hashed outside any transaction; the deletion checks the rights again.
+      lent: true,
       async traiter(ctx, { corps, compte, ip, verifier }) {
-        const ligne = ctx.comptes.parCourriel(compte.courriel);
+        const ligne = await ctx.comptes.parCourriel(compte.courriel);
         if (!ligne) throw refus.nonConnecte();
         const long = corps.mot_de_passe.length > MDP_MAX;
         const { resultat: bon, reservation } = await ctx.comptes.essai(compte.courriel, ip, () =>
@@ -236,27 +238,21 @@ export function routesCompte(ctx: Ctx): DefRoute[] {
         );
         const ok = bon && !long;
         if (!ok) throw new ErreurHttp(401, 'identifiants_invalides');
-        ctx.comptes.reussite(reservation);
-        const fichiers = db.transaction(() => {
-          verifier();
+        await ctx.comptes.reussite(reservation);
+        const fichiers = await db.transaction(async () => {
+          await verifier();
           // The resort as it is now: the team may have changed while the password was hashed.
-          const station = ctx.comptes.parCourriel(compte.courriel)?.station_id ?? null;
+          const station = (await ctx.comptes.parCourriel(compte.courriel))?.station_id ?? null;
           let aEffacer: string[] = [];
           // Nobody else manages the resort: it goes with the account, with all its data.
-          if (station !== null && (q.autresAdmins.get(station, ligne.id) as { n: number }).n === 0) {
-            aEffacer = (q.fichiers.all(station, station, station) as { f: string }[]).map((l) => l.f);
-            q.supprimerStation.run(station);
+          if (station !== null && ((await q.autresAdmins.get(station, ligne.id)) as { n: number }).n === 0) {
+            aEffacer = ((await q.fichiers.all(station, station, station)) as { f: string }[]).map((l) => l.f);
+            await q.supprimerStation.run(station);
           }
-          q.supprimer.run(ligne.id);
+          await q.supprimer.run(ligne.id);
           return aEffacer;
-        })();
-        for (const f of fichiers) {
-          try {
-            unlinkSync(path.join(ctx.dossierImages, f));
-          } catch {
-            // Already gone.
-          }
-        }
+        });
+        for (const f of fichiers) await effacerFichier(ctx, cheminImage(f));
       },
     }),
   ];

@@ -104,23 +104,31 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
   };
 
   /** Every change of the day's conditions stamps the resort's clock time. */
-  const toucher = (station: number) =>
-    q.toucher.run(horodatage(ctx.maintenant(), ctx.reglages.fuseau), station);
+  const toucher = async (station: number) => {
+    await q.toucher.run(horodatage(ctx.maintenant(), ctx.reglages.fuseau), station);
+  };
   const booleen = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
 
   /** Opens or closes the trails that follow the lift's new state, by the rule the lift board asks
    * with; gives their names. */
-  function suivrePistes(station: number, remontee: number, etat: 'ouverte' | 'fermee'): string[] {
-    const parPiste = remonteesParPiste(q.liens.all(station) as { piste_id: number; remontee_id: number }[]);
-    const pistes = (q.pistes.all(station) as { id: number; nom: string; ouverte: number }[]).map((p) => ({
-      ...p,
-      remontees: parPiste.get(p.id) ?? [],
-    }));
-    const remontees = q.etats.all(station) as { id: number; etat: string }[];
-    return pistesDependantes(pistes, remontees, remontee, etat).map((p) => {
-      q.etatPiste.run(etat === 'ouverte' ? 1 : 0, p.id, station);
-      return p.nom;
-    });
+  async function suivrePistes(
+    station: number,
+    remontee: number,
+    etat: 'ouverte' | 'fermee',
+  ): Promise<string[]> {
+    const parPiste = remonteesParPiste(
+      (await q.liens.all(station)) as { piste_id: number; remontee_id: number }[],
+    );
+    const pistes = ((await q.pistes.all(station)) as { id: number; nom: string; ouverte: number }[]).map(
+      (p) => ({ ...p, remontees: parPiste.get(p.id) ?? [] }),
+    );
+    const remontees = (await q.etats.all(station)) as { id: number; etat: string }[];
+    const noms: string[] = [];
+    for (const p of pistesDependantes(pistes, remontees, remontee, etat)) {
+      await q.etatPiste.run(etat === 'ouverte' ? 1 : 0, p.id, station);
+      noms.push(p.nom);
+    }
+    return noms;
   }
 
   return [
@@ -129,22 +137,22 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS.piste,
-      traiter(ctx, { corps, station, compte }) {
-        db.transaction(() => {
-          const avant = q.lirePiste.get(corps.id, station) as { nom: string } | undefined;
+      async traiter(ctx, { corps, station, compte }) {
+        await db.transaction(async () => {
+          const avant = (await q.lirePiste.get(corps.id, station)) as { nom: string } | undefined;
           if (!avant) throw refus.introuvable();
-          q.piste.run(
+          await q.piste.run(
             booleen(corps.ouverte),
             booleen(corps.damee),
             booleen(corps.ouverte_soir),
             corps.id,
             station,
           );
-          toucher(station);
+          await toucher(station);
           const champs = champsChanges(avant, corps, CHAMPS_PISTE);
           if (champs.length)
-            noterChangement(ctx, station, compte, 'piste', { objet: 'piste', nom: avant.nom, champs });
-        })();
+            await noterChangement(ctx, station, compte, 'piste', { objet: 'piste', nom: avant.nom, champs });
+        });
       },
     }),
 
@@ -153,9 +161,10 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS.remontee,
-      traiter(ctx, { corps, station, compte }) {
-        db.transaction(() => {
-          const avant = q.remontee.get(corps.id, station) as { type: string; nom: string } | undefined;
+      async traiter(ctx, { corps, station, compte }) {
+        await db.transaction(async () => {
+          const avant = (await q.remontee.get(corps.id, station)) as
+            { type: string; nom: string } | undefined;
           if (!avant) throw refus.introuvable();
           const type = avant.type;
           if (type === 'rando' && (corps.attente_min !== undefined || corps.ouverte_soir !== undefined)) {
@@ -163,24 +172,24 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
           }
           let pistes: string[] = [];
           if (corps.etat) {
-            q.etat.run(corps.etat, corps.id);
-            if (corps.fermer_pistes) pistes = suivrePistes(station, corps.id, 'fermee');
-            if (corps.ouvrir_pistes) pistes = suivrePistes(station, corps.id, 'ouverte');
+            await q.etat.run(corps.etat, corps.id);
+            if (corps.fermer_pistes) pistes = await suivrePistes(station, corps.id, 'fermee');
+            if (corps.ouvrir_pistes) pistes = await suivrePistes(station, corps.id, 'ouverte');
           }
-          if (corps.ouverte_soir !== undefined) q.soir.run(corps.ouverte_soir ? 1 : 0, corps.id);
-          if (corps.attente_min !== undefined) q.attente.run(corps.attente_min, corps.id);
-          toucher(station);
+          if (corps.ouverte_soir !== undefined) await q.soir.run(corps.ouverte_soir ? 1 : 0, corps.id);
+          if (corps.attente_min !== undefined) await q.attente.run(corps.attente_min, corps.id);
+          await toucher(station);
           const champs = champsChanges(avant, corps, CHAMPS_REMONTEE);
           if (champs.length || pistes.length) {
             const objet = type === 'rando' ? 'rando' : 'remontee';
-            noterChangement(ctx, station, compte, 'remontee', {
+            await noterChangement(ctx, station, compte, 'remontee', {
               objet,
               nom: avant.nom,
               champs,
               ...(pistes.length ? { pistes } : {}),
             });
           }
-        })();
+        });
       },
     }),
 
@@ -189,9 +198,9 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS.neige,
-      traiter(ctx, { corps, station, compte }) {
-        db.transaction(() => {
-          const avant = q.lireNeige.get(station) as LigneNeige | undefined;
+      async traiter(ctx, { corps, station, compte }) {
+        await db.transaction(async () => {
+          const avant = (await q.lireNeige.get(station)) as LigneNeige | undefined;
           const n = {
             station_id: station,
             base_cm: corps.base_cm,
@@ -208,15 +217,15 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
               corps.fabrication === undefined ? (avant?.fabrication ?? 0) : corps.fabrication ? 1 : 0,
             source: sourceApres(avant, corps),
           };
-          q.ecrireNeige.run(n);
-          toucher(station);
+          await q.ecrireNeige.run(n);
+          await toucher(station);
           const champs = champsChanges(
             avant ?? { fabrication: 0 },
             { ...n, fabrication: n.fabrication === 1 },
             CHAMPS_NEIGE,
           );
-          if (champs.length) noterChangement(ctx, station, compte, 'neige', { champs });
-        })();
+          if (champs.length) await noterChangement(ctx, station, compte, 'neige', { champs });
+        });
       },
     }),
 
@@ -225,15 +234,15 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS['neige-approuver'],
-      traiter(ctx, { station, compte }) {
-        db.transaction(() => {
-          const avant = q.lireNeige.get(station) as LigneNeige | undefined;
-          if (q.approuver.run(station).changes === 0) throw new ErreurHttp(409, 'aucune_estimation');
-          toucher(station);
-          const apres = q.lireNeige.get(station) as LigneNeige;
+      async traiter(ctx, { station, compte }) {
+        await db.transaction(async () => {
+          const avant = (await q.lireNeige.get(station)) as LigneNeige | undefined;
+          if ((await q.approuver.run(station)).changes === 0) throw new ErreurHttp(409, 'aucune_estimation');
+          await toucher(station);
+          const apres = (await q.lireNeige.get(station)) as LigneNeige;
           const champs = champsChanges(avant, apres, ['nouvelle_24h', 'nouvelle_7j'] as const);
-          noterChangement(ctx, station, compte, 'neige-approuver', { champs });
-        })();
+          await noterChangement(ctx, station, compte, 'neige-approuver', { champs });
+        });
       },
     }),
 
@@ -242,14 +251,14 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS.infos,
-      traiter(ctx, { corps, station, compte }) {
-        db.transaction(() => {
-          const avant = q.lireInfos.get(station) as Record<string, unknown>;
+      async traiter(ctx, { corps, station, compte }) {
+        await db.transaction(async () => {
+          const avant = (await q.lireInfos.get(station)) as Record<string, unknown>;
           const apres = {
             ...corps,
             horaire: corps.horaire ? JSON.stringify(horaireNettoye(corps.horaire)) : null,
           };
-          q.infos.run(
+          await q.infos.run(
             apres.heures_fr,
             apres.heures_en,
             apres.message_fr,
@@ -258,13 +267,13 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
             apres.horaire,
             station,
           );
-          toucher(station);
+          await toucher(station);
           const champs = [
             ...champsChanges(avant, apres, ['etat_jour'] as const),
             ...textesChanges(avant, apres, TEXTES_INFOS),
           ];
-          if (champs.length) noterChangement(ctx, station, compte, 'infos', { champs });
-        })();
+          if (champs.length) await noterChangement(ctx, station, compte, 'infos', { champs });
+        });
       },
     }),
   ];

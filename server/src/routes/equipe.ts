@@ -33,28 +33,33 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['equipe-inviter'],
-      async traiter(ctx, { corps, station, compte, ip, base }) {
+      // Sends a mail: writes in a transaction of its own.
+      lent: true,
+      async traiter(ctx, { corps, station, compte, ip, base, verifier }) {
         const c = normaliserCourriel(corps.courriel);
         if (!courrielValide(c)) throw new ErreurHttp(400, 'courriel_invalide');
         // Counted before the answers that tell about the address, so that nobody can test many.
-        ctx.comptes.compterEnvoi(c, ip);
-        const existant = q.compte.get(c) as
-          { id: number; station_id: number | null; langue: 'fr' | 'en' } | undefined;
-        if (existant?.station_id === station) throw new ErreurHttp(409, 'deja_membre');
-        if (existant && existant.station_id !== null) throw new ErreurHttp(409, 'courriel_autre_station');
+        await ctx.comptes.compterEnvoi(c, ip);
         const expire = ctx.maintenant() + DUREE_INVITATION;
-        // An existing account joins only by its own act: the link of the e-mail, single-use.
-        const lien = existant ? nouveauLien(base) : undefined;
-        db.transaction(() => {
-          q.inviter.run(station, c, corps.role, expire, existant?.id ?? null, lien?.empreinte ?? null);
-          noterChangement(ctx, station, compte, 'equipe-inviter', {
+        // The address is looked up in the transaction that writes the invitation: an account that
+        // joins a resort meanwhile cannot be invited to another.
+        const { existant, lien, nom } = await db.transaction(async () => {
+          await verifier();
+          const existant = (await q.compte.get(c)) as
+            { id: number; station_id: number | null; langue: 'fr' | 'en' } | undefined;
+          if (existant?.station_id === station) throw new ErreurHttp(409, 'deja_membre');
+          if (existant && existant.station_id !== null) throw new ErreurHttp(409, 'courriel_autre_station');
+          // An existing account joins only by its own act: the link of the e-mail, single-use.
+          const lien = existant ? nouveauLien(base) : undefined;
+          await q.inviter.run(station, c, corps.role, expire, existant?.id ?? null, lien?.empreinte ?? null);
+          await noterChangement(ctx, station, compte, 'equipe-inviter', {
             objet: 'invitation',
             nom: c,
             action: 'ajout',
             champs: [{ champ: 'histRole', avant: null, apres: corps.role }],
           });
-        })();
-        const nom = q.nomStation.get(station) as string;
+          return { existant, lien, nom: (await q.nomStation.get(station)) as string };
+        });
         try {
           await ctx.courrier.envoyer(
             courrielInvitation({
@@ -81,21 +86,22 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['equipe-retirer'],
-      traiter(ctx, { corps, station, compte }) {
+      async traiter(ctx, { corps, station, compte }) {
         if (corps.utilisateur_id === compte.id) throw new ErreurHttp(409, 'soi_meme');
-        db.transaction(() => {
-          const m = q.membre.get(corps.utilisateur_id, station) as
+        await db.transaction(async () => {
+          const m = (await q.membre.get(corps.utilisateur_id, station)) as
             { nom: string; courriel: string } | undefined;
-          if (!m || q.retirer.run(corps.utilisateur_id, station).changes === 0) throw refus.introuvable();
-          noterChangement(ctx, station, compte, 'equipe-retirer', {
+          if (!m || (await q.retirer.run(corps.utilisateur_id, station)).changes === 0)
+            throw refus.introuvable();
+          await noterChangement(ctx, station, compte, 'equipe-retirer', {
             objet: 'membre',
             nom: m.nom.trim() || m.courriel,
             action: 'suppression',
             champs: [],
           });
           // The removed member is signed out everywhere.
-          q.oublierJetons.run(corps.utilisateur_id);
-        })();
+          await q.oublierJetons.run(corps.utilisateur_id);
+        });
       },
     }),
 
@@ -104,17 +110,17 @@ export function routesEquipe(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['invitation-annuler'],
-      traiter(ctx, { corps, station, compte }) {
-        db.transaction(() => {
-          const courriel = q.invitation.get(corps.id, station) as string | undefined;
-          if (!courriel || q.annuler.run(corps.id, station).changes === 0) throw refus.introuvable();
-          noterChangement(ctx, station, compte, 'invitation-annuler', {
+      async traiter(ctx, { corps, station, compte }) {
+        await db.transaction(async () => {
+          const courriel = (await q.invitation.get(corps.id, station)) as string | undefined;
+          if (!courriel || (await q.annuler.run(corps.id, station)).changes === 0) throw refus.introuvable();
+          await noterChangement(ctx, station, compte, 'invitation-annuler', {
             objet: 'invitation',
             nom: courriel,
             action: 'suppression',
             champs: [],
           });
-        })();
+        });
       },
     }),
   ];

@@ -82,21 +82,28 @@ export function servirFlux(app: FastifyInstance, ctx: Ctx, adresse: (req: Fastif
     return rep.send(corpsAEnvoyer(req, rep, v.corps));
   }
 
-  /** The version kept for the key while it is valid. */
-  function gardee(cle: string): Version | undefined {
+  /**
+   * The version kept for the key while it is valid, or a new one of what `construire` makes (none
+   * when it makes nothing), kept until the database changes or `jusqua`, whichever comes first. It
+   * is not kept when the database changed while it was made: a change during the reads might not
+   * be in it.
+   */
+  async function version(
+    cle: string,
+    construire: () => Promise<{ texte: string; jusqua?: number } | undefined>,
+  ): Promise<Version | undefined> {
     const deja = versions.lire(cle);
-    return deja && ctx.maintenant() < deja.jusqua ? deja.v : undefined;
-  }
-
-  /** A new version of an answer, kept until the database changes or `jusqua`, whichever comes first. */
-  function garder(cle: string, texte: string, jusqua = Infinity): Version {
-    const v = versionTexte(texte);
-    versions.garder(cle, { v, jusqua });
+    if (deja && ctx.maintenant() < deja.jusqua) return deja.v;
+    const avant = ctx.generation();
+    const fait = await construire();
+    if (!fait) return undefined;
+    const v = versionTexte(fait.texte);
+    if (ctx.generation() === avant) versions.garder(cle, { v, jusqua: fait.jusqua ?? Infinity });
     return v;
   }
 
   /** Every published resort as the list shows it, with the public page's counts. */
-  function liste(base: string) {
+  async function liste(base: string) {
     const parStation = <T extends { station_id: number }>(lignes: T[]) => {
       const m = new Map<number, T[]>();
       for (const l of lignes) {
@@ -106,43 +113,49 @@ export function servirFlux(app: FastifyInstance, ctx: Ctx, adresse: (req: Fastif
       }
       return m;
     };
-    const pistes = parStation(q.pistes.all() as { station_id: number; ouverte: number }[]);
-    const remontees = parStation(q.remontees.all() as { station_id: number; etat: string; type: string }[]);
-    return (q.publiees.all() as (LigneListe & { id: number })[]).map((s) =>
+    const [lignesPistes, lignesRemontees, publiees] = await Promise.all([
+      q.pistes.all() as Promise<{ station_id: number; ouverte: number }[]>,
+      q.remontees.all() as Promise<{ station_id: number; etat: string; type: string }[]>,
+      q.publiees.all() as Promise<(LigneListe & { id: number })[]>,
+    ]);
+    const pistes = parStation(lignesPistes);
+    const remontees = parStation(lignesRemontees);
+    return publiees.map((s) =>
       entreeListe(s, comptes(pistes.get(s.id) ?? [], remontees.get(s.id) ?? []), base),
     );
   }
 
   app.get(`${CHEMIN_FLUX}${FICHIERS.schema}.json`, (req, rep) => envoyer(req, rep, schema, TYPES.schema));
 
-  app.get(`${CHEMIN_FLUX}${FICHIERS.liste}.json`, (req, rep) => {
+  app.get(`${CHEMIN_FLUX}${FICHIERS.liste}.json`, async (req, rep) => {
     const base = adresse(req);
-    const cle = `liste|${base}`;
-    const v = gardee(cle) ?? garder(cle, JSON.stringify({ version: VERSION_FLUX, stations: liste(base) }));
-    return envoyer(req, rep, v, TYPES.json);
+    const v = await version(`liste|${base}`, async () => ({
+      texte: JSON.stringify({ version: VERSION_FLUX, stations: await liste(base) }),
+    }));
+    return envoyer(req, rep, v!, TYPES.json);
   });
 
-  app.get(`${CHEMIN_FLUX}${FICHIERS.liste}.geojson`, (req, rep) => {
+  app.get(`${CHEMIN_FLUX}${FICHIERS.liste}.geojson`, async (req, rep) => {
     const base = adresse(req);
-    const cle = `carte|${base}`;
-    const v = gardee(cle) ?? garder(cle, JSON.stringify(carte(liste(base))));
-    return envoyer(req, rep, v, TYPES.geojson);
+    const v = await version(`carte|${base}`, async () => ({
+      texte: JSON.stringify(carte(await liste(base))),
+    }));
+    return envoyer(req, rep, v!, TYPES.geojson);
   });
 
-  app.get<{ Params: { fichier: string } }>(`${CHEMIN_FLUX}:fichier`, (req, rep) => {
+  app.get<{ Params: { fichier: string } }>(`${CHEMIN_FLUX}:fichier`, async (req, rep) => {
     const { fichier } = req.params;
     if (!fichier.endsWith('.json')) return refuser(rep, 'route_inconnue');
     const slug = fichier.slice(0, -'.json'.length);
     const base = adresse(req);
-    const cle = `station|${slug}|${base}`;
-    let v = gardee(cle);
-    if (!v) {
-      const id = q.parSlug.get(slug) as number | undefined;
-      const d = id === undefined ? undefined : registre.donnees(id);
-      if (!d) return refuser(rep, 'station_inconnue');
+    const v = await version(`station|${slug}|${base}`, async () => {
+      const id = (await q.parSlug.get(slug)) as number | undefined;
+      const d = id === undefined ? undefined : await registre.donnees(id);
+      if (!d) return undefined;
       // Built again when the weather it holds stops being current.
-      v = garder(cle, JSON.stringify(construireFlux(d, base)), d.meteoValableJusqua);
-    }
+      return { texte: JSON.stringify(construireFlux(d, base)), jusqua: d.meteoValableJusqua };
+    });
+    if (!v) return refuser(rep, 'station_inconnue');
     return envoyer(req, rep, v, TYPES.json);
   });
 

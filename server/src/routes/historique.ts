@@ -10,8 +10,8 @@ export function routesHistorique(_ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS.historique,
-      traiter(ctx, { corps, station }) {
-        return lireHistorique(ctx, station, corps.avant);
+      async traiter(ctx, { corps, station }) {
+        return await lireHistorique(ctx, station, corps.avant);
       },
     }),
   ];

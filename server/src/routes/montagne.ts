@@ -4,6 +4,7 @@ import type { ValeurHistorique } from '../../../src/api/reponses';
 import { domaineDe } from '../comptes';
 import { type Ctx, type DefRoute, route } from '../contexte';
 import { courrielDemandePublication } from '../courriels';
+import type { Valeur } from '../db';
 import { ErreurHttp } from '../erreurs';
 import { NOMS_RESERVES } from '../flux';
 import { champsChanges, noterChangement, textesChanges } from '../historique';
@@ -45,10 +46,12 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
   const q = {
     slugPris: db.prepare('SELECT 1 FROM stations WHERE slug = ?').pluck(),
-    creer: db.prepare(
-      `INSERT INTO stations (slug, nom, region, site_web, latitude, longitude, cree_a)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
+    creer: db
+      .prepare(
+        `INSERT INTO stations (slug, nom, region, site_web, latitude, longitude, cree_a)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      )
+      .pluck(),
     rattacher: db.prepare(
       "UPDATE comptes SET station_id = ?, role = 'admin' WHERE id = ? AND station_id IS NULL",
     ),
@@ -62,7 +65,7 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
 
   /** Tells the operator of a new request. The request stands even when the mail cannot go. */
   async function prevenirOperateur(ctx: Ctx, station: number, demandeur: string): Promise<void> {
-    const d = q.demande.get(station) as { nom: string; slug: string; pistes: number };
+    const d = (await q.demande.get(station)) as { nom: string; slug: string; pistes: number };
     const a = ctx.reglages.operateurCourriel;
     if (!a) {
       ctx.journal.warn({ slug: d.slug }, 'demande de publication (OPERATEUR_COURRIEL absent)');
@@ -77,10 +80,10 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
     }
   }
 
-  function slugLibre(nom: string): string {
+  async function slugLibre(nom: string): Promise<string> {
     const base = slugDe(nom);
     let slug = base;
-    for (let n = 2; q.slugPris.get(slug) || NOMS_RESERVES.has(slug); n += 1) slug = `${base}-${n}`;
+    for (let n = 2; NOMS_RESERVES.has(slug) || (await q.slugPris.get(slug)); n += 1) slug = `${base}-${n}`;
     return slug;
   }
 
@@ -90,7 +93,7 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'compte',
       corps: CORPS['montagne-creer'],
-      traiter(ctx, { corps, compte }) {
+      async traiter(ctx, { corps, compte }) {
         if (compte.station_id !== null) throw new ErreurHttp(409, 'station_existe');
         const nom = corps.nom.trim();
         if (!nom) throw new ErreurHttp(400, 'nom_requis');
@@ -101,22 +104,23 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
         const domaine = domaineDe(compte.courriel);
         if (ctx.domainesGratuits.has(domaine)) throw new ErreurHttp(400, 'courriel_gratuit');
         if (!memeDomaine(domaine, hote)) throw new ErreurHttp(400, 'courriel_site_differents');
-        db.transaction(() => {
+        await db.transaction(async () => {
           const region = corps.region?.trim() || null;
           const id = Number(
-            q.creer.run(
-              slugLibre(nom),
+            await q.creer.get(
+              await slugLibre(nom),
               nom,
               region,
               site,
               corps.latitude ?? null,
               corps.longitude ?? null,
               ctx.maintenant(),
-            ).lastInsertRowid,
+            ),
           );
-          if (q.rattacher.run(id, compte.id).changes === 0) throw new ErreurHttp(409, 'station_existe');
-          noterChangement(ctx, id, compte, 'montagne-creer', { nom, champs: [] });
-        })();
+          if ((await q.rattacher.run(id, compte.id)).changes === 0)
+            throw new ErreurHttp(409, 'station_existe');
+          await noterChangement(ctx, id, compte, 'montagne-creer', { nom, champs: [] });
+        });
       },
     }),
 
@@ -125,7 +129,7 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['montagne-infos'],
-      traiter(ctx, { corps, station, compte }) {
+      async traiter(ctx, { corps, station, compte }) {
         const valeurs: Partial<Record<ChampInfos, unknown>> = {};
         for (const [cle, v] of Object.entries(corps) as [ChampInfos, unknown][]) {
           if (v === undefined) continue;
@@ -137,14 +141,15 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
         }
         if (valeurs.region === '') valeurs.region = null;
         if (corps.services) valeurs.services = JSON.stringify([...new Set(corps.services)]);
-        // Column names come from the schema's fixed keys, values are bound.
+        // Column names come from the schema's fixed keys, values are bound (texts, numbers, null:
+        // the list of services is JSON by now).
         const colonnes = Object.keys(valeurs) as ChampInfos[];
         const sql = `UPDATE stations SET ${colonnes.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`;
-        db.transaction(() => {
-          const avant = db
+        await db.transaction(async () => {
+          const avant = (await db
             .prepare(`SELECT ${colonnes.join(', ')} FROM stations WHERE id = ?`)
-            .get(station) as object;
-          db.prepare(sql).run({ ...valeurs, id: station });
+            .get(station)) as object;
+          await db.prepare(sql).run({ ...(valeurs as Record<string, Valeur>), id: station });
           const valeursGardees = new Set<string>(VALEURS_INFOS);
           const champs = [
             ...champsChanges(avant, valeurs as Partial<Record<ChampInfos, ValeurHistorique>>, VALEURS_INFOS),
@@ -154,8 +159,8 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
               colonnes.filter((c) => !valeursGardees.has(c)),
             ),
           ];
-          if (champs.length) noterChangement(ctx, station, compte, 'montagne-infos', { champs });
-        })();
+          if (champs.length) await noterChangement(ctx, station, compte, 'montagne-infos', { champs });
+        });
       },
     }),
 
@@ -164,17 +169,20 @@ export function routesMontagne(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS.publier,
-      async traiter(ctx, { station, compte }) {
-        const demandee = db.transaction(() => {
-          const s = q.station.get(station) as Pick<LigneStation, 'statut' | 'latitude' | 'longitude'>;
+      // Tells the operator by mail: writes in a transaction of its own.
+      lent: true,
+      async traiter(ctx, { station, compte, verifier }) {
+        const demandee = await db.transaction(async () => {
+          await verifier();
+          const s = (await q.station.get(station)) as Pick<LigneStation, 'statut' | 'latitude' | 'longitude'>;
           if (s.statut !== 'brouillon' && s.statut !== 'refusee') return false;
-          if (s.latitude === null || s.longitude === null || !q.aDesPistes.get(station)) {
+          if (s.latitude === null || s.longitude === null || !(await q.aDesPistes.get(station))) {
             throw new ErreurHttp(409, 'publication_incomplete');
           }
-          q.statut.run('en_attente', station);
-          noterChangement(ctx, station, compte, 'publier', { champs: [] });
+          await q.statut.run('en_attente', station);
+          await noterChangement(ctx, station, compte, 'publier', { champs: [] });
           return true;
-        })();
+        });
         if (demandee) await prevenirOperateur(ctx, station, compte.courriel);
       },
     }),

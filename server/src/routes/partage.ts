@@ -26,8 +26,8 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
   /** Resorts whose mailing is being sent right now. */
   const enCours = new Set<number>();
 
-  function textes(station: number, base: string) {
-    const d = registre.donnees(station);
+  async function textes(station: number, base: string) {
+    const d = await registre.donnees(station);
     if (!d) throw new ErreurHttp(409, 'aucune_station');
     const url = adressesPage(base, d.station.slug);
     return {
@@ -45,8 +45,8 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
       nom: 'partage',
       methode: 'GET',
       acces: 'station',
-      traiter(_ctx, { station, base }) {
-        const { d: _, ...reponse } = textes(station, base);
+      async traiter(_ctx, { station, base }) {
+        const { d: _, ...reponse } = await textes(station, base);
         return reponse;
       },
     }),
@@ -56,20 +56,20 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS['partage-reglages'],
-      traiter(ctx, { corps, station, compte }) {
-        db.transaction(() => {
-          const avant = q.lireReglages.get(station) as object;
+      async traiter(ctx, { corps, station, compte }) {
+        await db.transaction(async () => {
+          const avant = (await q.lireReglages.get(station)) as object;
           const apres = {
             partage_endroits: JSON.stringify([...new Set(corps.endroits)]),
             partage_langue: corps.langue,
           };
-          q.reglages.run(apres.partage_endroits, apres.partage_langue, station);
+          await q.reglages.run(apres.partage_endroits, apres.partage_langue, station);
           const champs = [
             ...champsChanges(avant, apres, ['partage_langue'] as const),
             ...textesChanges(avant, apres, ['partage_endroits'] as const),
           ];
-          if (champs.length) noterChangement(ctx, station, compte, 'partage-reglages', { champs });
-        })();
+          if (champs.length) await noterChangement(ctx, station, compte, 'partage-reglages', { champs });
+        });
       },
     }),
 
@@ -78,15 +78,15 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS['partage-fait'],
-      traiter(ctx, { station, compte }) {
-        db.transaction(() => {
-          q.fait.run(
+      async traiter(ctx, { station, compte }) {
+        await db.transaction(async () => {
+          await q.fait.run(
             horodatage(ctx.maintenant(), ctx.reglages.fuseau),
             compte.nom.trim() || compte.courriel,
             station,
           );
-          noterChangement(ctx, station, compte, 'partage-fait', { champs: [] });
-        })();
+          await noterChangement(ctx, station, compte, 'partage-fait', { champs: [] });
+        });
       },
     }),
 
@@ -95,18 +95,22 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'station',
       corps: CORPS['medias-envoyer'],
+      // Sends mail: writes in a transaction of its own.
+      lent: true,
       async traiter(ctx, { station, base, compte }) {
-        const t = textes(station, base);
+        const t = await textes(station, base);
         const adresses = adressesMedias(t.d.station.medias_courriels);
         if (adresses.length === 0) return { envoyes: 0, total: 0 };
-        // One mailing at a time per resort, and none within five minutes of one that left.
+        // One mailing at a time per resort, and none within five minutes of one that left. The resort
+        // is marked before the wait for the last mailing's time: two requests at once cannot both
+        // pass, and one that follows reads the time the other wrote before it let go.
         if (enCours.has(station)) throw new ErreurHttp(429, 'trop_tot');
-        const dernier = q.envoiMedias.get(station) as number | null;
-        if (dernier !== null && ctx.maintenant() - dernier < DELAI_MEDIAS)
-          throw new ErreurHttp(429, 'trop_tot');
         enCours.add(station);
         let envoyes = 0;
         try {
+          const dernier = (await q.envoiMedias.get(station)) as number | null;
+          if (dernier !== null && ctx.maintenant() - dernier < DELAI_MEDIAS)
+            throw new ErreurHttp(429, 'trop_tot');
           const public_ = t.d.station.courriel_public.trim().toLowerCase();
           const repondreA = courrielValide(public_) ? public_ : undefined;
           for (const a of adresses) {
@@ -119,10 +123,10 @@ export function routesPartage(ctx: Ctx): DefRoute[] {
           }
           // Stamped only when something left: a mailing that failed whole may be tried again at once.
           if (envoyes > 0) {
-            db.transaction(() => {
-              q.noterMedias.run(ctx.maintenant(), station);
-              noterChangement(ctx, station, compte, 'medias-envoyer', { champs: [], envoyes });
-            })();
+            await db.transaction(async () => {
+              await q.noterMedias.run(ctx.maintenant(), station);
+              await noterChangement(ctx, station, compte, 'medias-envoyer', { champs: [], envoyes });
+            });
           }
         } finally {
           enCours.delete(station);

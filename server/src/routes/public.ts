@@ -6,10 +6,15 @@ import { LIMITES } from '../../../src/api/protocole';
 import { corpsAEnvoyer } from '../compression';
 import { type Ctx, type DefRoute, REPONDU, route } from '../contexte';
 import { CacheDeBase } from '../db';
-import { effacerFichier } from '../images';
 import { bandeau, enTeteSecurite, pageConditions, pageIntrouvable, pageNonPubliee } from '../pages';
 import { OCTETS_CACHE, Registre } from '../record';
-import { type Capture, CAPTURE_MAX, courrielRetroaction, ecrireCaptures, lireCapture } from '../retroactions';
+import {
+  type Capture,
+  CAPTURE_MAX,
+  courrielRetroaction,
+  lireCapture,
+  stockerCaptures,
+} from '../retroactions';
 import { horodatage, MINUTE } from '../temps';
 import { adressesPage } from '../textes';
 import { dejaConnue, type Version, versionPage } from '../versions';
@@ -42,10 +47,12 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       .prepare("SELECT widget_langue FROM stations WHERE slug = ? AND statut <> 'publiee'")
       .pluck(),
     versants: db.prepare('SELECT id, nom FROM versants WHERE station_id = ? ORDER BY id'),
-    retroaction: db.prepare(
-      `INSERT INTO retroactions (type, message, courriel, app, version, plateforme, langue, station, compte_id, recu_le)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
+    retroaction: db
+      .prepare(
+        `INSERT INTO retroactions (type, message, courriel, app, version, plateforme, langue, station, compte_id, recu_le)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      )
+      .pluck(),
     nomStation: db.prepare('SELECT nom FROM stations WHERE id = ?').pluck(),
     capture: db.prepare(
       'INSERT INTO retroactions_captures (retroaction_id, rang, nom, fichier) VALUES (?, ?, ?, ?)',
@@ -76,10 +83,13 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
   }
 
   /** A published resort's public page or banner; anything else gets the bilingual "not published" page. */
-  function pagePublique(appel: { req: FastifyRequest; rep: FastifyReply; base: string }, widget: boolean) {
+  async function pagePublique(
+    appel: { req: FastifyRequest; rep: FastifyReply; base: string },
+    widget: boolean,
+  ) {
     const { req, rep, base } = appel;
     const slug = parametre(req.query, 'station');
-    const id = slug ? (q.parSlug.get(slug) as number | undefined) : undefined;
+    const id = slug ? ((await q.parSlug.get(slug)) as number | undefined) : undefined;
     // Only what changes the answer makes its key: an unknown language is the default one, a format
     // only matters to the banner and only as one of its two values.
     const brute = parametre(req.query, 'l');
@@ -91,10 +101,12 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
     const maintenant = ctx.maintenant();
     const deja = id === undefined ? undefined : versions.lire(cle);
     if (deja && maintenant < deja.jusqua) return repondre(req, rep, deja.v);
-    const d = id === undefined ? undefined : registre.donnees(id);
+    // The page is kept only if the database did not change while it was read (as `obtenir` does).
+    const avant = ctx.generation();
+    const d = id === undefined ? undefined : await registre.donnees(id);
     if (!d) {
       // On a website, a resort not yet published says that its code waits for the publication.
-      const attente = integre && slug ? (q.nonPubliee.get(slug) as Langue | undefined) : undefined;
+      const attente = integre && slug ? ((await q.nonPubliee.get(slug)) as Langue | undefined) : undefined;
       const page = attente === undefined ? introuvable : nonPubliees[l === 'en' || l === 'fr' ? l : attente];
       return repondre(req, rep, page, 404);
     }
@@ -105,7 +117,7 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       html = bandeau(d, { l: langue, base, adressePage: pages[langue] });
     } else {
       const versants = new Map(
-        (q.versants.all(d.station.id) as { id: number; nom: string }[]).map((v) => [v.id, v.nom]),
+        ((await q.versants.all(d.station.id)) as { id: number; nom: string }[]).map((v) => [v.id, v.nom]),
       );
       html = pageConditions(d, versants, {
         l: langue,
@@ -118,7 +130,8 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
     const v = versionPage(html);
     // Built again at least every minute, for whatever a page shows that is not in the database, and
     // when its weather stops being current.
-    versions.garder(cle, { v, jusqua: Math.min(maintenant + MINUTE, d.meteoValableJusqua) });
+    if (ctx.generation() === avant)
+      versions.garder(cle, { v, jusqua: Math.min(maintenant + MINUTE, d.meteoValableJusqua) });
     return repondre(req, rep, v);
   }
 
@@ -127,10 +140,11 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       nom: 'moi',
       methode: 'GET',
       acces: 'compte',
-      traiter(_ctx, { compte, base, req, rep }) {
+      async traiter(_ctx, { compte, base, req, rep }) {
         // An account invited after it was made joins only through its invitation's link, never here.
+        const corps = await registre.pour(compte, base);
         rep.type('application/json; charset=utf-8');
-        rep.send(corpsAEnvoyer(req, rep, registre.pour(compte, base)));
+        rep.send(corpsAEnvoyer(req, rep, corps));
         return REPONDU;
       },
     }),
@@ -155,13 +169,13 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       limite: LIMITES.capturesMax * Math.ceil((CAPTURE_MAX * 4) / 3) + 64 * 1024,
       // Without a valid token, a client gets a few reports an hour, counted before its body is
       // read, so that a flood of large bodies costs the server nothing.
-      avantCorps(ctx, req) {
+      async avantCorps(ctx, req) {
         if (req.compte) return;
-        ctx.comptes.limiter(`retro:ip:${req.ip}`, RETROACTIONS_ANONYMES_MAX, HEURE);
+        await ctx.comptes.limiter(`retro:ip:${req.ip}`, RETROACTIONS_ANONYMES_MAX, HEURE);
       },
       corps: CORPS.retroaction,
       async traiter(ctx, { corps, compte }) {
-        if (compte) ctx.comptes.limiter(`retro:compte:${compte.id}`, RETROACTIONS_MAX, HEURE);
+        if (compte) await ctx.comptes.limiter(`retro:compte:${compte.id}`, RETROACTIONS_MAX, HEURE);
         const captures: Capture[] = [];
         for (const c of corps.captures ?? []) captures.push(await lireCapture(c.nom, c.data));
         const recuLe = horodatage(ctx.maintenant(), ctx.reglages.fuseau);
@@ -175,39 +189,33 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
           langue: corps.langue ?? '',
           station: corps.station ?? '',
         };
-        const fichiers = ecrireCaptures(ctx.dossierCaptures, captures);
-        let id: number | bigint;
-        try {
-          id = db.transaction(() => {
-            const n = q.retroaction.run(
-              rapport.type,
-              rapport.message,
-              rapport.courriel,
-              rapport.app,
-              rapport.version,
-              rapport.plateforme,
-              rapport.langue,
-              rapport.station,
-              compte?.id ?? null,
-              recuLe,
-            ).lastInsertRowid;
-            fichiers.forEach((f, rang) => q.capture.run(n, rang, captures[rang]?.nom ?? '', f));
-            return n;
-          })();
-        } catch (err) {
-          // Nothing of a refused report stays on disk.
-          for (const f of fichiers) effacerFichier(ctx.dossierCaptures, f);
-          throw err;
-        }
+        // Nothing of a refused report stays stored.
+        const id = await stockerCaptures(ctx, captures, async (fichiers) => {
+          const n = (await q.retroaction.get(
+            rapport.type,
+            rapport.message,
+            rapport.courriel,
+            rapport.app,
+            rapport.version,
+            rapport.plateforme,
+            rapport.langue,
+            rapport.station,
+            compte?.id ?? null,
+            recuLe,
+          )) as number;
+          for (const [rang, f] of fichiers.entries())
+            await q.capture.run(n, rang, captures[rang]?.nom ?? '', f);
+          return n;
+        });
         const a = ctx.reglages.courrielRetroaction;
         ctx.journal.info(
-          { id: Number(id), type: rapport.type, captures: fichiers.length },
+          { id, type: rapport.type, captures: captures.length },
           a ? 'rétroaction reçue' : 'rétroaction reçue, gardée seulement (RETROACTION_COURRIEL non réglé)',
         );
         if (!a) return;
         const nomStation =
           compte?.station_id != null
-            ? ((q.nomStation.get(compte.station_id) as string | undefined) ?? null)
+            ? (((await q.nomStation.get(compte.station_id)) as string | undefined) ?? null)
             : null;
         try {
           await ctx.courrier.envoyer(
@@ -221,7 +229,7 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
           );
         } catch (err) {
           // The report is kept: the operator command still lists it.
-          ctx.journal.error({ id: Number(id), err }, 'rétroaction gardée, courriel non envoyé');
+          ctx.journal.error({ id, err }, 'rétroaction gardée, courriel non envoyé');
         }
       },
     }),

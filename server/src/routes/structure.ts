@@ -11,10 +11,15 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
   const q = {
     nomVersant: db.prepare('SELECT nom FROM versants WHERE id = ? AND station_id = ?').pluck(),
+    // The lifts serving the trail, in their order, as the ids joined by commas (null for none).
     lirePiste: db.prepare(
-      `SELECT p.nom, p.difficulte, p.categories, v.nom AS versant,
-         (SELECT group_concat(remontee_id) FROM (SELECT remontee_id FROM pistes_remontees
-           WHERE piste_id = p.id ORDER BY rang)) AS remontees
+      `SELECT p.nom, p.difficulte, p.categories, v.nom AS versant, (${
+        db.moteur === 'postgres'
+          ? `SELECT string_agg(CAST(remontee_id AS TEXT), ',' ORDER BY rang) FROM pistes_remontees
+             WHERE piste_id = p.id`
+          : `SELECT group_concat(remontee_id) FROM (SELECT remontee_id FROM pistes_remontees
+             WHERE piste_id = p.id ORDER BY rang)`
+      }) AS remontees
        FROM pistes p LEFT JOIN versants v ON v.id = p.versant_id WHERE p.id = ? AND p.station_id = ?`,
     ),
     lireRemontee: db.prepare(
@@ -30,9 +35,12 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
     remonteeDe: db.prepare('SELECT 1 FROM remontees WHERE id = ? AND station_id = ?').pluck(),
     creerVersant: db.prepare('INSERT INTO versants (station_id, nom) VALUES (?, ?)'),
     renommerVersant: db.prepare('UPDATE versants SET nom = ? WHERE id = ? AND station_id = ?'),
-    creerPiste: db.prepare(
-      'INSERT INTO pistes (station_id, versant_id, nom, difficulte, categories) VALUES (?, ?, ?, ?, ?)',
-    ),
+    creerPiste: db
+      .prepare(
+        `INSERT INTO pistes (station_id, versant_id, nom, difficulte, categories) VALUES (?, ?, ?, ?, ?)
+         RETURNING id`,
+      )
+      .pluck(),
     modifierPiste: db.prepare(
       `UPDATE pistes SET nom = ?, difficulte = ?, versant_id = ?, categories = ?
        WHERE id = ? AND station_id = ?`,
@@ -42,10 +50,11 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
     creerRemontee: db.prepare(
       'INSERT INTO remontees (station_id, versant_id, nom, type) VALUES (?, ?, ?, ?)',
     ),
+    // A parameter has one type in PostgreSQL: @soir is the column's (BIGINT) in both of its places.
     modifierRemontee: db.prepare(
       `UPDATE remontees SET nom = @nom, versant_id = @versant_id, type = @type, genre = @genre, soir = @soir,
          ouverture = @ouverture, fermeture = @fermeture,
-         ouverte_soir = CASE WHEN @soir = 1 THEN ouverte_soir ELSE 0 END,
+         ouverte_soir = CASE WHEN CAST(@soir AS BIGINT) = 1 THEN ouverte_soir ELSE 0 END,
          attente_min = CASE WHEN @type = 'rando' THEN NULL ELSE attente_min END,
          etat = CASE WHEN @type = 'rando' AND etat = 'attente' THEN 'fermee' ELSE etat END
        WHERE id = @id AND station_id = @station`,
@@ -62,18 +71,19 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
     },
   };
 
-  const nomVersant = (v: number | null, station: number) =>
-    v === null ? null : ((q.nomVersant.get(v, station) as string | undefined) ?? null);
+  const nomVersant = async (v: number | null, station: number) =>
+    v === null ? null : (((await q.nomVersant.get(v, station)) as string | undefined) ?? null);
 
   /** A mountain side of another resort (or none at all) is refused, never applied. */
-  function exigerVersant(v: number | null, station: number): void {
-    if (v !== null && !q.versantDe.get(v, station)) throw refus.introuvable();
+  async function exigerVersant(v: number | null, station: number): Promise<void> {
+    if (v !== null && !(await q.versantDe.get(v, station))) throw refus.introuvable();
   }
 
   /** A creation beyond what one resort may hold is refused; counted inside the transaction that adds. */
-  function exigerPlace(sorte: 'versants' | 'pistes' | 'remontees', station: number): void {
+  async function exigerPlace(sorte: 'versants' | 'pistes' | 'remontees', station: number): Promise<void> {
     const max = { versants: LIMITES.versantsMax, pistes: LIMITES.pistesMax, remontees: LIMITES.remonteesMax };
-    if ((q.nombre[sorte].get(station) as number) >= max[sorte]) throw new ErreurHttp(409, 'structure_max');
+    if (((await q.nombre[sorte].get(station)) as number) >= max[sorte])
+      throw new ErreurHttp(409, 'structure_max');
   }
 
   return [
@@ -82,12 +92,12 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS.versant,
-      traiter(ctx, { corps, station, compte }) {
-        db.transaction(() => {
+      async traiter(ctx, { corps, station, compte }) {
+        await db.transaction(async () => {
           if (corps.id === undefined) {
-            exigerPlace('versants', station);
-            q.creerVersant.run(station, corps.nom);
-            noterChangement(ctx, station, compte, 'versant', {
+            await exigerPlace('versants', station);
+            await q.creerVersant.run(station, corps.nom);
+            await noterChangement(ctx, station, compte, 'versant', {
               objet: 'versant',
               nom: corps.nom,
               action: 'ajout',
@@ -95,12 +105,17 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
             });
             return;
           }
-          const avant = nomVersant(corps.id, station);
-          if (q.renommerVersant.run(corps.nom, corps.id, station).changes === 0) throw refus.introuvable();
+          const avant = await nomVersant(corps.id, station);
+          if ((await q.renommerVersant.run(corps.nom, corps.id, station)).changes === 0)
+            throw refus.introuvable();
           const champs = champsChanges({ nom: avant }, corps, ['nom'] as const);
           if (champs.length)
-            noterChangement(ctx, station, compte, 'versant', { objet: 'versant', nom: corps.nom, champs });
-        })();
+            await noterChangement(ctx, station, compte, 'versant', {
+              objet: 'versant',
+              nom: corps.nom,
+              champs,
+            });
+        });
       },
     }),
 
@@ -109,35 +124,34 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['piste-enregistrer'],
-      traiter(ctx, { corps, station, compte }) {
+      async traiter(ctx, { corps, station, compte }) {
         const versant = corps.versant_id ?? null;
         const liees = [...new Set(corps.remontees ?? [])];
-        db.transaction(() => {
-          exigerVersant(versant, station);
-          for (const r of liees) if (!q.remonteeDe.get(r, station)) throw refus.introuvable();
+        await db.transaction(async () => {
+          await exigerVersant(versant, station);
+          for (const r of liees) if (!(await q.remonteeDe.get(r, station))) throw refus.introuvable();
           const cats = JSON.stringify([...new Set(corps.categories ?? [])]);
           let piste = corps.id;
           const avant =
-            piste === undefined ? undefined : (q.lirePiste.get(piste, station) as object | undefined);
+            piste === undefined ? undefined : ((await q.lirePiste.get(piste, station)) as object | undefined);
           if (piste === undefined) {
-            exigerPlace('pistes', station);
-            piste = Number(
-              q.creerPiste.run(station, versant, corps.nom, corps.difficulte, cats).lastInsertRowid,
-            );
+            await exigerPlace('pistes', station);
+            piste = Number(await q.creerPiste.get(station, versant, corps.nom, corps.difficulte, cats));
           } else if (
-            q.modifierPiste.run(corps.nom, corps.difficulte, versant, cats, piste, station).changes === 0
+            (await q.modifierPiste.run(corps.nom, corps.difficulte, versant, cats, piste, station))
+              .changes === 0
           ) {
             throw refus.introuvable();
           }
           // The lifts serving the trail are replaced only when the body names them.
           if (corps.remontees !== undefined) {
-            q.oublierLiens.run(piste);
-            liees.forEach((r, rang) => q.lier.run(piste, r, rang));
+            await q.oublierLiens.run(piste);
+            for (const [rang, r] of liees.entries()) await q.lier.run(piste, r, rang);
           }
           const apres = {
             nom: corps.nom,
             difficulte: corps.difficulte,
-            versant: nomVersant(versant, station),
+            versant: await nomVersant(versant, station),
             categories: cats,
             remontees: corps.remontees === undefined ? undefined : liees.join(',') || null,
           };
@@ -148,14 +162,14 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
               ]
             : [];
           if (!avant || champs.length) {
-            noterChangement(ctx, station, compte, 'piste-enregistrer', {
+            await noterChangement(ctx, station, compte, 'piste-enregistrer', {
               objet: 'piste',
               nom: corps.nom,
               ...(avant ? {} : { action: 'ajout' as const }),
               champs,
             });
           }
-        })();
+        });
       },
     }),
 
@@ -164,16 +178,16 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS['remontee-enregistrer'],
-      traiter(ctx, { corps, station, compte }) {
+      async traiter(ctx, { corps, station, compte }) {
         const versant = corps.versant_id ?? null;
         const type = corps.type ?? 'remontee';
-        db.transaction(() => {
-          exigerVersant(versant, station);
+        await db.transaction(async () => {
+          await exigerVersant(versant, station);
           const objet = type === 'rando' ? 'rando' : 'remontee';
           if (corps.id === undefined) {
-            exigerPlace('remontees', station);
-            q.creerRemontee.run(station, versant, corps.nom, type);
-            noterChangement(ctx, station, compte, 'remontee-enregistrer', {
+            await exigerPlace('remontees', station);
+            await q.creerRemontee.run(station, versant, corps.nom, type);
+            await noterChangement(ctx, station, compte, 'remontee-enregistrer', {
               objet,
               nom: corps.nom,
               action: 'ajout',
@@ -181,7 +195,7 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
             });
             return;
           }
-          const avant = q.lireRemontee.get(corps.id, station) as object | undefined;
+          const avant = (await q.lireRemontee.get(corps.id, station)) as object | undefined;
           // An uphill route has neither a kind nor an evening service.
           const rando = type === 'rando';
           const apres = {
@@ -196,15 +210,19 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
             ouverture: corps.ouverture ? heureDeuxChiffres(corps.ouverture) : null,
             fermeture: corps.fermeture ? heureDeuxChiffres(corps.fermeture) : null,
           };
-          if (q.modifierRemontee.run(apres).changes === 0) throw refus.introuvable();
+          if ((await q.modifierRemontee.run(apres)).changes === 0) throw refus.introuvable();
           const champs = champsChanges(
             avant,
-            { ...apres, soir: apres.soir === 1, versant: nomVersant(versant, station) },
+            { ...apres, soir: apres.soir === 1, versant: await nomVersant(versant, station) },
             CHAMPS_REMONTEE,
           );
           if (champs.length)
-            noterChangement(ctx, station, compte, 'remontee-enregistrer', { objet, nom: corps.nom, champs });
-        })();
+            await noterChangement(ctx, station, compte, 'remontee-enregistrer', {
+              objet,
+              nom: corps.nom,
+              champs,
+            });
+        });
       },
     }),
 
@@ -213,14 +231,18 @@ export function routesStructure(ctx: Ctx): DefRoute[] {
       methode: 'POST',
       acces: 'admin',
       corps: CORPS.supprimer,
-      traiter(ctx, { corps, station, compte }) {
-        db.transaction(() => {
-          const avant = q.nomDe[corps.type].get(corps.id, station) as
+      async traiter(ctx, { corps, station, compte }) {
+        await db.transaction(async () => {
+          const avant = (await q.nomDe[corps.type].get(corps.id, station)) as
             { nom: string; objet: 'versant' | 'remontee' | 'rando' | 'piste' } | undefined;
-          if (!avant || q.supprimer[corps.type].run(corps.id, station).changes === 0)
+          if (!avant || (await q.supprimer[corps.type].run(corps.id, station)).changes === 0)
             throw refus.introuvable();
-          noterChangement(ctx, station, compte, 'supprimer', { ...avant, action: 'suppression', champs: [] });
-        })();
+          await noterChangement(ctx, station, compte, 'supprimer', {
+            ...avant,
+            action: 'suppression',
+            champs: [],
+          });
+        });
       },
     }),
   ];
