@@ -516,11 +516,15 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
         } else {
           // The token, the membership and the role as they are now, in the transaction that writes:
           // a member removed or signed out while the body was on its way changes nothing.
+          const portee = def.parStation && compte?.station_id ? { station: compte.station_id } : undefined;
           reponse = await db.transaction(async () => {
             const actuel = await droitsDe(def.acces, appel);
             station = actuel.station;
+            // Locked for the resort of the headers: an account moved to another one meanwhile
+            // writes nothing.
+            if (portee && actuel.station !== portee.station) throw refus.aucuneStation();
             return def.traiter(ctx, actuel as never);
-          });
+          }, portee);
         }
         if (station) {
           ctx.direct.changement(station);

@@ -25,6 +25,16 @@ export interface Requete {
   pluck(): Requete;
 }
 
+/**
+ * What a transaction may touch. Without it, anything: it follows every other transaction. With a
+ * resort, only that resort's rows (its trails, lifts, snow, day information and history) besides
+ * reading accounts and sessions: on PostgreSQL it then follows the other transactions of that
+ * resort and those without a resort, and runs beside those of other resorts.
+ */
+export interface PorteeTransaction {
+  station: number;
+}
+
 export interface Base {
   readonly moteur: Moteur;
   prepare(sql: string): Requete;
@@ -36,7 +46,7 @@ export interface Base {
    * statement awaited inside it (however deep) belongs to it; a transaction inside another is a
    * savepoint. The work must only wait on the database: no mail, no hashing, no network.
    */
-  transaction<T>(travail: () => Promise<T>): Promise<T>;
+  transaction<T>(travail: () => Promise<T>, portee?: PorteeTransaction): Promise<T>;
   /** A text that changes whenever the database does, by this process or any other (see `CacheDeBase`). */
   generation(): string;
   /** Tells every other process that a resort's record changed (the live channels). */
@@ -208,7 +218,8 @@ class BaseSqlite implements Base {
     await this.apres(() => this.sqlite.exec(sql));
   }
 
-  async transaction<T>(travail: () => Promise<T>): Promise<T> {
+  // One connection: every transaction follows the others, whatever it touches.
+  async transaction<T>(travail: () => Promise<T>, _portee?: PorteeTransaction): Promise<T> {
     if (this.ouverte !== null && this.contexte.getStore() === this.ouverte) {
       const point = `p${++this.profondeur}`;
       this.sqlite.exec(`SAVEPOINT ${point}`);

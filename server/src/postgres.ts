@@ -14,6 +14,7 @@ import {
   DOSSIER_MIGRATIONS,
   migrationsAttendues,
   type Parametres,
+  type PorteeTransaction,
   type Requete,
   type Valeur,
   type VerrouProcessus,
@@ -22,6 +23,21 @@ import {
 /** Keys of the advisory locks: the migrations, and the write lock of every transaction. */
 const VERROU_MIGRATIONS = 72_300_001;
 const VERROU_ECRITURE = 72_300_002;
+/** The first half of the two-part keys of the resorts' own locks (the second is the resort's id). */
+const CLASSE_STATION = 72_300;
+
+/**
+ * The locks a transaction takes at its start. Without a resort: the write lock alone, so that it
+ * follows every other transaction, as in SQLite. With one: the write lock shared (it still waits
+ * for, and holds back, every transaction without a resort) and that resort's own lock, so that the
+ * resort's transactions follow one another while other resorts' run beside them.
+ */
+function verrouDe(portee: PorteeTransaction | undefined): string {
+  if (!portee) return `SELECT pg_advisory_xact_lock(${VERROU_ECRITURE})`;
+  if (!Number.isSafeInteger(portee.station) || portee.station <= 0 || portee.station > 0x7fffffff)
+    throw new RangeError(`station invalide : ${portee.station}`);
+  return `SELECT pg_advisory_xact_lock_shared(${VERROU_ECRITURE}), pg_advisory_xact_lock(${CLASSE_STATION}, ${portee.station})`;
+}
 /** Channels: any commit (sent by the schema's triggers), and a resort's record changed. */
 const CANAL_CHANGEMENT = 'orvi_changement';
 const CANAL_DIRECT = 'orvi_direct';
@@ -184,7 +200,7 @@ class BasePostgres implements Base {
     this.ecrit(tx);
   }
 
-  async transaction<T>(travail: () => Promise<T>): Promise<T> {
+  async transaction<T>(travail: () => Promise<T>, portee?: PorteeTransaction): Promise<T> {
     const dedans = this.contexte.getStore();
     if (dedans) {
       const point = `p${++dedans.profondeur}`;
@@ -211,7 +227,7 @@ class BasePostgres implements Base {
     let casse: Error | undefined;
     try {
       try {
-        await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${VERROU_ECRITURE})`);
+        await client.query(`BEGIN; ${verrouDe(portee)}`);
       } catch (err) {
         throw enErreur(err);
       }
