@@ -95,6 +95,31 @@ export function estDoublon(err: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
+/**
+ * The async context that tells a transaction's statements from other requests' ones. Node keeps an
+ * async context with a hook on every promise the process makes, which costs a fifth of the
+ * rate of the reads that never write ("moi"): it is on only while a transaction is open.
+ */
+export class ContexteTransactions<T> {
+  private readonly als = new AsyncLocalStorage<T>();
+  private ouvertes = 0;
+
+  /** The transaction the caller runs in, if any. */
+  actuelle(): T | undefined {
+    return this.ouvertes === 0 ? undefined : this.als.getStore();
+  }
+
+  async dans<R>(etat: T, travail: () => Promise<R>): Promise<R> {
+    this.ouvertes += 1;
+    try {
+      return await this.als.run(etat, travail);
+    } finally {
+      this.ouvertes -= 1;
+      if (this.ouvertes === 0) this.als.disable();
+    }
+  }
+}
+
 export const DOSSIER_MIGRATIONS = path.join(import.meta.dirname, '..', 'migrations');
 
 /** The data folder and what it holds are the server's user's alone. */
@@ -179,7 +204,7 @@ function migrerSqlite(db: Database.Database): void {
  */
 class BaseSqlite implements Base {
   readonly moteur = 'sqlite' as const;
-  private readonly contexte = new AsyncLocalStorage<symbol>();
+  private readonly contexte = new ContexteTransactions<symbol>();
   /** The open transaction, and the promise that settles at its end. */
   private ouverte: symbol | null = null;
   private finOuverte: Promise<void> = Promise.resolve();
@@ -201,7 +226,7 @@ class BaseSqlite implements Base {
 
   /** Whether a statement may run now: no transaction is open, or it is the caller's own. */
   libre(): boolean {
-    return this.ouverte === null || this.contexte.getStore() === this.ouverte;
+    return this.ouverte === null || this.contexte.actuelle() === this.ouverte;
   }
 
   /** Runs `f` once no other request's transaction is open. */
@@ -220,7 +245,7 @@ class BaseSqlite implements Base {
 
   // One connection: every transaction follows the others, whatever it touches.
   async transaction<T>(travail: () => Promise<T>, _portee?: PorteeTransaction): Promise<T> {
-    if (this.ouverte !== null && this.contexte.getStore() === this.ouverte) {
+    if (this.ouverte !== null && this.contexte.actuelle() === this.ouverte) {
       const point = `p${++this.profondeur}`;
       this.sqlite.exec(`SAVEPOINT ${point}`);
       try {
@@ -242,7 +267,7 @@ class BaseSqlite implements Base {
     try {
       this.sqlite.exec('BEGIN IMMEDIATE');
       try {
-        const r = await this.contexte.run(id, travail);
+        const r = await this.contexte.dans(id, travail);
         this.sqlite.exec('COMMIT');
         return r;
       } catch (err) {

@@ -1,7 +1,6 @@
 // PostgreSQL behind the storage layer's interface (see db.ts): a pool of connections, the write
 // lock of SQLite as an advisory lock that every process shares, and one listening connection that
 // hears of every other process's commits.
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import pg from 'pg';
 import {
   type Base,
   BaseIndisponible,
+  ContexteTransactions,
   DOSSIER_MIGRATIONS,
   migrationsAttendues,
   type Parametres,
@@ -141,7 +141,7 @@ interface EtatTransaction {
 
 class BasePostgres implements Base {
   readonly moteur = 'postgres' as const;
-  readonly contexte = new AsyncLocalStorage<EtatTransaction>();
+  readonly contexte = new ContexteTransactions<EtatTransaction>();
   /** Commits heard of, this process's own included; the prefix changes with each listening session. */
   private n = 0;
   private session = 0;
@@ -176,7 +176,7 @@ class BasePostgres implements Base {
   }
 
   executant(): { ex: Executant; tx?: EtatTransaction } {
-    const tx = this.contexte.getStore();
+    const tx = this.contexte.actuelle();
     return tx ? { ex: tx.client, tx } : { ex: this.pool };
   }
 
@@ -201,7 +201,7 @@ class BasePostgres implements Base {
   }
 
   async transaction<T>(travail: () => Promise<T>, portee?: PorteeTransaction): Promise<T> {
-    const dedans = this.contexte.getStore();
+    const dedans = this.contexte.actuelle();
     if (dedans) {
       const point = `p${++dedans.profondeur}`;
       await dedans.client.query(`SAVEPOINT ${point}`);
@@ -233,7 +233,7 @@ class BasePostgres implements Base {
       }
       let r: T;
       try {
-        r = await this.contexte.run(etat, travail);
+        r = await this.contexte.dans(etat, travail);
       } catch (err) {
         await client.query('ROLLBACK').catch((e: Error) => (casse = e));
         // The work's own refusal, or a statement's error (already told apart by the statement).
