@@ -57,7 +57,13 @@ interface Annonce {
   motDePasse?: string;
   /** The resort's trails, by id. */
   pistes?: number[];
+  /** On PostgreSQL, the other resorts of the region: an administrator's token and the trails of each. */
+  region?: { jeton: string; pistes: number[] }[];
 }
+
+/** Resorts saving at once in the region's measure, and the trails of each. */
+const STATIONS_REGION = 20;
+const PISTES_REGION = 40;
 
 /** Wrong sign-ins of a burst, and the rounds of the burst measure (each from its own address). */
 const RAFALE = 1000;
@@ -94,9 +100,33 @@ async function serveurConditions(): Promise<void> {
     .prepare('SELECT id FROM pistes WHERE station_id = ? ORDER BY id')
     .pluck()
     .all(station)) as number[];
+  const region: { jeton: string; pistes: number[] }[] = [];
+  if (urlBase)
+    for (let i = 1; i <= STATIONS_REGION; i += 1) {
+      const s = await semerStation(db, {
+        slug: `mont-region-${i}`,
+        nom: `Mont Région ${i}`,
+        pistes: PISTES_REGION,
+        remontees: 5,
+        fuseau: 'America/Toronto',
+      });
+      const a = await creerCompte(db, `admin@mont-region-${i}.example`, 'admin', s);
+      const idA = (await db
+        .prepare('SELECT id FROM comptes WHERE courriel = ?')
+        .pluck()
+        .get(a.courriel)) as number;
+      region.push({
+        jeton: await app.ctx.comptes.emettreJeton(idA),
+        pistes: (await db
+          .prepare('SELECT id FROM pistes WHERE station_id = ? ORDER BY id')
+          .pluck()
+          .all(s)) as number[],
+      });
+    }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const adresse = app.server.address();
   annoncer({
+    region,
     port: typeof adresse === 'object' && adresse ? adresse.port : 0,
     jeton,
     courriel: patrouille.courriel,
@@ -494,8 +524,7 @@ function arreter(enfant: ChildProcess): Promise<void> {
  */
 async function chargerSauvegardes(
   api: string,
-  jeton: string,
-  pistes: number[],
+  stations: { jeton: string; pistes: number[] }[],
   duree: number,
 ): Promise<Tour> {
   let n = 0;
@@ -506,12 +535,18 @@ async function chargerSauvegardes(
     requests: [
       {
         method: 'POST',
-        headers: { authorization: `Bearer ${jeton}`, 'content-type': 'application/json' },
         setupRequest: (req) => {
+          // The resorts in turn, and within each its trails in turn.
           const k = n++;
-          const id = pistes[k % pistes.length]!;
-          const ouverte = Math.floor(k / pistes.length) % 2 === 0;
-          return { ...req, body: JSON.stringify({ id, ouverte }) };
+          const s = stations[k % stations.length]!;
+          const j = Math.floor(k / stations.length);
+          const id = s.pistes[j % s.pistes.length]!;
+          const ouverte = Math.floor(j / s.pistes.length) % 2 === 0;
+          return {
+            ...req,
+            headers: { authorization: `Bearer ${s.jeton}`, 'content-type': 'application/json' },
+            body: JSON.stringify({ id, ouverte }),
+          };
         },
       },
     ],
@@ -559,17 +594,23 @@ async function mesurerPostgres(): Promise<void> {
       TOURS_PG,
       DUREE_PG_S,
     );
-    const pistes = c.annonce.pistes ?? [];
-    await chargerSauvegardes(api, c.annonce.jeton!, pistes, ECHAUFFEMENT_S);
+    const une = [{ jeton: c.annonce.jeton!, pistes: c.annonce.pistes ?? [] }];
+    const region = c.annonce.region ?? [];
+    await chargerSauvegardes(api, une, ECHAUFFEMENT_S);
     const sauvegardes: Tour[] = [];
-    for (let t = 0; t < TOURS_PG; t += 1)
-      sauvegardes.push(await chargerSauvegardes(api, c.annonce.jeton!, pistes, DUREE_PG_S));
+    const sauvegardesRegion: Tour[] = [];
+    // In turns: one resort's staff saving, then a region's resorts saving at once.
+    for (let t = 0; t < TOURS_PG; t += 1) {
+      sauvegardes.push(await chargerSauvegardes(api, une, DUREE_PG_S));
+      sauvegardesRegion.push(await chargerSauvegardes(api, region, DUREE_PG_S));
+    }
     await arreter(c.enfant);
     await arreter(h.enfant);
 
     const bonjour = resumer(bonjours!);
     const moi = resumer(mois!);
     const sauve = resumer(sauvegardes);
+    const sauveRegion = resumer(sauvegardesRegion);
     const ratio = mediane(mois!.map((t, i) => t.rps / bonjours![i]!.rps));
     console.log(ligneDe('node:http bonjour', bonjour, bonjour));
     console.log(ligneDe(`moi PostgreSQL (${(brut / 1024).toFixed(1)} Ko)`, moi, bonjour));
@@ -577,9 +618,12 @@ async function mesurerPostgres(): Promise<void> {
       `rapport moi / bonjour, médiane des tours : ${ratio.toFixed(2)}   (objectif : p99 < 10 ms et rapport ≥ 0,40)`,
     );
     console.log(atteint(moi.p99 < 10 && ratio >= 0.4 && moi.erreurs === 0));
-    console.log(ligneDe('sauvegarde de piste PostgreSQL', sauve, bonjour));
-    console.log(`sauvegardes : objectif ≥ 2 000 /s et p99 < 20 ms`);
-    console.log(atteint(sauve.rps >= 2000 && sauve.p99 < 20 && sauve.erreurs === 0));
+    console.log(ligneDe('sauvegarde, une station', sauve, bonjour));
+    console.log(ligneDe(`sauvegarde, ${region.length} stations`, sauveRegion, bonjour));
+    console.log(
+      `sauvegardes : objectif ≥ 2 000 /s et p99 < 20 ms (les stations d’une région à la fois ; celles d’une même station se suivent)`,
+    );
+    console.log(atteint(sauveRegion.rps >= 2000 && sauveRegion.p99 < 20 && sauveRegion.erreurs === 0));
 
     // The resort the server above seeded stays in the database: the processes serve it.
     const ports: number[] = [];

@@ -442,6 +442,37 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     attenteMax: delais.grosCorpsEnAttente,
     attenteParClient: Math.max(1, Math.ceil(delais.grosCorpsEnAttente / 4)),
   });
+  /** A change: in one transaction (or the route's own ones), then told to the resort's channels. */
+  const ecrire = async (def: DefRoute, appel: Appel<unknown, Acces>, compte: Compte | null) => {
+    const { req, rep } = appel;
+    let reponse: unknown;
+    /** The resort a change was written for, told to its live channels once committed. */
+    let station: number | null = null;
+    if (def.lent) {
+      // The route waits on something else than the database (a picture decoded, a mail sent):
+      // it writes in transactions of its own, each of which checks the rights again (`verifier`).
+      const actuel = await droitsDe(def.acces, appel);
+      station = actuel.station;
+      reponse = await def.traiter(ctx, actuel as never);
+    } else {
+      // The token, the membership and the role as they are now, in the transaction that writes:
+      // a member removed or signed out while the body was on its way changes nothing.
+      const portee = def.parStation && compte?.station_id ? { station: compte.station_id } : undefined;
+      reponse = await db.transaction(async () => {
+        const actuel = await droitsDe(def.acces, appel);
+        station = actuel.station;
+        // Locked for the resort of the headers: an account moved to another one meanwhile
+        // writes nothing.
+        if (portee && actuel.station !== portee.station) throw refus.aucuneStation();
+        return def.traiter(ctx, actuel as never);
+      }, portee);
+    }
+    if (station) {
+      ctx.direct.changement(station);
+      db.publier(station);
+    }
+    return conclure(req, rep, reponse);
+  };
   for (const def of definitionsRoutes(ctx)) {
     const limite = def.limite ?? LIMITE_CORPS;
     app.route({
@@ -452,16 +483,28 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
       config: { api: true },
       // The API's headers, then the token, the role and the route's own limits, all checked before
       // anything of the body is read: one hook, the only one of the request.
-      onRequest: async (req, rep) => {
+      // Without a promise when the session is kept in memory (nearly every request).
+      onRequest: (req, rep, fini) => {
         if (avecId) rep.header('x-request-id', req.id);
         entetesApi(req, rep, origines);
         if (ctx.arret.demande) {
           rep.header('connection', 'close');
-          throw refus.arret();
+          return fini(refus.arret());
         }
-        req.compte = await comptes.parEntete(req.headers.authorization);
-        exigerAcces(def.acces, req.compte);
-        await def.avantCorps?.(ctx, req);
+        let connu: Compte | null | undefined;
+        try {
+          connu = comptes.connu(req.headers.authorization);
+          if (connu !== undefined) {
+            req.compte = connu;
+            exigerAcces(def.acces, connu);
+            const avant = def.avantCorps?.(ctx, req);
+            if (avant) return void avant.then(() => fini(), fini);
+            return fini();
+          }
+        } catch (err) {
+          return fini(err as Error);
+        }
+        void lireCompte(ctx, def, req).then(() => fini(), fini);
       },
       preParsing:
         limite > LIMITE_CORPS
@@ -482,7 +525,8 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
               return charge;
             }
           : undefined,
-      handler: async (req, rep) => {
+      // Reads answer without a promise when their route does.
+      handler: (req, rep) => {
         const compte = req.compte;
         let corps: unknown;
         if (def.corps) {
@@ -502,31 +546,14 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
           rep,
           verifier: rienAVerifier,
         };
-        let reponse: unknown;
-        /** The resort a change was written for, told to its live channels once committed. */
-        let station: number | null = null;
         // Reads (and the public routes) answer with the account of their headers, at no extra cost.
-        if (def.acces === 'public' || def.methode === 'GET') reponse = await def.traiter(ctx, appel as never);
-        else if (def.lent) {
-          // The route waits on something else than the database (a picture decoded, a mail sent):
-          // it writes in transactions of its own, each of which checks the rights again (`verifier`).
-          const actuel = await droitsDe(def.acces, appel);
-          station = actuel.station;
-          reponse = await def.traiter(ctx, actuel as never);
-        } else {
-          // The token, the membership and the role as they are now, in the transaction that writes:
-          // a member removed or signed out while the body was on its way changes nothing.
-          reponse = await db.transaction(async () => {
-            const actuel = await droitsDe(def.acces, appel);
-            station = actuel.station;
-            return def.traiter(ctx, actuel as never);
-          });
+        if (def.acces === 'public' || def.methode === 'GET') {
+          const reponse = def.traiter(ctx, appel as never);
+          return reponse instanceof Promise
+            ? reponse.then((r) => conclure(req, rep, r))
+            : conclure(req, rep, reponse);
         }
-        if (station) {
-          ctx.direct.changement(station);
-          db.publier(station);
-        }
-        return conclure(req, rep, reponse);
+        return ecrire(def, appel, compte);
       },
     });
   }
@@ -643,6 +670,13 @@ async function droitsDe(acces: Acces, appel: Appel<unknown, Acces>): Promise<App
 
 /** A read answers with the rights of its headers: nothing to check again. */
 async function rienAVerifier(): Promise<void> {}
+
+/** The request's account read from the database (its session was not kept), and the route's checks. */
+async function lireCompte(ctx: Ctx, def: DefRoute, req: FastifyRequest): Promise<void> {
+  req.compte = await ctx.comptes.parEntete(req.headers.authorization);
+  exigerAcces(def.acces, req.compte);
+  await def.avantCorps?.(ctx, req);
+}
 
 /** Longest wait for the requests in flight when the process is asked to stop. */
 export const DELAI_ARRET = 10_000;

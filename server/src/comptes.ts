@@ -179,6 +179,18 @@ export class Comptes {
   }
 
   /**
+   * The account of the header from the sessions kept in memory alone, without waiting: undefined
+   * when the database must be read (`parEntete`).
+   */
+  connu(entete: string | undefined): Compte | null | undefined {
+    const h = empreinteDeLEntete(entete);
+    if (h === null) return null;
+    const session = this.sessions.lire(h);
+    if (!session || session.expire_a <= this.ctx.maintenant()) return undefined;
+    return session.compte;
+  }
+
+  /**
    * The same, read from the database itself rather than from the known sessions: what a change is
    * checked against inside the transaction that writes it, however long its body took to arrive.
    */

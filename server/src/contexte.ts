@@ -150,6 +150,11 @@ export interface DefRoute<S extends z.ZodTypeAny = z.ZodTypeAny, A extends Acces
    * not run in one transaction, and writes in transactions of its own that each call `verifier`.
    */
   lent?: boolean;
+  /**
+   * The route writes only rows of the account's resort (its conditions and their history): on
+   * PostgreSQL its transaction runs beside those of other resorts (see `PorteeTransaction`).
+   */
+  parStation?: boolean;
   /** Largest body accepted, in bytes (64 KiB when not given). */
   limite?: number;
   traiter(ctx: Ctx, appel: Appel<z.infer<S>, A>): unknown;

@@ -25,6 +25,16 @@ export interface Requete {
   pluck(): Requete;
 }
 
+/**
+ * What a transaction may touch. Without it, anything: it follows every other transaction. With a
+ * resort, only that resort's rows (its trails, lifts, snow, day information and history) besides
+ * reading accounts and sessions: on PostgreSQL it then follows the other transactions of that
+ * resort and those without a resort, and runs beside those of other resorts.
+ */
+export interface PorteeTransaction {
+  station: number;
+}
+
 export interface Base {
   readonly moteur: Moteur;
   prepare(sql: string): Requete;
@@ -36,7 +46,7 @@ export interface Base {
    * statement awaited inside it (however deep) belongs to it; a transaction inside another is a
    * savepoint. The work must only wait on the database: no mail, no hashing, no network.
    */
-  transaction<T>(travail: () => Promise<T>): Promise<T>;
+  transaction<T>(travail: () => Promise<T>, portee?: PorteeTransaction): Promise<T>;
   /** A text that changes whenever the database does, by this process or any other (see `CacheDeBase`). */
   generation(): string;
   /** Tells every other process that a resort's record changed (the live channels). */
@@ -83,6 +93,31 @@ export class BaseIndisponible extends Error {
 export function estDoublon(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/**
+ * The async context that tells a transaction's statements from other requests' ones. Node keeps an
+ * async context with a hook on every promise the process makes, which costs a fifth of the
+ * rate of the reads that never write ("moi"): it is on only while a transaction is open.
+ */
+export class ContexteTransactions<T> {
+  private readonly als = new AsyncLocalStorage<T>();
+  private ouvertes = 0;
+
+  /** The transaction the caller runs in, if any. */
+  actuelle(): T | undefined {
+    return this.ouvertes === 0 ? undefined : this.als.getStore();
+  }
+
+  async dans<R>(etat: T, travail: () => Promise<R>): Promise<R> {
+    this.ouvertes += 1;
+    try {
+      return await this.als.run(etat, travail);
+    } finally {
+      this.ouvertes -= 1;
+      if (this.ouvertes === 0) this.als.disable();
+    }
+  }
 }
 
 export const DOSSIER_MIGRATIONS = path.join(import.meta.dirname, '..', 'migrations');
@@ -169,7 +204,7 @@ function migrerSqlite(db: Database.Database): void {
  */
 class BaseSqlite implements Base {
   readonly moteur = 'sqlite' as const;
-  private readonly contexte = new AsyncLocalStorage<symbol>();
+  private readonly contexte = new ContexteTransactions<symbol>();
   /** The open transaction, and the promise that settles at its end. */
   private ouverte: symbol | null = null;
   private finOuverte: Promise<void> = Promise.resolve();
@@ -191,7 +226,7 @@ class BaseSqlite implements Base {
 
   /** Whether a statement may run now: no transaction is open, or it is the caller's own. */
   libre(): boolean {
-    return this.ouverte === null || this.contexte.getStore() === this.ouverte;
+    return this.ouverte === null || this.contexte.actuelle() === this.ouverte;
   }
 
   /** Runs `f` once no other request's transaction is open. */
@@ -208,8 +243,9 @@ class BaseSqlite implements Base {
     await this.apres(() => this.sqlite.exec(sql));
   }
 
-  async transaction<T>(travail: () => Promise<T>): Promise<T> {
-    if (this.ouverte !== null && this.contexte.getStore() === this.ouverte) {
+  // One connection: every transaction follows the others, whatever it touches.
+  async transaction<T>(travail: () => Promise<T>, _portee?: PorteeTransaction): Promise<T> {
+    if (this.ouverte !== null && this.contexte.actuelle() === this.ouverte) {
       const point = `p${++this.profondeur}`;
       this.sqlite.exec(`SAVEPOINT ${point}`);
       try {
@@ -231,7 +267,7 @@ class BaseSqlite implements Base {
     try {
       this.sqlite.exec('BEGIN IMMEDIATE');
       try {
-        const r = await this.contexte.run(id, travail);
+        const r = await this.contexte.dans(id, travail);
         this.sqlite.exec('COMMIT');
         return r;
       } catch (err) {

@@ -1,7 +1,6 @@
 // PostgreSQL behind the storage layer's interface (see db.ts): a pool of connections, the write
 // lock of SQLite as an advisory lock that every process shares, and one listening connection that
 // hears of every other process's commits.
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,9 +10,11 @@ import pg from 'pg';
 import {
   type Base,
   BaseIndisponible,
+  ContexteTransactions,
   DOSSIER_MIGRATIONS,
   migrationsAttendues,
   type Parametres,
+  type PorteeTransaction,
   type Requete,
   type Valeur,
   type VerrouProcessus,
@@ -22,6 +23,21 @@ import {
 /** Keys of the advisory locks: the migrations, and the write lock of every transaction. */
 const VERROU_MIGRATIONS = 72_300_001;
 const VERROU_ECRITURE = 72_300_002;
+/** The first half of the two-part keys of the resorts' own locks (the second is the resort's id). */
+const CLASSE_STATION = 72_300;
+
+/**
+ * The locks a transaction takes at its start. Without a resort: the write lock alone, so that it
+ * follows every other transaction, as in SQLite. With one: the write lock shared (it still waits
+ * for, and holds back, every transaction without a resort) and that resort's own lock, so that the
+ * resort's transactions follow one another while other resorts' run beside them.
+ */
+function verrouDe(portee: PorteeTransaction | undefined): string {
+  if (!portee) return `SELECT pg_advisory_xact_lock(${VERROU_ECRITURE})`;
+  if (!Number.isSafeInteger(portee.station) || portee.station <= 0 || portee.station > 0x7fffffff)
+    throw new RangeError(`station invalide : ${portee.station}`);
+  return `SELECT pg_advisory_xact_lock_shared(${VERROU_ECRITURE}), pg_advisory_xact_lock(${CLASSE_STATION}, ${portee.station})`;
+}
 /** Channels: any commit (sent by the schema's triggers), and a resort's record changed. */
 const CANAL_CHANGEMENT = 'orvi_changement';
 const CANAL_DIRECT = 'orvi_direct';
@@ -125,7 +141,7 @@ interface EtatTransaction {
 
 class BasePostgres implements Base {
   readonly moteur = 'postgres' as const;
-  readonly contexte = new AsyncLocalStorage<EtatTransaction>();
+  readonly contexte = new ContexteTransactions<EtatTransaction>();
   /** Commits heard of, this process's own included; the prefix changes with each listening session. */
   private n = 0;
   private session = 0;
@@ -160,7 +176,7 @@ class BasePostgres implements Base {
   }
 
   executant(): { ex: Executant; tx?: EtatTransaction } {
-    const tx = this.contexte.getStore();
+    const tx = this.contexte.actuelle();
     return tx ? { ex: tx.client, tx } : { ex: this.pool };
   }
 
@@ -184,8 +200,8 @@ class BasePostgres implements Base {
     this.ecrit(tx);
   }
 
-  async transaction<T>(travail: () => Promise<T>): Promise<T> {
-    const dedans = this.contexte.getStore();
+  async transaction<T>(travail: () => Promise<T>, portee?: PorteeTransaction): Promise<T> {
+    const dedans = this.contexte.actuelle();
     if (dedans) {
       const point = `p${++dedans.profondeur}`;
       await dedans.client.query(`SAVEPOINT ${point}`);
@@ -211,13 +227,13 @@ class BasePostgres implements Base {
     let casse: Error | undefined;
     try {
       try {
-        await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${VERROU_ECRITURE})`);
+        await client.query(`BEGIN; ${verrouDe(portee)}`);
       } catch (err) {
         throw enErreur(err);
       }
       let r: T;
       try {
-        r = await this.contexte.run(etat, travail);
+        r = await this.contexte.dans(etat, travail);
       } catch (err) {
         await client.query('ROLLBACK').catch((e: Error) => (casse = e));
         // The work's own refusal, or a statement's error (already told apart by the statement).

@@ -132,13 +132,18 @@ export class Registre {
    * changes (any write, from any route or process: see `CacheDeBase`). Only the user's own members
    * are added on each call. A kept answer is given without waiting on anything.
    */
-  async pour(compte: Compte, base: string): Promise<Buffer> {
+  pour(compte: Compte, base: string): Buffer | Promise<Buffer> {
     const cle = `${compte.id}|${base}`;
     const deja = this.reponses.lire(cle);
+    // The answer kept: given at once, without a promise (the most frequent request of all).
     if (deja) {
       if (this.ctx.maintenant() < deja.valableJusqua) return deja.corps;
       this.reponsesEchues += 1;
     }
+    return this.construire(compte, base, cle);
+  }
+
+  private async construire(compte: Compte, base: string, cle: string): Promise<Buffer> {
     const stationId = compte.station_id;
     // Without a resort the answer is made again each time, as it reads nothing.
     if (stationId === null) return assembler(compte, null);

@@ -134,6 +134,7 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
   return [
     route({
       nom: 'piste',
+      parStation: true,
       methode: 'POST',
       acces: 'station',
       corps: CORPS.piste,
@@ -158,6 +159,7 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
 
     route({
       nom: 'remontee',
+      parStation: true,
       methode: 'POST',
       acces: 'station',
       corps: CORPS.remontee,
@@ -195,6 +197,7 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
 
     route({
       nom: 'neige',
+      parStation: true,
       methode: 'POST',
       acces: 'station',
       corps: CORPS.neige,
@@ -231,6 +234,7 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
 
     route({
       nom: 'neige-approuver',
+      parStation: true,
       methode: 'POST',
       acces: 'station',
       corps: CORPS['neige-approuver'],
@@ -248,6 +252,7 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
 
     route({
       nom: 'infos',
+      parStation: true,
       methode: 'POST',
       acces: 'station',
       corps: CORPS.infos,

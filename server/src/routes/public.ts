@@ -140,12 +140,13 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       nom: 'moi',
       methode: 'GET',
       acces: 'compte',
-      async traiter(_ctx, { compte, base, req, rep }) {
+      traiter(_ctx, { compte, base, req, rep }) {
         // An account invited after it was made joins only through its invitation's link, never here.
-        const corps = await registre.pour(compte, base);
-        rep.type('application/json; charset=utf-8');
-        rep.send(corpsAEnvoyer(req, rep, corps));
-        return REPONDU;
+        // No closure made on the way of a kept answer: the most frequent request of all.
+        const corps = registre.pour(compte, base);
+        return Buffer.isBuffer(corps)
+          ? envoyerJson(req, rep, corps)
+          : corps.then((c) => envoyerJson(req, rep, c));
       },
     }),
 
@@ -248,4 +249,11 @@ export function routesPubliques(ctx: Ctx): DefRoute[] {
       traiter: (_ctx, appel) => pagePublique(appel, true),
     }),
   ];
+}
+
+/** A JSON answer already encoded, compressed as the client accepts. */
+function envoyerJson(req: FastifyRequest, rep: FastifyReply, corps: Buffer): typeof REPONDU {
+  rep.type('application/json; charset=utf-8');
+  rep.send(corpsAEnvoyer(req, rep, corps));
+  return REPONDU;
 }
