@@ -667,6 +667,19 @@ async function mesurerPostgres(): Promise<void> {
       `rapport ${PROCESSUS} processus / 1, médiane des tours : ${facteur.toFixed(2)} (derrière le même nginx), ${facteurDirect.toFixed(2)} (à un processus sans nginx)   (objectif ≥ 2,5)`,
     );
     console.log(atteint(facteur >= 2.5 && mGrappe.erreurs === 0));
+
+    // The same region's saves, spread by nginx over the processes: what a deployment serves.
+    const apiGrappe = `http://127.0.0.1:${trois.port}/neige-api/`;
+    await chargerSauvegardes(apiGrappe, region, ECHAUFFEMENT_S);
+    const sauvesGrappe: Tour[] = [];
+    for (let t = 0; t < TOURS_PG; t += 1)
+      sauvesGrappe.push(await chargerSauvegardes(apiGrappe, region, DUREE_PG_S));
+    const mSauvesGrappe = resumer(sauvesGrappe);
+    console.log(
+      ligneDe(`sauvegarde, ${region.length} stations, ${PROCESSUS} processus`, mSauvesGrappe, mSeul),
+    );
+    console.log(`sauvegardes par ${PROCESSUS} processus derrière nginx : objectif ≥ 2 000 /s et p99 < 20 ms`);
+    console.log(atteint(mSauvesGrappe.rps >= 2000 && mSauvesGrappe.p99 < 20 && mSauvesGrappe.erreurs === 0));
   } finally {
     for (const n of nginx) await n.arreter();
     for (const p of processus) await p.arreter();

@@ -394,6 +394,8 @@ export class CacheDeBase<K, V> {
   private poidsTotal = 0;
   /** Counts reads: each value carries the count of its last one. */
   private lectures = 0;
+  /** Builds on their way, by key, with the generation they began under. */
+  private readonly enCours = new Map<K, { generation: string; promesse: Promise<V> }>();
 
   constructor(
     private readonly lireGeneration: () => string,
@@ -424,9 +426,19 @@ export class CacheDeBase<K, V> {
     const kept = this.lire(cle);
     if (kept !== undefined) return kept;
     const avant = this.generation;
-    const valeur = await construire();
-    if (this.lireGeneration() === avant) this.garder(cle, valeur);
-    return valeur;
+    // Requests that miss together (after a change, on a busy morning) share one build.
+    const deja = this.enCours.get(cle);
+    if (deja && deja.generation === avant) return deja.promesse;
+    const promesse = construire()
+      .then((valeur) => {
+        if (this.lireGeneration() === avant) this.garder(cle, valeur);
+        return valeur;
+      })
+      .finally(() => {
+        if (this.enCours.get(cle)?.promesse === promesse) this.enCours.delete(cle);
+      });
+    this.enCours.set(cle, { generation: avant, promesse });
+    return promesse;
   }
 
   /**

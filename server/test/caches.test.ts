@@ -195,4 +195,39 @@ describe('a cache bounded by bytes', () => {
       assert.equal(lire('a', 'b', 'c', 'd', 'e'), attendu, nom);
     }
   });
+
+  test('a value built from the database: one build for misses together, kept only if nothing changed meanwhile', async () => {
+    let generation = 'g1';
+    const cache = new CacheDeBase<string, string>(
+      () => generation,
+      (v) => v.length,
+      100,
+    );
+    /** The builds begun, each with what settles it. */
+    const finis: ((v: string) => void)[] = [];
+    const construire = () => new Promise<string>((ok) => finis.push(ok));
+    const finir = (v: string) => finis.at(-1)!(v);
+    const ensemble = [cache.obtenir('k', construire), cache.obtenir('k', construire)];
+    finir('v1');
+    assert.deepEqual(await Promise.all(ensemble), ['v1', 'v1']);
+    assert.equal(finis.length, 1);
+    assert.equal(cache.lire('k'), 'v1');
+
+    // The database changes while the value is built: it is answered, not kept.
+    generation = 'g2';
+    const pendant = cache.obtenir('k', construire);
+    generation = 'g3';
+    finir('v2');
+    assert.equal(await pendant, 'v2');
+    assert.equal(cache.lire('k'), undefined);
+    // A miss under a new generation does not join a build begun under an older one.
+    const vieux = cache.obtenir('k', construire);
+    generation = 'g4';
+    const neuf = cache.obtenir('k', construire);
+    assert.equal(finis.length, 4);
+    finir('v4');
+    finis[2]!('v3');
+    assert.deepEqual(await Promise.all([neuf, vieux]), ['v4', 'v3']);
+    assert.equal(cache.lire('k'), 'v4');
+  });
 });

@@ -131,6 +131,8 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
     return noms;
   }
 
+  // Each of these routes runs in the one transaction the server opens for a change, locked for
+  // the account's resort (`parStation`): its reads and writes are one, and other resorts' run beside.
   return [
     route({
       nom: 'piste',
@@ -139,21 +141,19 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       acces: 'station',
       corps: CORPS.piste,
       async traiter(ctx, { corps, station, compte }) {
-        await db.transaction(async () => {
-          const avant = (await q.lirePiste.get(corps.id, station)) as { nom: string } | undefined;
-          if (!avant) throw refus.introuvable();
-          await q.piste.run(
-            booleen(corps.ouverte),
-            booleen(corps.damee),
-            booleen(corps.ouverte_soir),
-            corps.id,
-            station,
-          );
-          await toucher(station);
-          const champs = champsChanges(avant, corps, CHAMPS_PISTE);
-          if (champs.length)
-            await noterChangement(ctx, station, compte, 'piste', { objet: 'piste', nom: avant.nom, champs });
-        });
+        const avant = (await q.lirePiste.get(corps.id, station)) as { nom: string } | undefined;
+        if (!avant) throw refus.introuvable();
+        await q.piste.run(
+          booleen(corps.ouverte),
+          booleen(corps.damee),
+          booleen(corps.ouverte_soir),
+          corps.id,
+          station,
+        );
+        await toucher(station);
+        const champs = champsChanges(avant, corps, CHAMPS_PISTE);
+        if (champs.length)
+          await noterChangement(ctx, station, compte, 'piste', { objet: 'piste', nom: avant.nom, champs });
       },
     }),
 
@@ -164,34 +164,31 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       acces: 'station',
       corps: CORPS.remontee,
       async traiter(ctx, { corps, station, compte }) {
-        await db.transaction(async () => {
-          const avant = (await q.remontee.get(corps.id, station)) as
-            { type: string; nom: string } | undefined;
-          if (!avant) throw refus.introuvable();
-          const type = avant.type;
-          if (type === 'rando' && (corps.attente_min !== undefined || corps.ouverte_soir !== undefined)) {
-            throw refus.requeteInvalide();
-          }
-          let pistes: string[] = [];
-          if (corps.etat) {
-            await q.etat.run(corps.etat, corps.id);
-            if (corps.fermer_pistes) pistes = await suivrePistes(station, corps.id, 'fermee');
-            if (corps.ouvrir_pistes) pistes = await suivrePistes(station, corps.id, 'ouverte');
-          }
-          if (corps.ouverte_soir !== undefined) await q.soir.run(corps.ouverte_soir ? 1 : 0, corps.id);
-          if (corps.attente_min !== undefined) await q.attente.run(corps.attente_min, corps.id);
-          await toucher(station);
-          const champs = champsChanges(avant, corps, CHAMPS_REMONTEE);
-          if (champs.length || pistes.length) {
-            const objet = type === 'rando' ? 'rando' : 'remontee';
-            await noterChangement(ctx, station, compte, 'remontee', {
-              objet,
-              nom: avant.nom,
-              champs,
-              ...(pistes.length ? { pistes } : {}),
-            });
-          }
-        });
+        const avant = (await q.remontee.get(corps.id, station)) as { type: string; nom: string } | undefined;
+        if (!avant) throw refus.introuvable();
+        const type = avant.type;
+        if (type === 'rando' && (corps.attente_min !== undefined || corps.ouverte_soir !== undefined)) {
+          throw refus.requeteInvalide();
+        }
+        let pistes: string[] = [];
+        if (corps.etat) {
+          await q.etat.run(corps.etat, corps.id);
+          if (corps.fermer_pistes) pistes = await suivrePistes(station, corps.id, 'fermee');
+          if (corps.ouvrir_pistes) pistes = await suivrePistes(station, corps.id, 'ouverte');
+        }
+        if (corps.ouverte_soir !== undefined) await q.soir.run(corps.ouverte_soir ? 1 : 0, corps.id);
+        if (corps.attente_min !== undefined) await q.attente.run(corps.attente_min, corps.id);
+        await toucher(station);
+        const champs = champsChanges(avant, corps, CHAMPS_REMONTEE);
+        if (champs.length || pistes.length) {
+          const objet = type === 'rando' ? 'rando' : 'remontee';
+          await noterChangement(ctx, station, compte, 'remontee', {
+            objet,
+            nom: avant.nom,
+            champs,
+            ...(pistes.length ? { pistes } : {}),
+          });
+        }
       },
     }),
 
@@ -202,33 +199,29 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       acces: 'station',
       corps: CORPS.neige,
       async traiter(ctx, { corps, station, compte }) {
-        await db.transaction(async () => {
-          const avant = (await q.lireNeige.get(station)) as LigneNeige | undefined;
-          const n = {
-            station_id: station,
-            base_cm: corps.base_cm,
-            nouvelle_24h: corps.nouvelle_24h,
-            nouvelle_48h:
-              corps.nouvelle_48h === undefined ? (avant?.nouvelle_48h ?? null) : corps.nouvelle_48h,
-            nouvelle_7j: corps.nouvelle_7j,
-            cumul_saison:
-              corps.cumul_saison === undefined ? (avant?.cumul_saison ?? null) : corps.cumul_saison,
-            surface: corps.surface,
-            base_type: corps.base_type === undefined ? (avant?.base_type ?? null) : corps.base_type,
-            couverture: corps.couverture === undefined ? (avant?.couverture ?? null) : corps.couverture,
-            fabrication:
-              corps.fabrication === undefined ? (avant?.fabrication ?? 0) : corps.fabrication ? 1 : 0,
-            source: sourceApres(avant, corps),
-          };
-          await q.ecrireNeige.run(n);
-          await toucher(station);
-          const champs = champsChanges(
-            avant ?? { fabrication: 0 },
-            { ...n, fabrication: n.fabrication === 1 },
-            CHAMPS_NEIGE,
-          );
-          if (champs.length) await noterChangement(ctx, station, compte, 'neige', { champs });
-        });
+        const avant = (await q.lireNeige.get(station)) as LigneNeige | undefined;
+        const n = {
+          station_id: station,
+          base_cm: corps.base_cm,
+          nouvelle_24h: corps.nouvelle_24h,
+          nouvelle_48h: corps.nouvelle_48h === undefined ? (avant?.nouvelle_48h ?? null) : corps.nouvelle_48h,
+          nouvelle_7j: corps.nouvelle_7j,
+          cumul_saison: corps.cumul_saison === undefined ? (avant?.cumul_saison ?? null) : corps.cumul_saison,
+          surface: corps.surface,
+          base_type: corps.base_type === undefined ? (avant?.base_type ?? null) : corps.base_type,
+          couverture: corps.couverture === undefined ? (avant?.couverture ?? null) : corps.couverture,
+          fabrication:
+            corps.fabrication === undefined ? (avant?.fabrication ?? 0) : corps.fabrication ? 1 : 0,
+          source: sourceApres(avant, corps),
+        };
+        await q.ecrireNeige.run(n);
+        await toucher(station);
+        const champs = champsChanges(
+          avant ?? { fabrication: 0 },
+          { ...n, fabrication: n.fabrication === 1 },
+          CHAMPS_NEIGE,
+        );
+        if (champs.length) await noterChangement(ctx, station, compte, 'neige', { champs });
       },
     }),
 
@@ -239,14 +232,12 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       acces: 'station',
       corps: CORPS['neige-approuver'],
       async traiter(ctx, { station, compte }) {
-        await db.transaction(async () => {
-          const avant = (await q.lireNeige.get(station)) as LigneNeige | undefined;
-          if ((await q.approuver.run(station)).changes === 0) throw new ErreurHttp(409, 'aucune_estimation');
-          await toucher(station);
-          const apres = (await q.lireNeige.get(station)) as LigneNeige;
-          const champs = champsChanges(avant, apres, ['nouvelle_24h', 'nouvelle_7j'] as const);
-          await noterChangement(ctx, station, compte, 'neige-approuver', { champs });
-        });
+        const avant = (await q.lireNeige.get(station)) as LigneNeige | undefined;
+        if ((await q.approuver.run(station)).changes === 0) throw new ErreurHttp(409, 'aucune_estimation');
+        await toucher(station);
+        const apres = (await q.lireNeige.get(station)) as LigneNeige;
+        const champs = champsChanges(avant, apres, ['nouvelle_24h', 'nouvelle_7j'] as const);
+        await noterChangement(ctx, station, compte, 'neige-approuver', { champs });
       },
     }),
 
@@ -257,28 +248,26 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       acces: 'station',
       corps: CORPS.infos,
       async traiter(ctx, { corps, station, compte }) {
-        await db.transaction(async () => {
-          const avant = (await q.lireInfos.get(station)) as Record<string, unknown>;
-          const apres = {
-            ...corps,
-            horaire: corps.horaire ? JSON.stringify(horaireNettoye(corps.horaire)) : null,
-          };
-          await q.infos.run(
-            apres.heures_fr,
-            apres.heures_en,
-            apres.message_fr,
-            apres.message_en,
-            apres.etat_jour,
-            apres.horaire,
-            station,
-          );
-          await toucher(station);
-          const champs = [
-            ...champsChanges(avant, apres, ['etat_jour'] as const),
-            ...textesChanges(avant, apres, TEXTES_INFOS),
-          ];
-          if (champs.length) await noterChangement(ctx, station, compte, 'infos', { champs });
-        });
+        const avant = (await q.lireInfos.get(station)) as Record<string, unknown>;
+        const apres = {
+          ...corps,
+          horaire: corps.horaire ? JSON.stringify(horaireNettoye(corps.horaire)) : null,
+        };
+        await q.infos.run(
+          apres.heures_fr,
+          apres.heures_en,
+          apres.message_fr,
+          apres.message_en,
+          apres.etat_jour,
+          apres.horaire,
+          station,
+        );
+        await toucher(station);
+        const champs = [
+          ...champsChanges(avant, apres, ['etat_jour'] as const),
+          ...textesChanges(avant, apres, TEXTES_INFOS),
+        ];
+        if (champs.length) await noterChangement(ctx, station, compte, 'infos', { champs });
       },
     }),
   ];
