@@ -2,17 +2,16 @@
 // published resort of a chosen size and an admin account of that resort.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 
 import { creerServeur } from '../server/src/app';
 import type { Reglages } from '../server/src/contexte';
 import { reglagesDeLEnvironnement } from '../server/src/reglages';
 import { type CompteCree, creerCompte, semerStation } from '../server/src/seed';
-import { cheminNginx, emplacement, portLibre, upstream } from '../server/test/grappe';
+import { basePostgresSur, cheminNginx, emplacement, portLibre, upstream } from '../server/test/grappe';
 
 export interface StationDeBanc {
   app: FastifyInstance;
@@ -109,37 +108,11 @@ export function reglagesDeBanc(dossier: string): Reglages {
 export const URL_PG_BANC =
   process.env.BENCH_DATABASE_URL ||
   process.env.TEST_DATABASE_URL ||
-  'postgresql://root@/postgres?host=/var/run/postgresql';
-
-/**
- * The same address with another database. `URL` cannot parse the socket form
- * (`postgresql://user@/base?host=/dir`, no host), so the path is replaced as text.
- */
-function avecBase(url: string, base: string): string {
-  const m = /^(postgres(?:ql)?:\/\/[^/?]*)(\/[^?]*)?(\?.*)?$/.exec(url);
-  if (!m) throw new Error(`adresse PostgreSQL illisible : ${url}`);
-  return `${m[1]}/${base}${m[3] ?? ''}`;
-}
+  `postgresql://${userInfo().username}@/postgres?host=/var/run/postgresql`;
 
 /** A new, empty PostgreSQL database for one benchmark run, and the means to drop it. */
-export async function basePostgresDeBanc(): Promise<{ url: string; supprimer(): Promise<void> }> {
-  // The name is made here of digits and letters only: nothing outside reaches the SQL.
-  const nom = `orvi_banc_${process.pid}_${Date.now().toString(36)}`;
-  const admin = async (sql: string) => {
-    const c = new pg.Client({ connectionString: URL_PG_BANC });
-    await c.connect();
-    try {
-      await c.query(sql);
-    } finally {
-      await c.end();
-    }
-  };
-  // Texts compare by their bytes, as in SQLite.
-  await admin(`CREATE DATABASE ${nom} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
-  return {
-    url: avecBase(URL_PG_BANC, nom),
-    supprimer: () => admin(`DROP DATABASE IF EXISTS ${nom} WITH (FORCE)`),
-  };
+export function basePostgresDeBanc(): Promise<{ url: string; supprimer(): Promise<void> }> {
+  return basePostgresSur(URL_PG_BANC, 'orvi_banc');
 }
 
 /**

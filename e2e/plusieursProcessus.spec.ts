@@ -6,10 +6,16 @@ import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
-import pg from 'pg';
 
 import { FICHIER_COMPTES_DEMO } from '../server/src/comptesDemo';
-import { lancer, type Nginx, nginxDevant, portLibre, type Processus } from '../server/test/grappe';
+import {
+  basePostgresSur,
+  lancer,
+  type Nginx,
+  nginxDevant,
+  portLibre,
+  type Processus,
+} from '../server/test/grappe';
 import { type Compte, expect, nettoyer, seConnecter, type Serveur, test } from './serveur';
 
 test.use({ locale: 'fr-CA' });
@@ -25,30 +31,6 @@ const carte = (page: Page) => page.getByRole('group', { name: LIFT, exact: true 
 const pastille = (page: Page, etat: 'Ouverte' | 'Fermée') =>
   carte(page).getByRole('switch', { name: etat, exact: true });
 
-/** The same address with another database (the socket form has no host, so not `URL`). */
-function avecBase(url: string, base: string): string {
-  const m = /^(postgres(?:ql)?:\/\/[^/?]*)(\/[^?]*)?(\?.*)?$/.exec(url);
-  if (!m) throw new Error(`unreadable PostgreSQL address: ${url}`);
-  return `${m[1]}/${base}${m[3] ?? ''}`;
-}
-
-async function surPostgres(sql: string): Promise<void> {
-  const c = new pg.Client({ connectionString: URL_PG, connectionTimeoutMillis: 5000 });
-  try {
-    await c.connect();
-  } catch (err) {
-    throw new Error(
-      `PostgreSQL does not answer at ${URL_PG} (${String(err)}): start it with ` +
-        '`bash scripts/postgres-local.sh`, or set TEST_DATABASE_URL',
-    );
-  }
-  try {
-    await c.query(sql);
-  } finally {
-    await c.end();
-  }
-}
-
 interface Grappe {
   processus: Serveur[];
   ports: number[];
@@ -60,8 +42,7 @@ interface Grappe {
 
 /** A fresh database, three processes on it serving `dist`, nginx in front. */
 async function demarrerGrappe(): Promise<Grappe> {
-  const nom = `orvi_e2e_${process.pid}_${Date.now().toString(36)}`;
-  await surPostgres(`CREATE DATABASE ${nom} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
+  const base = await basePostgresSur(URL_PG, 'orvi_e2e');
   const dossier = mkdtempSync(path.join(tmpdir(), 'orvi-e2e-grappe-'));
   const lances: Processus[] = [];
   let nginx: Nginx | undefined;
@@ -72,7 +53,7 @@ async function demarrerGrappe(): Promise<Grappe> {
     const echecs: unknown[] = [];
     for (const s of serveurs) await nettoyer(s).catch((e: unknown) => echecs.push(e));
     for (const p of lances) await p.arreter();
-    await surPostgres(`DROP DATABASE IF EXISTS ${nom} WITH (FORCE)`);
+    await base.supprimer();
     rmSync(dossier, { recursive: true, force: true });
     if (echecs.length) throw echecs[0];
   };
@@ -84,7 +65,7 @@ async function demarrerGrappe(): Promise<Grappe> {
       ...(await Promise.all(
         ports.map((p, i) =>
           lancer(p, donnees(i), {
-            DATABASE_URL: avecBase(URL_PG, nom),
+            DATABASE_URL: base.url,
             DATABASE_POOL: '4',
             DEMO: i === 0 ? '1' : '0',
             WEB_DIR: path.join(RACINE, 'dist'),

@@ -7,7 +7,6 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 
 import type { CodeErreur } from '../../src/api/protocole';
 import type {
@@ -19,6 +18,7 @@ import type {
 import type { Enregistrement } from '../../src/api/station';
 import { creerServeur } from '../src/app';
 import type { Reglages } from '../src/contexte';
+import { basePostgresSur } from './grappe';
 
 /** 2025-03-05 14:30:00 UTC, which is 09:30:00 in Toronto. */
 export const DEBUT = Date.parse('2025-03-05T14:30:00Z');
@@ -31,37 +31,10 @@ export const DEBUT = Date.parse('2025-03-05T14:30:00Z');
 export const URL_TESTS_PG = process.env.TEST_DATABASE_URL || undefined;
 export const MOTEUR: 'sqlite' | 'postgres' = URL_TESTS_PG ? 'postgres' : 'sqlite';
 
-let basesCreees = 0;
-
-/**
- * The same address with another database. `URL` cannot parse the socket form
- * (`postgresql://user@/base?host=/dir`, no host), so the path is replaced as text.
- */
-export function urlAvecBase(url: string, base: string): string {
-  const m = /^(postgres(?:ql)?:\/\/[^/?]*)(\/[^?]*)?(\?.*)?$/.exec(url);
-  if (!m) throw new Error(`adresse PostgreSQL illisible : ${url}`);
-  return `${m[1]}/${base}${m[3] ?? ''}`;
-}
-
 /** A new, empty PostgreSQL database for one server, and the means to drop it. */
 export async function basePostgresNeuve(): Promise<{ url: string; supprimer(): Promise<void> }> {
   if (!URL_TESTS_PG) throw new Error('TEST_DATABASE_URL manque');
-  const nom = `orvi_t_${process.pid}_${Date.now().toString(36)}_${++basesCreees}`;
-  const admin = async (sql: string) => {
-    const c = new pg.Client({ connectionString: URL_TESTS_PG });
-    await c.connect();
-    try {
-      await c.query(sql);
-    } finally {
-      await c.end();
-    }
-  };
-  // Texts compare by their bytes, as in SQLite.
-  await admin(`CREATE DATABASE ${nom} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
-  return {
-    url: urlAvecBase(URL_TESTS_PG, nom),
-    supprimer: () => admin(`DROP DATABASE IF EXISTS ${nom} WITH (FORCE)`),
-  };
+  return basePostgresSur(URL_TESTS_PG, 'orvi_t');
 }
 
 export interface Banc {

@@ -11,29 +11,7 @@ import WebSocket from 'ws';
 
 import { FICHIER_COMPTES_DEMO } from '../src/comptesDemo';
 import { basePostgresNeuve, MDP, MOTEUR } from './aide';
-import { lancer, portLibre, type Processus } from './grappe';
-
-type Json = Record<string, unknown>;
-
-async function api(port: number, route: string, o: { jeton?: string; corps?: unknown } = {}) {
-  const r = await fetch(`http://127.0.0.1:${port}/neige-api/?r=${route}`, {
-    method: o.corps === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(o.jeton ? { authorization: `Bearer ${o.jeton}` } : {}),
-      ...(o.corps === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: o.corps === undefined ? undefined : JSON.stringify(o.corps),
-    signal: AbortSignal.timeout(20_000),
-  });
-  const texte = await r.text();
-  let corps: Json = {};
-  try {
-    corps = JSON.parse(texte) as Json;
-  } catch {
-    corps = { texte };
-  }
-  return { statut: r.status, corps };
-}
+import { api, lancer, portLibre, type Processus } from './grappe';
 
 async function reussi(port: number, route: string, o: { jeton?: string; corps?: unknown } = {}) {
   const r = await api(port, route, o);

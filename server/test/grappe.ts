@@ -6,6 +6,8 @@ import { connect, createServer } from 'node:net';
 import { userInfo } from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
+
 // `__dirname`, not `import.meta`: the browser tests load this file too, as CommonJS.
 const RACINE = path.resolve(__dirname, '..', '..');
 
@@ -238,5 +240,83 @@ export async function relaisPostgres(urlSocket: string): Promise<Relais> {
         for (const s of ouverts) s.destroy();
         serveur.close(() => ok());
       }),
+  };
+}
+
+export type Json = Record<string, unknown>;
+
+export interface Envoi {
+  statut: number;
+  corps: Json;
+  entetes: Headers;
+}
+
+/** A call to the API of a process (or of nginx) on loopback, its answer decoded. */
+export async function api(
+  port: number,
+  route: string,
+  o: { jeton?: string; corps?: unknown } = {},
+): Promise<Envoi> {
+  const r = await fetch(`http://127.0.0.1:${port}/neige-api/?r=${route}`, {
+    method: o.corps === undefined ? 'GET' : 'POST',
+    headers: {
+      ...(o.jeton ? { authorization: `Bearer ${o.jeton}` } : {}),
+      ...(o.corps === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: o.corps === undefined ? undefined : JSON.stringify(o.corps),
+    signal: AbortSignal.timeout(20_000),
+  });
+  const texte = await r.text();
+  let corps: Json = {};
+  try {
+    corps = JSON.parse(texte) as Json;
+  } catch {
+    corps = { texte };
+  }
+  return { statut: r.status, corps, entetes: r.headers };
+}
+
+/**
+ * The same address with another database. `URL` cannot parse the socket form
+ * (`postgresql://user@/base?host=/dir`, no host), so the path is replaced as text.
+ */
+export function urlAvecBase(url: string, base: string): string {
+  const m = /^(postgres(?:ql)?:\/\/[^/?]*)(\/[^?]*)?(\?.*)?$/.exec(url);
+  if (!m) throw new Error(`adresse PostgreSQL illisible : ${url}`);
+  return `${m[1]}/${base}${m[3] ?? ''}`;
+}
+
+let basesCreees = 0;
+
+/**
+ * A new, empty database on the PostgreSQL of `urlAdmin` (one the caller may create databases
+ * from), and the means to drop it. Its name is made here of letters, digits and `_` only.
+ */
+export async function basePostgresSur(
+  urlAdmin: string,
+  prefixe: string,
+): Promise<{ url: string; supprimer(): Promise<void> }> {
+  const nom = `${prefixe}_${process.pid}_${Date.now().toString(36)}_${++basesCreees}`;
+  const admin = async (sql: string) => {
+    const c = new pg.Client({ connectionString: urlAdmin, connectionTimeoutMillis: 5000 });
+    try {
+      await c.connect();
+    } catch (err) {
+      throw new Error(
+        `PostgreSQL ne répond pas (${String(err)}) : bash scripts/postgres-local.sh le démarre, ` +
+          'ou donnez TEST_DATABASE_URL',
+      );
+    }
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  // Texts compare by their bytes, as in SQLite.
+  await admin(`CREATE DATABASE ${nom} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
+  return {
+    url: urlAvecBase(urlAdmin, nom),
+    supprimer: () => admin(`DROP DATABASE IF EXISTS ${nom} WITH (FORCE)`),
   };
 }

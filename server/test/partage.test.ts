@@ -217,6 +217,8 @@ describe('partage', () => {
     const smtp = createServer((c) => {
       let tampon = '';
       let donnees = false;
+      // A client that leaves without QUIT (the server closing its mail connections) is no fault here.
+      c.on('error', () => {});
       c.write('220 mimique ESMTP\r\n');
       c.on('data', (morceau) => {
         tampon += String(morceau);

@@ -10,6 +10,8 @@ import { after, before, describe, test } from 'node:test';
 import { FICHIER_COMPTES_DEMO } from '../src/comptesDemo';
 import { basePostgresNeuve, MOTEUR, PNG_1PX } from './aide';
 import {
+  api,
+  type Json,
   lancer,
   type Nginx,
   nginxDevant,
@@ -18,34 +20,6 @@ import {
   type Relais,
   relaisPostgres,
 } from './grappe';
-
-type Json = Record<string, unknown>;
-
-interface Envoi {
-  statut: number;
-  corps: Json;
-  entetes: Headers;
-}
-
-async function api(port: number, route: string, o: { jeton?: string; corps?: unknown } = {}): Promise<Envoi> {
-  const r = await fetch(`http://127.0.0.1:${port}/neige-api/?r=${route}`, {
-    method: o.corps === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(o.jeton ? { authorization: `Bearer ${o.jeton}` } : {}),
-      ...(o.corps === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: o.corps === undefined ? undefined : JSON.stringify(o.corps),
-    signal: AbortSignal.timeout(20_000),
-  });
-  const texte = await r.text();
-  let corps: Json = {};
-  try {
-    corps = JSON.parse(texte) as Json;
-  } catch {
-    corps = { texte };
-  }
-  return { statut: r.status, corps, entetes: r.headers };
-}
 
 /** Asks again every 25 ms until `ok` holds, for at most `ms`; the last answer otherwise. */
 async function jusqua<T>(ms: number, lire: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {

@@ -13,8 +13,8 @@ import pg from 'pg';
 
 import { FICHIER_COMPTES_DEMO } from '../src/comptesDemo';
 import { ouvrirBase } from '../src/db';
-import { basePostgresNeuve, MOTEUR, PNG_1PX, URL_TESTS_PG, urlAvecBase } from './aide';
-import { lancer, portLibre, type Processus } from './grappe';
+import { basePostgresNeuve, MOTEUR, PNG_1PX, URL_TESTS_PG } from './aide';
+import { api, type Json, lancer, portLibre, type Processus, urlAvecBase } from './grappe';
 
 const executer = promisify(execFile);
 
@@ -32,28 +32,6 @@ function outilPostgres(nom: string): string {
     if (existsSync(chemin)) return chemin;
   }
   throw new Error(`${nom} introuvable : apt-get install -y postgresql-client`);
-}
-
-type Json = Record<string, unknown>;
-
-async function api(port: number, route: string, o: { jeton?: string; corps?: unknown } = {}) {
-  const r = await fetch(`http://127.0.0.1:${port}/neige-api/?r=${route}`, {
-    method: o.corps === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(o.jeton ? { authorization: `Bearer ${o.jeton}` } : {}),
-      ...(o.corps === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: o.corps === undefined ? undefined : JSON.stringify(o.corps),
-    signal: AbortSignal.timeout(20_000),
-  });
-  const texte = await r.text();
-  let corps: Json = {};
-  try {
-    corps = JSON.parse(texte) as Json;
-  } catch {
-    corps = { texte };
-  }
-  return { statut: r.status, corps };
 }
 
 async function octetsDe(adresse: string): Promise<Buffer> {

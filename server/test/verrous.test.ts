@@ -14,31 +14,61 @@ test(
     try {
       const db = b.app.ctx.db;
       const fins: string[] = [];
-      /** A transaction that holds its locks for `s` seconds, then notes its end. */
-      const tenir = (nom: string, s: number, portee?: PorteeTransaction) =>
+      /** A transaction that notes its end; `tenir` holds its locks for a second first. */
+      const transaction = (nom: string, portee?: PorteeTransaction, tenir?: () => void) =>
         db.transaction(async () => {
-          await db.prepare('SELECT pg_sleep(?)').get(s);
+          await db.prepare('SELECT 1').get();
+          if (tenir) {
+            // Its locks are held from here: the others may start.
+            tenir();
+            await db.prepare('SELECT pg_sleep(1)').get();
+          }
           fins.push(nom);
         }, portee);
-      const premiere = tenir('station 1', 0.4, { station: 1 });
-      // Each of the others starts once the first holds its locks.
-      await new Promise((r) => setTimeout(r, 100));
-      await Promise.all([
-        premiere,
-        tenir('station 2', 0, { station: 2 }),
-        tenir('station 1 encore', 0, { station: 1 }),
-        tenir('sans station', 0),
-      ]);
-      assert.equal(fins[0], 'station 2');
-      assert.equal(fins[1], 'station 1');
-      assert.deepEqual(fins.slice(2).sort(), ['sans station', 'station 1 encore']);
-
-      // A transaction without a resort holds back every resort's.
-      fins.length = 0;
-      const globale = tenir('sans station', 0.4);
-      await new Promise((r) => setTimeout(r, 100));
-      await Promise.all([globale, tenir('station 3', 0, { station: 3 })]);
-      assert.deepEqual(fins, ['sans station', 'station 3']);
+      /** `nom` holds its locks while the `autres` start, then everything ends: the order of the ends. */
+      const ordre = async (
+        nom: string,
+        portee: PorteeTransaction | undefined,
+        autres: [string, PorteeTransaction | undefined][],
+      ) => {
+        fins.length = 0;
+        let tient!: () => void;
+        const tenue = new Promise<void>((ok) => (tient = ok));
+        const premiere = transaction(nom, portee, tient);
+        await tenue;
+        await Promise.all([premiere, ...autres.map(([n, p]) => transaction(n, p))]);
+        return [...fins];
+      };
+      const cas: [
+        string,
+        [string, PorteeTransaction | undefined],
+        [string, PorteeTransaction | undefined][],
+        string[],
+      ][] = [
+        [
+          'another resort runs beside; the same resort waits',
+          ['station 1', { station: 1 }],
+          [
+            ['station 2', { station: 2 }],
+            ['station 1 encore', { station: 1 }],
+          ],
+          ['station 2', 'station 1', 'station 1 encore'],
+        ],
+        [
+          'no resort holds back a resort',
+          ['sans station', undefined],
+          [['station 3', { station: 3 }]],
+          ['sans station', 'station 3'],
+        ],
+        [
+          'a resort holds back no resort',
+          ['station 4', { station: 4 }],
+          [['sans station', undefined]],
+          ['station 4', 'sans station'],
+        ],
+      ];
+      for (const [nom, [premiere, portee], autres, attendu] of cas)
+        assert.deepEqual(await ordre(premiere, portee, autres), attendu, nom);
     } finally {
       await b.fermer();
     }
