@@ -1,7 +1,6 @@
 // Shared by the benchmarks: the real conditions server over a fresh data folder, holding one
 // published resort of a chosen size and an admin account of that resort.
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
 
@@ -11,7 +10,7 @@ import { creerServeur } from '../server/src/app';
 import type { Reglages } from '../server/src/contexte';
 import { reglagesDeLEnvironnement } from '../server/src/reglages';
 import { type CompteCree, creerCompte, semerStation } from '../server/src/seed';
-import { basePostgresSur, cheminNginx, emplacement, portLibre, upstream } from '../server/test/grappe';
+import { basePostgresSur } from '../server/test/grappe';
 
 export interface StationDeBanc {
   app: FastifyInstance;
@@ -113,64 +112,4 @@ export const URL_PG_BANC =
 /** A new, empty PostgreSQL database for one benchmark run, and the means to drop it. */
 export function basePostgresDeBanc(): Promise<{ url: string; supprimer(): Promise<void> }> {
   return basePostgresSur(URL_PG_BANC, 'orvi_banc');
-}
-
-/**
- * nginx in front of the given ports with the upstream and location blocks the README shows (each
- * request on its own connection to a process), with `travailleurs` workers so that the proxy is
- * not what the measure finds the limit of.
- */
-export async function nginxDeBanc(
-  dossier: string,
-  ports: number[],
-  travailleurs: number,
-): Promise<{ port: number; arreter(): Promise<void> }> {
-  mkdirSync(path.join(dossier, 'logs'), { recursive: true });
-  const port = await portLibre();
-  const conf = path.join(dossier, 'nginx.conf');
-  writeFileSync(
-    conf,
-    `${process.getuid?.() === 0 ? 'user root;\n' : ''}daemon off;
-worker_processes ${travailleurs};
-pid ${dossier}/nginx.pid;
-error_log ${dossier}/logs/error.log warn;
-events { worker_connections 4096; }
-http {
-  access_log off;
-  client_body_temp_path ${dossier}/corps;
-  proxy_temp_path ${dossier}/proxy;
-  fastcgi_temp_path ${dossier}/fastcgi;
-  uwsgi_temp_path ${dossier}/uwsgi;
-  scgi_temp_path ${dossier}/scgi;
-${upstream(ports)}
-  server {
-    listen 127.0.0.1:${port};
-${emplacement()}
-  }
-}
-`,
-  );
-  const enfant = spawn(cheminNginx(), ['-p', dossier, '-c', conf], { stdio: ['ignore', 'ignore', 'pipe'] });
-  let sortie = '';
-  enfant.stderr?.on('data', (d) => (sortie += String(d)));
-  const limite = Date.now() + 10_000;
-  for (;;) {
-    if (enfant.exitCode !== null) throw new Error(`nginx s’est arrêté :\n${sortie}`);
-    if (Date.now() > limite) throw new Error(`nginx ne répond pas :\n${sortie}`);
-    try {
-      await fetch(`http://127.0.0.1:${port}/neige-api/sante`);
-      break;
-    } catch {
-      await new Promise((ok) => setTimeout(ok, 50));
-    }
-  }
-  return {
-    port,
-    arreter: () =>
-      new Promise((ok) => {
-        if (enfant.exitCode !== null) return ok();
-        enfant.once('exit', () => ok());
-        enfant.kill('SIGQUIT');
-      }),
-  };
 }

@@ -29,8 +29,8 @@ import autocannon from 'autocannon';
 import { creerServeur } from '../server/src/app';
 import { construireMeteo, decoder, lireCitypage } from '../server/src/citypage';
 import { creerCompte, semerStation } from '../server/src/seed';
-import { lancer as lancerProcessus, portLibre, type Processus } from '../server/test/grappe';
-import { basePostgresDeBanc, nginxDeBanc, reglagesDeBanc } from './outils';
+import { lancer as lancerProcessus, nginxDevant, portLibre, type Processus } from '../server/test/grappe';
+import { basePostgresDeBanc, reglagesDeBanc } from './outils';
 
 const CONNEXIONS = 50;
 const ECHAUFFEMENT_S = 2;
@@ -635,9 +635,13 @@ async function mesurerPostgres(): Promise<void> {
         ),
       )),
     );
-    const un = await nginxDeBanc(path.join(dossier, 'nginx-1'), ports.slice(0, 1), TRAVAILLEURS_NGINX);
+    const un = await nginxDevant(path.join(dossier, 'nginx-1'), ports.slice(0, 1), {
+      travailleurs: TRAVAILLEURS_NGINX,
+    });
     nginx.push(un);
-    const trois = await nginxDeBanc(path.join(dossier, 'nginx-3'), ports, TRAVAILLEURS_NGINX);
+    const trois = await nginxDevant(path.join(dossier, 'nginx-3'), ports, {
+      travailleurs: TRAVAILLEURS_NGINX,
+    });
     nginx.push(trois);
     const page = (port: number) => `http://127.0.0.1:${port}/neige-api/?r=page&station=mont-banc`;
     for (const port of [ports[0]!, un.port, trois.port]) {

@@ -1,32 +1,12 @@
 // Two members of the demo resort, each in their own browser, against the real server: what one
 // changes shows on the other's screen with no action of theirs, through the live channel; a
 // session ended elsewhere returns to sign-in; a channel cut by the relay catches up once back.
-import type { Browser, Page } from '@playwright/test';
 
 import { demarrerRelais, type Relais } from './relais';
+import { carte, enregistrerRemontee, nouvellePage, pastille } from './remontee';
 import { demarrer, expect, nettoyer, seConnecter, type Serveur, test } from './serveur';
 
 test.use({ locale: 'fr-CA' });
-
-const LIFT = 'Télésiège du Sommet';
-const carte = (page: Page) => page.getByRole('group', { name: LIFT, exact: true });
-const pastille = (page: Page, etat: 'Ouverte' | 'Fermée') =>
-  carte(page).getByRole('switch', { name: etat, exact: true });
-
-async function nouvellePage(browser: Browser): Promise<Page> {
-  const contexte = await browser.newContext({ locale: 'fr-CA', viewport: { width: 412, height: 860 } });
-  return contexte.newPage();
-}
-
-/** A press on the patrol member's screen, and the moment the server answered its save. */
-async function enregistrerRemontee(page: Page, agir: () => Promise<void>): Promise<number> {
-  const reponse = page.waitForResponse(
-    (r) => r.url().includes('?r=remontee') && r.request().method() === 'POST',
-  );
-  await agir();
-  expect((await reponse).ok()).toBe(true);
-  return Date.now();
-}
 
 test('a colleague’s change, a session ended elsewhere and a cut channel, between two browsers', async ({
   page,

@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { FICHIER_COMPTES_DEMO } from '../server/src/comptesDemo';
 import {
@@ -16,6 +16,7 @@ import {
   portLibre,
   type Processus,
 } from '../server/test/grappe';
+import { carte, enregistrerRemontee, nouvellePage, pastille } from './remontee';
 import { type Compte, expect, nettoyer, seConnecter, type Serveur, test } from './serveur';
 
 test.use({ locale: 'fr-CA' });
@@ -25,11 +26,6 @@ const RACINE = path.resolve(__dirname, '..');
 const URL_PG =
   process.env.TEST_DATABASE_URL || `postgresql://${userInfo().username}@/postgres?host=/var/run/postgresql`;
 const JETON_METRIQUES = 'metriques-des-tests-e2e';
-const LIFT = 'Télésiège du Sommet';
-
-const carte = (page: Page) => page.getByRole('group', { name: LIFT, exact: true });
-const pastille = (page: Page, etat: 'Ouverte' | 'Fermée') =>
-  carte(page).getByRole('switch', { name: etat, exact: true });
 
 interface Grappe {
   processus: Serveur[];
@@ -129,21 +125,6 @@ async function enregistrementsDepuis(g: Grappe, avant: { enregistrements: number
     (await parProcessus(g)).map((c, i) => c.enregistrements - avant[i]!.enregistrements);
   await expect.poll(async () => (await lire()).reduce((s, n) => s + n, 0)).toBeGreaterThan(0);
   return lire();
-}
-
-async function nouvellePage(browser: Browser): Promise<Page> {
-  const contexte = await browser.newContext({ locale: 'fr-CA', viewport: { width: 412, height: 860 } });
-  return contexte.newPage();
-}
-
-/** A press on the patrol member's screen, and the moment the server answered its save. */
-async function enregistrerRemontee(page: Page, agir: () => Promise<void>): Promise<number> {
-  const reponse = page.waitForResponse(
-    (r) => r.url().includes('?r=remontee') && r.request().method() === 'POST',
-  );
-  await agir();
-  expect((await reponse).ok()).toBe(true);
-  return Date.now();
 }
 
 const fermerRemontee = async (page: Page) => {

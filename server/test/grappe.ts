@@ -99,19 +99,25 @@ export interface Nginx {
 
 /**
  * nginx in front of the given ports, configured as server/README.md shows: each request on its own
- * connection to a process, a refused connection or a 503 passed on to the next process.
+ * connection to a process, a refused connection or a 503 passed on to the next process. A
+ * benchmark gives it more workers, so that nginx is not what it measures.
  */
-export async function nginxDevant(dossier: string, ports: number[]): Promise<Nginx> {
+export async function nginxDevant(
+  dossier: string,
+  ports: number[],
+  o: { travailleurs?: number } = {},
+): Promise<Nginx> {
+  const travailleurs = o.travailleurs ?? 1;
   mkdirSync(path.join(dossier, 'logs'), { recursive: true });
   const port = await portLibre();
   const conf = path.join(dossier, 'nginx.conf');
   writeFileSync(
     conf,
     `${process.getuid?.() === 0 ? 'user root;\n' : ''}daemon off;
-worker_processes 1;
+worker_processes ${travailleurs};
 pid ${dossier}/nginx.pid;
 error_log ${dossier}/logs/error.log warn;
-events { worker_connections 1024; }
+events { worker_connections ${1024 * travailleurs}; }
 http {
   access_log off;
   client_body_temp_path ${dossier}/corps;
