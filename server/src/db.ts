@@ -49,7 +49,16 @@ export interface Base {
   transaction<T>(travail: () => Promise<T>, portee?: PorteeTransaction): Promise<T>;
   /** A text that changes whenever the database does, by this process or any other (see `CacheDeBase`). */
   generation(): string;
-  /** Tells every other process that a resort's record changed (the live channels). */
+  /**
+   * A text that changes whenever an account or a session may have (the tables `comptes` and
+   * `jetons`, however reached), through any process: what the kept sessions depend on. A change
+   * of other rows alone (the day's conditions) may leave it as it was.
+   */
+  generationDroits(): string;
+  /**
+   * Tells every other process that a resort's record changed (the live channels). Called inside a
+   * transaction, it is told by that transaction's commit, and not at all if it fails.
+   */
   publier(stationId: number): void;
   /** Called with each resort another process said it changed. */
   surPublication(ecouteur: (stationId: number) => void): void;
@@ -281,6 +290,10 @@ class BaseSqlite implements Base {
   }
 
   generation(): string {
+    return this.lireGeneration();
+  }
+
+  generationDroits(): string {
     return this.lireGeneration();
   }
 
