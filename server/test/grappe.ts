@@ -165,6 +165,7 @@ ${emplacement()}
 /** The upstream block of the configuration the README shows. */
 export function upstream(ports: number[]): string {
   return `  upstream orvi {
+    least_conn;
 ${ports.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).join('\n')}
     keepalive 64;
     keepalive_timeout 4s;
