@@ -620,10 +620,11 @@ async function mesurerPostgres(): Promise<void> {
     console.log(atteint(moi.p99 < 10 && ratio >= 0.4 && moi.erreurs === 0));
     console.log(ligneDe('sauvegarde, une station', sauve, bonjour));
     console.log(ligneDe(`sauvegarde, ${region.length} stations`, sauveRegion, bonjour));
+    // At 50 connections a process that saves 2,500 times a second holds each save 20 ms on
+    // average (50 / 2,500 s): the p99 goal is one for several processes, measured below.
     console.log(
-      `sauvegardes : objectif ≥ 2 000 /s et p99 < 20 ms (les stations d’une région à la fois ; celles d’une même station se suivent)`,
+      `sauvegardes d’un processus (les stations d’une région à la fois ; celles d’une même station se suivent) : objectif de débit ≥ 2 000 /s, ${atteint(sauveRegion.rps >= 2000 && sauveRegion.erreurs === 0)} ; p99 ${sauveRegion.p99} ms (objectif mesuré sur ${PROCESSUS} processus, plus bas)`,
     );
-    console.log(atteint(sauveRegion.rps >= 2000 && sauveRegion.p99 < 20 && sauveRegion.erreurs === 0));
 
     // The resort the server above seeded stays in the database: the processes serve it.
     const ports: number[] = [];

@@ -187,7 +187,8 @@ test('through nginx: a colleague’s change shows on the lift board within a sec
   const g = grappe!;
   const patrouille = await nouvellePage(browser);
   try {
-    // Both go through nginx, which spreads each request over the three processes in turn. The
+    // Both go through nginx, which sends each request to the process with the fewest in flight
+    // (the processes in turn when they are even). The
     // administrator signs in first, so that the one channel open then is theirs.
     await seConnecter(page, g.processus[0]!, { adresse: g.adresse });
     await page.getByRole('tab', { name: /^Remontées/ }).click();
@@ -211,7 +212,7 @@ test('through nginx: a colleague’s change shows on the lift board within a sec
     // The patrol member closes the lift, opens it, closes it…: each time, the administrator's board
     // follows within a second with no action of theirs. nginx decides which process answers each
     // save; the rounds go on until one was answered by a process other than the one holding the
-    // administrator's channel (nginx takes the processes in turn, and a few requests of the test
+    // administrator's channel (nginx takes even processes in turn, and a few requests of the test
     // itself through it move the turn between rounds).
     const rounds: string[] = [];
     let ailleurs = false;

@@ -278,6 +278,7 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
     dossierCaptures: path.join(reglages.dossierDonnees, 'retroactions'),
     comptes: undefined as unknown as Comptes,
     generation: () => db.generation(),
+    generationDroits: () => db.generationDroits(),
     differer(travail) {
       const p: Promise<void> = new Promise<void>((ok) => setImmediate(ok))
         .then(travail)
@@ -464,8 +465,13 @@ export async function creerServeur(reglages: Reglages): Promise<FastifyInstance>
         // Locked for the resort of the headers: an account moved to another one meanwhile
         // writes nothing.
         if (portee && actuel.station !== portee.station) throw refus.aucuneStation();
-        return def.traiter(ctx, actuel as never);
+        const r = await def.traiter(ctx, actuel as never);
+        // Told to the other processes by the commit itself.
+        if (station) db.publier(station);
+        return r;
       }, portee);
+      if (station) ctx.direct.changement(station);
+      return conclure(req, rep, reponse);
     }
     if (station) {
       ctx.direct.changement(station);

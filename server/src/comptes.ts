@@ -103,8 +103,10 @@ export class Comptes {
   constructor(private readonly ctx: Ctx) {
     const db = ctx.db;
     // A session holds two short texts and a few numbers; 4 MiB keeps some ten thousand.
+    // Forgotten when an account or a session changes, not on every save of the day's conditions:
+    // on a busy morning a kept session spares each save a read of the database.
     this.sessions = new CacheDeBase(
-      ctx.generation,
+      ctx.generationDroits,
       (s) => 256 + 2 * (s.compte.courriel.length + s.compte.nom.length),
       4 * 1024 * 1024,
     );

@@ -95,6 +95,8 @@ export interface Ctx {
   comptes: Comptes;
   /** Changes whenever the database does, through any process (see `Base.generation`). */
   generation: () => string;
+  /** Changes whenever an account or a session may have (see `Base.generationDroits`). */
+  generationDroits: () => string;
   /** Runs work after the current answer has gone (mail that must not delay or shape the answer). */
   differer: (travail: () => Promise<void>) => void;
   /** Resolves once every deferred work has finished. */

@@ -49,7 +49,16 @@ export interface Base {
   transaction<T>(travail: () => Promise<T>, portee?: PorteeTransaction): Promise<T>;
   /** A text that changes whenever the database does, by this process or any other (see `CacheDeBase`). */
   generation(): string;
-  /** Tells every other process that a resort's record changed (the live channels). */
+  /**
+   * A text that changes whenever an account or a session may have (the tables `comptes` and
+   * `jetons`, however reached), through any process: what the kept sessions depend on. A change
+   * of other rows alone (the day's conditions) may leave it as it was.
+   */
+  generationDroits(): string;
+  /**
+   * Tells every other process that a resort's record changed (the live channels). Called inside a
+   * transaction, it is told by that transaction's commit, and not at all if it fails.
+   */
   publier(stationId: number): void;
   /** Called with each resort another process said it changed. */
   surPublication(ecouteur: (stationId: number) => void): void;
@@ -209,12 +218,18 @@ class BaseSqlite implements Base {
   private ouverte: symbol | null = null;
   private finOuverte: Promise<void> = Promise.resolve();
   private profondeur = 0;
+  /**
+   * This connection's writes: statements that changed rows (or may have: scripts, statements that
+   * answer rows as they write) and rollbacks. Counted here rather than asked of SQLite, since
+   * every cached read looks at it.
+   */
+  ecritures = 0;
   private readonly lireGeneration: () => string;
   private readonly version: Database.Statement;
   private readonly sante: () => boolean;
 
   constructor(readonly sqlite: Database.Database) {
-    this.lireGeneration = lecteurGeneration(sqlite);
+    this.lireGeneration = lecteurGeneration(sqlite, () => this.ecritures);
     this.version = sqlite.prepare('PRAGMA data_version').pluck();
     const attendues = JSON.stringify(migrationsAttendues());
     const n = migrationsAttendues().length;
@@ -240,7 +255,10 @@ class BaseSqlite implements Base {
   }
 
   async exec(sql: string): Promise<void> {
-    await this.apres(() => this.sqlite.exec(sql));
+    await this.apres(() => {
+      this.ecritures += 1;
+      this.sqlite.exec(sql);
+    });
   }
 
   // One connection: every transaction follows the others, whatever it touches.
@@ -253,6 +271,7 @@ class BaseSqlite implements Base {
         this.sqlite.exec(`RELEASE ${point}`);
         return r;
       } catch (err) {
+        this.ecritures += 1;
         this.sqlite.exec(`ROLLBACK TO ${point}; RELEASE ${point}`);
         throw err;
       } finally {
@@ -271,6 +290,7 @@ class BaseSqlite implements Base {
         this.sqlite.exec('COMMIT');
         return r;
       } catch (err) {
+        this.ecritures += 1;
         if (this.sqlite.inTransaction) this.sqlite.exec('ROLLBACK');
         throw err;
       }
@@ -281,6 +301,10 @@ class BaseSqlite implements Base {
   }
 
   generation(): string {
+    return this.lireGeneration();
+  }
+
+  generationDroits(): string {
     return this.lireGeneration();
   }
 
@@ -313,31 +337,49 @@ class BaseSqlite implements Base {
 }
 
 class RequeteSqlite implements Requete {
+  /** A statement that may write (INSERT … RETURNING answers rows). */
+  private readonly ecrit: boolean;
+
   constructor(
     private readonly base: BaseSqlite,
     private readonly stmt: Database.Statement,
-  ) {}
+  ) {
+    this.ecrit = !stmt.readonly;
+  }
 
   get(...p: Parametres): Promise<unknown> {
-    if (!this.base.libre()) return this.base.apres(() => this.stmt.get(...p));
+    const f = () => {
+      if (this.ecrit) this.base.ecritures += 1;
+      return this.stmt.get(...p);
+    };
+    if (!this.base.libre()) return this.base.apres(f);
     try {
-      return Promise.resolve(this.stmt.get(...p));
+      return Promise.resolve(f());
     } catch (err) {
       return Promise.reject(err as Error);
     }
   }
 
   all(...p: Parametres): Promise<unknown[]> {
-    if (!this.base.libre()) return this.base.apres(() => this.stmt.all(...p));
+    const f = () => {
+      if (this.ecrit) this.base.ecritures += 1;
+      return this.stmt.all(...p);
+    };
+    if (!this.base.libre()) return this.base.apres(f);
     try {
-      return Promise.resolve(this.stmt.all(...p));
+      return Promise.resolve(f());
     } catch (err) {
       return Promise.reject(err as Error);
     }
   }
 
   run(...p: Parametres): Promise<{ changes: number }> {
-    const f = () => ({ changes: this.stmt.run(...p).changes });
+    const f = () => {
+      const { changes } = this.stmt.run(...p);
+      // Rows changed directly; those a foreign key's cascade or a trigger changes follow them.
+      if (changes > 0) this.base.ecritures += 1;
+      return { changes };
+    };
     if (!this.base.libre()) return this.base.apres(f);
     try {
       return Promise.resolve(f());
@@ -352,13 +394,12 @@ class RequeteSqlite implements Requete {
 }
 
 /**
- * A text that changes whenever the database does: the number of rows this connection has changed
- * (exact, and nearly free to read), and SQLite's data_version, which moves when another connection
- * commits (the operator's command, from another process). Reading data_version costs a look at the
- * WAL index, so it is read again at most every 50 ms: another process's change shows within that.
+ * A text that changes whenever the database does: this connection's count of writes, and SQLite's
+ * data_version, which moves when another connection commits (the operator's command, from another
+ * process). Reading data_version costs a look at the WAL index, so it is read again at most every
+ * 50 ms: another process's change shows within that.
  */
-function lecteurGeneration(db: Database.Database): () => string {
-  const changements = db.prepare('SELECT total_changes()').pluck();
+function lecteurGeneration(db: Database.Database, ecritures: () => number): () => string {
   const version = db.prepare('PRAGMA data_version').pluck();
   let derniere = 0;
   let v = 0;
@@ -368,7 +409,7 @@ function lecteurGeneration(db: Database.Database): () => string {
       v = version.get() as number;
       derniere = t;
     }
-    return `${changements.get() as number}:${v}`;
+    return `${ecritures()}:${v}`;
   };
 }
 

@@ -82,10 +82,19 @@ const plage = (station: number) => ({ debut: station * PLAGE, fin: (station + 1)
 
 type Requetes = {
   ecrire: Requete;
+  toucher: Requete;
+  /** PostgreSQL: the resort's clock time and the line in one statement. */
+  toucherEtEcrire: Requete | null;
   page: Requete;
   purger: Requete;
   stations: Requete;
 };
+
+// The next number of the resort's range, taken inside the change's transaction, which holds the
+// write lock (on either engine): two processes writing at once cannot take the same.
+const INSERER = `INSERT INTO historique (id, auteur, le, a, route, detail) VALUES (
+  (SELECT coalesce(max(id) + 1, @debut) FROM historique WHERE id >= @debut AND id < @fin),
+  @auteur, @le, @a, @route, @detail)`;
 
 const requetes = new WeakMap<Base, Requetes>();
 
@@ -93,13 +102,12 @@ function requetesDe(db: Base): Requetes {
   let q = requetes.get(db);
   if (!q) {
     q = {
-      // The next number of the resort's range, taken inside the change's transaction, which holds
-      // the write lock (on either engine): two processes writing at once cannot take the same.
-      ecrire: db.prepare(
-        `INSERT INTO historique (id, auteur, le, a, route, detail) VALUES (
-           (SELECT coalesce(max(id) + 1, @debut) FROM historique WHERE id >= @debut AND id < @fin),
-           @auteur, @le, @a, @route, @detail)`,
-      ),
+      ecrire: db.prepare(INSERER),
+      toucher: db.prepare('UPDATE stations SET maj_le = ? WHERE id = ?'),
+      toucherEtEcrire:
+        db.moteur === 'postgres'
+          ? db.prepare(`WITH touchee AS (UPDATE stations SET maj_le = @le WHERE id = @station) ${INSERER}`)
+          : null,
       page: db.prepare(
         `SELECT id, le, auteur, route, detail FROM historique
          WHERE id >= @debut AND id < @avant AND a >= @limite ORDER BY id DESC LIMIT @n`,
@@ -132,14 +140,53 @@ export async function noterChangement(
 ): Promise<void> {
   if (ctx.reglages.historique === false) return;
   const a = ctx.maintenant();
-  await requetesDe(ctx.db).ecrire.run({
+  await requetesDe(ctx.db).ecrire.run(ligne(ctx, station, compte, route, changement, a));
+}
+
+/**
+ * A change of the day's conditions: stamps the resort's clock time (`maj_le`) and writes the
+ * change's line, if it has one. On PostgreSQL both are one statement, a round trip less while the
+ * resort's lock is held.
+ */
+export async function toucherEtNoter(
+  ctx: Ctx,
+  station: number,
+  compte: Pick<Compte, 'nom' | 'courriel'>,
+  route: RouteHistorique,
+  changement: Changement | null,
+): Promise<void> {
+  const q = requetesDe(ctx.db);
+  const a = ctx.maintenant();
+  const le = horodatage(a, ctx.reglages.fuseau);
+  if (!changement || ctx.reglages.historique === false) {
+    await q.toucher.run(le, station);
+    return;
+  }
+  const valeurs = ligne(ctx, station, compte, route, changement, a);
+  if (q.toucherEtEcrire) {
+    await q.toucherEtEcrire.run({ ...valeurs, station });
+    return;
+  }
+  await q.toucher.run(le, station);
+  await q.ecrire.run(valeurs);
+}
+
+function ligne(
+  ctx: Ctx,
+  station: number,
+  compte: Pick<Compte, 'nom' | 'courriel'>,
+  route: RouteHistorique,
+  changement: Changement,
+  a: number,
+) {
+  return {
     ...plage(station),
     auteur: compte.nom.trim() || compte.courriel,
     le: horodatage(a, ctx.reglages.fuseau),
     a,
     route,
     detail: JSON.stringify(changement),
-  });
+  };
 }
 
 /**

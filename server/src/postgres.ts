@@ -66,6 +66,48 @@ export interface SqlTraduit {
   texte: string;
   /** Names of the `@name` parameters in `$n` order, or null when the parameters are positional. */
   noms: string[] | null;
+  /** Whether the statement may change an account or a session (`toucheAuxDroits`). */
+  droits: boolean;
+}
+
+/** The tables whose rows no account or session depends on, nor reaches by a foreign key. */
+const SANS_DROITS = new Set([
+  'pistes',
+  'remontees',
+  'pistes_remontees',
+  'versants',
+  'neige',
+  'historique',
+  'meteo',
+  'meteo_periodes',
+  'meteo_sites',
+  'tentatives',
+  'clients_connus',
+  'fichiers',
+  'photos',
+  'retroactions',
+  'retroactions_captures',
+  'meta',
+]);
+
+/**
+ * Whether a statement may change an account or a session, read from its text: it may unless each
+ * table it writes is one of `SANS_DROITS`, or `stations` written without deleting (deleting a
+ * resort clears its members' resort). Any other statement (schema changes included) counts as one
+ * that may, whatever it does.
+ */
+export function toucheAuxDroits(sql: string): boolean {
+  if (/\b(TRUNCATE|MERGE|DROP|ALTER|CREATE|COPY|CALL|GRANT|REVOKE)\b/i.test(sql)) return true;
+  for (const m of sql.matchAll(/\b(INSERT\s+INTO|UPDATE|DELETE\s+FROM)\s+"?([A-Za-z_][A-Za-z0-9_]*)/gi)) {
+    const verbe = m[1]!.toUpperCase().replace(/\s+/g, ' ');
+    const table = m[2]!.toLowerCase();
+    // `ON CONFLICT … DO UPDATE SET` writes the INSERT's own table.
+    if (verbe === 'UPDATE' && table === 'set') continue;
+    if (SANS_DROITS.has(table)) continue;
+    if (table === 'stations' && verbe !== 'DELETE FROM') continue;
+    return true;
+  }
+  return false;
 }
 
 /**
@@ -112,7 +154,7 @@ export function traduireSql(sql: string): SqlTraduit {
     i += 1;
   }
   if (n > 0 && noms.length > 0) throw new Error(`paramètres mêlés (? et @) : ${sql}`);
-  return { texte, noms: noms.length ? noms : null };
+  return { texte, noms: noms.length ? noms : null, droits: toucheAuxDroits(sql) };
 }
 
 /**
@@ -134,8 +176,11 @@ type Executant = pg.Pool | pg.PoolClient;
 
 interface EtatTransaction {
   client: pg.PoolClient;
-  /** Whether a statement of it wrote something. */
+  /** Whether a statement of it wrote something, and one that may have changed an account or a session. */
   ecrit: boolean;
+  droits: boolean;
+  /** The resorts published inside it, told with its commit. */
+  publications: Set<number>;
   profondeur: number;
 }
 
@@ -144,6 +189,8 @@ class BasePostgres implements Base {
   readonly contexte = new ContexteTransactions<EtatTransaction>();
   /** Commits heard of, this process's own included; the prefix changes with each listening session. */
   private n = 0;
+  /** Of those, the commits that may have changed an account or a session. */
+  private nDroits = 0;
   private session = 0;
   private ecoute: pg.Client | null = null;
   private ecouteOk = false;
@@ -181,9 +228,14 @@ class BasePostgres implements Base {
   }
 
   /** A write of this process: its caches forget at once, before the other processes hear of it. */
-  ecrit(tx?: EtatTransaction): void {
-    if (tx) tx.ecrit = true;
-    else this.n += 1;
+  ecrit(tx: EtatTransaction | undefined, droits: boolean): void {
+    if (tx) {
+      tx.ecrit = true;
+      tx.droits ||= droits;
+      return;
+    }
+    this.n += 1;
+    if (droits) this.nDroits += 1;
   }
 
   prepare(sql: string): Requete {
@@ -197,7 +249,7 @@ class BasePostgres implements Base {
     } catch (err) {
       throw enErreur(err);
     }
-    this.ecrit(tx);
+    this.ecrit(tx, true);
   }
 
   async transaction<T>(travail: () => Promise<T>, portee?: PorteeTransaction): Promise<T> {
@@ -223,7 +275,13 @@ class BasePostgres implements Base {
     } catch (err) {
       throw enErreur(err);
     }
-    const etat: EtatTransaction = { client, ecrit: false, profondeur: 0 };
+    const etat: EtatTransaction = {
+      client,
+      ecrit: false,
+      droits: false,
+      publications: new Set(),
+      profondeur: 0,
+    };
     let casse: Error | undefined;
     try {
       try {
@@ -240,14 +298,22 @@ class BasePostgres implements Base {
         throw err;
       }
       try {
-        await client.query('COMMIT');
+        // The publications and the commit in one round trip: `NOTIFY` is delivered at commit. The
+        // payload is this process's tag and resort ids, nothing from outside.
+        await client.query(
+          [...etat.publications]
+            .map((id) => `SELECT pg_notify('${CANAL_DIRECT}', '${this.moi}:${id}');`)
+            .join('') + 'COMMIT',
+        );
       } catch (err) {
         casse = err as Error;
         // It may have been committed all the same, and its notification is not counted.
         this.n += 1;
+        this.nDroits += 1;
         throw enErreur(err);
       }
       if (etat.ecrit) this.n += 1;
+      if (etat.droits) this.nDroits += 1;
       return r;
     } finally {
       // A connection whose state is unknown (lost in the middle) is not given back to the pool.
@@ -262,7 +328,18 @@ class BasePostgres implements Base {
     return `${this.session}:${this.n}`;
   }
 
+  generationDroits(): string {
+    if (!this.ecouteOk) return `x${++this.n}`;
+    return `${this.session}:${this.nDroits}`;
+  }
+
   publier(stationId: number): void {
+    if (!Number.isSafeInteger(stationId)) throw new RangeError(`station invalide : ${stationId}`);
+    const tx = this.contexte.actuelle();
+    if (tx) {
+      tx.publications.add(stationId);
+      return;
+    }
     const envoi: Promise<void> = this.pool
       .query('SELECT pg_notify($1, $2)', [CANAL_DIRECT, `${this.moi}:${stationId}`])
       .then(
@@ -385,7 +462,10 @@ class BasePostgres implements Base {
       if (m.channel === CANAL_CHANGEMENT) {
         // This process's own commits were counted as they ended: hearing of them again would make
         // the caches forget what they kept since, a few milliseconds after every write.
-        if (!this.connexions.has(m.processId)) this.n += 1;
+        if (!this.connexions.has(m.processId)) {
+          this.n += 1;
+          if (m.payload !== '') this.nDroits += 1;
+        }
         return;
       }
       // A publication follows its commit, already heard of on the other channel.
@@ -453,10 +533,10 @@ class RequetePostgres implements Requete {
       r = this.colonne ? await ex.query({ ...requete, rowMode: 'array' }) : await ex.query(requete);
     } catch (err) {
       // A statement of its own whose answer was lost may have been committed all the same.
-      if (!tx && injoignable(err)) this.base.ecrit();
+      if (!tx && injoignable(err)) this.base.ecrit(undefined, true);
       throw enErreur(err);
     }
-    if (r.command !== 'SELECT') this.base.ecrit(tx);
+    if (r.command !== 'SELECT') this.base.ecrit(tx, this.sql.droits);
     return r;
   }
 
@@ -548,6 +628,12 @@ export async function migrerPostgres(pool: pg.Pool): Promise<void> {
           throw err;
         }
       }
+      // A database whose triggers do not yet tell account and session changes apart gets them.
+      const fonction = await client.query<{ prosrc: string }>(
+        `SELECT p.prosrc FROM pg_proc p JOIN pg_namespace s ON s.oid = p.pronamespace
+         WHERE p.proname = 'orvi_notifier' AND s.nspname = current_schema()`,
+      );
+      if (!fonction.rows[0]?.prosrc.includes("'droits'")) await client.query(NOTIFICATIONS);
     } finally {
       await client.query(`SELECT pg_advisory_unlock(${VERROU_MIGRATIONS})`);
     }
@@ -556,11 +642,15 @@ export async function migrerPostgres(pool: pg.Pool): Promise<void> {
   }
 }
 
-/** Each table of the schema tells the listening processes of every statement that changes it. */
+/**
+ * Each table of the schema tells the listening processes of every statement that changes it; the
+ * accounts and sessions say so ("droits"), foreign keys' cascades included, which run as
+ * statements of their own.
+ */
 const NOTIFICATIONS = `
 CREATE OR REPLACE FUNCTION orvi_notifier() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  PERFORM pg_notify('${CANAL_CHANGEMENT}', '');
+  PERFORM pg_notify('${CANAL_CHANGEMENT}', CASE WHEN TG_TABLE_NAME IN ('comptes', 'jetons') THEN 'droits' ELSE '' END);
   RETURN NULL;
 END $$;
 DO $$

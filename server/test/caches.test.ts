@@ -8,7 +8,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { CacheDeBase } from '../src/db';
-import { appel, type Banc, banc, ecouter, moi, PNG_1PX, requete, station } from './aide';
+import { appel, type Banc, banc, ecouter, moi, MOTEUR, PNG_1PX, requete, station } from './aide';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -229,5 +229,55 @@ describe('a cache bounded by bytes', () => {
     finis[2]!('v3');
     assert.deepEqual(await Promise.all([neuf, vieux]), ['v4', 'v3']);
     assert.equal(cache.lire('k'), 'v4');
+  });
+});
+
+describe('what the caches follow: the database’s generations', () => {
+  let b: Banc;
+  before(async () => {
+    b = await banc();
+    await station(b, 'mont-suivi.ca', 'Mont Suivi');
+  });
+  after(() => b.fermer());
+
+  test('every write that changes rows moves the generation, reads do not; on PostgreSQL the sessions’ one moves only with accounts and sessions', async () => {
+    const db = b.app.ctx.db;
+    const id = (await db.prepare('SELECT id FROM stations').pluck().get()) as number;
+    const cas: [string, () => Promise<unknown>, { generation: boolean; droits: boolean }][] = [
+      [
+        'a read',
+        () => db.prepare('SELECT * FROM pistes WHERE station_id = ?').all(id),
+        { generation: false, droits: false },
+      ],
+      [
+        'a resort’s row changed',
+        () => db.prepare("UPDATE stations SET maj_le = '2027-01-02 08:00:00' WHERE id = ?").run(id),
+        { generation: true, droits: MOTEUR === 'sqlite' },
+      ],
+      [
+        'a row written by a statement that answers it',
+        () => db.prepare("INSERT INTO versants (station_id, nom) VALUES (?, 'Nord') RETURNING id").get(id),
+        { generation: true, droits: MOTEUR === 'sqlite' },
+      ],
+      [
+        'a transaction writing a session',
+        () =>
+          db.transaction(() =>
+            db
+              .prepare('DELETE FROM jetons WHERE compte_id IN (SELECT id FROM comptes WHERE station_id = ?)')
+              .run(id),
+          ),
+        { generation: true, droits: true },
+      ],
+    ];
+    for (const [nom, faire, attendu] of cas) {
+      const avant = { generation: db.generation(), droits: db.generationDroits() };
+      await faire();
+      assert.deepEqual(
+        { generation: db.generation() !== avant.generation, droits: db.generationDroits() !== avant.droits },
+        attendu,
+        nom,
+      );
+    }
   });
 });

@@ -98,8 +98,8 @@ export interface Nginx {
 }
 
 /**
- * nginx in front of the given ports, configured as server/README.md shows: each request on its own
- * connection to a process, a refused connection or a 503 passed on to the next process. A
+ * nginx in front of the given ports, configured as server/README.md shows: connections to the
+ * processes kept between requests, a refused connection or a 503 passed on to the next process. A
  * benchmark gives it more workers, so that nginx is not what it measures.
  */
 export async function nginxDevant(
@@ -165,7 +165,10 @@ ${emplacement()}
 /** The upstream block of the configuration the README shows. */
 export function upstream(ports: number[]): string {
   return `  upstream orvi {
+    least_conn;
 ${ports.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).join('\n')}
+    keepalive 64;
+    keepalive_timeout 4s;
   }`;
 }
 
@@ -173,6 +176,8 @@ export function emplacement(): string {
   return `    location / {
       proxy_pass http://orvi;
       proxy_next_upstream error http_503 non_idempotent;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
       proxy_set_header Host $host;
       proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
       proxy_set_header X-Request-Id $request_id;

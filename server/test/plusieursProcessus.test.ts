@@ -42,6 +42,7 @@ describe(
     let ports: number[];
     let nginx: Nginx;
     let admin: { courriel: string; motDePasse: string };
+    let demo: { role: string; courriel: string; motDePasse: string }[];
     let slug: string;
 
     const env = (i: number) => ({
@@ -72,11 +73,7 @@ describe(
       // The demo's accounts are written once the first process has seeded, after it answers.
       const fichierDemo = path.join(dossier, 'donnees-0', FICHIER_COMPTES_DEMO);
       await jusqua(10_000, async () => existsSync(fichierDemo), Boolean);
-      const demo = JSON.parse(readFileSync(fichierDemo, 'utf8')) as {
-        role: string;
-        courriel: string;
-        motDePasse: string;
-      }[];
+      demo = JSON.parse(readFileSync(fichierDemo, 'utf8')) as typeof demo;
       admin = demo.find((c) => c.role === 'admin')!;
       const jeton = await connexion(ports[0]!);
       slug = ((await api(ports[0]!, 'moi', { jeton })).corps.station as Json).slug as string;
@@ -149,6 +146,44 @@ describe(
           (v) => v.statut === 401,
         );
         assert.deepEqual([r.statut, r.corps.erreur], [401, 'non_connecte'], `processus ${p}`);
+      }
+    });
+
+    test('a member removed through one process is refused by the others within a second, though saves of the day kept its session', async () => {
+      const patrouilleur = demo.find((c) => c.role === 'patrouille')!;
+      const r = await api(ports[2]!, 'connexion', {
+        corps: { courriel: patrouilleur.courriel, mot_de_passe: patrouilleur.motDePasse },
+      });
+      assert.equal(r.statut, 200, JSON.stringify(r.corps));
+      const jetonP = r.corps.jeton as string;
+      const jetonA = await connexion(ports[0]!);
+      const moi = await api(ports[0]!, 'moi', { jeton: jetonA });
+      const pistes = moi.corps.pistes as { id: number }[];
+      const equipe = (moi.corps.configuration as Json).equipe as Json;
+      const membre = (equipe.membres as { id: number; courriel: string }[]).find(
+        (m) => m.courriel === patrouilleur.courriel,
+      )!;
+      const sauver = (port: number, jeton: string, i: number) =>
+        api(port, 'piste', { jeton, corps: { id: pistes[i % pistes.length]!.id, ouverte: i % 2 === 0 } });
+      // Every process holds the member's session, and saves of the day follow one another.
+      for (const [i, p] of ports.entries()) {
+        assert.equal((await sauver(p, jetonP, i)).statut, 200);
+        assert.equal((await api(p, 'moi', { jeton: jetonP })).statut, 200);
+      }
+      for (let i = 0; i < 6; i += 1) assert.equal((await sauver(ports[i % 3]!, jetonA, i)).statut, 200);
+      const retrait = await api(ports[0]!, 'equipe-retirer', {
+        jeton: jetonA,
+        corps: { utilisateur_id: membre.id },
+      });
+      assert.equal(retrait.statut, 200, JSON.stringify(retrait.corps));
+      for (const p of ports) {
+        // A read answers from the kept session: it must have been forgotten.
+        const refus = await jusqua(
+          1000,
+          () => api(p, 'moi', { jeton: jetonP }),
+          (v) => v.statut !== 200,
+        );
+        assert.deepEqual([refus.statut, refus.corps.erreur], [401, 'non_connecte'], `processus ${p}`);
       }
     });
 

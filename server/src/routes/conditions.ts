@@ -3,9 +3,8 @@ import { CORPS, type CorpsRecu } from '../../../src/api/corps';
 import { JOURS, pistesDependantes } from '../../../src/api/protocole';
 import { type Ctx, type DefRoute, route } from '../contexte';
 import { ErreurHttp, refus } from '../erreurs';
-import { champsChanges, noterChangement, textesChanges } from '../historique';
+import { champsChanges, textesChanges, toucherEtNoter } from '../historique';
 import { type LigneNeige, remonteesParPiste } from '../station';
-import { horodatage } from '../temps';
 
 /** The stored weekly schedule: the seven days, each a trimmed pair or null. */
 export function horaireNettoye(
@@ -57,7 +56,17 @@ const TEXTES_INFOS = ['message_fr', 'message_en', 'heures_fr', 'heures_en', 'hor
 export function routesConditions(ctx: Ctx): DefRoute[] {
   const db = ctx.db;
   const q = {
-    toucher: db.prepare('UPDATE stations SET maj_le = ? WHERE id = ?'),
+    // PostgreSQL: the trail as it was and its change in one statement (the joined copy is read
+    // before the update), a round trip less while the resort's lock is held.
+    lireEtEcrirePiste:
+      db.moteur === 'postgres'
+        ? db.prepare(
+            `UPDATE pistes p SET ouverte = coalesce(?, a.ouverte), damee = coalesce(?, a.damee),
+             ouverte_soir = coalesce(?, a.ouverte_soir) FROM pistes a
+             WHERE a.id = p.id AND p.id = ? AND p.station_id = ?
+             RETURNING a.nom, a.ouverte, a.damee, a.ouverte_soir`,
+          )
+        : null,
     piste: db.prepare(
       `UPDATE pistes SET ouverte = coalesce(?, ouverte), damee = coalesce(?, damee),
        ouverte_soir = coalesce(?, ouverte_soir) WHERE id = ? AND station_id = ?`,
@@ -103,10 +112,6 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
     ),
   };
 
-  /** Every change of the day's conditions stamps the resort's clock time. */
-  const toucher = async (station: number) => {
-    await q.toucher.run(horodatage(ctx.maintenant(), ctx.reglages.fuseau), station);
-  };
   const booleen = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
 
   /** Opens or closes the trails that follow the lift's new state, by the rule the lift board asks
@@ -141,19 +146,24 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       acces: 'station',
       corps: CORPS.piste,
       async traiter(ctx, { corps, station, compte }) {
-        const avant = (await q.lirePiste.get(corps.id, station)) as { nom: string } | undefined;
-        if (!avant) throw refus.introuvable();
-        await q.piste.run(
-          booleen(corps.ouverte),
-          booleen(corps.damee),
-          booleen(corps.ouverte_soir),
-          corps.id,
-          station,
-        );
-        await toucher(station);
+        const valeurs = [booleen(corps.ouverte), booleen(corps.damee), booleen(corps.ouverte_soir)];
+        let avant: { nom: string } | undefined;
+        if (q.lireEtEcrirePiste) {
+          avant = (await q.lireEtEcrirePiste.get(...valeurs, corps.id, station)) as typeof avant;
+          if (!avant) throw refus.introuvable();
+        } else {
+          avant = (await q.lirePiste.get(corps.id, station)) as typeof avant;
+          if (!avant) throw refus.introuvable();
+          await q.piste.run(...valeurs, corps.id, station);
+        }
         const champs = champsChanges(avant, corps, CHAMPS_PISTE);
-        if (champs.length)
-          await noterChangement(ctx, station, compte, 'piste', { objet: 'piste', nom: avant.nom, champs });
+        await toucherEtNoter(
+          ctx,
+          station,
+          compte,
+          'piste',
+          champs.length ? { objet: 'piste', nom: avant.nom, champs } : null,
+        );
       },
     }),
 
@@ -178,17 +188,21 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
         }
         if (corps.ouverte_soir !== undefined) await q.soir.run(corps.ouverte_soir ? 1 : 0, corps.id);
         if (corps.attente_min !== undefined) await q.attente.run(corps.attente_min, corps.id);
-        await toucher(station);
         const champs = champsChanges(avant, corps, CHAMPS_REMONTEE);
-        if (champs.length || pistes.length) {
-          const objet = type === 'rando' ? 'rando' : 'remontee';
-          await noterChangement(ctx, station, compte, 'remontee', {
-            objet,
-            nom: avant.nom,
-            champs,
-            ...(pistes.length ? { pistes } : {}),
-          });
-        }
+        await toucherEtNoter(
+          ctx,
+          station,
+          compte,
+          'remontee',
+          champs.length || pistes.length
+            ? {
+                objet: type === 'rando' ? 'rando' : 'remontee',
+                nom: avant.nom,
+                champs,
+                ...(pistes.length ? { pistes } : {}),
+              }
+            : null,
+        );
       },
     }),
 
@@ -215,13 +229,12 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
           source: sourceApres(avant, corps),
         };
         await q.ecrireNeige.run(n);
-        await toucher(station);
         const champs = champsChanges(
           avant ?? { fabrication: 0 },
           { ...n, fabrication: n.fabrication === 1 },
           CHAMPS_NEIGE,
         );
-        if (champs.length) await noterChangement(ctx, station, compte, 'neige', { champs });
+        await toucherEtNoter(ctx, station, compte, 'neige', champs.length ? { champs } : null);
       },
     }),
 
@@ -234,10 +247,9 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       async traiter(ctx, { station, compte }) {
         const avant = (await q.lireNeige.get(station)) as LigneNeige | undefined;
         if ((await q.approuver.run(station)).changes === 0) throw new ErreurHttp(409, 'aucune_estimation');
-        await toucher(station);
         const apres = (await q.lireNeige.get(station)) as LigneNeige;
         const champs = champsChanges(avant, apres, ['nouvelle_24h', 'nouvelle_7j'] as const);
-        await noterChangement(ctx, station, compte, 'neige-approuver', { champs });
+        await toucherEtNoter(ctx, station, compte, 'neige-approuver', { champs });
       },
     }),
 
@@ -262,12 +274,11 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
           apres.horaire,
           station,
         );
-        await toucher(station);
         const champs = [
           ...champsChanges(avant, apres, ['etat_jour'] as const),
           ...textesChanges(avant, apres, TEXTES_INFOS),
         ];
-        if (champs.length) await noterChangement(ctx, station, compte, 'infos', { champs });
+        await toucherEtNoter(ctx, station, compte, 'infos', champs.length ? { champs } : null);
       },
     }),
   ];
