@@ -157,9 +157,8 @@ export async function toucherEtNoter(
 ): Promise<void> {
   const q = requetesDe(ctx.db);
   const a = ctx.maintenant();
-  const le = horodatage(a, ctx.reglages.fuseau);
   if (!changement || ctx.reglages.historique === false) {
-    await q.toucher.run(le, station);
+    await q.toucher.run(horodatage(a, ctx.reglages.fuseau), station);
     return;
   }
   const valeurs = ligne(ctx, station, compte, route, changement, a);
@@ -167,7 +166,7 @@ export async function toucherEtNoter(
     await q.toucherEtEcrire.run({ ...valeurs, station });
     return;
   }
-  await q.toucher.run(le, station);
+  await q.toucher.run(valeurs.le, station);
   await q.ecrire.run(valeurs);
 }
 

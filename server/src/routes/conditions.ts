@@ -147,15 +147,13 @@ export function routesConditions(ctx: Ctx): DefRoute[] {
       corps: CORPS.piste,
       async traiter(ctx, { corps, station, compte }) {
         const valeurs = [booleen(corps.ouverte), booleen(corps.damee), booleen(corps.ouverte_soir)];
-        let avant: { nom: string } | undefined;
-        if (q.lireEtEcrirePiste) {
-          avant = (await q.lireEtEcrirePiste.get(...valeurs, corps.id, station)) as typeof avant;
-          if (!avant) throw refus.introuvable();
-        } else {
-          avant = (await q.lirePiste.get(corps.id, station)) as typeof avant;
-          if (!avant) throw refus.introuvable();
-          await q.piste.run(...valeurs, corps.id, station);
-        }
+        const avant = (
+          q.lireEtEcrirePiste
+            ? await q.lireEtEcrirePiste.get(...valeurs, corps.id, station)
+            : await q.lirePiste.get(corps.id, station)
+        ) as { nom: string } | undefined;
+        if (!avant) throw refus.introuvable();
+        if (!q.lireEtEcrirePiste) await q.piste.run(...valeurs, corps.id, station);
         const champs = champsChanges(avant, corps, CHAMPS_PISTE);
         await toucherEtNoter(
           ctx,
